@@ -1,0 +1,1 @@
+export { BookingLayout as default } from '@/shell/section-layouts';

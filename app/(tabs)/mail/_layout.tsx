@@ -1,0 +1,1 @@
+export { MailLayout as default } from '@/shell/section-layouts';

@@ -1,0 +1,1 @@
+export { NewsLayout as default } from '@/shell/section-layouts';

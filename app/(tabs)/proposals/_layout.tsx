@@ -1,0 +1,1 @@
+export { ProposalsLayout as default } from '@/shell/section-layouts';

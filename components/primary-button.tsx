@@ -1,0 +1,71 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors, radius, spacing } from '@/core/vocabulary/palette';
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  /** A request is in flight: disabled, drawn at 60 % and either a spinner or the busy label. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  variant?: 'primary' | 'danger' | 'outline';
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  variant = 'primary',
+  testID,
+  style,
+}: Props) {
+  const inactive = busy || disabled;
+  const outline = variant === 'outline';
+  const contentColor = outline ? colors.primary : colors.white;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: inactive, busy }}
+      accessibilityLabel={busy && !busyLabel ? label : undefined}
+      disabled={inactive}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        variant === 'danger' && styles.danger,
+        outline && styles.outline,
+        inactive && styles.inactive,
+        pressed && !inactive && styles.pressed,
+        style,
+      ]}
+    >
+      {busy && !busyLabel ? (
+        <ActivityIndicator color={contentColor} />
+      ) : (
+        <Text style={[styles.label, { color: contentColor }]}>{busy ? busyLabel : label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  danger: { backgroundColor: colors.danger },
+  outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
+  inactive: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,83 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { TextInputProps } from 'react-native';
+
+import { colors, radius, spacing } from '@/core/vocabulary/palette';
+
+/** A field label above its input. */
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** The app's text input: surface background, border, muted placeholder. */
+export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
+  { style, ...props },
+  ref,
+) {
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={colors.textMuted}
+      style={[styles.input, props.multiline && styles.multiline, style]}
+      {...props}
+    />
+  );
+});
+
+type PasswordFieldProps = TextInputProps & {
+  shown: boolean;
+  onToggleShown: () => void;
+};
+
+/** A password input with the eye toggle inside its row. */
+export function PasswordField({ shown, onToggleShown, style, ...props }: PasswordFieldProps) {
+  return (
+    <View style={styles.passwordRow}>
+      <TextField
+        {...props}
+        secureTextEntry={!shown}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[styles.passwordInput, style]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? 'Sembunyikan password' : 'Tampilkan password'}
+        hitSlop={8}
+        onPress={onToggleShown}
+        style={styles.eye}
+      >
+        <Ionicons
+          name={shown ? 'eye-off-outline' : 'eye-outline'}
+          size={20}
+          color={colors.textMuted}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    marginBottom: spacing.xs,
+    fontSize: 14,
+    fontWeight: '600',
+    color: colors.text,
+  },
+  input: {
+    minHeight: 46,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    fontSize: 15,
+    color: colors.text,
+  },
+  multiline: { minHeight: 96, textAlignVertical: 'top' },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 44 },
+  eye: { position: 'absolute', right: spacing.md },
+});

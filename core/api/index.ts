@@ -1,0 +1,5 @@
+export { API_BASE_URL } from './api-base-url';
+export { apiFetch, apiUpload, apiUploadForm, buildUrl } from './api-client';
+export { ApiError, errorMessage, isApiError } from './api-error';
+export { toFormDataFilePart } from './form-data-file-part';
+export type * from './api-types';

@@ -1,0 +1,3 @@
+export { DialogHost, showDialog } from './dialog';
+export type { DialogButton } from './dialog';
+export { openUrl } from './open-url';

@@ -1,0 +1,11 @@
+export * from './labels';
+export * from './palette';
+export * from './format';
+export {
+  callPhone,
+  openEmail,
+  openWhatsApp,
+  telLink,
+  whatsAppLink,
+  whatsAppNumber,
+} from './contact-actions';

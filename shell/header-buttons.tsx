@@ -1,0 +1,113 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { showDialog } from '@/core/platform';
+import { useAuth } from '@/core/session';
+import { colors, spacing } from '@/core/vocabulary';
+import { HeaderRow } from './header-row';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type HeaderIconButtonProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  color?: string;
+  disabled?: boolean;
+};
+
+const HIT_SLOP = 12;
+
+/** An icon-only header button: 22 points, muted, with a touch area enlarged on every side. */
+export function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  testID,
+  color = colors.textMuted,
+  disabled = false,
+}: HeaderIconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <Ionicons name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+export function ProposalsButton() {
+  const router = useRouter();
+  return (
+    <HeaderIconButton
+      icon="document-text-outline"
+      label="Proposal"
+      testID="proposals-button"
+      onPress={() => router.push('/proposals')}
+    />
+  );
+}
+
+export function NewsButton() {
+  const router = useRouter();
+  return (
+    <HeaderIconButton
+      icon="newspaper-outline"
+      label="News"
+      testID="news-button"
+      onPress={() => router.push('/news')}
+    />
+  );
+}
+
+export function ProfileButton() {
+  const router = useRouter();
+  return (
+    <HeaderIconButton
+      icon="person-circle-outline"
+      label="Profil Saya"
+      onPress={() => router.push('/profile')}
+    />
+  );
+}
+
+export function confirmLogout(logout: () => Promise<void>): void {
+  showDialog('Keluar', 'Yakin ingin keluar dari akun ini?', [
+    { text: 'Batal', style: 'cancel' },
+    { text: 'Keluar', style: 'destructive', onPress: () => void logout() },
+  ]);
+}
+
+export function LogoutButton() {
+  const { logout } = useAuth();
+  return (
+    <HeaderIconButton icon="log-out-outline" label="Keluar" onPress={() => confirmLogout(logout)} />
+  );
+}
+
+/** The right side of the dashboard's and the admin tab's header. */
+export function TabHeaderButtons() {
+  return (
+    <HeaderRow>
+      <ProposalsButton />
+      <NewsButton />
+      <ProfileButton />
+      <LogoutButton />
+    </HeaderRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginRight: spacing.lg },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,26 @@
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '@/core/platform';
+import { AuthProvider } from '@/core/session';
+import { RootNavigator } from './root-navigator';
+
+// Keep the launch screen up until the session has been read and its minimum time is over.
+SplashScreen.preventAutoHideAsync().catch(() => {
+  // Already hidden, or no launch screen on this platform.
+});
+
+export { ErrorBoundary } from 'expo-router';
+
+export function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <StatusBar style="dark" />
+        <RootNavigator />
+        <DialogHost />
+      </AuthProvider>
+    </SafeAreaProvider>
+  );
+}

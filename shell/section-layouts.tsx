@@ -1,0 +1,88 @@
+import { SectionStack } from './section-stack';
+
+export function LeadsLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'Pilih Pelanggan' },
+        { name: 'new', title: 'Tambah Pelanggan' },
+        { name: '[id]/index', title: 'Detail Pelanggan' },
+        { name: '[id]/history', title: 'Riwayat' },
+      ]}
+    />
+  );
+}
+
+export function TicketsLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'Tiket Support' },
+        { name: 'new', title: 'Tiket Baru' },
+        { name: '[id]', title: 'Detail Tiket' },
+      ]}
+    />
+  );
+}
+
+export function MailLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'Email' },
+        { name: '[id]', title: 'Email' },
+        { name: 'draft/new', title: 'Draft Baru' },
+        { name: 'draft/[id]', title: 'Draft' },
+      ]}
+    />
+  );
+}
+
+export function BookingLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'Booking' },
+        { name: 'new', title: 'Buat Booking' },
+        { name: 'settings', title: 'Pengaturan Booking' },
+      ]}
+    />
+  );
+}
+
+export function StoreLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'Produk/Jasa' },
+        { name: '[id]', title: 'Detail Produk' },
+        { name: 'cart', title: 'Keranjang' },
+        { name: 'payment', title: 'Pembayaran' },
+        { name: 'orders/index', title: 'Pesanan Saya' },
+        { name: 'orders/[id]', title: 'Detail Pesanan' },
+      ]}
+    />
+  );
+}
+
+export function NewsLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'News' },
+        { name: '[id]', title: 'Detail Berita' },
+      ]}
+    />
+  );
+}
+
+export function ProposalsLayout() {
+  return (
+    <SectionStack
+      screens={[
+        { name: 'index', title: 'Proposal' },
+        { name: '[id]', title: 'Detail Proposal' },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,89 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import type { ColorValue } from 'react-native';
+
+import { BrandLogo } from '@/components/brand-logo';
+import { useAuth } from '@/core/session';
+import { colors } from '@/core/vocabulary';
+import { LogoutButton, TabHeaderButtons } from './header-buttons';
+import { HeaderRow } from './header-row';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function tabIcon(name: IconName) {
+  return function TabIcon({ color, size }: { color: ColorValue; size: number }) {
+    return <Ionicons name={name} color={color as string} size={size} />;
+  };
+}
+
+/** Tabs whose section stack draws its own header. */
+const SECTION_TABS = [
+  { name: 'leads', title: 'Pelanggan', icon: 'people-outline' },
+  { name: 'tickets', title: 'Tiket', icon: 'help-buoy-outline' },
+  { name: 'mail', title: 'Email', icon: 'mail-outline' },
+  { name: 'booking', title: 'Booking', icon: 'calendar-outline' },
+  { name: 'store', title: 'Add-On', icon: 'storefront-outline' },
+] as const satisfies readonly { name: string; title: string; icon: IconName }[];
+
+/** Tabs that never show in the bar; they are opened by path only. */
+const HIDDEN_SECTION_TABS = ['news', 'proposals'] as const;
+
+export function TabLayout() {
+  const { user } = useAuth();
+  if (!user) return <Redirect href="/login" />;
+
+  return (
+    <Tabs
+      screenOptions={{
+        headerStyle: { backgroundColor: colors.surface },
+        headerTitleStyle: { color: colors.primary, fontWeight: '700' },
+        headerTintColor: colors.primary,
+        headerRight: () => <TabHeaderButtons />,
+        tabBarActiveTintColor: colors.primary,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        sceneStyle: { backgroundColor: colors.background },
+      }}
+    >
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: 'Dashboard',
+          tabBarIcon: tabIcon('stats-chart-outline'),
+          headerTitle: () => <BrandLogo width={140} height={34} />,
+        }}
+      />
+      {SECTION_TABS.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{ title, tabBarIcon: tabIcon(icon), headerShown: false }}
+        />
+      ))}
+      <Tabs.Screen
+        name="admin"
+        options={{
+          title: 'Admin',
+          tabBarIcon: tabIcon('settings-outline'),
+          href: user.role === 'ADMIN' ? undefined : null,
+        }}
+      />
+      <Tabs.Screen
+        name="profile"
+        options={{
+          title: 'Profil Saya',
+          href: null,
+          headerRight: () => (
+            <HeaderRow>
+              <LogoutButton />
+            </HeaderRow>
+          ),
+        }}
+      />
+      {HIDDEN_SECTION_TABS.map((name) => (
+        <Tabs.Screen key={name} name={name} options={{ href: null, headerShown: false }} />
+      ))}
+    </Tabs>
+  );
+}
