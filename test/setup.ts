@@ -1,6 +1,9 @@
 // Every test starts with an empty secure store and no network of its own.
 import { resetSecureStore } from './secure-store-mock';
 
+// The app runs on React Native's FormData, which takes { uri, name, type } file parts.
+global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+
 jest.mock('expo-secure-store', () => require('./secure-store-mock').secureStoreMock);
 
 beforeEach(() => {
