@@ -1,7 +1,7 @@
 export { AuthProvider, useAuth, useAuthedFetch } from './auth-provider';
 export { secureStorage } from './secure-storage';
 export { MAIL_NOT_CONFIGURED, canSendMail, fetchMailStatus, fetchStaff } from './shared-records';
-export type { MailStatus, StaffMember } from './shared-records';
+export type { Lead, LeadListPage, MailStatus, StaffMember } from './shared-records';
 export { TOKEN_KEY, USER_KEY } from './session-types';
 export type {
   AuthedFetch,

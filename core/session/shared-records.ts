@@ -46,3 +46,27 @@ export function canSendMail(status: MailStatus): boolean {
 export function fetchStaff(authedFetch: AuthedFetch): Promise<StaffMember[]> {
   return authedFetch<StaffMember[]>('/api/users');
 }
+
+/** One customer lead as the server sends it. */
+export type Lead = {
+  id: string;
+  name: string;
+  phone: string;
+  email?: string | null;
+  status: string;
+  source: string;
+  message?: string | null;
+  website?: { name: string } | null;
+  assignedTo?: { id: string; name: string } | null;
+  address?: string | null;
+  city?: string | null;
+  country?: string | null;
+  postalCode?: string | null;
+  industry?: string | null;
+};
+
+/** The answer of the lead list: at most `limit` leads, and how many match in all. */
+export type LeadListPage = {
+  data: Lead[];
+  total: number;
+};

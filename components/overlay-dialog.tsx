@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { colors, radius, spacing } from '@/core/vocabulary/palette';
+
+type Props = {
+  visible: boolean;
+  title: string;
+  /** Called for a tap on the backdrop and for the system back. */
+  onClose: () => void;
+  children: ReactNode;
+  /** Controls under the scrolling content, such as "Batal" and the acting button. */
+  footer?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A card over a dimmed backdrop. Taps on the backdrop and the system back close it; taps
+ * inside the card do not. The card takes at most 70 % of the screen height and scrolls.
+ */
+export function OverlayDialog({ visible, title, onClose, children, footer, testID }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Tutup"
+          testID={testID ? `${testID}-backdrop` : undefined}
+        >
+          <View style={styles.backdrop} />
+        </Pressable>
+        <View style={[styles.card, { maxHeight: height * 0.7 }]} testID={testID}>
+          <Text style={styles.title}>{title}</Text>
+          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+            {children}
+          </ScrollView>
+          {footer ? <View style={styles.footer}>{footer}</View> : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    borderRadius: radius.lg,
+    paddingVertical: spacing.lg,
+    backgroundColor: colors.surface,
+  },
+  title: {
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.md,
+    fontSize: 17,
+    fontWeight: '700',
+    color: colors.text,
+  },
+  body: { flexGrow: 0 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.md,
+  },
+});
