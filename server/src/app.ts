@@ -1,0 +1,174 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { systemClock, type Clock } from './core/clock.ts';
+import { openDatabase } from './core/db.ts';
+import { prepareDatabase } from './core/database-setup.ts';
+import { createFileStore, defaultUploadsDir, publicDir, PUBLIC_FILES_PREFIX } from './core/file-store.ts';
+import { badRequest, errorBody, HttpError, unauthorized } from './core/http-error.ts';
+import { serializeRequest } from './core/request-log.ts';
+import { setCaller } from './core/caller.ts';
+import type { ServerContext, ServerModule } from './core/server-module.ts';
+import { findCallerByToken } from './modules/accounts/sessions.ts';
+import { SERVER_MODULES } from './modules/index.ts';
+
+export const DEFAULT_DEMO_PASSWORD = 'rahasia123';
+
+export type AppOptions = {
+  /** SQLite file; a file that does not exist yet gives a fresh, seeded database. ":memory:" works too. */
+  dbPath: string;
+  demoPassword?: string;
+  /** Where uploaded files are kept; by default an "uploads" folder beside the database file. */
+  uploadsDir?: string;
+  /** A web build served as static files, with index.html for every other non-API GET path. */
+  webDist?: string | null;
+  now?: Clock;
+  /** false: no log; true: JSON log lines on stdout; or a stream that receives them. */
+  logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+  modules?: readonly ServerModule[];
+};
+
+export type RouteInfo = { method: string; url: string; public: boolean };
+
+const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
+
+/** Every API route that the modules registered (HEAD twins of GET routes left out). */
+export function registeredRoutes(app: FastifyInstance): readonly RouteInfo[] {
+  return routeTables.get(app) ?? [];
+}
+
+const GENERIC_MESSAGES: Record<number, string> = {
+  400: 'Permintaan tidak valid',
+  404: 'Halaman atau data tidak ditemukan',
+  406: 'Permintaan tidak valid',
+  413: 'Data yang dikirim terlalu besar',
+  415: 'Jenis konten tidak didukung',
+};
+
+function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const common = {
+    serializers: {
+      req: serializeRequest,
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
+    },
+    redact: {
+      paths: ['req.headers.authorization', 'headers.authorization', 'password', '*.password', 'token', '*.token'],
+      censor: '[redacted]',
+    },
+  };
+  if (logger === true) return { level: 'info', ...common };
+  return { level: logger.level ?? 'info', stream: logger.stream, ...common };
+}
+
+function statusOf(error: unknown): number | undefined {
+  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const modules = options.modules ?? SERVER_MODULES;
+  const db = openDatabase(options.dbPath);
+  const uploadsDir = resolve(options.uploadsDir ?? defaultUploadsDir(options.dbPath));
+  const context: ServerContext = {
+    db,
+    now: options.now ?? systemClock,
+    files: createFileStore(uploadsDir),
+    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+  };
+  await prepareDatabase(context, modules);
+
+  const app = Fastify({ logger: loggerOptions(options.logger) });
+  app.addHook('onClose', async () => db.close());
+
+  // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
+  // without a body: an empty JSON body is therefore no body, not an error.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest('Format JSON tidak valid', 'INVALID_JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof HttpError) return reply.status(error.status).send(errorBody(error.code, error.message));
+    const status = statusOf(error);
+    if (status !== undefined) {
+      return reply.status(status).send(errorBody('BAD_REQUEST', GENERIC_MESSAGES[status] ?? 'Permintaan tidak valid'));
+    }
+    request.log.error({ err: error }, 'unhandled error');
+    return reply.status(500).send(errorBody('INTERNAL_ERROR', 'Terjadi kesalahan pada server. Silakan coba lagi.'));
+  });
+
+  const webDist = options.webDist && existsSync(join(options.webDist, 'index.html')) ? resolve(options.webDist) : null;
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webDist && isPage && !path.startsWith('/api/') && !path.startsWith(PUBLIC_FILES_PREFIX)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDist);
+    }
+    return reply.status(404).send(errorBody('NOT_FOUND', 'Alamat tidak ditemukan'));
+  });
+
+  // The web build of the app runs on another origin and sends a bearer token, never cookies,
+  // so every origin may call the API.
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+  });
+  app.options('/*', { config: { public: true } }, async (request, reply) => {
+    const requested = request.headers['access-control-request-headers'];
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('Access-Control-Allow-Headers', typeof requested === 'string' ? requested : 'Authorization, Content-Type');
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.status(204).send();
+  });
+
+  await app.register(multipart, { limits: { files: 1, fields: 20, parts: 30 } });
+
+  await app.register(fastifyStatic, {
+    root: publicDir(context.files),
+    prefix: PUBLIC_FILES_PREFIX,
+    decorateReply: !webDist,
+    index: false,
+    list: false,
+    setHeaders: (reply) => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'public, max-age=86400');
+    },
+  });
+  if (webDist) await app.register(fastifyStatic, { root: webDist, prefix: '/', decorateReply: true });
+
+  const routeTable: RouteInfo[] = [];
+  routeTables.set(app, routeTable);
+  await app.register(async (api) => {
+    api.addHook('onRoute', (route) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      for (const method of methods) {
+        if (method === 'HEAD') continue;
+        routeTable.push({ method, url: route.url, public: route.config?.public === true });
+      }
+    });
+    api.addHook('onRequest', async (request) => {
+      if (request.routeOptions.config.public) return;
+      const header = request.headers.authorization;
+      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+      if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
+      const caller = findCallerByToken(db, token, context.now());
+      if (!caller) throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
+      setCaller(request, caller);
+    });
+    for (const module of modules) {
+      if (module.routes) await module.routes(api, context);
+    }
+  });
+
+  return app;
+}

@@ -1,0 +1,38 @@
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from './clock.ts';
+import type { Db } from './db.ts';
+import type { FileStore } from './file-store.ts';
+
+/** What every module gets: the database, the clock and the file store. */
+export type ServerContext = {
+  db: Db;
+  now: Clock;
+  files: FileStore;
+  /** Password of the seeded demo accounts. */
+  demoPassword: string;
+};
+
+export type OperatorCommand = {
+  /** Arguments as shown in the usage text, e.g. "<email>". */
+  args: string;
+  description: string;
+  /** Does the work and returns the lines to print; throws an Error whose message is shown on failure. */
+  run(context: ServerContext, args: readonly string[]): Promise<string[]> | string[];
+};
+
+/**
+ * One subsystem of the server. Modules are listed in `modules/index.ts`, in dependency order:
+ * their schemas are applied in that order on every start, their seeds run once per database,
+ * and their routes are registered behind the bearer-token check (unless a route says `config: { public: true }`).
+ */
+export type ServerModule = {
+  name: string;
+  /** CREATE TABLE IF NOT EXISTS … statements. */
+  schema?: string;
+  /** Fills a new database with demo data; runs once per database, in a transaction. */
+  seed?: (context: ServerContext) => Promise<void> | void;
+  routes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
+  /** Routes that must not sit behind the bearer-token check's scope (pages opened in a browser). */
+  publicRoutes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
+  commands?: Record<string, OperatorCommand>;
+};

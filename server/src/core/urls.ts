@@ -1,0 +1,11 @@
+import type { FastifyRequest } from 'fastify';
+
+/** The absolute URL of a path on this server, as the client reached it (protocol and host of the request). */
+export function absoluteUrl(request: FastifyRequest, path: string): string {
+  return `${request.protocol}://${request.host}${path}`;
+}
+
+/** Same as `absoluteUrl`, passing null through. */
+export function absoluteUrlOrNull(request: FastifyRequest, path: string | null): string | null {
+  return path === null ? null : absoluteUrl(request, path);
+}

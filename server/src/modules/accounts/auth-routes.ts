@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../../core/caller.ts';
+import { badRequest, conflict, forbidden, unauthorized } from '../../core/http-error.ts';
+import { escapeHtml, htmlPage } from '../../core/html-page.ts';
+import { newId, newSecret } from '../../core/ids.ts';
+import { hashPassword, spendVerificationTime, verifyPassword } from '../../core/passwords.ts';
+import type { ServerContext } from '../../core/server-module.ts';
+import { absoluteUrl } from '../../core/urls.ts';
+import { checkEmail, checkPhone, oneOf, queryText, readBody, requiredText } from '../../core/validate.ts';
+import { queueMail } from '../outbox/outbox-module.ts';
+import { findUserByEmail, insertTenant, insertUser, toUserRecord } from './account-records.ts';
+import { issueToken, sha256 } from './sessions.ts';
+
+export const PASSWORD_MIN_LENGTH = 8;
+export const PASSWORD_MAX_LENGTH = 128;
+const VERIFICATION_HOURS = 24;
+const DEVICE_PLATFORMS = ['ANDROID', 'IOS'] as const;
+
+/** Checks a new password's length; the messages are those the registration and staff forms show. */
+export function checkNewPassword(password: string): string {
+  if (password.length < PASSWORD_MIN_LENGTH) throw badRequest('Password minimal 8 karakter');
+  if (password.length > PASSWORD_MAX_LENGTH) throw badRequest('Password maksimal 128 karakter');
+  return password;
+}
+
+export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+  app.post('/api/auth/login', { config: { public: true } }, async (request) => {
+    const body = readBody(request.body);
+    const { email, password } = body;
+    if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
+      throw badRequest('Email dan password wajib diisi');
+    }
+    const user = findUserByEmail(db, email.trim());
+    if (!user) {
+      await spendVerificationTime(password);
+      throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
+    }
+    if (!(await verifyPassword(password, user.password_hash))) {
+      throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
+    }
+    if (user.email_verified_at === null) {
+      throw forbidden('Email Anda belum diverifikasi. Buka link verifikasi yang kami kirim ke email Anda.', 'EMAIL_NOT_VERIFIED');
+    }
+    if (user.is_active !== 1) {
+      throw forbidden('Akun Anda belum aktif atau sedang dinonaktifkan. Hubungi admin atau tim Korvanta.', 'ACCOUNT_INACTIVE');
+    }
+    const token = issueToken(db, user.id, now());
+    return { token, user: toUserRecord(request, db, user) };
+  });
+
+  app.post('/api/auth/register', { config: { public: true } }, async (request, reply) => {
+    const body = readBody(request.body);
+    const texts = ['name', 'email', 'phone'].map((field) => body[field]);
+    const { password, confirmPassword } = body;
+    if (
+      texts.some((value) => typeof value !== 'string' || value.trim() === '') ||
+      typeof password !== 'string' ||
+      typeof confirmPassword !== 'string' ||
+      password === '' ||
+      confirmPassword === ''
+    ) {
+      throw badRequest('Semua field wajib diisi');
+    }
+    const name = requiredText(body, 'name', { message: 'Semua field wajib diisi', max: 100, tooLong: 'Nama maksimal 100 karakter' });
+    const email = checkEmail(requiredText(body, 'email', { message: 'Semua field wajib diisi' }));
+    const phone = checkPhone(requiredText(body, 'phone', { message: 'Semua field wajib diisi', max: 30 }));
+    if (password !== confirmPassword) throw badRequest('Konfirmasi password tidak sama');
+    checkNewPassword(password);
+    if (findUserByEmail(db, email)) throw conflict('Email sudah terdaftar', 'EMAIL_TAKEN');
+
+    const passwordHash = await hashPassword(password);
+    const at = now();
+    const tenantId = newId('tn');
+    const userId = newId('us');
+    const link = newSecret();
+    const outboxId = db.transaction(() => {
+      insertTenant(db, tenantId, name, at);
+      insertUser(db, userId, { tenantId, name, email, phone, role: 'ADMIN', passwordHash, isActive: false, emailVerifiedAt: null }, at);
+      db.prepare('INSERT INTO email_verifications (id, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+        newId('ev'),
+        userId,
+        sha256(link),
+        at.toISOString(),
+        new Date(at.getTime() + VERIFICATION_HOURS * 3600_000).toISOString(),
+      );
+      const url = absoluteUrl(request, `/verify-email?token=${link}`);
+      return queueMail(
+        db,
+        {
+          tenantId,
+          kind: 'EMAIL_VERIFICATION',
+          to: email,
+          subject: 'Verifikasi email akun Korvanta Anda',
+          body: `Halo ${name},\n\nKlik link berikut untuk memverifikasi email Anda (berlaku ${VERIFICATION_HOURS} jam):\n${url}\n\nSetelah email terverifikasi, tim Korvanta akan meninjau dan mengaktifkan akun Anda.`,
+        },
+        at,
+      );
+    })();
+    request.log.info({ outboxId }, 'verification mail written to the outbox');
+    return reply.status(201).send({ email, message: 'Link verifikasi sudah dikirim ke email Anda' });
+  });
+
+  app.get('/verify-email', { config: { public: true } }, async (request, reply) => {
+    const token = queryText((request.query as Record<string, unknown>).token) ?? '';
+    const row = db
+      .prepare<[string], { id: string; user_id: string; expires_at: string; used_at: string | null }>(
+        'SELECT id, user_id, expires_at, used_at FROM email_verifications WHERE token_hash = ?',
+      )
+      .get(sha256(token));
+    reply.type('text/html; charset=utf-8');
+    const at = now();
+    if (!row || row.used_at !== null || row.expires_at <= at.toISOString()) {
+      return reply
+        .status(400)
+        .send(htmlPage('Link tidak berlaku', `<p>${escapeHtml('Link verifikasi tidak valid atau sudah kedaluwarsa.')}</p>`));
+    }
+    db.transaction(() => {
+      db.prepare('UPDATE email_verifications SET used_at = ? WHERE id = ?').run(at.toISOString(), row.id);
+      db.prepare('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ? AND email_verified_at IS NULL').run(
+        at.toISOString(),
+        at.toISOString(),
+        row.user_id,
+      );
+    })();
+    return htmlPage(
+      'Email terverifikasi',
+      `<p>${escapeHtml('Terima kasih, email Anda sudah terverifikasi. Tim Korvanta akan meninjau dan mengaktifkan akun Anda — Anda akan menerima email begitu akun siap dipakai.')}</p>`,
+    );
+  });
+
+  app.post('/api/auth/device-tokens', async (request, reply) => {
+    const caller = callerOf(request);
+    const body = readBody(request.body);
+    const token = requiredText(body, 'token', { message: 'Token perangkat wajib diisi', max: 4096 });
+    const platform = oneOf(body.platform, DEVICE_PLATFORMS, 'Platform perangkat tidak valid');
+    const at = now().toISOString();
+    db.prepare(
+      `INSERT INTO device_tokens (id, user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(newId('dv'), caller.id, token, platform, at, at);
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,20 @@
+import type { ServerModule } from '../core/server-module.ts';
+import { accountsModule } from './accounts/accounts-module.ts';
+import { dashboardModule } from './dashboard/dashboard-module.ts';
+import { leadsModule } from './leads/leads-module.ts';
+import { mailboxModule } from './mailbox/mailbox-module.ts';
+import { outboxModule } from './outbox/outbox-module.ts';
+import { websitesModule } from './websites/websites-module.ts';
+
+/**
+ * Every module of the server, in dependency order: a module's tables and seed may refer to those
+ * of the modules above it. A new module is added here and nowhere else.
+ */
+export const SERVER_MODULES: readonly ServerModule[] = [
+  outboxModule,
+  accountsModule,
+  websitesModule,
+  mailboxModule,
+  leadsModule,
+  dashboardModule,
+];

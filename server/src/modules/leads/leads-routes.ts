@@ -1,0 +1,247 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf, requireRole, type Caller } from '../../core/caller.ts';
+import { badRequest, forbidden, notFound } from '../../core/http-error.ts';
+import type { ServerContext } from '../../core/server-module.ts';
+import {
+  checkEmail,
+  checkPhone,
+  likeContains,
+  oneOf,
+  optionalText,
+  phoneSearchKey,
+  queryInt,
+  queryText,
+  readBody,
+  requiredText,
+  type Body,
+} from '../../core/validate.ts';
+import { findTenantUser } from '../accounts/account-records.ts';
+import { findTenantWebsite } from '../websites/websites-module.ts';
+import { findLeadActivity, listLeadActivities, recordLeadActivity } from './lead-activities.ts';
+import {
+  findVisibleLead,
+  tenantLead,
+  insertLead,
+  LEAD_NOT_FOUND,
+  LEAD_SELECT,
+  LEAD_STATUS_LABELS,
+  LEAD_STATUSES,
+  mayChangeLead,
+  toLead,
+  visibleLeads,
+  type LeadRow,
+} from './lead-records.ts';
+
+/** Page size of GET /api/leads when the client sends no `limit`. */
+export const DEFAULT_LEAD_PAGE_SIZE = 50;
+export const MAX_LEAD_PAGE_SIZE = 200;
+const NOTE_MAX = 2000;
+
+const CHANGE_REFUSED = 'Anda hanya bisa mengubah lead yang di-assign ke Anda';
+const ASSIGN_REFUSED = 'Hanya admin atau sales manager yang bisa meng-assign lead';
+const DELETE_REFUSED = 'Hanya sales manager atau admin yang bisa menghapus lead';
+const MANUAL_ACTIVITY_TYPES = ['NOTE', 'CALL', 'WHATSAPP'] as const;
+
+const optionalEmail = (body: Body) => {
+  const email = optionalText(body, 'email', { message: 'Format email tidak valid', max: 254 });
+  return email === undefined || email === null ? email : checkEmail(email);
+};
+
+/** The contact fields that any change may carry; undefined = not sent, null = cleared. */
+function readContactFields(body: Body) {
+  const text = (field: string, label: string, max: number) =>
+    optionalText(body, field, { message: `${label} harus berupa teks`, max, tooLong: `${label} maksimal ${max} karakter` });
+  return {
+    email: optionalEmail(body),
+    address: text('address', 'Alamat', 500),
+    city: text('city', 'Kota', 100),
+    country: text('country', 'Negara', 100),
+    postal_code: text('postalCode', 'Kode pos', 20),
+    industry: text('industry', 'Bidang usaha', 100),
+  };
+}
+
+export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+  const visibleLead = (caller: Caller, id: string): LeadRow => {
+    const lead = findVisibleLead(db, caller, id);
+    if (!lead) throw notFound(LEAD_NOT_FOUND);
+    return lead;
+  };
+
+  app.get('/api/leads', async (request) => {
+    const caller = callerOf(request);
+    const query = request.query as Record<string, unknown>;
+    const limit =
+      queryInt(queryText(query.limit), { min: 1, max: MAX_LEAD_PAGE_SIZE }, `Parameter limit harus bilangan bulat 1–${MAX_LEAD_PAGE_SIZE}`) ??
+      DEFAULT_LEAD_PAGE_SIZE;
+    const offset = queryInt(queryText(query.offset), { min: 0, max: 1_000_000 }, 'Parameter offset harus bilangan bulat 0 atau lebih') ?? 0;
+    const q = (queryText(query.q) ?? '').trim();
+
+    const visible = visibleLeads(caller);
+    let where = visible.where;
+    const params: (string | number)[] = [...visible.params];
+    if (q !== '') {
+      const digits = phoneSearchKey(q);
+      where += ` AND (l.name LIKE ? ESCAPE '\\'${digits.length >= 3 ? ` OR l.phone_search LIKE ? ESCAPE '\\'` : ''})`;
+      params.push(likeContains(q));
+      if (digits.length >= 3) params.push(likeContains(digits));
+    }
+    const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM leads l WHERE ${where}`).get(...params)?.n ?? 0;
+    const rows = db
+      .prepare<(string | number)[], LeadRow>(`${LEAD_SELECT} WHERE ${where} ORDER BY l.created_at DESC, l.id LIMIT ? OFFSET ?`)
+      .all(...params, limit, offset);
+    return { data: rows.map(toLead), total };
+  });
+
+  app.post('/api/leads', async (request, reply) => {
+    const caller = callerOf(request);
+    const body = readBody(request.body);
+    if (typeof body.websiteId !== 'string' || body.websiteId.trim() === '') {
+      throw badRequest('Pilih Website tujuan lead ini terlebih dahulu');
+    }
+    const website = findTenantWebsite(db, caller.tenantId, body.websiteId.trim());
+    if (!website || website.is_active !== 1) throw badRequest('Website tidak ditemukan atau sedang nonaktif');
+    const required = { message: 'Nama dan No. HP wajib diisi' };
+    const name = requiredText(body, 'name', { ...required, max: 150, tooLong: 'Nama maksimal 150 karakter' });
+    const phone = checkPhone(requiredText(body, 'phone', { ...required, max: 30 }));
+    const message = optionalText(body, 'message', { message: 'Catatan harus berupa teks', max: NOTE_MAX, tooLong: `Catatan maksimal ${NOTE_MAX} karakter` });
+    const contact = readContactFields(body);
+
+    // A sales user's own lead is assigned to them, so that they can work it.
+    const assignedToId = caller.role === 'SALES' ? caller.id : null;
+    const at = now();
+    const id = db.transaction(() => {
+      const leadId = insertLead(
+        db,
+        {
+          tenantId: caller.tenantId,
+          websiteId: website.id,
+          name,
+          phone,
+          email: contact.email ?? null,
+          status: 'NEW',
+          source: 'MANUAL',
+          message: message ?? null,
+          assignedToId,
+          address: contact.address ?? null,
+          city: contact.city ?? null,
+          country: contact.country ?? null,
+          postalCode: contact.postal_code ?? null,
+          industry: contact.industry ?? null,
+        },
+        at,
+      );
+      if (assignedToId) {
+        recordLeadActivity(
+          db,
+          { leadId, userId: caller.id, type: 'ASSIGNMENT', note: `Di-assign ke ${caller.name}`, metadata: { fromUserId: null, toUserId: assignedToId } },
+          at,
+        );
+      }
+      return leadId;
+    })();
+    return reply.status(201).send(toLead(visibleLead(caller, id)));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/leads/:id', async (request) => toLead(visibleLead(callerOf(request), request.params.id)));
+
+  app.patch<{ Params: { id: string } }>('/api/leads/:id', async (request) => {
+    const caller = callerOf(request);
+    const lead = visibleLead(caller, request.params.id);
+    const body = readBody(request.body);
+
+    const status = body.status === undefined ? undefined : oneOf(body.status, LEAD_STATUSES, 'Status lead tidak valid');
+    const note = optionalText(body, 'note', { message: 'Catatan harus berupa teks', max: NOTE_MAX, tooLong: `Catatan maksimal ${NOTE_MAX} karakter` });
+    const name = optionalText(body, 'name', { message: 'Nama tidak boleh kosong', max: 150, tooLong: 'Nama maksimal 150 karakter' });
+    if (name === null) throw badRequest('Nama tidak boleh kosong');
+    const phoneText = optionalText(body, 'phone', { message: 'Nomor HP tidak boleh kosong', max: 30 });
+    if (phoneText === null) throw badRequest('Nomor HP tidak boleh kosong');
+    const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
+    const contact = readContactFields(body);
+
+    let assignee: { id: string; name: string } | null | undefined;
+    if (body.assignedToId !== undefined) {
+      if (caller.role === 'SALES') throw forbidden(ASSIGN_REFUSED);
+      if (body.assignedToId === null) assignee = null;
+      else {
+        const user = typeof body.assignedToId === 'string' ? findTenantUser(db, caller.tenantId, body.assignedToId) : undefined;
+        if (!user) throw badRequest('Staff yang dipilih tidak ditemukan');
+        assignee = { id: user.id, name: user.name };
+      }
+    }
+    if (!mayChangeLead(caller, lead)) throw forbidden(CHANGE_REFUSED);
+
+    const at = now();
+    db.transaction(() => {
+      const columns: Record<string, string | null> = {};
+      if (name !== undefined) columns.name = name;
+      if (phone !== undefined) {
+        columns.phone = phone;
+        columns.phone_search = phoneSearchKey(phone);
+      }
+      for (const [column, value] of Object.entries(contact)) {
+        if (value !== undefined) columns[column] = value;
+      }
+      if (status !== undefined && status !== lead.status) {
+        columns.status = status;
+        const change = `${LEAD_STATUS_LABELS[lead.status]} → ${LEAD_STATUS_LABELS[status]}`;
+        recordLeadActivity(
+          db,
+          { leadId: lead.id, userId: caller.id, type: 'STATUS_CHANGE', note: note ? `${change}: ${note}` : change, metadata: { from: lead.status, to: status } },
+          at,
+        );
+      } else if (note) {
+        recordLeadActivity(db, { leadId: lead.id, userId: caller.id, type: 'NOTE', note, metadata: null }, at);
+      }
+      if (assignee !== undefined && (assignee?.id ?? null) !== lead.assigned_to_id) {
+        columns.assigned_to_id = assignee?.id ?? null;
+        recordLeadActivity(
+          db,
+          {
+            leadId: lead.id,
+            userId: caller.id,
+            type: 'ASSIGNMENT',
+            note: assignee ? `Di-assign ke ${assignee.name}` : 'Assignment dilepas',
+            metadata: { fromUserId: lead.assigned_to_id, toUserId: assignee?.id ?? null },
+          },
+          at,
+        );
+      }
+      const names = Object.keys(columns);
+      if (names.length === 0) return;
+      db.prepare(`UPDATE leads SET ${names.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+        ...names.map((column) => columns[column] ?? null),
+        at.toISOString(),
+        lead.id,
+      );
+    })();
+    return toLead(tenantLead(db, caller.tenantId, lead.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/leads/:id', async (request, reply) => {
+    const caller = requireRole(request, ['SALES_MANAGER', 'ADMIN'], DELETE_REFUSED);
+    const lead = visibleLead(caller, request.params.id);
+    db.prepare('DELETE FROM leads WHERE id = ?').run(lead.id);
+    return reply.status(204).send();
+  });
+
+  app.get<{ Params: { id: string } }>('/api/leads/:id/activities', async (request) => {
+    const lead = visibleLead(callerOf(request), request.params.id);
+    return listLeadActivities(db, lead.id);
+  });
+
+  app.post<{ Params: { id: string } }>('/api/leads/:id/activities', async (request, reply) => {
+    const caller = callerOf(request);
+    const lead = visibleLead(caller, request.params.id);
+    const body = readBody(request.body);
+    const type = oneOf(body.type, MANUAL_ACTIVITY_TYPES, 'Tipe aktivitas harus NOTE, CALL, atau WHATSAPP');
+    const noteRule = { message: 'Catatan tidak boleh kosong', max: NOTE_MAX, tooLong: `Catatan maksimal ${NOTE_MAX} karakter` };
+    const note = type === 'NOTE' ? requiredText(body, 'note', noteRule) : (optionalText(body, 'note', noteRule) ?? null);
+    const at = now();
+    const id = db.transaction(() => {
+      db.prepare('UPDATE leads SET updated_at = ? WHERE id = ?').run(at.toISOString(), lead.id);
+      return recordLeadActivity(db, { leadId: lead.id, userId: caller.id, type, note, metadata: null }, at);
+    })();
+    return reply.status(201).send(findLeadActivity(db, id));
+  });
+}

@@ -1,0 +1,43 @@
+import { systemClock } from './core/clock.ts';
+import { openDatabase } from './core/db.ts';
+import { prepareDatabase } from './core/database-setup.ts';
+import { createFileStore, defaultUploadsDir } from './core/file-store.ts';
+import type { OperatorCommand, ServerContext } from './core/server-module.ts';
+import { SERVER_MODULES } from './modules/index.ts';
+import { readSettings } from './settings.ts';
+
+/** What the operator does outside the app: `npm run operator -- <command> [args]`. */
+const commands = new Map<string, OperatorCommand>();
+for (const module of SERVER_MODULES) {
+  for (const [name, command] of Object.entries(module.commands ?? {})) commands.set(name, command);
+}
+
+function usage(): string {
+  const lines = [...commands.entries()].map(([name, c]) => `  ${`${name} ${c.args}`.padEnd(36)} ${c.description}`);
+  return ['Usage: npm run operator -- <command> [args]', '', 'Commands:', ...lines].join('\n');
+}
+
+const [name, ...args] = process.argv.slice(2);
+const command = name === undefined ? undefined : commands.get(name);
+if (!command) {
+  console.error(name === undefined || name === 'help' ? usage() : `Unknown command "${name}".\n\n${usage()}`);
+  process.exit(name === 'help' ? 0 : 1);
+}
+
+const settings = readSettings();
+const db = openDatabase(settings.dbPath);
+const context: ServerContext = {
+  db,
+  now: systemClock,
+  files: createFileStore(settings.uploadsDir ?? defaultUploadsDir(settings.dbPath)),
+  demoPassword: settings.demoPassword,
+};
+try {
+  await prepareDatabase(context, SERVER_MODULES);
+  for (const line of await command.run(context, args)) console.log(line);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exitCode = 1;
+} finally {
+  db.close();
+}
