@@ -1,0 +1,26 @@
+import { durationLabel, formatDiscount, formatNumber, formatRupiah, toDateKey } from './format';
+
+test.each([
+  [0, 'Rp\u00a00'],
+  [1250000, 'Rp\u00a01.250.000'],
+  [99999.6, 'Rp\u00a0100.000'],
+])('formatRupiah(%d)', (amount, text) => {
+  expect(formatRupiah(amount)).toBe(text);
+});
+
+test('a discount is "-" directly before the amount; counts group by "."', () => {
+  expect(formatDiscount(50000)).toBe('-Rp\u00a050.000');
+  expect(formatNumber(1234567)).toBe('1.234.567');
+});
+
+test('the date key is the local calendar day', () => {
+  expect(toDateKey(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
+});
+
+test.each([
+  [0, 'Sekali Bayar'],
+  [1, '1 bulan'],
+  [12, '12 bulan'],
+])('durationLabel(%d)', (months, label) => {
+  expect(durationLabel(months)).toBe(label);
+});
