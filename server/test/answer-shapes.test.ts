@@ -1,0 +1,120 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../src/modules/accounts/accounts-seed.ts';
+import { nullable, shapeProblems, type Shape } from './shape.ts';
+import { DEMO_PASSWORD, multipartForm, pngBytes, startTestServer } from './test-server.ts';
+
+const server = await startTestServer();
+after(() => server.close());
+
+const USER: Shape = { id: 'string', name: 'string', email: 'string', role: 'string', phone: 'string?', avatarUrl: 'string?' };
+const STAFF: Shape = { id: 'string', name: 'string', email: 'string', role: 'string', isActive: 'boolean' };
+const WEBSITE: Shape = { id: 'string', name: 'string', domain: 'string', isActive: 'boolean' };
+const LEAD: Shape = {
+  id: 'string',
+  name: 'string',
+  phone: 'string',
+  email: 'string?',
+  status: 'string',
+  source: 'string',
+  message: 'string?',
+  website: nullable({ name: 'string' }),
+  assignedTo: nullable({ id: 'string', name: 'string' }),
+  address: 'string?',
+  city: 'string?',
+  country: 'string?',
+  postalCode: 'string?',
+  industry: 'string?',
+};
+const ACTIVITY: Shape = { id: 'string', type: 'string', note: 'string?', metadata: 'object?', user: nullable({ name: 'string' }), createdAt: 'iso-date' };
+const STATUS_COUNTS: Shape = { NEW: 'integer', CONTACTED: 'integer', INTERESTED: 'integer', DEAL: 'integer', CANCELLED: 'integer' };
+
+const manager = await server.loginAs('manager');
+const firstLead = (await server.call('/api/leads?limit=1', { token: manager })).body as { data: { id: string }[] };
+const leadId = firstLead.data[0]?.id ?? 'missing';
+const website = (await server.call('/api/leads/website-options', { token: manager })).body as { id: string }[];
+const avatar = multipartForm({}, { field: 'avatar', name: 'me.png', type: 'image/png', bytes: pngBytes() });
+
+type Case = {
+  endpoint: string;
+  as: DemoAccountName | null;
+  body?: unknown;
+  form?: { payload: Buffer; headers: Record<string, string> };
+  status?: number;
+  shape: Shape;
+};
+
+/** Each endpoint with the fields and JSON types that the app reads from its answer, checked on the seeded data. */
+const CASES: Case[] = [
+  { endpoint: 'POST /api/auth/login', as: null, body: { email: DEMO_ACCOUNTS.sales.email, password: DEMO_PASSWORD }, shape: { token: 'string', user: USER } },
+  {
+    endpoint: 'POST /api/auth/register',
+    as: null,
+    status: 201,
+    body: { name: 'Lia Anggraini', email: 'lia@usaha.test', phone: '081377778888', password: 'rahasia-lia', confirmPassword: 'rahasia-lia' },
+    shape: { email: 'string' },
+  },
+  { endpoint: 'GET /api/mail/status', as: 'sales', shape: { configured: 'boolean', isActive: 'boolean', fromEmail: 'string' } },
+  { endpoint: 'GET /api/users', as: 'manager', shape: [STAFF] },
+  {
+    endpoint: 'POST /api/users',
+    as: 'admin',
+    status: 201,
+    body: { name: 'Tono Hartono', email: 'tono@demo.korvanta.test', password: 'rahasia-tono', role: 'SALES' },
+    shape: STAFF,
+  },
+  { endpoint: `PATCH /api/users/${server.userId('inactiveSales')}`, as: 'admin', body: { isActive: false }, shape: STAFF },
+  { endpoint: 'PATCH /api/users/me', as: 'sales', body: { name: 'Budi Santoso', phone: null }, shape: { ...USER, name: 'string', phone: 'null' } },
+  { endpoint: 'POST /api/users/me/avatar', as: 'sales', form: avatar, shape: { ...USER, avatarUrl: 'string' } },
+  { endpoint: 'DELETE /api/users/me/avatar', as: 'sales', shape: { ...USER, avatarUrl: 'null' } },
+  { endpoint: 'GET /api/websites', as: 'admin', shape: [WEBSITE] },
+  { endpoint: `PATCH /api/websites/${website[0]?.id}`, as: 'admin', body: { isActive: true }, shape: WEBSITE },
+  { endpoint: 'GET /api/leads/website-options', as: 'sales', shape: [{ id: 'string', name: 'string' }] },
+  { endpoint: 'GET /api/dashboard/summary', as: 'sales', shape: { leadsByStatus: STATUS_COUNTS, unassignedCount: 'integer', leadsBySource: { CONTACT_FORM: 'integer', WHATSAPP_BUTTON: 'integer', MANUAL: 'integer' } } },
+  { endpoint: 'GET /api/dashboard/conversion', as: 'manager', shape: { funnel: STATUS_COUNTS, total: 'integer', conversionRate: 'number' } },
+  { endpoint: 'GET /api/dashboard/leaderboard', as: 'manager', shape: { leaderboard: [{ userId: 'string', name: 'string', totalAssigned: 'integer', dealsWon: 'integer' }] } },
+  { endpoint: 'GET /api/leads', as: 'manager', shape: { data: [LEAD], total: 'integer' } },
+  { endpoint: 'GET /api/leads?limit=100', as: 'sales', shape: { data: [LEAD], total: 'integer' } },
+  {
+    endpoint: 'POST /api/leads',
+    as: 'manager',
+    status: 201,
+    body: { websiteId: website[0]?.id, name: 'Yanti Marlina', phone: '081299990000' },
+    shape: { ...LEAD, email: 'null', message: 'null', assignedTo: 'null' },
+  },
+  { endpoint: `GET /api/leads/${leadId}`, as: 'manager', shape: LEAD },
+  { endpoint: `PATCH /api/leads/${leadId}`, as: 'manager', body: { status: 'CONTACTED', note: 'Ditelepon' }, shape: LEAD },
+  { endpoint: `GET /api/leads/${leadId}/activities`, as: 'manager', shape: [ACTIVITY] },
+  { endpoint: `POST /api/leads/${leadId}/activities`, as: 'manager', status: 201, body: { type: 'NOTE', note: 'Minta brosur' }, shape: { ...ACTIVITY, note: 'string', user: { name: 'string' } } },
+];
+
+test('every endpoint answers with the fields and types that the app reads', async () => {
+  const problems: string[] = [];
+  for (const c of CASES) {
+    const [method = 'GET', url = '/'] = c.endpoint.split(' ');
+    const token = c.as === null ? undefined : await server.loginAs(c.as);
+    const answer = await server.call(url, {
+      method: method as 'GET',
+      token,
+      body: c.body,
+      payload: c.form?.payload,
+      headers: c.form?.headers,
+    });
+    if (answer.status !== (c.status ?? 200)) {
+      problems.push(`${c.endpoint}: status ${answer.status} ${answer.text}`);
+      continue;
+    }
+    problems.push(...shapeProblems(answer.body, c.shape).map((p) => `${c.endpoint}: ${p}`));
+  }
+  assert.deepEqual(problems, []);
+});
+
+test('answers without content are empty 204s', async () => {
+  const token = await server.loginAs('manager');
+  const device = await server.call('/api/auth/device-tokens', { method: 'POST', token, body: { token: 'ExponentPushToken[abc]', platform: 'ANDROID' } });
+  assert.equal(device.status, 204);
+  const created = await server.call('/api/leads', { method: 'POST', token: manager, body: { websiteId: website[0]?.id, name: 'Hapus Saya', phone: '081200001111' } });
+  const id = (created.body as { id: string }).id;
+  const removed = await server.call(`/api/leads/${id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
+  assert.deepEqual([removed.status, removed.text], [204, '']);
+});

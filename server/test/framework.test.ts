@@ -1,0 +1,112 @@
+import { after, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../src/modules/accounts/accounts-seed.ts';
+import { DEMO_PASSWORD, errorOf, startTestServer } from './test-server.ts';
+
+const server = await startTestServer();
+server.app.get('/api/test/explode', { config: { public: true } }, async () => {
+  throw new Error('database file is locked at /secret/path');
+});
+after(() => server.close());
+
+test('unknown routes, malformed JSON and unexpected failures answer in the error envelope', async () => {
+  const token = await server.loginAs('manager');
+  const cases = [
+    { name: 'unknown API route', url: '/api/nothing-here', call: {}, status: 404, code: 'NOT_FOUND' },
+    { name: 'unknown page without a web build', url: '/leads', call: {}, status: 404, code: 'NOT_FOUND' },
+    {
+      name: 'malformed JSON',
+      url: '/api/leads',
+      call: { method: 'POST' as const, token, payload: '{"name": ', headers: { 'content-type': 'application/json' } },
+      status: 400,
+      code: 'INVALID_JSON',
+    },
+    { name: 'JSON that is not an object', url: '/api/leads', call: { method: 'POST' as const, token, body: [1, 2] }, status: 400, code: 'INVALID_BODY' },
+    {
+      name: 'unsupported content type',
+      url: '/api/leads',
+      call: { method: 'POST' as const, token, payload: 'a=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      status: 415,
+      code: 'BAD_REQUEST',
+    },
+    { name: 'unexpected failure', url: '/api/test/explode', call: {}, status: 500, code: 'INTERNAL_ERROR' },
+  ];
+  for (const c of cases) {
+    const answer = await server.call(c.url, c.call);
+    assert.equal(answer.status, c.status, c.name);
+    assert.equal(errorOf(answer)?.code, c.code, c.name);
+    assert.match(errorOf(answer)?.message ?? '', /\S/, c.name);
+  }
+  const failure = await server.call('/api/test/explode');
+  assert.doesNotMatch(failure.text, /secret|locked|at \//, 'no internals reach the client');
+});
+
+test('GET and DELETE with the JSON content type and no body are accepted', async () => {
+  const token = await server.loginAs('sales');
+  const headers = { 'content-type': 'application/json' };
+  assert.equal((await server.call('/api/mail/status', { token, headers })).status, 200);
+  const removed = await server.call('/api/users/me/avatar', { method: 'DELETE', token, headers });
+  assert.equal(removed.status, 200);
+  assert.equal((removed.body as { avatarUrl: unknown }).avatarUrl, null);
+});
+
+test('browsers on another origin may call the API with a bearer token', async () => {
+  const preflight = await server.call('/api/leads/abc', {
+    method: 'OPTIONS',
+    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+  });
+  assert.equal(preflight.status, 204);
+  assert.equal(preflight.headers['access-control-allow-origin'], '*');
+  assert.match(String(preflight.headers['access-control-allow-methods']), /PATCH/);
+  assert.match(String(preflight.headers['access-control-allow-headers']), /authorization/);
+
+  const answer = await server.call('/api/leads', { headers: { origin: 'http://localhost:8081' } });
+  assert.equal(answer.status, 401);
+  assert.equal(answer.headers['access-control-allow-origin'], '*');
+  assert.match(String(answer.headers['access-control-expose-headers']), /Content-Disposition/);
+});
+
+test('the request log holds no password, token, Authorization header or link secret', async () => {
+  const login = await server.call('/api/auth/login', { method: 'POST', body: { email: DEMO_ACCOUNTS.admin.email, password: DEMO_PASSWORD } });
+  const token = (login.body as { token: string }).token;
+  await server.call('/api/leads?q=Budi', { token });
+  await server.call('/verify-email?token=link-secret-value');
+  await server.call('/api/mail-downloads/download-secret-value');
+  await server.call('/api/auth/register', {
+    method: 'POST',
+    body: { name: 'Rudi', email: 'rudi@usaha.test', phone: '081311112222', password: 'rahasia-rudi', confirmPassword: 'rahasia-rudi' },
+  });
+  const outbox = server.db.prepare<[], { body: string }>("SELECT body FROM outbox WHERE to_address = 'rudi@usaha.test'").get();
+  const verifyLink = /token=([\w-]+)/.exec(outbox?.body ?? '')?.[1];
+  assert.ok(verifyLink, 'the verification link is in the outbox');
+
+  const log = server.logs.join('\n');
+  assert.match(log, /\/api\/leads\?q=Budi/, 'requests are logged');
+  for (const secret of [DEMO_PASSWORD, token, 'rahasia-rudi', 'link-secret-value', 'download-secret-value', verifyLink, 'Bearer']) {
+    assert.equal(log.includes(secret), false, `log contains ${secret}`);
+  }
+});
+
+test('a web build is served with index.html for app paths, and never for API paths', async () => {
+  const dist = join(server.dir, 'web');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  writeFileSync(join(dist, 'index.html'), '<html><body>app shell</body></html>');
+  writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+  const web = await startTestServer({ webDist: dist });
+  try {
+    const page = await web.call('/leads/ld_123/history');
+    assert.equal(page.status, 200);
+    assert.match(page.text, /app shell/);
+    assert.match(String(page.headers['content-type']), /text\/html/);
+    const asset = await web.call('/assets/app.js');
+    assert.equal(asset.text, 'console.log(1)');
+    const api = await web.call('/api/nothing-here');
+    assert.equal(api.status, 404);
+    assert.equal(errorOf(api)?.code, 'NOT_FOUND');
+    assert.equal((await web.call('/files/avatars/missing.png')).status, 404);
+  } finally {
+    await web.close();
+  }
+});
