@@ -103,6 +103,7 @@ test('an avatar is checked by its content, stored under a made-up name and serve
   const served = await server.call(new URL(url).pathname);
   assert.equal(served.status, 200);
   assert.equal(served.headers['content-type'], 'image/png');
+  assert.equal(served.headers['x-content-type-options'], 'nosniff');
 
   const second = await upload({ name: 'b.png', type: 'image/png', bytes: pngBytes(2000) });
   const oldFile = join(server.dir, 'uploads', 'public', new URL(url).pathname.replace('/files/', ''));
