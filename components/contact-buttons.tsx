@@ -1,0 +1,101 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { WHATSAPP_GREEN, WHATSAPP_LIGHT, callPhone, colors, openWhatsApp } from '@/core/vocabulary';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+type ContactButtonProps = {
+  /** The phone number as stored on the lead or booking. */
+  phone: string;
+  /** Defaults to "Telepon" / "WhatsApp"; booking rows add the customer's name. */
+  accessibilityLabel?: string;
+  testID?: string;
+  /** Diameter of the round button in points. */
+  size?: number;
+};
+
+type RoundIconButtonProps = {
+  icon: IconName;
+  iconColor: string;
+  background: string;
+  label: string;
+  testID: string;
+  size: number;
+  onPress: () => void;
+};
+
+const DEFAULT_SIZE = 36;
+
+function RoundIconButton({
+  icon,
+  iconColor,
+  background,
+  label,
+  testID,
+  size,
+  onPress,
+}: RoundIconButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={Math.round(size * 0.5)} color={iconColor} />
+    </Pressable>
+  );
+}
+
+/** A round button that hands the phone number to the phone app. */
+export function CallButton({
+  phone,
+  accessibilityLabel = 'Telepon',
+  testID = 'call-button',
+  size = DEFAULT_SIZE,
+}: ContactButtonProps) {
+  return (
+    <RoundIconButton
+      icon="call"
+      iconColor={colors.primary}
+      background={colors.primaryLight}
+      label={accessibilityLabel}
+      testID={testID}
+      size={size}
+      onPress={() => callPhone(phone)}
+    />
+  );
+}
+
+/** A round button in the WhatsApp colours that opens a chat with the phone number. */
+export function WhatsAppButton({
+  phone,
+  accessibilityLabel = 'WhatsApp',
+  testID = 'whatsapp-button',
+  size = DEFAULT_SIZE,
+}: ContactButtonProps) {
+  return (
+    <RoundIconButton
+      icon="logo-whatsapp"
+      iconColor={WHATSAPP_GREEN}
+      background={WHATSAPP_LIGHT}
+      label={accessibilityLabel}
+      testID={testID}
+      size={size}
+      onPress={() => openWhatsApp(phone)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+});
