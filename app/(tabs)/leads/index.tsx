@@ -1,0 +1,1 @@
+export { LeadListScreen as default } from '@/screens/leads/lead-list-screen';

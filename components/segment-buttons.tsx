@@ -1,0 +1,64 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors, radius, spacing } from '@/core/vocabulary/palette';
+
+export type SegmentOption<T extends string> = {
+  value: T;
+  label: string;
+  testID?: string;
+};
+
+type Props<T extends string> = {
+  options: readonly SegmentOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * A row of segments of which one is active: the active one filled in the primary colour
+ * with white text, the others in muted text.
+ */
+export function SegmentButtons<T extends string>({ options, value, onChange, style }: Props<T>) {
+  return (
+    <View style={[styles.row, style]} accessibilityRole="tablist">
+      {options.map((option) => {
+        const active = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: active }}
+            onPress={() => onChange(option.value)}
+            testID={option.testID}
+            style={[styles.segment, active && styles.activeSegment]}
+          >
+            <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.sm,
+  },
+  activeSegment: { backgroundColor: colors.primary },
+  label: { fontSize: 14, fontWeight: '600', color: colors.textMuted },
+  activeLabel: { color: colors.white },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/core/vocabulary';
+
+/** Background of a card that needs attention. */
+const HIGHLIGHT_BACKGROUND = '#fef2f2';
+
+type Props = {
+  label: string;
+  count: number;
+  /** Draws the card with a danger-coloured border on a light red background. */
+  highlighted?: boolean;
+  testID?: string;
+};
+
+/** One count, large and bold, above its label. Cards stand two to a row. */
+export function StatCard({ label, count, highlighted = false, testID }: Props) {
+  return (
+    <View style={[styles.card, highlighted && styles.highlighted]} testID={testID}>
+      <Text style={styles.count}>{String(count)}</Text>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    padding: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  highlighted: { borderColor: colors.danger, backgroundColor: HIGHLIGHT_BACKGROUND },
+  count: { fontSize: 26, fontWeight: '700', color: colors.text },
+  label: { marginTop: spacing.xs, fontSize: 13, color: colors.textMuted },
+});

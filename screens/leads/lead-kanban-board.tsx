@@ -1,0 +1,256 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { OverlayDialog } from '@/components/overlay-dialog';
+import { errorMessage } from '@/core/api';
+import { useAuthedFetch } from '@/core/session';
+import type { Lead } from '@/core/session';
+import {
+  LEAD_STATUSES,
+  LEAD_STATUS_LABELS,
+  colors,
+  radius,
+  spacing,
+  statusColors,
+} from '@/core/vocabulary';
+import type { LeadStatus } from '@/core/vocabulary';
+import { LeadStatusBadge } from './lead-status-badge';
+
+/** How many leads the board asks for; a search narrows the rest down. */
+export const KANBAN_LEAD_LIMIT = 100;
+
+type Props = {
+  leads: Lead[];
+  currentUserId: string;
+  /** Administrators and sales managers may move every lead, others only their own. */
+  canManageAnyLead: boolean;
+  /** Reloads the list with the current search text, without the spinner. */
+  onReload: () => Promise<void>;
+  onError: (message: string) => void;
+};
+
+const COLUMN_WIDTH = 210;
+const COLUMN_MAX_HEIGHT = 520;
+
+/** The loaded leads in one column per pipeline status; a long press moves a lead. */
+export function LeadKanbanBoard({
+  leads,
+  currentUserId,
+  canManageAnyLead,
+  onReload,
+  onError,
+}: Props) {
+  const authedFetch = useAuthedFetch();
+  const [leadToMove, setLeadToMove] = useState<Lead | null>(null);
+  const [movingLeadId, setMovingLeadId] = useState<string | null>(null);
+
+  const mayMove = (lead: Lead) => canManageAnyLead || lead.assignedTo?.id === currentUserId;
+
+  async function moveTo(status: LeadStatus) {
+    if (!leadToMove) return;
+    const id = leadToMove.id;
+    setLeadToMove(null);
+    setMovingLeadId(id);
+    try {
+      await authedFetch(`/api/leads/${id}`, { method: 'PATCH', body: { status } });
+      await onReload();
+    } catch (failure) {
+      onError(errorMessage(failure, 'Gagal mengubah status'));
+    } finally {
+      setMovingLeadId(null);
+    }
+  }
+
+  return (
+    <>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.board}
+        testID="kanban-board"
+      >
+        {LEAD_STATUSES.map((status) => (
+          <KanbanColumn
+            key={status}
+            status={status}
+            leads={leads.filter((lead) => lead.status === status)}
+            movingLeadId={movingLeadId}
+            onLongPress={(lead) => {
+              if (mayMove(lead)) setLeadToMove(lead);
+            }}
+          />
+        ))}
+      </ScrollView>
+      <OverlayDialog
+        visible={leadToMove != null}
+        title={`Pindahkan ${leadToMove?.name ?? ''} ke`}
+        onClose={() => setLeadToMove(null)}
+        testID="kanban-move-dialog"
+      >
+        {LEAD_STATUSES.filter((status) => status !== leadToMove?.status).map((status) => (
+          <Pressable
+            key={status}
+            accessibilityRole="button"
+            onPress={() => void moveTo(status)}
+            style={styles.option}
+            testID={`kanban-move-to-${status}`}
+          >
+            <View style={[styles.dot, { backgroundColor: statusColors[status].fg }]} />
+            <Text style={styles.optionLabel}>{LEAD_STATUS_LABELS[status]}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setLeadToMove(null)}
+          style={styles.cancel}
+          testID="kanban-move-cancel"
+        >
+          <Text style={styles.cancelLabel}>Batal</Text>
+        </Pressable>
+      </OverlayDialog>
+    </>
+  );
+}
+
+type ColumnProps = {
+  status: LeadStatus;
+  leads: Lead[];
+  movingLeadId: string | null;
+  onLongPress: (lead: Lead) => void;
+};
+
+function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps) {
+  return (
+    <View style={styles.column} testID={`kanban-column-${status}`}>
+      <View style={styles.columnHeader}>
+        <LeadStatusBadge status={status} />
+        <Text style={styles.count} testID={`kanban-count-${status}`}>
+          {String(leads.length)}
+        </Text>
+      </View>
+      {leads.length === 0 ? (
+        <Text style={styles.empty}>Tidak ada</Text>
+      ) : (
+        <FlatList
+          data={leads}
+          keyExtractor={(lead) => lead.id}
+          style={styles.cards}
+          contentContainerStyle={styles.cardsContent}
+          nestedScrollEnabled
+          renderItem={({ item }) => (
+            <KanbanCard
+              lead={item}
+              moving={item.id === movingLeadId}
+              onLongPress={() => onLongPress(item)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+type CardProps = { lead: Lead; moving: boolean; onLongPress: () => void };
+
+function KanbanCard({ lead, moving, onLongPress }: CardProps) {
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled: moving, busy: moving }}
+      disabled={moving}
+      onPress={() => router.push(`/leads/${lead.id}`)}
+      onLongPress={onLongPress}
+      style={styles.card}
+      testID={`kanban-card-${lead.id}`}
+    >
+      <Text style={styles.name} numberOfLines={1}>
+        {lead.name}
+      </Text>
+      <Text style={styles.phone}>{lead.phone}</Text>
+      {lead.assignedTo ? (
+        <Text style={styles.assignee} numberOfLines={1}>
+          {lead.assignedTo.name}
+        </Text>
+      ) : null}
+      {moving ? (
+        <View style={styles.movingCover}>
+          <ActivityIndicator size="small" color={colors.primary} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  board: { gap: spacing.md, padding: spacing.lg },
+  column: {
+    width: COLUMN_WIDTH,
+    padding: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.neutralLight,
+  },
+  columnHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: spacing.sm,
+  },
+  count: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
+  empty: {
+    paddingVertical: spacing.md,
+    fontSize: 12,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
+  cards: { maxHeight: COLUMN_MAX_HEIGHT },
+  cardsContent: { gap: spacing.sm },
+  card: {
+    padding: spacing.md,
+    borderRadius: radius.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    overflow: 'hidden',
+  },
+  name: { fontSize: 14, fontWeight: '600', color: colors.text },
+  phone: { marginTop: 2, fontSize: 12, color: colors.textMuted },
+  assignee: { marginTop: spacing.xs, fontSize: 12, color: colors.primary },
+  movingCover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+  },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  optionLabel: { fontSize: 15, color: colors.text },
+  cancel: {
+    alignItems: 'center',
+    paddingVertical: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+  },
+  cancelLabel: { fontSize: 15, color: colors.textMuted },
+});

@@ -1,0 +1,65 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from '@/core/vocabulary';
+import { HeaderIconButton, LogoutButton } from '@/shell/header-buttons';
+import { HeaderRow } from '@/shell/header-row';
+
+type Props = {
+  selectedCount: number;
+  busy: boolean;
+  onBulkDelete: () => void;
+  onCancelSelection: () => void;
+};
+
+/**
+ * The right side of the lead list's header: add and sign-out buttons, or, while leads are
+ * selected, their count with the bulk delete and "Batal".
+ */
+export function LeadListHeader({ selectedCount, busy, onBulkDelete, onCancelSelection }: Props) {
+  const router = useRouter();
+  if (selectedCount === 0) {
+    return (
+      <HeaderRow>
+        <HeaderIconButton
+          icon="person-add-outline"
+          label="Tambah Pelanggan"
+          testID="add-lead-button"
+          onPress={() => router.push('/leads/new')}
+        />
+        <LogoutButton />
+      </HeaderRow>
+    );
+  }
+  return (
+    <HeaderRow>
+      <Text style={styles.count}>{`${selectedCount} dipilih`}</Text>
+      <HeaderIconButton
+        icon="trash-outline"
+        label="Hapus pelanggan terpilih"
+        color={colors.danger}
+        disabled={busy}
+        testID="bulk-delete-button"
+        onPress={onBulkDelete}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        hitSlop={12}
+        onPress={onCancelSelection}
+        style={[styles.cancel, busy && styles.disabled]}
+        testID="cancel-selection-button"
+      >
+        <Text style={styles.cancelLabel}>Batal</Text>
+      </Pressable>
+    </HeaderRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { marginRight: spacing.lg, fontSize: 14, fontWeight: '600', color: colors.text },
+  cancel: { marginRight: spacing.lg },
+  cancelLabel: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,104 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
+import type { Lead } from '@/core/session';
+import { colors, spacing } from '@/core/vocabulary';
+import { LeadStatusBadge } from './lead-status-badge';
+
+type Props = {
+  lead: Lead;
+  /** Sales managers tick leads for the bulk delete. */
+  showCheckbox: boolean;
+  selected: boolean;
+  onToggleSelect: (id: string) => void;
+};
+
+const AVATAR_SIZE = 40;
+
+/** One lead of the table: checkbox, avatar with name and phone, contact buttons, status. */
+export const LeadRow = memo(function LeadRow({
+  lead,
+  showCheckbox,
+  selected,
+  onToggleSelect,
+}: Props) {
+  const router = useRouter();
+  return (
+    <View style={styles.row} testID={`lead-row-${lead.id}`}>
+      {showCheckbox ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: selected }}
+          accessibilityLabel={`Pilih ${lead.name}`}
+          hitSlop={8}
+          onPress={() => onToggleSelect(lead.id)}
+          testID={`select-lead-${lead.id}`}
+        >
+          <Ionicons
+            name={selected ? 'checkbox' : 'square-outline'}
+            size={22}
+            color={selected ? colors.primary : colors.textMuted}
+          />
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => router.push(`/leads/${lead.id}`)}
+        style={styles.body}
+        testID={`open-lead-${lead.id}`}
+      >
+        <View style={styles.avatar}>
+          <Text style={styles.avatarLetter}>{lead.name.charAt(0).toUpperCase()}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1}>
+            {lead.name}
+          </Text>
+          <Text style={styles.phone} numberOfLines={1}>
+            {lead.phone}
+          </Text>
+        </View>
+      </Pressable>
+      <CallButton phone={lead.phone} accessibilityLabel={`Telepon ${lead.name}`} />
+      <WhatsAppButton phone={lead.phone} accessibilityLabel={`WhatsApp ${lead.name}`} />
+      <View style={styles.status}>
+        <LeadStatusBadge status={lead.status} style={styles.badge} />
+        {lead.assignedTo ? (
+          <Text style={styles.assignee} numberOfLines={1}>
+            {lead.assignedTo.name}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  avatarLetter: { fontSize: 16, fontWeight: '700', color: colors.primary },
+  texts: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: colors.text },
+  phone: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  status: { alignItems: 'flex-end', maxWidth: 96 },
+  badge: { alignSelf: 'flex-end' },
+  assignee: { marginTop: 2, fontSize: 11, color: colors.textMuted },
+});
