@@ -75,6 +75,7 @@ export function LeadKanbanBoard({
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.boardScroll}
         contentContainerStyle={styles.board}
         testID="kanban-board"
       >
@@ -192,6 +193,8 @@ function KanbanCard({ lead, moving, onLongPress }: CardProps) {
 }
 
 const styles = StyleSheet.create({
+  // As tall as the columns, so that the list screen's note sits right under the board.
+  boardScroll: { flexGrow: 0 },
   board: { gap: spacing.md, padding: spacing.lg },
   column: {
     width: COLUMN_WIDTH,
