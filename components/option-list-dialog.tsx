@@ -1,0 +1,55 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from '@/core/vocabulary/palette';
+import { OverlayDialog } from './overlay-dialog';
+
+export type ListOption<T> = {
+  value: T;
+  label: string;
+  /** The row's identifier; also its key, so it is unique within the list. */
+  testID: string;
+};
+
+type Props<T> = {
+  visible: boolean;
+  title: string;
+  options: readonly ListOption<T>[];
+  onChoose: (value: T) => void;
+  onClose: () => void;
+};
+
+/**
+ * A dialog listing options to choose one from. A tap on a row chooses it; a tap on the
+ * backdrop, on the card between the rows, or the system back closes without a choice.
+ */
+export function OptionListDialog<T>({ visible, title, options, onChoose, onClose }: Props<T>) {
+  return (
+    <OverlayDialog visible={visible} title={title} onClose={onClose}>
+      <Pressable onPress={onClose} accessible={false} style={styles.list}>
+        {options.map((option, index) => (
+          <Pressable
+            key={option.testID}
+            accessibilityRole="button"
+            onPress={() => onChoose(option.value)}
+            testID={option.testID}
+            style={({ pressed }) => [
+              styles.row,
+              index > 0 && styles.separated,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={styles.label}>{option.label}</Text>
+          </Pressable>
+        ))}
+      </Pressable>
+    </OverlayDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: spacing.xs },
+  row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  pressed: { backgroundColor: colors.neutralLight },
+  label: { fontSize: 15, color: colors.text },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '@/core/vocabulary/palette';
+
+type Props = {
+  /** The chosen value's name, or the prompt shown while nothing is chosen. */
+  label: string;
+  /** Draws the label muted, as a prompt. */
+  placeholder?: boolean;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** A field-like button that opens a list to choose from, with "▾" at its right end. */
+export function SelectButton({
+  label,
+  placeholder = false,
+  onPress,
+  disabled = false,
+  testID,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.button, disabled && styles.disabled]}
+    >
+      <Text style={[styles.label, placeholder && styles.placeholder]} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={styles.caret}>▾</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 46,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  label: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.textMuted },
+  caret: { fontSize: 14, color: colors.textMuted },
+  disabled: { opacity: 0.6 },
+});
