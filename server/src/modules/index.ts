@@ -1,9 +1,11 @@
 import type { ServerModule } from '../core/server-module.ts';
 import { accountsModule } from './accounts/accounts-module.ts';
+import { bookingsModule } from './bookings/bookings-module.ts';
 import { dashboardModule } from './dashboard/dashboard-module.ts';
 import { leadsModule } from './leads/leads-module.ts';
 import { mailboxModule } from './mailbox/mailbox-module.ts';
 import { outboxModule } from './outbox/outbox-module.ts';
+import { ticketsModule } from './tickets/tickets-module.ts';
 import { websitesModule } from './websites/websites-module.ts';
 
 /**
@@ -17,4 +19,6 @@ export const SERVER_MODULES: readonly ServerModule[] = [
   mailboxModule,
   leadsModule,
   dashboardModule,
+  ticketsModule,
+  bookingsModule,
 ];
