@@ -1,0 +1,1 @@
+export { LeadDetailScreen as default } from '@/screens/leads/lead-detail-screen';
