@@ -1,0 +1,1 @@
+export { LeadHistoryScreen as default } from '@/screens/leads/lead-history-screen';

@@ -1,0 +1,1 @@
+export { NewLeadScreen as default } from '@/screens/leads/new-lead-screen';

@@ -1,0 +1,60 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, formatDateTime, labelOf, spacing } from '@/core/vocabulary';
+
+/** One entry of a lead's history, as the server lists it. */
+export type LeadActivity = {
+  id: string;
+  type: string;
+  note?: string | null;
+  metadata?: { direction?: string; subject?: string; hasAttachment?: boolean } | null;
+  user?: { name: string } | null;
+  createdAt: string;
+};
+
+export const LEAD_ACTIVITY_LABELS = {
+  STATUS_CHANGE: 'Status diubah',
+  ASSIGNMENT: 'Lead di-assign',
+  CALL: 'Telepon',
+  WHATSAPP: 'Chat WhatsApp',
+} as const;
+
+/** E-mails read by their direction; any other type without a label shows its code as it came. */
+export function activityLabel(activity: LeadActivity): string {
+  if (activity.type === 'EMAIL') {
+    return activity.metadata?.direction === 'IN' ? 'Email masuk' : 'Email terkirim';
+  }
+  return labelOf(LEAD_ACTIVITY_LABELS, activity.type) ?? activity.type;
+}
+
+export function LeadActivityRow({ activity }: { activity: LeadActivity }) {
+  const mail = activity.type === 'EMAIL' ? activity.metadata : null;
+  return (
+    <View style={styles.entry} testID={`activity-${activity.id}`}>
+      <Text style={styles.label}>{activityLabel(activity)}</Text>
+      {mail ? (
+        <Text style={styles.text}>
+          {mail.subject}
+          {mail.hasAttachment ? ' 📎' : ''}
+        </Text>
+      ) : null}
+      {activity.note ? <Text style={styles.text}>{activity.note}</Text> : null}
+      <Text style={styles.meta}>
+        {activity.user?.name ?? 'Sistem'} · {formatDateTime(activity.createdAt)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: {
+    gap: 2,
+    paddingLeft: spacing.md,
+    paddingVertical: spacing.xs,
+    borderLeftWidth: 2,
+    borderLeftColor: colors.border,
+  },
+  label: { fontSize: 14, fontWeight: '700', color: colors.text },
+  text: { fontSize: 14, color: colors.text },
+  meta: { fontSize: 12, color: colors.textMuted },
+});
