@@ -35,6 +35,43 @@ const leadId = firstLead.data[0]?.id ?? 'missing';
 const website = (await server.call('/api/leads/website-options', { token: manager })).body as { id: string }[];
 const avatar = multipartForm({}, { field: 'avatar', name: 'me.png', type: 'image/png', bytes: pngBytes() });
 
+const TICKET: Shape = { id: 'string', title: 'string', urgency: 'string', status: 'string', createdBy: { name: 'string' }, createdAt: 'iso-date' };
+const TICKET_MESSAGE: Shape = {
+  id: 'string',
+  authorType: 'string',
+  authorPlatformAdmin: nullable({ name: 'string' }),
+  authorUser: nullable({ name: 'string' }),
+  body: 'string',
+  createdAt: 'iso-date',
+};
+const BOOKING: Shape = {
+  id: 'string',
+  status: 'string',
+  startAt: 'iso-date',
+  endAt: 'iso-date',
+  customerName: 'string',
+  customerPhone: 'string',
+  service: nullable({ name: 'string' }),
+  notes: 'string?',
+};
+const BOOKING_SERVICE: Shape = { id: 'string', name: 'string', durationMinutes: 'integer', isActive: 'boolean' };
+const BOOKING_SETTINGS: Shape = { openTime: 'string', closeTime: 'string', daysOpen: ['integer'], slotIntervalMinutes: 'number' };
+const tickets = ((await server.call('/api/support-tickets', { token: manager })).body as { data: { id: string; status: string }[] }).data;
+const openTicketId = tickets.find((ticket) => ticket.status === 'OPEN')?.id ?? 'missing';
+const DAY = 86400_000;
+const monthAround = `from=${new Date(Date.now() - 15 * DAY).toISOString()}&to=${new Date(Date.now() + 15 * DAY).toISOString()}`;
+const bookings = (await server.call(`/api/bookings?${monthAround}`, { token: manager })).body as { id: string; status: string }[];
+const confirmedBookingId = bookings.find((booking) => booking.status === 'CONFIRMED')?.id ?? 'missing';
+const services = (await server.call('/api/bookings/services', { token: manager })).body as { id: string }[];
+// The first free slot of the coming days (dates in Jakarta time, UTC+7), for booking it.
+let slotDate = '';
+let freeSlot: string | undefined;
+for (let days = 1; days <= 14 && freeSlot === undefined; days += 1) {
+  slotDate = new Date(Date.now() + 7 * 3600_000 + days * DAY).toISOString().slice(0, 10);
+  const slots = (await server.call(`/api/bookings/availability?date=${slotDate}`, { token: manager })).body as { startAt: string; available: boolean }[];
+  freeSlot = slots.find((slot) => slot.available)?.startAt;
+}
+
 type Case = {
   endpoint: string;
   as: DemoAccountName | null;
@@ -86,6 +123,30 @@ const CASES: Case[] = [
   { endpoint: `PATCH /api/leads/${leadId}`, as: 'manager', body: { status: 'CONTACTED', note: 'Ditelepon' }, shape: LEAD },
   { endpoint: `GET /api/leads/${leadId}/activities`, as: 'manager', shape: [ACTIVITY] },
   { endpoint: `POST /api/leads/${leadId}/activities`, as: 'manager', status: 201, body: { type: 'NOTE', note: 'Minta brosur' }, shape: { ...ACTIVITY, note: 'string', user: { name: 'string' } } },
+  { endpoint: 'GET /api/support-tickets?sort=desc', as: 'sales', shape: { data: [TICKET] } },
+  {
+    endpoint: 'POST /api/support-tickets',
+    as: 'sales',
+    status: 201,
+    body: { title: 'Grafik dashboard kosong', description: 'Grafik sumber lead tidak tampil.', urgency: 'MEDIUM' },
+    shape: { ...TICKET, id: 'string' },
+  },
+  { endpoint: `GET /api/support-tickets/${openTicketId}`, as: 'sales', shape: { ...TICKET, messages: [TICKET_MESSAGE] } },
+  { endpoint: `POST /api/support-tickets/${openTicketId}/messages`, as: 'sales', status: 201, body: { body: 'Sudah saya coba, masih sama.' }, shape: TICKET_MESSAGE },
+  { endpoint: `GET /api/bookings?${monthAround}`, as: 'sales', shape: [BOOKING] },
+  { endpoint: `GET /api/bookings/availability?date=${slotDate}`, as: 'sales', shape: [{ startAt: 'iso-date', available: 'boolean' }] },
+  { endpoint: 'POST /api/bookings', as: 'manager', status: 201, body: { leadId, startAt: freeSlot, notes: 'Bawa denah rumah' }, shape: { ...BOOKING, notes: 'string' } },
+  { endpoint: `PATCH /api/bookings/${confirmedBookingId}`, as: 'sales', body: { status: 'COMPLETED' }, shape: BOOKING },
+  { endpoint: 'GET /api/bookings/services', as: 'sales', shape: [BOOKING_SERVICE] },
+  { endpoint: 'POST /api/bookings/services', as: 'manager', status: 201, body: { name: 'Pengukuran Ruangan', durationMinutes: 45 }, shape: BOOKING_SERVICE },
+  { endpoint: `PATCH /api/bookings/services/${services[0]?.id}`, as: 'admin', body: { isActive: true }, shape: BOOKING_SERVICE },
+  { endpoint: 'GET /api/bookings/settings', as: 'sales', shape: BOOKING_SETTINGS },
+  {
+    endpoint: 'PUT /api/bookings/settings',
+    as: 'manager',
+    body: { openTime: '09:00', closeTime: '17:00', daysOpen: [1, 2, 3, 4, 5, 6], slotIntervalMinutes: 30 },
+    shape: BOOKING_SETTINGS,
+  },
 ];
 
 test('every endpoint answers with the fields and types that the app reads', async () => {
