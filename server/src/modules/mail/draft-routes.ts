@@ -1,0 +1,169 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf, type Caller } from '../../core/caller.ts';
+import type { Db } from '../../core/db.ts';
+import { badRequest, notFound } from '../../core/http-error.ts';
+import { newId } from '../../core/ids.ts';
+import type { ServerContext } from '../../core/server-module.ts';
+import { readBody, type Body } from '../../core/validate.ts';
+import { MAX_RECIPIENTS, parseRecipients } from './mail-addresses.ts';
+import { leadsWithEmails, messageSummary } from './mail-records.ts';
+import { checkSubject, checkText, readMailForm, sendFromMailbox, SUBJECT_MAX, TEXT_MAX, usableMailbox } from './mail-sending.ts';
+
+export type DraftRow = {
+  id: string;
+  tenant_id: string;
+  author_id: string;
+  to_address: string | null;
+  subject: string | null;
+  body: string | null;
+  in_reply_to: string | null;
+  created_at: string;
+  updated_at: string;
+};
+
+export type MailDraft = {
+  id: string;
+  toAddress: string | null;
+  subject: string | null;
+  body: string | null;
+  inReplyTo: string | null;
+  createdAt: string;
+  updatedAt: string;
+};
+
+export const DRAFT_NOT_FOUND = 'Draft tidak ditemukan';
+
+export function toDraft(row: DraftRow): MailDraft {
+  return {
+    id: row.id,
+    toAddress: row.to_address,
+    subject: row.subject,
+    body: row.body,
+    inReplyTo: row.in_reply_to,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
+
+export type DraftFields = { toAddress?: string | null; subject?: string | null; body?: string | null; inReplyTo?: string | null };
+
+export function insertDraft(db: Db, author: { id: string; tenantId: string }, fields: DraftFields, at: Date): string {
+  const id = newId('dr');
+  db.prepare(
+    `INSERT INTO mail_drafts (id, tenant_id, author_id, to_address, subject, body, in_reply_to, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(id, author.tenantId, author.id, fields.toAddress ?? null, fields.subject ?? null, fields.body ?? null, fields.inReplyTo ?? null, at.toISOString(), at.toISOString());
+  return id;
+}
+
+/** A draft belongs to the staff member who started it; nobody else sees or sends it. */
+function ownDraft(db: Db, caller: Caller, id: string): DraftRow {
+  const row = db
+    .prepare<[string, string, string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ? AND tenant_id = ? AND author_id = ?')
+    .get(id, caller.tenantId, caller.id);
+  if (!row) throw notFound(DRAFT_NOT_FOUND);
+  return row;
+}
+
+/** A draft's text as typed (not trimmed: it is still being written); undefined when absent. */
+function draftText(body: Body, field: string, label: string, max: number, tooLong: string): string | null | undefined {
+  const value = body[field];
+  if (value === undefined || value === null) return value;
+  if (typeof value !== 'string') throw badRequest(`${label} harus berupa teks`);
+  if (value.length > max) throw badRequest(tooLong);
+  return value;
+}
+
+function readDraftFields(input: unknown): DraftFields {
+  // The new-draft screen posts an empty object; no body at all counts the same.
+  const body = input === undefined ? {} : readBody(input);
+  const subject = draftText(body, 'subject', 'Subjek', SUBJECT_MAX, `Subjek maksimal ${SUBJECT_MAX} karakter`);
+  if (typeof subject === 'string' && /[\r\n]/.test(subject)) throw badRequest('Subjek tidak boleh berisi baris baru');
+  return {
+    toAddress: draftText(body, 'toAddress', 'Alamat tujuan', 5000, 'Daftar alamat tujuan terlalu panjang'),
+    subject,
+    body: draftText(body, 'body', 'Isi email', TEXT_MAX, `Isi email maksimal ${TEXT_MAX} karakter`),
+    inReplyTo: draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang'),
+  };
+}
+
+const DRAFT_COLUMNS = { toAddress: 'to_address', subject: 'subject', body: 'body', inReplyTo: 'in_reply_to' } as const satisfies Record<
+  keyof DraftFields,
+  string
+>;
+
+export function draftRoutes(app: FastifyInstance, context: ServerContext): void {
+  const { db, now } = context;
+  const draftById = (id: string) => db.prepare<[string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ?').get(id);
+
+  app.get('/api/mail/drafts', async (request) => {
+    const caller = callerOf(request);
+    return db
+      .prepare<[string, string], DraftRow>('SELECT * FROM mail_drafts WHERE tenant_id = ? AND author_id = ? ORDER BY updated_at DESC, rowid DESC')
+      .all(caller.tenantId, caller.id)
+      .map(toDraft);
+  });
+
+  app.post('/api/mail/drafts', async (request, reply) => {
+    const caller = callerOf(request);
+    const id = insertDraft(db, caller, readDraftFields(request.body), now());
+    const row = draftById(id);
+    if (!row) throw new Error(`draft ${id} vanished`);
+    return reply.status(201).send(toDraft(row));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) => toDraft(ownDraft(db, callerOf(request), request.params.id)));
+
+  app.patch<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) => {
+    const caller = callerOf(request);
+    const draft = ownDraft(db, caller, request.params.id);
+    const fields = readDraftFields(request.body);
+    const changes = (Object.keys(DRAFT_COLUMNS) as (keyof DraftFields)[]).filter((field) => fields[field] !== undefined);
+    if (changes.length > 0) {
+      db.prepare(`UPDATE mail_drafts SET ${changes.map((field) => `${DRAFT_COLUMNS[field]} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
+        ...changes.map((field) => fields[field] ?? null),
+        now().toISOString(),
+        draft.id,
+      );
+    }
+    return toDraft(ownDraft(db, caller, draft.id));
+  });
+
+  app.delete<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request, reply) => {
+    const draft = ownDraft(db, callerOf(request), request.params.id);
+    db.prepare('DELETE FROM mail_drafts WHERE id = ?').run(draft.id);
+    return reply.status(204).send();
+  });
+
+  // Sending turns the draft into a message of the Sent folder; the draft is gone afterwards.
+  app.post<{ Params: { id: string } }>('/api/mail/drafts/:id/send', async (request, reply) => {
+    const caller = callerOf(request);
+    const draft = ownDraft(db, caller, request.params.id);
+    const to = parseRecipients(draft.to_address);
+    if ('kind' in to) {
+      if (to.kind === 'none') throw badRequest('Isi alamat tujuan email terlebih dahulu');
+      if (to.kind === 'too-many') throw badRequest(`Maksimal ${MAX_RECIPIENTS} alamat tujuan`);
+      throw badRequest(`Alamat email tidak valid: ${to.piece}`);
+    }
+    const subject = (draft.subject ?? '').trim();
+    if (subject === '') throw badRequest('Subjek email wajib diisi');
+    const mailbox = usableMailbox(db, caller.tenantId);
+    const form = await readMailForm(request);
+
+    const id = await sendFromMailbox(
+      context,
+      {
+        caller,
+        mailbox,
+        to,
+        subject: checkSubject(subject),
+        text: checkText(draft.body ?? ''),
+        inReplyTo: draft.in_reply_to,
+        attachment: form.attachment,
+        leadIds: leadsWithEmails(db, caller.tenantId, to.emails),
+      },
+      () => db.prepare('DELETE FROM mail_drafts WHERE id = ?').run(draft.id),
+    );
+    return reply.status(201).send(messageSummary(db, id));
+  });
+}
