@@ -8,7 +8,7 @@ after(() => server.close());
 await server.app.ready();
 
 /** The only API routes that answer without a bearer token. */
-const PUBLIC_ROUTES = new Set(['POST /api/auth/login', 'POST /api/auth/register', 'GET /verify-email']);
+const PUBLIC_ROUTES = new Set(['POST /api/auth/login', 'POST /api/auth/register', 'GET /verify-email', 'GET /api/mail-downloads/:token']);
 
 const routes = registeredRoutes(server.app);
 const withParams = (url: string) => url.replace(/:[A-Za-z]+/g, 'unknown-id');

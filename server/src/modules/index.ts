@@ -3,6 +3,7 @@ import { accountsModule } from './accounts/accounts-module.ts';
 import { bookingsModule } from './bookings/bookings-module.ts';
 import { dashboardModule } from './dashboard/dashboard-module.ts';
 import { leadsModule } from './leads/leads-module.ts';
+import { mailModule } from './mail/mail-module.ts';
 import { mailboxModule } from './mailbox/mailbox-module.ts';
 import { outboxModule } from './outbox/outbox-module.ts';
 import { ticketsModule } from './tickets/tickets-module.ts';
@@ -18,6 +19,7 @@ export const SERVER_MODULES: readonly ServerModule[] = [
   websitesModule,
   mailboxModule,
   leadsModule,
+  mailModule,
   dashboardModule,
   ticketsModule,
   bookingsModule,
