@@ -72,6 +72,17 @@ for (let days = 1; days <= 14 && freeSlot === undefined; days += 1) {
   freeSlot = slots.find((slot) => slot.available)?.startAt;
 }
 
+const MAIL_SUMMARY: Shape = { id: 'string', fromAddress: 'string', toAddress: 'string?', subject: 'string', occurredAt: 'iso-date', isRead: 'boolean', hasAttachments: 'boolean' };
+const MAIL_DRAFT: Shape = { id: 'string', toAddress: 'string?', subject: 'string?', body: 'string?', updatedAt: 'iso-date' };
+const inbox = ((await server.call('/api/mail/messages?folder=INBOX', { token: manager })).body as { data: { id: string; hasAttachments: boolean }[] }).data;
+const mailWithAttachment = inbox.find((message) => message.hasAttachments)?.id ?? 'missing';
+const drafts = (await server.call('/api/mail/drafts', { token: manager })).body as { id: string; toAddress: string | null; subject: string | null }[];
+const draftToSend = drafts.find((draft) => draft.toAddress && draft.subject)?.id ?? 'missing';
+const draftToEdit = drafts.find((draft) => draft.id !== draftToSend)?.id ?? 'missing';
+const leadsWithEmail = ((await server.call('/api/leads?limit=200', { token: manager })).body as { data: { id: string; email: string | null }[] }).data;
+const mailLeadId = leadsWithEmail.find((lead) => lead.email !== null)?.id ?? 'missing';
+const leadMail = multipartForm({ subject: 'Penawaran', body: 'Terlampir.' }, { field: 'attachment', name: 'penawaran.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') });
+
 type Case = {
   endpoint: string;
   as: DemoAccountName | null;
@@ -147,6 +158,29 @@ const CASES: Case[] = [
     body: { openTime: '09:00', closeTime: '17:00', daysOpen: [1, 2, 3, 4, 5, 6], slotIntervalMinutes: 30 },
     shape: BOOKING_SETTINGS,
   },
+  { endpoint: 'GET /api/mail/messages?folder=INBOX', as: 'sales', shape: { data: [MAIL_SUMMARY] } },
+  { endpoint: 'GET /api/mail/messages?folder=SENT&sort=asc&q=a', as: 'sales', shape: { data: [MAIL_SUMMARY] } },
+  {
+    endpoint: `GET /api/mail/messages/${mailWithAttachment}/body`,
+    as: 'sales',
+    shape: {
+      subject: 'string',
+      from: 'string',
+      to: 'string',
+      cc: 'string',
+      occurredAt: 'iso-date',
+      text: 'string',
+      attachments: [{ part: 'string', filename: 'string', size: 'integer' }],
+      messageId: 'string?',
+    },
+  },
+  { endpoint: `GET /api/mail/messages/${mailWithAttachment}/attachments/1/token`, as: 'sales', shape: { token: 'string' } },
+  { endpoint: `POST /api/mail/leads/${mailLeadId}/send`, as: 'manager', status: 201, form: leadMail, shape: MAIL_SUMMARY },
+  { endpoint: 'GET /api/mail/drafts', as: 'manager', shape: [MAIL_DRAFT] },
+  { endpoint: 'POST /api/mail/drafts', as: 'manager', status: 201, body: {}, shape: { ...MAIL_DRAFT, toAddress: 'null', subject: 'null', body: 'null' } },
+  { endpoint: `GET /api/mail/drafts/${draftToEdit}`, as: 'manager', shape: MAIL_DRAFT },
+  { endpoint: `PATCH /api/mail/drafts/${draftToEdit}`, as: 'manager', body: { toAddress: '', subject: 'Catatan', body: 'Isi ' }, shape: { ...MAIL_DRAFT, toAddress: 'string', subject: 'string', body: 'string' } },
+  { endpoint: `POST /api/mail/drafts/${draftToSend}/send`, as: 'manager', status: 201, form: multipartForm({}), shape: MAIL_SUMMARY },
 ];
 
 test('every endpoint answers with the fields and types that the app reads', async () => {
@@ -178,4 +212,7 @@ test('answers without content are empty 204s', async () => {
   const id = (created.body as { id: string }).id;
   const removed = await server.call(`/api/leads/${id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
   assert.deepEqual([removed.status, removed.text], [204, '']);
+  const draft = await server.call('/api/mail/drafts', { method: 'POST', token, body: {} });
+  const discarded = await server.call(`/api/mail/drafts/${(draft.body as { id: string }).id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
+  assert.deepEqual([discarded.status, discarded.text], [204, '']);
 });
