@@ -48,7 +48,7 @@ test('the command refuses what a mailbox would not take', async () => {
     [['tidak@ada.test', 'ani@contoh.test', 'Halo'], /No mailbox has the address tidak@ada\.test/],
     [['halo@demo.korvanta.test', 'Ani tanpa alamat', 'Halo'], /holds no valid sender address/],
     [['halo@demo.korvanta.test', 'ani@contoh.test', 'Halo', 'isi', '--attach', large], /larger than 10 MiB/],
-    [['halo@demo.korvanta.test', 'ani@contoh.test', 'Halo', '--attach'], /--attach needs a file path/],
+    [['halo@demo.korvanta.test', 'ani@contoh.test', 'Halo', '--attach'], /--attach needs a value/],
   ];
   for (const [args, message] of cases) await assert.rejects(async () => deliver(...args), message, args.join(' '));
   server.db.prepare('UPDATE mailboxes SET is_active = 0').run();

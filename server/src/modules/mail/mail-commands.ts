@@ -1,5 +1,5 @@
-import { readFile, stat } from 'node:fs/promises';
 import { basename, extname } from 'node:path';
+import { readFileUpTo, takeOption, withLineBreaks } from '../../core/command-args.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { extractEmail, isEmailAddress } from './mail-addresses.ts';
 import { deliverInboundMail } from './mail-delivery.ts';
@@ -19,13 +19,10 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 };
 
 async function readAttachment(path: string): Promise<NewAttachment> {
-  const info = await stat(path);
-  if (!info.isFile()) throw new Error(`${path} is not a file.`);
-  if (info.size > MAIL_ATTACHMENT_MAX_BYTES) throw new Error(`${path} is larger than 10 MiB; the mailbox does not take it.`);
   return {
     filename: safeFileName(basename(path)),
     mimeType: MIME_BY_EXTENSION[extname(path).toLowerCase()] ?? 'application/octet-stream',
-    bytes: await readFile(path),
+    bytes: await readFileUpTo(path, MAIL_ATTACHMENT_MAX_BYTES),
   };
 }
 
@@ -37,12 +34,7 @@ export const mailCommands: Record<string, OperatorCommand> = {
     description: 'deliver an inbound e-mail into a tenant mailbox ("\\n" in the body is a line break)',
     async run({ db, files, now }, args) {
       const rest = [...args];
-      const attachAt = rest.indexOf('--attach');
-      const attachPath = attachAt === -1 ? undefined : rest[attachAt + 1];
-      if (attachAt !== -1) {
-        if (!attachPath) throw new Error('--attach needs a file path.');
-        rest.splice(attachAt, 2);
-      }
+      const attachPath = takeOption(rest, '--attach');
       const [address, from, subject, body = ''] = rest;
       if (!address || !from || !subject) throw new Error(`Usage: deliver-mail ${mailCommands['deliver-mail']?.args ?? ''}`);
       const mailbox = db
@@ -56,7 +48,7 @@ export const mailCommands: Record<string, OperatorCommand> = {
       const attachments = attachPath ? [await readAttachment(attachPath)] : [];
       const delivered = await deliverInboundMail(
         { db, files },
-        { tenantId: mailbox.tenant_id, from, subject, text: body.replace(/\\n/g, '\n'), attachments, occurredAt: now() },
+        { tenantId: mailbox.tenant_id, from, subject, text: withLineBreaks(body), attachments, occurredAt: now() },
       );
       const leads = delivered.leadIds.map(
         (id) => db.prepare<[string], { name: string }>('SELECT name FROM leads WHERE id = ?').get(id)?.name ?? id,
