@@ -1,0 +1,44 @@
+import { sniffImage } from '../../core/file-store.ts';
+import { readFileUpTo, takeOption, withLineBreaks } from '../../core/command-args.ts';
+import type { OperatorCommand } from '../../core/server-module.ts';
+import { insertNews, NEWS_CATEGORIES, NEWS_IMAGE_MAX_BYTES } from './news-records.ts';
+
+async function readImage(path: string): Promise<{ bytes: Buffer; extension: string }> {
+  const bytes = await readFileUpTo(path, NEWS_IMAGE_MAX_BYTES);
+  const kind = sniffImage(bytes);
+  if (!kind) throw new Error(`${path} is not a JPEG, PNG or WebP image.`);
+  return { bytes, extension: kind.extension };
+}
+
+const USAGE = 'publish-news <category> <title> [body] [--image <file>] [--tenant <tenant name>]';
+
+export const newsCommands: Record<string, OperatorCommand> = {
+  'publish-news': {
+    args: '<category> <title> [body] [--image <file>] [--tenant <name>]',
+    description: `publish a news article (${NEWS_CATEGORIES.join(', ')}) for every tenant or one; "\\n" in the body is a line break`,
+    async run({ db, files, now }, args) {
+      const rest = [...args];
+      const imagePath = takeOption(rest, '--image');
+      const tenantName = takeOption(rest, '--tenant');
+      const [categoryText, title, body = ''] = rest;
+      if (!categoryText || !title?.trim()) throw new Error(`Usage: ${USAGE}`);
+      const category = NEWS_CATEGORIES.find((c) => c === categoryText.toUpperCase());
+      if (!category) throw new Error(`The category is one of ${NEWS_CATEGORIES.join(', ')}.`);
+      if (title.trim().length > 200) throw new Error('A title holds at most 200 characters.');
+
+      let tenant: { id: string; name: string } | undefined;
+      if (tenantName !== undefined) {
+        tenant = db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE lower(name) = lower(?)').get(tenantName.trim());
+        if (!tenant) throw new Error(`No tenant is named ${tenantName}.`);
+      }
+      const image = imagePath === undefined ? undefined : await readImage(imagePath);
+      const imageKey = image ? (await files.save('public', 'news', image.bytes, image.extension)).key : null;
+      const id = insertNews(
+        db,
+        { tenantId: tenant?.id ?? null, title: title.trim(), body: withLineBreaks(body).trim(), category, imageKey },
+        now(),
+      );
+      return [`Published "${title.trim()}" (${category}) for ${tenant ? tenant.name : 'every tenant'}${imageKey ? ' with its picture' : ''}: ${id}.`];
+    },
+  },
+};
