@@ -5,6 +5,7 @@ import { dashboardModule } from './dashboard/dashboard-module.ts';
 import { leadsModule } from './leads/leads-module.ts';
 import { mailModule } from './mail/mail-module.ts';
 import { mailboxModule } from './mailbox/mailbox-module.ts';
+import { newsModule } from './news/news-module.ts';
 import { outboxModule } from './outbox/outbox-module.ts';
 import { ticketsModule } from './tickets/tickets-module.ts';
 import { websitesModule } from './websites/websites-module.ts';
@@ -23,4 +24,5 @@ export const SERVER_MODULES: readonly ServerModule[] = [
   dashboardModule,
   ticketsModule,
   bookingsModule,
+  newsModule,
 ];
