@@ -83,6 +83,9 @@ const leadsWithEmail = ((await server.call('/api/leads?limit=200', { token: mana
 const mailLeadId = leadsWithEmail.find((lead) => lead.email !== null)?.id ?? 'missing';
 const leadMail = multipartForm({ subject: 'Penawaran', body: 'Terlampir.' }, { field: 'attachment', name: 'penawaran.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') });
 
+const NEWS_ITEM: Shape = { id: 'string', title: 'string', body: 'string', category: 'string', imageUrl: 'string?', createdAt: 'iso-date' };
+const newsId = ((await server.call('/api/news', { token: manager })).body as { data: { id: string }[] }).data[0]?.id ?? 'missing';
+
 type Case = {
   endpoint: string;
   as: DemoAccountName | null;
@@ -181,6 +184,9 @@ const CASES: Case[] = [
   { endpoint: `GET /api/mail/drafts/${draftToEdit}`, as: 'manager', shape: MAIL_DRAFT },
   { endpoint: `PATCH /api/mail/drafts/${draftToEdit}`, as: 'manager', body: { toAddress: '', subject: 'Catatan', body: 'Isi ' }, shape: { ...MAIL_DRAFT, toAddress: 'string', subject: 'string', body: 'string' } },
   { endpoint: `POST /api/mail/drafts/${draftToSend}/send`, as: 'manager', status: 201, form: multipartForm({}), shape: MAIL_SUMMARY },
+  { endpoint: 'GET /api/news', as: 'sales', shape: { data: [NEWS_ITEM] } },
+  { endpoint: 'GET /api/news?category=PROMO', as: 'sales', shape: { data: [{ ...NEWS_ITEM, category: 'string', imageUrl: 'string' }] } },
+  { endpoint: `GET /api/news/${newsId}`, as: 'sales', shape: NEWS_ITEM },
 ];
 
 test('every endpoint answers with the fields and types that the app reads', async () => {
