@@ -33,3 +33,12 @@ export function chromiumArgs() {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/** What to do when no Chromium is found. */
+export function chromiumMissingMessage() {
+  return [
+    'No Chromium found for the browser journeys (looked for CHROMIUM_PATH, then chromium,',
+    `chromium-browser, google-chrome on PATH). Install Debian's package: sudo apt-get update &&`,
+    'sudo apt-get install -y chromium, or set CHROMIUM_PATH to a Chromium or Chrome executable.',
+  ].join('\n');
+}

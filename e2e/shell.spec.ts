@@ -1,0 +1,24 @@
+// Journeys of the navigation shell: unknown paths.
+import { expect, test } from './fixtures';
+
+test.describe('an unknown path', () => {
+  test('shows "Oops!" and leads a signed-out user home to the login screen', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/halaman/yang-tidak-ada');
+
+    await expect(page.getByText('Oops!', { exact: true })).toBeVisible();
+    await expect(page.getByText('Halaman ini tidak ditemukan.', { exact: true })).toBeVisible();
+    await page.getByText('Kembali ke beranda', { exact: true }).tap();
+    await app.expectLogin();
+  });
+
+  test('leads a signed-in user home to the dashboard', async ({ app, page }) => {
+    await app.openAs('SALES', '/tidak-ada');
+
+    await expect(page.getByText('Halaman ini tidak ditemukan.', { exact: true })).toBeVisible();
+    await page.getByText('Kembali ke beranda', { exact: true }).tap();
+    await app.expectDashboard();
+  });
+});
