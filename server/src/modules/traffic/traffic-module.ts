@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ADMIN_ONLY_MESSAGE, requireRole } from '../../core/caller.ts';
+import { badRequest, notFound } from '../../core/http-error.ts';
+import type { ServerContext, ServerModule } from '../../core/server-module.ts';
+import { oneOf, queryInt, queryText } from '../../core/validate.ts';
+import { tenantTimeZone } from '../accounts/account-records.ts';
+import { findTenantWebsite, WEBSITE_NOT_FOUND, type WebsiteRow } from '../websites/websites-module.ts';
+import { topPages, TRAFFIC_GROUPINGS, trafficSummary, type TrafficWindow } from './traffic-records.ts';
+import { seedTraffic } from './traffic-seed.ts';
+
+/** Number of top pages when the client sends no `limit`. */
+export const DEFAULT_TOP_PAGES = 10;
+/** The longest window asked for at once. */
+export const MAX_WINDOW_DAYS = 5 * 366;
+
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function isCalendarDay(year: number, month: number, day: number): boolean {
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** A date and time with its offset, such as the app sends; a day that the month does not have (30 February) is refused. */
+function readMoment(raw: unknown, name: 'from' | 'to'): Date {
+  const text = queryText(raw);
+  if (text === undefined || text === '') throw badRequest('Parameter from dan to wajib diisi');
+  const match = ISO_DATE_TIME.exec(text);
+  const at = new Date(text);
+  if (!match || Number.isNaN(at.getTime()) || !isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))) {
+    throw badRequest(`Parameter ${name} harus tanggal dan jam ISO 8601, misalnya 2025-03-01T00:00:00.000Z`);
+  }
+  return at;
+}
+
+function readWindow(query: Record<string, unknown>): TrafficWindow {
+  const from = readMoment(query.from, 'from');
+  const to = readMoment(query.to, 'to');
+  if (from.getTime() > to.getTime()) throw badRequest('Tanggal from harus sebelum tanggal to');
+  if (to.getTime() - from.getTime() > MAX_WINDOW_DAYS * 86400_000) throw badRequest('Rentang tanggal maksimal 5 tahun');
+  return { from, to };
+}
+
+function trafficRoutes(app: FastifyInstance, { db }: ServerContext): void {
+  // Traffic belongs to the administration of the tenant's websites.
+  const adminWebsite = (request: FastifyRequest<{ Params: { id: string } }>): WebsiteRow => {
+    const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
+    const website = findTenantWebsite(db, caller.tenantId, request.params.id);
+    if (!website) throw notFound(WEBSITE_NOT_FOUND);
+    return website;
+  };
+
+  app.get<{ Params: { id: string } }>('/api/websites/:id/traffic/summary', async (request) => {
+    const website = adminWebsite(request);
+    const query = request.query as Record<string, unknown>;
+    const groupBy = oneOf(queryText(query.groupBy) ?? 'day', TRAFFIC_GROUPINGS, 'Parameter groupBy harus day atau month');
+    const window = readWindow(query);
+    return { data: trafficSummary(db, website.id, window, groupBy, tenantTimeZone(db, website.tenant_id)) };
+  });
+
+  app.get<{ Params: { id: string } }>('/api/websites/:id/traffic/top-pages', async (request) => {
+    const website = adminWebsite(request);
+    const query = request.query as Record<string, unknown>;
+    const limit = queryInt(queryText(query.limit), { min: 1, max: 100 }, 'Parameter limit harus bilangan bulat 1–100') ?? DEFAULT_TOP_PAGES;
+    return { data: topPages(db, website.id, readWindow(query), limit) };
+  });
+}
+
+/** Visits of the tenants' websites, counted by the operator's hosting, per page and hour. */
+export const trafficModule: ServerModule = {
+  name: 'traffic',
+  schema: `
+    CREATE TABLE IF NOT EXISTS website_traffic (
+      website_id TEXT NOT NULL REFERENCES websites (id) ON DELETE CASCADE,
+      hour_start TEXT NOT NULL,
+      path TEXT NOT NULL,
+      visits INTEGER NOT NULL,
+      PRIMARY KEY (website_id, hour_start, path)
+    ) WITHOUT ROWID;
+  `,
+  seed: seedTraffic,
+  routes: trafficRoutes,
+};
