@@ -8,6 +8,7 @@ import { mailboxModule } from './mailbox/mailbox-module.ts';
 import { newsModule } from './news/news-module.ts';
 import { outboxModule } from './outbox/outbox-module.ts';
 import { ticketsModule } from './tickets/tickets-module.ts';
+import { trafficModule } from './traffic/traffic-module.ts';
 import { websitesModule } from './websites/websites-module.ts';
 
 /**
@@ -25,4 +26,5 @@ export const SERVER_MODULES: readonly ServerModule[] = [
   ticketsModule,
   bookingsModule,
   newsModule,
+  trafficModule,
 ];
