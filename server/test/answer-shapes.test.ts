@@ -86,6 +86,8 @@ const leadMail = multipartForm({ subject: 'Penawaran', body: 'Terlampir.' }, { f
 const NEWS_ITEM: Shape = { id: 'string', title: 'string', body: 'string', category: 'string', imageUrl: 'string?', createdAt: 'iso-date' };
 const newsId = ((await server.call('/api/news', { token: manager })).body as { data: { id: string }[] }).data[0]?.id ?? 'missing';
 
+const DEMO_WEEK = `from=${new Date(Date.now() - 7 * DAY).toISOString()}&to=${new Date().toISOString()}`;
+
 type Case = {
   endpoint: string;
   as: DemoAccountName | null;
@@ -187,6 +189,9 @@ const CASES: Case[] = [
   { endpoint: 'GET /api/news', as: 'sales', shape: { data: [NEWS_ITEM] } },
   { endpoint: 'GET /api/news?category=PROMO', as: 'sales', shape: { data: [{ ...NEWS_ITEM, category: 'string', imageUrl: 'string' }] } },
   { endpoint: `GET /api/news/${newsId}`, as: 'sales', shape: NEWS_ITEM },
+  { endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=day&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ period: 'string', count: 'integer' }] } },
+  { endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=month&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ period: 'string', count: 'integer' }] } },
+  { endpoint: `GET /api/websites/${website[0]?.id}/traffic/top-pages?limit=10&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ path: 'string', count: 'integer' }] } },
 ];
 
 test('every endpoint answers with the fields and types that the app reads', async () => {
