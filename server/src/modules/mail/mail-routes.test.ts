@@ -70,12 +70,14 @@ test('the inbox and the sent folder hold the tenant messages, newest first unles
   assert.equal((await list('folder=INBOX&limit=3')).data.length, 3);
 });
 
-test('the search matches subject, sender and recipients, in any letter case, literally', async () => {
+test('the search matches the subject and the other party (sender or recipients), in any letter case, literally', async () => {
   const subjects = async (query: string) => (await list(query)).data.map((m) => m.subject);
   assert.ok((await subjects('folder=INBOX&q=KITCHEN')).includes('Pertanyaan harga kitchen set'));
   assert.deepEqual(await subjects('folder=INBOX&q=%20kayujatimakmur%20'), ['Daftar harga HPL dan plywood terbaru']);
   assert.deepEqual(await subjects('folder=SENT&q=kayujatimakmur'), ['Pemesanan HPL motif kayu']);
   assert.deepEqual(await subjects('folder=INBOX&q=%25'), []);
+  assert.deepEqual(await subjects('folder=INBOX&q=halo%40demo'), [], "the mailbox's own address is no search for its inbox");
+  assert.ok((await list('folder=SENT&q=halo%40demo')).total === 0);
   assert.deepEqual(await subjects('folder=INBOX&q=jadwal%20dokter'), [], "another tenant's mail is not searched");
 });
 

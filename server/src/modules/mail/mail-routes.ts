@@ -47,9 +47,11 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
     let where = 'm.tenant_id = ? AND m.folder = ?';
     const params: (string | number)[] = [caller.tenantId, folder];
     if (q !== '') {
-      where += ` AND (m.subject LIKE ? ESCAPE '\\' OR m.from_address LIKE ? ESCAPE '\\' OR m.to_address LIKE ? ESCAPE '\\')`;
+      // The other party of a message: its sender in the inbox, its recipients in Sent.
+      const party = folder === 'INBOX' ? 'm.from_address' : 'm.to_address';
+      where += ` AND (m.subject LIKE ? ESCAPE '\\' OR ${party} LIKE ? ESCAPE '\\')`;
       const pattern = likeContains(q);
-      params.push(pattern, pattern, pattern);
+      params.push(pattern, pattern);
     }
     const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM mail_messages m WHERE ${where}`).get(...params)?.n ?? 0;
     const direction = sort === 'asc' ? 'ASC' : 'DESC';
