@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
@@ -9,6 +10,9 @@ import { colors, spacing } from '@/core/vocabulary';
 import { HeaderRow } from './header-row';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// The header shortcuts lead to the proposals, news and profile tabs; `as Href` until their
+// screens are in the route table.
 
 type HeaderIconButtonProps = {
   icon: IconName;
@@ -53,7 +57,7 @@ export function ProposalsButton() {
       icon="document-text-outline"
       label="Proposal"
       testID="proposals-button"
-      onPress={() => router.push('/proposals')}
+      onPress={() => router.push('/proposals' as Href)}
     />
   );
 }
@@ -65,7 +69,7 @@ export function NewsButton() {
       icon="newspaper-outline"
       label="News"
       testID="news-button"
-      onPress={() => router.push('/news')}
+      onPress={() => router.push('/news' as Href)}
     />
   );
 }
@@ -76,7 +80,7 @@ export function ProfileButton() {
     <HeaderIconButton
       icon="person-circle-outline"
       label="Profil Saya"
-      onPress={() => router.push('/profile')}
+      onPress={() => router.push('/profile' as Href)}
     />
   );
 }

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -72,14 +73,15 @@ export function LeadQuickActions({ lead }: { lead: Lead }) {
         testID="book-button"
         onPress={() =>
           router.push({
-            pathname: '/booking/new',
+            // Typed once the booking screens are in the route table.
+            pathname: '/booking/new' as Href,
             params: {
               leadId: lead.id,
               leadName: lead.name,
               leadPhone: lead.phone,
               leadEmail: email,
             },
-          })
+          } as Href)
         }
       />
     </View>

@@ -1,0 +1,211 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { useLocalSearchParams } from 'expo-router';
+import { Alert, Text } from 'react-native';
+
+import { TOKEN_KEY, USER_KEY } from '@/core/session';
+import type { UserRole } from '@/core/session';
+import { fakeServer } from '@/test/fake-server';
+import { makeUser } from '@/test/fixtures';
+import { resetSecureStore, secureStoreMock, storedValue } from '@/test/secure-store-mock';
+import {
+  BookingLayout,
+  LeadsLayout,
+  MailLayout,
+  NewsLayout,
+  ProposalsLayout,
+  StoreLayout,
+  TicketsLayout,
+} from './section-layouts';
+import { NotFoundScreen } from './not-found-screen';
+import { RootLayout } from './root-layout';
+import { TabLayout } from './tab-layout';
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve(true)),
+}));
+
+const stub = (label: string) =>
+  function Stub() {
+    return <Text>{label}</Text>;
+  };
+
+function LeadIdStub() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>{`lead ${id}`}</Text>;
+}
+
+// The real shell with stand-ins for the screens themselves.
+const routes = {
+  _layout: RootLayout,
+  login: stub('login screen'),
+  register: stub('register screen'),
+  '+not-found': NotFoundScreen,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': stub('dashboard'),
+  '(tabs)/admin': stub('admin'),
+  '(tabs)/profile': stub('profile'),
+  '(tabs)/leads/_layout': LeadsLayout,
+  '(tabs)/leads/index': stub('lead list'),
+  '(tabs)/leads/new': stub('new lead'),
+  '(tabs)/leads/[id]/index': LeadIdStub,
+  '(tabs)/tickets/_layout': TicketsLayout,
+  '(tabs)/tickets/index': stub('tickets'),
+  '(tabs)/mail/_layout': MailLayout,
+  '(tabs)/mail/index': stub('mail'),
+  '(tabs)/booking/_layout': BookingLayout,
+  '(tabs)/booking/index': stub('booking'),
+  '(tabs)/store/_layout': StoreLayout,
+  '(tabs)/store/index': stub('store'),
+  '(tabs)/news/_layout': NewsLayout,
+  '(tabs)/news/index': stub('news'),
+  '(tabs)/proposals/_layout': ProposalsLayout,
+  '(tabs)/proposals/index': stub('proposals'),
+};
+
+const TAB_TITLES = ['Dashboard', 'Pelanggan', 'Tiket', 'Email', 'Booking', 'Add-On', 'Admin'];
+
+function signedIn(role: UserRole) {
+  resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(makeUser(role)) });
+}
+
+/** Renders the shell and lets the launch hold pass. */
+async function start(initialUrl = '/') {
+  // renderRouter runs the test on fake timers.
+  const result = renderRouter(routes, { initialUrl });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(2000);
+  });
+  return result;
+}
+
+/** The titles of the entries in the tab bar, in their order. */
+function tabBarTitles(): string[] {
+  return screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLargeContentTitle);
+}
+
+beforeEach(() => fakeServer());
+
+describe('start', () => {
+  test('a signed-out start lands on /login', async () => {
+    const result = await start();
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(result.getPathname()).toBe('/login');
+  });
+
+  test('a signed-in start shows the dashboard with the logo in the header', async () => {
+    signedIn('SALES');
+    await start();
+    expect(await screen.findByText('dashboard')).toBeTruthy();
+    expect(screen.getByLabelText('Korvanta')).toBeTruthy();
+  });
+
+  function delayStoreRead(ms: number) {
+    secureStoreMock.getItemAsync.mockImplementation(
+      (key: string) =>
+        new Promise((resolve) => setTimeout(() => resolve(storedValue(key) ?? null), ms)),
+    );
+  }
+
+  test('a 300 ms session read still holds the launch screen for 2000 ms', async () => {
+    delayStoreRead(300);
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1999);
+    });
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    expect(screen.getByTestId('launch-spinner')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('a 2500 ms session read holds the launch screen until it finishes', async () => {
+    delayStoreRead(2500);
+    renderRouter(routes, { initialUrl: '/' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2499);
+    });
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tab bar', () => {
+  test.each([
+    ['SALES', TAB_TITLES.slice(0, 6)],
+    ['SALES_MANAGER', TAB_TITLES.slice(0, 6)],
+    ['ADMIN', TAB_TITLES],
+  ] as const)('%s sees %j', async (role, titles) => {
+    signedIn(role);
+    await start();
+    await screen.findByText('dashboard');
+    expect(tabBarTitles()).toEqual(titles);
+  });
+
+  test('the hidden tabs never show, even while one is open', async () => {
+    signedIn('ADMIN');
+    await start('/news');
+    expect(await screen.findByText('news')).toBeTruthy();
+    expect(tabBarTitles()).toEqual(TAB_TITLES);
+  });
+});
+
+describe('routes', () => {
+  test('"/leads/new" opens the new lead screen, not a lead with the id "new"', async () => {
+    signedIn('SALES');
+    await start('/leads/new');
+    expect(await screen.findByText('new lead')).toBeTruthy();
+    expect(screen.queryByText('lead new')).toBeNull();
+  });
+
+  test('"/leads/{id}" passes the id', async () => {
+    signedIn('SALES');
+    await start('/leads/abc-123');
+    expect(await screen.findByText('lead abc-123')).toBeTruthy();
+  });
+
+  test('an unknown path shows "Oops!"; the link leads home', async () => {
+    signedIn('SALES');
+    const result = await start('/tidak/ada');
+    expect(await screen.findByText('Halaman ini tidak ditemukan.')).toBeTruthy();
+    // The native stack draws its header natively: the title is a prop of its config.
+    expect(screen.UNSAFE_getByProps({ title: 'Oops!' })).toBeTruthy();
+    fireEvent.press(screen.getByText('Kembali ke beranda'));
+    expect(await screen.findByText('dashboard')).toBeTruthy();
+    expect(result.getPathname()).toBe('/');
+  });
+});
+
+describe('sign-out', () => {
+  test.each([
+    ['Keluar', 'login screen'],
+    ['Batal', 'lead list'],
+  ])('choosing "%s" in the confirmation shows the %s', async (choice, shown) => {
+    signedIn('SALES_MANAGER');
+    await start('/leads');
+    await screen.findByText('lead list');
+    const alert = jest.spyOn(Alert, 'alert');
+    fireEvent.press(screen.getByLabelText('Keluar'));
+    expect(alert).toHaveBeenCalledWith(
+      'Keluar',
+      'Yakin ingin keluar dari akun ini?',
+      expect.any(Array),
+    );
+    const buttons = alert.mock.calls[0][2] ?? [];
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Batal', 'cancel'],
+      ['Keluar', 'destructive'],
+    ]);
+    await act(async () => {
+      buttons.find((b) => b.text === choice)?.onPress?.();
+    });
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    expect(storedValue(TOKEN_KEY) === undefined).toBe(choice === 'Keluar');
+  });
+});
