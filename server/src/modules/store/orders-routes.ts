@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { callerOf } from '../../core/caller.ts';
+import { notFound } from '../../core/http-error.ts';
+import type { ServerContext } from '../../core/server-module.ts';
+import { expireOverdueOrders, findTenantOrder, ORDER_NOT_FOUND, toOrder, type OrderRow } from './order-records.ts';
+
+/** The tenant's orders (every staff member sees all of them), newest first. */
+export function ordersRoutes(app: FastifyInstance, { db, files, now }: ServerContext): void {
+  app.get('/api/orders', async (request) => {
+    const caller = callerOf(request);
+    const at = now();
+    expireOverdueOrders(db, at);
+    return db
+      .prepare<[string], OrderRow>('SELECT * FROM orders WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC')
+      .all(caller.tenantId)
+      .map((row) => toOrder(db, request, files, row, at));
+  });
+
+  app.get<{ Params: { id: string } }>('/api/orders/:id', async (request) => {
+    const caller = callerOf(request);
+    const at = now();
+    expireOverdueOrders(db, at);
+    const row = findTenantOrder(db, caller.tenantId, request.params.id);
+    if (!row) throw notFound(ORDER_NOT_FOUND);
+    return toOrder(db, request, files, row, at);
+  });
+}
