@@ -7,6 +7,8 @@ import { mailModule } from './mail/mail-module.ts';
 import { mailboxModule } from './mailbox/mailbox-module.ts';
 import { newsModule } from './news/news-module.ts';
 import { outboxModule } from './outbox/outbox-module.ts';
+import { proposalsModule } from './proposals/proposals-module.ts';
+import { storeModule } from './store/store-module.ts';
 import { ticketsModule } from './tickets/tickets-module.ts';
 import { trafficModule } from './traffic/traffic-module.ts';
 import { websitesModule } from './websites/websites-module.ts';
@@ -27,4 +29,6 @@ export const SERVER_MODULES: readonly ServerModule[] = [
   bookingsModule,
   newsModule,
   trafficModule,
+  storeModule,
+  proposalsModule,
 ];
