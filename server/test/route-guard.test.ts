@@ -8,7 +8,16 @@ after(() => server.close());
 await server.app.ready();
 
 /** The only API routes that answer without a bearer token. */
-const PUBLIC_ROUTES = new Set(['POST /api/auth/login', 'POST /api/auth/register', 'GET /verify-email', 'GET /api/mail-downloads/:token']);
+const PUBLIC_ROUTES = new Set([
+  'POST /api/auth/login',
+  'POST /api/auth/register',
+  'GET /verify-email',
+  'GET /api/mail-downloads/:token',
+  // The payment gateway page and its two buttons: the token in the path is their key.
+  'GET /gateway/:token',
+  'POST /gateway/:token/pay',
+  'POST /gateway/:token/cancel',
+]);
 
 const routes = registeredRoutes(server.app);
 const withParams = (url: string) => url.replace(/:[A-Za-z]+/g, 'unknown-id');
