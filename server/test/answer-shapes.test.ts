@@ -86,6 +86,50 @@ const leadMail = multipartForm({ subject: 'Penawaran', body: 'Terlampir.' }, { f
 const NEWS_ITEM: Shape = { id: 'string', title: 'string', body: 'string', category: 'string', imageUrl: 'string?', createdAt: 'iso-date' };
 const newsId = ((await server.call('/api/news', { token: manager })).body as { data: { id: string }[] }).data[0]?.id ?? 'missing';
 
+const PRICE: Shape = { id: 'string', durationMonths: 'integer', price: 'number' };
+const PRODUCT: Shape = { id: 'string', name: 'string', description: 'string', imageUrl: 'string?', renewalPrice: nullable('number'), renewalDurationMonths: nullable('integer') };
+const CART_ITEM: Shape = { id: 'string', product: { name: 'string' }, productPrice: PRICE };
+const ORDER_LINE: Shape = { id: 'string', productName: 'string', durationMonths: 'integer', price: 'number' };
+const ORDER: Shape = {
+  id: 'string',
+  status: 'string',
+  kind: 'string',
+  createdAt: 'iso-date',
+  items: [ORDER_LINE],
+  grossAmount: 'number',
+  discountAmount: 'number',
+  voucherCode: 'string?',
+  paymentType: 'string?',
+  paidAt: nullable('iso-date'),
+  snapRedirectUrl: 'string?',
+  paymentProofUrl: 'string?',
+  paymentProofUploadedAt: nullable('iso-date'),
+};
+const PROPOSAL: Shape = {
+  id: 'string',
+  title: 'string',
+  status: 'string',
+  createdAt: 'iso-date',
+  sentAt: nullable('iso-date'),
+  notes: 'string?',
+  items: [ORDER_LINE],
+  subtotal: 'number',
+  discountType: 'string?',
+  discountValue: nullable('number'),
+  discountAmount: 'number',
+  total: 'number',
+  order: nullable({ status: 'string', snapRedirectUrl: 'string?', paymentProofUrl: 'string?', paymentProofUploadedAt: nullable('iso-date') }),
+};
+const products = (await server.call('/api/products', { token: manager })).body as { id: string; images: unknown[]; prices: { id: string }[] }[];
+const productWithGallery = products.find((p) => p.images.length > 0 && p.prices.length > 0);
+const managerCart = (await server.call('/api/cart', { token: manager })).body as { id: string }[];
+const orders = (await server.call('/api/orders', { token: manager })).body as { id: string; snapRedirectUrl: string | null }[];
+const payableOrder = orders.find((o) => o.snapRedirectUrl !== null)?.id ?? 'missing';
+const proposals = (await server.call('/api/proposals', { token: manager })).body as { id: string; status: string; order: { status: string; paymentProofUrl: string | null } | null }[];
+const [onlineProposal, manualProposal, rejectedProposal] = proposals.filter((p) => p.status === 'SENT').map((p) => p.id);
+const awaitingProof = proposals.find((p) => p.order?.status === 'PENDING_PAYMENT' && p.order.paymentProofUrl === null)?.id ?? 'missing';
+const proof = multipartForm({}, { field: 'proof', name: 'bukti.png', type: 'image/png', bytes: pngBytes() });
+
 const DEMO_WEEK = `from=${new Date(Date.now() - 7 * DAY).toISOString()}&to=${new Date().toISOString()}`;
 
 type Case = {
@@ -192,6 +236,20 @@ const CASES: Case[] = [
   { endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=day&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ period: 'string', count: 'integer' }] } },
   { endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=month&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ period: 'string', count: 'integer' }] } },
   { endpoint: `GET /api/websites/${website[0]?.id}/traffic/top-pages?limit=10&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ path: 'string', count: 'integer' }] } },
+  { endpoint: 'GET /api/products', as: 'sales', shape: [PRODUCT] },
+  { endpoint: `GET /api/products/${productWithGallery?.id}`, as: 'sales', shape: { ...PRODUCT, images: [{ url: 'string' }], prices: [PRICE] } },
+  { endpoint: 'GET /api/cart', as: 'manager', shape: [CART_ITEM] },
+  { endpoint: 'POST /api/cart/voucher/preview', as: 'manager', body: { code: 'SEOHEMAT' }, shape: { code: 'string', discountAmount: 'number', total: 'number', restrictedToProducts: [{ name: 'string' }] } },
+  { endpoint: 'POST /api/cart', as: 'sales', status: 201, body: { productId: productWithGallery?.id, productPriceId: productWithGallery?.prices[0]?.id }, shape: CART_ITEM },
+  { endpoint: 'POST /api/cart/checkout', as: 'sales', status: 201, shape: { redirectUrl: 'string' } },
+  { endpoint: 'GET /api/orders', as: 'sales', shape: [ORDER] },
+  { endpoint: `GET /api/orders/${payableOrder}`, as: 'sales', shape: { ...ORDER, snapRedirectUrl: 'string' } },
+  { endpoint: 'GET /api/proposals', as: 'sales', shape: [PROPOSAL] },
+  { endpoint: `GET /api/proposals/${awaitingProof}`, as: 'sales', shape: { ...PROPOSAL, order: { ...ORDER, snapRedirectUrl: 'null', paymentProofUrl: 'null' } } },
+  { endpoint: `POST /api/proposals/${onlineProposal}/approve`, as: 'manager', body: { paymentMethod: 'ONLINE' }, shape: { redirectUrl: 'string' } },
+  { endpoint: `POST /api/proposals/${manualProposal}/approve`, as: 'admin', body: { paymentMethod: 'MANUAL_TRANSFER' }, shape: { ...PROPOSAL, order: { status: 'string', snapRedirectUrl: 'null' } } },
+  { endpoint: `POST /api/proposals/${rejectedProposal}/reject`, as: 'sales', shape: { ...PROPOSAL, order: 'null' } },
+  { endpoint: `POST /api/proposals/${awaitingProof}/payment-proof`, as: 'sales', form: proof, shape: { ...PROPOSAL, order: { paymentProofUrl: 'string', paymentProofUploadedAt: 'iso-date' } } },
 ];
 
 test('every endpoint answers with the fields and types that the app reads', async () => {
@@ -226,4 +284,6 @@ test('answers without content are empty 204s', async () => {
   const draft = await server.call('/api/mail/drafts', { method: 'POST', token, body: {} });
   const discarded = await server.call(`/api/mail/drafts/${(draft.body as { id: string }).id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
   assert.deepEqual([discarded.status, discarded.text], [204, '']);
+  const line = await server.call(`/api/cart/${managerCart[0]?.id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
+  assert.deepEqual([line.status, line.text], [204, '']);
 });
