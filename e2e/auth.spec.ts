@@ -1,6 +1,6 @@
 // Journeys of signing in, the kept session, signing out, and registration.
 import { ROLES, type Role } from './demo-accounts';
-import { expect, test } from './fixtures';
+import { expect, test, type App } from './fixtures';
 
 const TAB_TITLES = ['Dashboard', 'Pelanggan', 'Tiket', 'Email', 'Booking', 'Add-On'];
 const EXPECTED_TABS: Record<Role, string[]> = {
@@ -133,26 +133,34 @@ test.describe('the kept session', () => {
     await app.expectLogin();
   });
 
-  test('a 401 answer to a request of the signed-in area returns to the login screen', async ({
-    app,
-    page,
-  }) => {
-    await app.signInAs('ADMIN');
-    await app.failApi(
-      { path: /^\/api\/(?!auth\/login$)/ },
-      {
-        status: 401,
-        code: 'INVALID_TOKEN',
-        message: 'Sesi Anda sudah berakhir, silakan masuk kembali',
-      },
-    );
-    app.clearApiCalls();
-    await app.reload();
+  const EXPIRED = {
+    status: 401,
+    code: 'INVALID_TOKEN',
+    message: 'Sesi Anda sudah berakhir, silakan masuk kembali',
+  };
+  const REQUESTS_ANSWERED_401 = [
+    {
+      name: 'the dashboard figures after a reload',
+      path: /^\/api\/dashboard\//,
+      reach: (app: App) => app.reload(),
+    },
+    {
+      name: 'the lead list on opening its tab',
+      path: '/api/leads',
+      reach: (app: App) => app.page.getByRole('tab', { name: /Pelanggan$/ }).tap(),
+    },
+  ];
+  for (const { name, path, reach } of REQUESTS_ANSWERED_401) {
+    test(`a 401 answer to ${name} returns to the login screen`, async ({ app }) => {
+      await app.signInAs('SALES');
+      await app.failApi({ method: 'GET', path }, EXPIRED);
+      await reach(app);
 
-    await app.expectLogin();
-    expect(await app.storedToken()).toBeNull();
-    expect(app.apiCalls().length).toBeGreaterThan(0);
-  });
+      await app.expectLogin();
+      expect(await app.storedToken()).toBeNull();
+      expect(app.apiCalls({ method: 'GET', path }).length).toBeGreaterThan(0);
+    });
+  }
 });
 
 test.describe('registration', () => {

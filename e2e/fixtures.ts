@@ -49,16 +49,16 @@ export type App = {
   /** The stored session token, or null. */
   storedToken(): Promise<string | null>;
   /** API requests the page sent since the test began (or since the last clear). */
-  apiCalls(filter?: { method?: string; path?: string }): ApiCall[];
+  apiCalls(filter?: ApiMatch): ApiCall[];
   /** Forgets the API requests recorded so far. */
   clearApiCalls(): void;
   /** Answers matching API requests with the given status and error envelope. */
   failApi(
-    match: { method?: string; path?: string | RegExp },
+    match: ApiMatch,
     answer: { status: number; code?: string; message?: string },
   ): Promise<void>;
   /** Makes matching API requests fail as if the device were offline. */
-  cutNetwork(match?: { method?: string; path?: string | RegExp }): Promise<void>;
+  cutNetwork(match?: ApiMatch): Promise<void>;
   /** Checks that the dashboard is shown: its path, the tab, the logo in the header. */
   expectDashboard(): Promise<void>;
   /** Checks that the login screen is shown. */
@@ -69,12 +69,18 @@ export type App = {
 
 const NETWORK_NOISE = /^Failed to load resource: /;
 
-function matches(request: Request, match: { method?: string; path?: string | RegExp }) {
-  const { pathname } = new URL(request.url());
+/** Which API requests a helper means: a method, and a path (exact text or pattern). */
+export type ApiMatch = { method?: string; path?: string | RegExp };
+
+function isMatch(method: string, pathname: string, match: ApiMatch) {
   if (!pathname.startsWith('/api/')) return false;
-  if (match.method && request.method() !== match.method) return false;
+  if (match.method && method !== match.method) return false;
   if (match.path === undefined) return true;
   return typeof match.path === 'string' ? pathname === match.path : match.path.test(pathname);
+}
+
+function matches(request: Request, match: ApiMatch) {
+  return isMatch(request.method(), new URL(request.url()).pathname, match);
 }
 
 function requestBody(request: Request): unknown {
@@ -251,11 +257,7 @@ export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }
       },
       storedToken: () => page.evaluate(() => window.localStorage.getItem('korvanta_crm_token')),
       apiCalls(filter = {}) {
-        return calls.filter(
-          (call) =>
-            (!filter.method || call.method === filter.method) &&
-            (!filter.path || call.path === filter.path),
-        );
+        return calls.filter((call) => isMatch(call.method, call.path, filter));
       },
       clearApiCalls() {
         calls.length = 0;
