@@ -28,8 +28,10 @@ test('send-proposal offers catalogue options at their price and services at a gi
     'website toko online:0',
     'SEO:3',
     'Foto Produk (20 foto):0:1500000',
-    '--discount=10%',
-    '--notes=Berlaku sampai akhir bulan.',
+    '--discount',
+    '10%',
+    '--notes',
+    'Berlaku sampai akhir bulan.',
   );
   const sent = await proposal(idIn(lines));
   assert.deepEqual(
@@ -48,7 +50,7 @@ test('send-proposal offers catalogue options at their price and services at a gi
   const mail = server.db.prepare<[], { to_address: string; subject: string }>("SELECT to_address, subject FROM outbox WHERE kind = 'PROPOSAL_SENT'").all();
   assert.deepEqual(mail, [{ to_address: 'admin@demo.korvanta.test', subject: 'Proposal baru dari Korvanta: Paket Website Baru' }]);
 
-  const fixed = await proposal(idIn(await run('send-proposal', 'Klinik Sentosa', 'Email Klinik', 'Email Bisnis:0', '--discount=600000')), await server.loginAs('otherAdmin'));
+  const fixed = await proposal(idIn(await run('send-proposal', 'Klinik Sentosa', 'Email Klinik', 'Email Bisnis:0', '--discount', '600000')), await server.loginAs('otherAdmin'));
   assert.deepEqual([fixed.discountType, fixed.discountAmount, fixed.total], ['FIXED', 450_000, 0], 'a fixed discount never exceeds the subtotal');
   assert.equal((await server.call(`/api/proposals/${fixed.id}`, { token: admin })).status, 404, "it is the other tenant's");
 });
@@ -61,8 +63,9 @@ test('send-proposal refuses what it cannot price', async () => {
     { args: ['Demo', 'Judul', 'SEO:2'], error: /Paket SEO Bulanan has no 2-month option/ },
     { args: ['Demo', 'Judul', 'Jasa Lain:0'], error: /No single product matches "Jasa Lain"/ },
     { args: ['Demo', 'Judul', 'a'], error: /is not <product>:<months>/ },
-    { args: ['Demo', 'Judul', 'SEO:3', '--discount=150%'], error: /--discount takes/ },
-    { args: ['Demo', 'Judul', 'SEO:3', '--discount=sepuluh'], error: /--discount takes/ },
+    { args: ['Demo', 'Judul', 'SEO:3', '--discount', '150%'], error: /--discount takes/ },
+    { args: ['Demo', 'Judul', 'SEO:3', '--discount', 'sepuluh'], error: /--discount takes/ },
+    { args: ['Demo', 'Judul', 'SEO:3', '--notes'], error: /--notes needs a value/ },
   ];
   const before = server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM proposals').get()?.n;
   for (const c of cases) await assert.rejects(run('send-proposal', ...c.args), c.error, c.args.join(' '));

@@ -7,10 +7,10 @@ import { productPrices } from '../store/product-records.ts';
 import type { DiscountType } from '../store/voucher-preview.ts';
 import { closeProposal, findProposal, insertProposal } from './proposal-records.ts';
 
-const SEND_USAGE =
-  'send-proposal <tenant> <title> <product>:<months>[:<price>]... [--notes=<text>] [--discount=<percent>% | --discount=<rupiah>]';
+const SEND_USAGE = 'send-proposal <tenant> <title> <product>:<months>[:<price>]... [--notes <text>] [--discount <percent>% | --discount <rupiah>]';
 
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
+const durationText = (months: number) => (months === 0 ? 'one-time' : months === 1 ? '1 month' : `${months} months`);
 
 /** A tenant by its name or by the e-mail address of one of its accounts. */
 function tenantNamed(db: Db, name: string): { id: string; name: string } {
@@ -61,11 +61,14 @@ export function readDiscount(text: string): { type: DiscountType; value: number 
   return { type: match[2] === '%' ? 'PERCENTAGE' : 'FIXED', value };
 }
 
+/** Takes "--<name> <value>" out of the arguments. */
 function flag(args: string[], name: string): string | undefined {
-  const index = args.findIndex((arg) => arg.startsWith(`--${name}=`));
+  const index = args.indexOf(`--${name}`);
   if (index === -1) return undefined;
-  const [arg] = args.splice(index, 1);
-  return arg?.slice(name.length + 3);
+  const value = args[index + 1];
+  if (value === undefined) throw new Error(`--${name} needs a value.\nUsage: ${SEND_USAGE}`);
+  args.splice(index, 2);
+  return value;
 }
 
 /** The order of a manual transfer, named by its own id or by its proposal's. */
@@ -80,7 +83,7 @@ function transferOrder(db: Db, id: string): OrderRow {
 
 export const proposalsCommands: Record<string, OperatorCommand> = {
   'send-proposal': {
-    args: '<tenant> <title> <product>:<months>[:<price>]... [--notes=… --discount=10%|50000]',
+    args: '<tenant> <title> <product>:<months>[:<price>]... [--notes <text>] [--discount 10%|50000]',
     description: "send a tenant (its name or an account's e-mail) a priced proposal",
     run({ db, now }, args) {
       const rest = [...args];
@@ -115,7 +118,7 @@ export const proposalsCommands: Record<string, OperatorCommand> = {
       const proposal = findProposal(db, id);
       return [
         `Proposal ${id} sent to ${tenant.name}: ${title.trim()}`,
-        ...lines.map((line) => `  ${line.productName} (${line.durationMonths === 0 ? 'one-time' : `${line.durationMonths} months`})  ${rupiah(line.price)}`),
+        ...lines.map((line) => `  ${line.productName} (${durationText(line.durationMonths)})  ${rupiah(line.price)}`),
         proposal && proposal.discount_amount > 0 ? `  discount  -${rupiah(proposal.discount_amount)}` : '',
         `  total  ${rupiah(proposal?.total ?? 0)}`,
       ].filter((line) => line !== '');
