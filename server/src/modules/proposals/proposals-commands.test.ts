@@ -1,8 +1,6 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
-import { createFileStore } from '../../core/file-store.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import { operatorContext } from '../../../test/operator-context.ts';
 import { startTestServer } from '../../../test/test-server.ts';
 import type { Proposal } from './proposal-records.ts';
 import { proposalsCommands } from './proposals-commands.ts';
@@ -10,7 +8,7 @@ import { proposalsCommands } from './proposals-commands.ts';
 const server = await startTestServer();
 after(() => server.close());
 
-const context: ServerContext = { db: server.db, now: () => new Date(), files: createFileStore(join(server.dir, 'uploads')), demoPassword: '' };
+const context = operatorContext(server);
 const run = async (name: string, ...args: string[]) => {
   const command = proposalsCommands[name];
   if (!command) throw new Error(`no command ${name}`);
@@ -31,7 +29,7 @@ test('send-proposal offers catalogue options at their price and services at a gi
     '--discount',
     '10%',
     '--notes',
-    'Berlaku sampai akhir bulan.',
+    'Berlaku sampai akhir bulan.\\nHarga belum termasuk PPN.',
   );
   const sent = await proposal(idIn(lines));
   assert.deepEqual(
@@ -44,7 +42,7 @@ test('send-proposal offers catalogue options at their price and services at a gi
   );
   assert.deepEqual(
     [sent.status, sent.notes, sent.subtotal, sent.discountType, sent.discountValue, sent.discountAmount, sent.total],
-    ['SENT', 'Berlaku sampai akhir bulan.', 13_050_000, 'PERCENTAGE', 10, 1_305_000, 11_745_000],
+    ['SENT', 'Berlaku sampai akhir bulan.\nHarga belum termasuk PPN.', 13_050_000, 'PERCENTAGE', 10, 1_305_000, 11_745_000],
   );
   assert.equal(((await server.call('/api/proposals', { token: admin })).body as Proposal[])[0]?.id, sent.id, 'the newest proposal comes first');
   const mail = server.db.prepare<[], { to_address: string; subject: string }>("SELECT to_address, subject FROM outbox WHERE kind = 'PROPOSAL_SENT'").all();

@@ -1,3 +1,4 @@
+import { takeOption, withLineBreaks } from '../../core/command-args.ts';
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
@@ -7,7 +8,7 @@ import { productPrices } from '../store/product-records.ts';
 import type { DiscountType } from '../store/voucher-preview.ts';
 import { closeProposal, findProposal, insertProposal } from './proposal-records.ts';
 
-const SEND_USAGE = 'send-proposal <tenant> <title> <product>:<months>[:<price>]... [--notes <text>] [--discount <percent>% | --discount <rupiah>]';
+const SEND_USAGE = 'send-proposal <tenant> <title> <product>:<months>[:<price>]... [--notes <text>] [--discount <percent>% | <rupiah>]';
 
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
 const durationText = (months: number) => (months === 0 ? 'one-time' : months === 1 ? '1 month' : `${months} months`);
@@ -61,16 +62,6 @@ export function readDiscount(text: string): { type: DiscountType; value: number 
   return { type: match[2] === '%' ? 'PERCENTAGE' : 'FIXED', value };
 }
 
-/** Takes "--<name> <value>" out of the arguments. */
-function flag(args: string[], name: string): string | undefined {
-  const index = args.indexOf(`--${name}`);
-  if (index === -1) return undefined;
-  const value = args[index + 1];
-  if (value === undefined) throw new Error(`--${name} needs a value.\nUsage: ${SEND_USAGE}`);
-  args.splice(index, 2);
-  return value;
-}
-
 /** The order of a manual transfer, named by its own id or by its proposal's. */
 function transferOrder(db: Db, id: string): OrderRow {
   const orderId = findProposal(db, id)?.order_id ?? id;
@@ -87,8 +78,8 @@ export const proposalsCommands: Record<string, OperatorCommand> = {
     description: "send a tenant (its name or an account's e-mail) a priced proposal",
     run({ db, now }, args) {
       const rest = [...args];
-      const notes = flag(rest, 'notes')?.trim() || null;
-      const discountText = flag(rest, 'discount');
+      const notes = withLineBreaks(takeOption(rest, '--notes') ?? '').trim() || null;
+      const discountText = takeOption(rest, '--discount');
       const [tenantName, title, ...lineTexts] = rest;
       if (!tenantName || !title?.trim() || lineTexts.length === 0) throw new Error(`Usage: ${SEND_USAGE}`);
       const tenant = tenantNamed(db, tenantName);
