@@ -22,25 +22,30 @@ type RoundIconButtonProps = {
   background: string;
   label: string;
   testID: string;
-  size: number;
+  size?: number;
   onPress: () => void;
+  disabled?: boolean;
 };
 
 const DEFAULT_SIZE = 36;
 
-function RoundIconButton({
+/** A round, tinted icon button: the contact actions of rows and the lead's quick actions. */
+export function RoundIconButton({
   icon,
   iconColor,
   background,
   label,
   testID,
-  size,
+  size = DEFAULT_SIZE,
   onPress,
+  disabled = false,
 }: RoundIconButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       hitSlop={4}
       onPress={onPress}
       testID={testID}
@@ -48,6 +53,7 @@ function RoundIconButton({
         styles.button,
         { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
         pressed && styles.pressed,
+        disabled && styles.disabled,
       ]}
     >
       <Ionicons name={icon} size={Math.round(size * 0.5)} color={iconColor} />
@@ -98,4 +104,5 @@ export function WhatsAppButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
 });

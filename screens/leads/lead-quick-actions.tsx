@@ -1,51 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
+import { CallButton, RoundIconButton, WhatsAppButton } from '@/components/contact-buttons';
 import type { Lead } from '@/core/session';
 import { colors, openEmail, spacing } from '@/core/vocabulary';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
-
-const SIZE = 36;
-
-type QuickButtonProps = {
-  icon: IconName;
-  iconColor: string;
-  background: string;
-  label: string;
-  testID: string;
-  onPress: () => void;
-  disabled?: boolean;
-};
-
-function QuickButton({
-  icon,
-  iconColor,
-  background,
-  label,
-  testID,
-  onPress,
-  disabled = false,
-}: QuickButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      hitSlop={4}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.button, { backgroundColor: background }, disabled && styles.disabled]}
-    >
-      <Ionicons name={icon} size={SIZE / 2} color={iconColor} />
-    </Pressable>
-  );
-}
 
 /** Call, WhatsApp, the phone's mail app and a booking for the lead, in that order. */
 export function LeadQuickActions({ lead }: { lead: Lead }) {
@@ -54,9 +13,9 @@ export function LeadQuickActions({ lead }: { lead: Lead }) {
   const hasEmail = email !== '';
   return (
     <View style={styles.row}>
-      <CallButton phone={lead.phone} size={SIZE} />
-      <WhatsAppButton phone={lead.phone} size={SIZE} />
-      <QuickButton
+      <CallButton phone={lead.phone} />
+      <WhatsAppButton phone={lead.phone} />
+      <RoundIconButton
         icon="mail"
         iconColor={hasEmail ? colors.blue : colors.textMuted}
         background={hasEmail ? colors.blueLight : colors.neutralLight}
@@ -65,7 +24,7 @@ export function LeadQuickActions({ lead }: { lead: Lead }) {
         disabled={!hasEmail}
         onPress={() => openEmail(email)}
       />
-      <QuickButton
+      <RoundIconButton
         icon="calendar"
         iconColor={colors.success}
         background={colors.successLight}
@@ -90,12 +49,4 @@ export function LeadQuickActions({ lead }: { lead: Lead }) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
-  button: {
-    width: SIZE,
-    height: SIZE,
-    borderRadius: SIZE / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disabled: { opacity: 0.6 },
 });
