@@ -176,6 +176,8 @@ test.describe('registration', () => {
     app,
     page,
   }) => {
+    // An address of its own, so that the journey can run again against the same server.
+    const typedEmail = `Nia.Baru.${Date.now()}@Contoh.Test`;
     await app.open('/login');
     await page.getByRole('link', { name: 'Belum punya akun? Daftar' }).tap();
     await expect(page.getByTestId(FORM.name)).toBeVisible();
@@ -185,7 +187,7 @@ test.describe('registration', () => {
       {
         fields: {
           name: '   ',
-          email: '  Nia.Baru@Contoh.Test ',
+          email: `  ${typedEmail} `,
           phone: '081234567890',
           password: 'abc1234',
           confirmation: 'abc1235',
@@ -213,11 +215,11 @@ test.describe('registration', () => {
 
     await expect(page.getByText('Cek Email Anda', { exact: true })).toBeVisible();
     await expect(page.getByText(`Kami sudah mengirim link verifikasi ke ${email}.`)).toBeVisible();
-    expect(email).toBe('nia.baru@contoh.test');
+    expect(email).toBe(typedEmail.toLowerCase());
     expect(app.apiCalls({ path: '/api/auth/register' }).map((call) => call.body)).toEqual([
       {
         name: 'Nia Baru',
-        email: 'Nia.Baru@Contoh.Test',
+        email: typedEmail,
         phone: '081234567890',
         password: 'rahasia-baru-1',
         confirmPassword: 'rahasia-baru-1',
