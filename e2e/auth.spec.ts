@@ -115,10 +115,6 @@ test.describe('the kept session', () => {
     app,
     page,
   }) => {
-    test.fixme(
-      true,
-      'On the web the dialog never shows: Metro resolves core/platform/dialog to dialog.ts before dialog.web.tsx',
-    );
     await app.signInAs('SALES_MANAGER');
 
     await app.signOutThroughHeader('Batal');
