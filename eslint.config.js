@@ -20,6 +20,13 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
-    ignores: ['dist/*', 'node_modules/*', 'server/*', '.expo/*', 'expo-env.d.ts'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'server/*',
+      '.expo/*',
+      'expo-env.d.ts',
+      'e2e/.artifacts/*',
+    ],
   },
 ]);
