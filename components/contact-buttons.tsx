@@ -104,5 +104,5 @@ export function WhatsAppButton({
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.4 },
+  disabled: { opacity: 0.6 },
 });

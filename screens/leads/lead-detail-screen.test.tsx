@@ -253,6 +253,7 @@ describe('loading', () => {
     const openURL = jest.spyOn(require('react-native').Linking, 'openURL');
     const { result } = await openDetail({ lead: { email: null, website: null, message: null } });
     expect(screen.getByTestId('email-button')).toBeDisabled();
+    expect(screen.getByTestId('email-button')).toHaveStyle({ opacity: 0.6 });
     fireEvent.press(screen.getByTestId('email-button'));
     expect(openURL).not.toHaveBeenCalled();
     expect(screen.getByText('Form Kontak')).toBeTruthy();
