@@ -88,7 +88,7 @@ describe('LoginScreen', () => {
     ).toBeTruthy();
   });
 
-  test('the button is disabled while the request is in flight', async () => {
+  test('while the request is in flight the button is disabled and nothing sends a second one', async () => {
     const answer = deferred();
     const server = fakeServer({ 'POST /api/auth/login': () => answer.promise });
     await openLogin();
@@ -96,6 +96,8 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByTestId('login-submit'));
     await waitFor(() => expect(screen.getByTestId('login-submit')).toBeDisabled());
     fireEvent.press(screen.getByTestId('login-submit'));
+    // Nor does the keyboard's send key start a second sign-in.
+    fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     expect(server.requests).toHaveLength(1);
     answer.release(apiError(401, 'Salah'));
     expect(await screen.findByText('Salah')).toBeTruthy();

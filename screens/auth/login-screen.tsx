@@ -18,6 +18,8 @@ export function LoginScreen() {
   const [submitting, setSubmitting] = useState(false);
 
   async function handleSubmit() {
+    // The keyboard's send key reaches here too, also while the button is disabled.
+    if (submitting) return;
     if (email === '' || password === '') {
       setError('Email dan password wajib diisi');
       return;
