@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '@/core/vocabulary/palette';
 import { OverlayDialog } from './overlay-dialog';
@@ -20,12 +20,12 @@ type Props<T> = {
 
 /**
  * A dialog listing options to choose one from. A tap on a row chooses it; a tap on the
- * backdrop, on the card between the rows, or the system back closes without a choice.
+ * backdrop, anywhere on the card that is not a row, or the system back closes without a choice.
  */
 export function OptionListDialog<T>({ visible, title, options, onChoose, onClose }: Props<T>) {
   return (
-    <OverlayDialog visible={visible} title={title} onClose={onClose}>
-      <Pressable onPress={onClose} accessible={false} style={styles.list}>
+    <OverlayDialog visible={visible} title={title} onClose={onClose} closeOnCardPress>
+      <View style={styles.list}>
         {options.map((option, index) => (
           <Pressable
             key={option.testID}
@@ -41,7 +41,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
             <Text style={styles.label}>{option.label}</Text>
           </Pressable>
         ))}
-      </Pressable>
+      </View>
     </OverlayDialog>
   );
 }

@@ -19,15 +19,36 @@ type Props = {
   children: ReactNode;
   /** Controls under the scrolling content, such as "Batal" and the acting button. */
   footer?: ReactNode;
+  /** Also close for a tap on the card outside its own controls (lists to choose from). */
+  closeOnCardPress?: boolean;
   testID?: string;
 };
 
 /**
  * A card over a dimmed backdrop. Taps on the backdrop and the system back close it; taps
- * inside the card do not. The card takes at most 70 % of the screen height and scrolls.
+ * inside the card do not, unless `closeOnCardPress` is set. The card takes at most 70 % of
+ * the screen height and scrolls.
  */
-export function OverlayDialog({ visible, title, onClose, children, footer, testID }: Props) {
+export function OverlayDialog({
+  visible,
+  title,
+  onClose,
+  children,
+  footer,
+  closeOnCardPress = false,
+  testID,
+}: Props) {
   const { height } = useWindowDimensions();
+  const cardStyle = [styles.card, { maxHeight: height * 0.7 }];
+  const content = (
+    <>
+      <Text style={styles.title}>{title}</Text>
+      <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+      {footer ? <View style={styles.footer}>{footer}</View> : null}
+    </>
+  );
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
@@ -39,13 +60,15 @@ export function OverlayDialog({ visible, title, onClose, children, footer, testI
         >
           <View style={styles.backdrop} />
         </Pressable>
-        <View style={[styles.card, { maxHeight: height * 0.7 }]} testID={testID}>
-          <Text style={styles.title}>{title}</Text>
-          <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-          {footer ? <View style={styles.footer}>{footer}</View> : null}
-        </View>
+        {closeOnCardPress ? (
+          <Pressable accessible={false} onPress={onClose} style={cardStyle} testID={testID}>
+            {content}
+          </Pressable>
+        ) : (
+          <View style={cardStyle} testID={testID}>
+            {content}
+          </View>
+        )}
       </View>
     </Modal>
   );

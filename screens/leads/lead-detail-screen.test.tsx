@@ -134,6 +134,15 @@ describe('status change', () => {
     expect(server.sent('PATCH /api/leads/:id')).toHaveLength(0);
   });
 
+  test('a tap inside the card keeps the dialog open; the backdrop closes it', async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId('status-chip-DEAL'));
+    fireEvent.press(await screen.findByText('Ubah status ke Deal?'));
+    expect(screen.getByTestId('status-note-input')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('status-dialog-backdrop'));
+    await waitFor(() => expect(screen.queryByText('Ubah status ke Deal?')).toBeNull());
+  });
+
   test.each([
     ['the server message', apiError(409, 'Status tidak valid'), 'Status tidak valid'],
     ['the fallback', { status: 502, text: '<html/>' }, 'Gagal mengubah status'],
@@ -154,6 +163,11 @@ describe('assignment', () => {
       lead: { assignedTo: { id: 'rina', name: 'Rina' } },
     });
     expect(screen.getByTestId('assign-button')).toHaveTextContent('Rina▾');
+    fireEvent.press(screen.getByTestId('assign-button'));
+    expect(await screen.findByText('Pilih Sales')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pilih Sales'));
+    await waitFor(() => expect(screen.queryByText('Pilih Sales')).toBeNull());
+    expect(server.sent('PATCH /api/leads/:id')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('assign-button'));
     expect(await screen.findByText('Pilih Sales')).toBeTruthy();
     expect(screen.getByTestId('assign-option-rina')).toHaveTextContent('Rina (Sales Manager)');
