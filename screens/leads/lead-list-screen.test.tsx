@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
-import { Alert, Text } from 'react-native';
+import { Alert, StyleSheet, Text } from 'react-native';
 import type { AlertButton } from 'react-native';
 
 import type { UserRole } from '@/core/session';
@@ -189,9 +189,14 @@ describe('LeadListScreen', () => {
       await openList('SALES_MANAGER');
       await selectAllAndDelete(alert);
       await waitFor(() => expect(screen.getByTestId('bulk-delete-button')).toBeDisabled());
+      // The running delete shows a spinner in its dimmed button.
+      const deleting = screen.getByTestId('bulk-delete-button');
+      expect(within(deleting).getByTestId('bulk-delete-spinner')).toBeTruthy();
+      expect(StyleSheet.flatten(deleting.props.style).opacity).toBeLessThan(1);
       expect(screen.getByTestId('cancel-selection-button')).toBeDisabled();
       await act(async () => held.release(json({ ok: true })));
       await waitFor(() => expect(screen.getByTestId('add-lead-button')).toBeTruthy());
+      expect(screen.queryByTestId('bulk-delete-spinner')).toBeNull();
       expect(server.sent('DELETE /api/leads/:id')).toHaveLength(3);
       expect(screen.queryByText(/gagal dihapus/)).toBeNull();
     });
