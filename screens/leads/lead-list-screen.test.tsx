@@ -73,7 +73,14 @@ afterEach(() => {
 
 describe('LeadListScreen', () => {
   test('a row shows the avatar letter, name, phone, status and the assignee when set', async () => {
-    fakeServer({ 'GET /api/leads': page([budi, citra, makeLead({ id: 'L9', name: '' })]) });
+    fakeServer({
+      'GET /api/leads': page([
+        budi,
+        citra,
+        makeLead({ id: 'L9', name: '' }),
+        makeLead({ id: 'L8', name: '🌸 sari' }),
+      ]),
+    });
     await openList('SALES');
     const first = within(screen.getByTestId('lead-row-L1'));
     expect(first.getByText('B')).toBeTruthy();
@@ -86,6 +93,8 @@ describe('LeadListScreen', () => {
     expect(second.getByText('Sari Sales')).toBeTruthy();
     // An empty name leaves the avatar empty instead of breaking the row.
     expect(within(screen.getByTestId('lead-row-L9')).getByText('0812-3456-7890')).toBeTruthy();
+    // A name that starts with an emoji shows the whole emoji, not half of it.
+    expect(within(screen.getByTestId('lead-row-L8')).getByText('🌸')).toBeTruthy();
   });
 
   test('tapping a row opens the lead; returning reloads with the search text kept', async () => {

@@ -18,6 +18,12 @@ type Props = {
 
 const AVATAR_SIZE = 40;
 
+/** The first character of the name, upper-cased; a letter or emoji beyond the basic plane stays whole. */
+function avatarLetter(name: string): string {
+  const [first = ''] = name;
+  return first.toUpperCase();
+}
+
 /** One lead of the table: checkbox, avatar with name and phone, contact buttons, status. */
 export const LeadRow = memo(function LeadRow({
   lead,
@@ -51,7 +57,7 @@ export const LeadRow = memo(function LeadRow({
         testID={`open-lead-${lead.id}`}
       >
         <View style={styles.avatar}>
-          <Text style={styles.avatarLetter}>{lead.name.charAt(0).toUpperCase()}</Text>
+          <Text style={styles.avatarLetter}>{avatarLetter(lead.name)}</Text>
         </View>
         <View style={styles.texts}>
           <Text style={styles.name} numberOfLines={1}>
