@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '@/core/platform';
 import { useAuth } from '@/core/session';
@@ -21,9 +21,12 @@ type HeaderIconButtonProps = {
   testID?: string;
   color?: string;
   disabled?: boolean;
+  /** Its request is in flight: disabled, dimmed, a spinner in place of the icon. */
+  busy?: boolean;
 };
 
 const HIT_SLOP = 12;
+const ICON_SIZE = 22;
 
 /** An icon-only header button: 22 points, muted, with a touch area enlarged on every side. */
 export function HeaderIconButton({
@@ -33,19 +36,27 @@ export function HeaderIconButton({
   testID,
   color = colors.textMuted,
   disabled = false,
+  busy = false,
 }: HeaderIconButtonProps) {
+  const inactive = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
       hitSlop={HIT_SLOP}
       onPress={onPress}
       testID={testID}
-      style={[styles.button, disabled && styles.disabled]}
+      style={[styles.button, inactive && styles.disabled]}
     >
-      <Ionicons name={icon} size={22} color={color} />
+      {busy ? (
+        <View style={styles.icon}>
+          <ActivityIndicator size="small" color={color} testID={testID && `${testID}-spinner`} />
+        </View>
+      ) : (
+        <Ionicons name={icon} size={ICON_SIZE} color={color} />
+      )}
     </Pressable>
   );
 }
@@ -113,5 +124,6 @@ export function TabHeaderButtons() {
 
 const styles = StyleSheet.create({
   button: { marginRight: spacing.lg },
+  icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
 });

@@ -200,12 +200,12 @@ describe('LeadListScreen', () => {
       await waitFor(() => expect(screen.getByTestId('bulk-delete-button')).toBeDisabled());
       // The running delete shows a spinner in its dimmed button.
       const deleting = screen.getByTestId('bulk-delete-button');
-      expect(within(deleting).getByTestId('bulk-delete-spinner')).toBeTruthy();
+      expect(within(deleting).getByTestId('bulk-delete-button-spinner')).toBeTruthy();
       expect(StyleSheet.flatten(deleting.props.style).opacity).toBeLessThan(1);
       expect(screen.getByTestId('cancel-selection-button')).toBeDisabled();
       await act(async () => held.release(json({ ok: true })));
       await waitFor(() => expect(screen.getByTestId('add-lead-button')).toBeTruthy());
-      expect(screen.queryByTestId('bulk-delete-spinner')).toBeNull();
+      expect(screen.queryByTestId('bulk-delete-button-spinner')).toBeNull();
       expect(server.sent('DELETE /api/leads/:id')).toHaveLength(3);
       expect(screen.queryByText(/gagal dihapus/)).toBeNull();
     });
