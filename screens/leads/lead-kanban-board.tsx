@@ -91,33 +91,36 @@ export function LeadKanbanBoard({
           />
         ))}
       </ScrollView>
-      <OverlayDialog
-        visible={leadToMove != null}
-        title={`Pindahkan ${leadToMove?.name ?? ''} ke`}
-        onClose={() => setLeadToMove(null)}
-        testID="kanban-move-dialog"
-      >
-        {LEAD_STATUSES.filter((status) => status !== leadToMove?.status).map((status) => (
-          <Pressable
-            key={status}
-            accessibilityRole="button"
-            onPress={() => void moveTo(status)}
-            style={styles.option}
-            testID={`kanban-move-to-${status}`}
-          >
-            <View style={[styles.dot, { backgroundColor: statusColors[status].fg }]} />
-            <Text style={styles.optionLabel}>{LEAD_STATUS_LABELS[status]}</Text>
-          </Pressable>
-        ))}
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setLeadToMove(null)}
-          style={styles.cancel}
-          testID="kanban-move-cancel"
+      {/* Mounted only while a lead is picked, so a closing fade never shows an empty title. */}
+      {leadToMove ? (
+        <OverlayDialog
+          visible
+          title={`Pindahkan ${leadToMove.name} ke`}
+          onClose={() => setLeadToMove(null)}
+          testID="kanban-move-dialog"
         >
-          <Text style={styles.cancelLabel}>Batal</Text>
-        </Pressable>
-      </OverlayDialog>
+          {LEAD_STATUSES.filter((status) => status !== leadToMove.status).map((status) => (
+            <Pressable
+              key={status}
+              accessibilityRole="button"
+              onPress={() => void moveTo(status)}
+              style={styles.option}
+              testID={`kanban-move-to-${status}`}
+            >
+              <View style={[styles.dot, { backgroundColor: statusColors[status].fg }]} />
+              <Text style={styles.optionLabel}>{LEAD_STATUS_LABELS[status]}</Text>
+            </Pressable>
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => setLeadToMove(null)}
+            style={styles.cancel}
+            testID="kanban-move-cancel"
+          >
+            <Text style={styles.cancelLabel}>Batal</Text>
+          </Pressable>
+        </OverlayDialog>
+      ) : null}
     </>
   );
 }
