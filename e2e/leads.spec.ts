@@ -1,0 +1,347 @@
+// Journeys of the leads tab: the list and its search, a lead's detail with its status, assignment,
+// e-mail and history, a new lead, the bulk delete, the kanban board, what a sales user may do,
+// and a failed load. Every journey works on leads it made itself (see leads-helpers.ts).
+import type { Page } from '@playwright/test';
+
+import { expect, longPress, test } from './leads-helpers';
+
+const SEARCH_PLACEHOLDER = 'Masukkan Nama atau No. Handphone';
+const STATUSES = ['NEW', 'CONTACTED', 'INTERESTED', 'DEAL', 'CANCELLED'] as const;
+
+/** Screens left on the stack stay in the page, hidden: only the visible one counts. */
+const visible = (page: Page, testId: string | RegExp) =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** The header's back button: a link named after the screen beneath, "…, back". */
+async function tapBack(page: Page) {
+  await page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .tap();
+}
+
+async function search(page: Page, text: string) {
+  await page.getByPlaceholder(SEARCH_PLACEHOLDER).filter({ visible: true }).fill(text);
+}
+
+/** The rows of the table, in their order on screen. */
+const leadRows = (page: Page) => visible(page, /^lead-row-/);
+
+async function expectRowsOf(page: Page, leads: { id: string }[]) {
+  await expect(leadRows(page)).toHaveCount(leads.length);
+  for (const [index, lead] of leads.entries()) {
+    await expect(leadRows(page).nth(index)).toHaveAttribute('data-testid', `lead-row-${lead.id}`);
+  }
+}
+
+/** For a user who may change the status: every chip but the current one can be tapped. */
+async function expectCurrentStatus(page: Page, current: (typeof STATUSES)[number]) {
+  for (const status of STATUSES) {
+    const chip = visible(page, `status-chip-${status}`);
+    if (status === current) await expect(chip).toBeDisabled();
+    else await expect(chip).toBeEnabled();
+  }
+}
+
+test.describe('a lead worked by a sales manager', () => {
+  test('found by phone: status changed with a note, assigned, and written to with an attachment', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [
+      { name: 'Budi Santoso', email: 'budi.uji@contoh.test' },
+    ]);
+    const { user: sales } = await seed.session('SALES');
+    await app.openAs('SALES_MANAGER', '/leads');
+
+    await search(page, lead.phone);
+    await expectRowsOf(page, [lead]);
+    await page.getByTestId(`open-lead-${lead.id}`).tap();
+    await expect(page).toHaveURL(`/leads/${lead.id}`);
+    await expect(
+      page.getByText(lead.name, { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expectCurrentStatus(page, 'NEW');
+
+    // The status, with a note for the history.
+    await page.getByTestId('status-chip-CONTACTED').tap();
+    const statusDialog = page.getByTestId('status-dialog');
+    await expect(
+      statusDialog.getByText('Ubah status ke Dihubungi?', { exact: true }),
+    ).toBeVisible();
+    await page.getByTestId('status-note-input').fill('  Sudah ditelepon, minta katalog ');
+    await page.getByTestId('confirm-status-change').tap();
+    await expect(statusDialog).toBeHidden();
+    await expectCurrentStatus(page, 'CONTACTED');
+    expect(
+      app.apiCalls({ method: 'PATCH', path: `/api/leads/${lead.id}` }).map((call) => call.body),
+    ).toEqual([{ status: 'CONTACTED', note: 'Sudah ditelepon, minta katalog' }]);
+
+    // The assignment, to the sales user.
+    await page.getByTestId('assign-button').tap();
+    await expect(page.getByText('Pilih Sales', { exact: true })).toBeVisible();
+    await page.getByTestId(`assign-option-${sales.id}`).tap();
+    await expect(page.getByTestId('assign-button')).toContainText(sales.name);
+    expect(
+      app.apiCalls({ method: 'PATCH', path: `/api/leads/${lead.id}` }).map((call) => call.body),
+    ).toContainEqual({ assignedToId: sales.id });
+
+    // An e-mail with a small attachment, picked in the browser's file chooser.
+    const subject = `Katalog produk ${seed.tag}`;
+    const file = Buffer.from('Katalog 2025: lemari, meja, kursi.\n');
+    await page.getByTestId('email-subject-input').fill(subject);
+    await page
+      .getByTestId('email-body-input')
+      .fill('Selamat siang Pak Budi,\nterlampir katalog kami.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-file-button').tap();
+    await (await chooser).setFiles({ name: 'katalog.txt', mimeType: 'text/plain', buffer: file });
+    await expect(page.getByTestId('mail-attachment-chip')).toContainText('katalog.txt (35 B)');
+    await page.getByTestId('send-email-button').tap();
+    await expect(
+      page.getByText('Email terkirim — lihat di Riwayat.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('email-subject-input')).toHaveValue('');
+    await expect(page.getByTestId('attach-file-button')).toBeVisible();
+
+    // The server holds the message in Sent, with the file as it was picked.
+    const manager = await seed.session('SALES_MANAGER');
+    const { data: sentMail } = await manager.call<{ data: { id: string }[] }>(
+      'GET',
+      `/api/mail/messages?folder=SENT&q=${encodeURIComponent(seed.tag)}`,
+    );
+    expect(sentMail).toHaveLength(1);
+    const message = await manager.call<{ text: string; to: string; attachments: unknown[] }>(
+      'GET',
+      `/api/mail/messages/${sentMail[0].id}/body`,
+    );
+    expect(message).toMatchObject({
+      to: expect.stringContaining('budi.uji@contoh.test'),
+      // The browser sends the line breaks of a form's text fields as CRLF, as forms do.
+      text: expect.stringMatching(/^Selamat siang Pak Budi,\r?\nterlampir katalog kami\.$/),
+      attachments: [
+        { part: '1', filename: 'katalog.txt', size: file.length, mimeType: 'text/plain' },
+      ],
+    });
+    const { token } = await manager.call<{ token: string }>(
+      'GET',
+      `/api/mail/messages/${sentMail[0].id}/attachments/1/token`,
+    );
+    expect(await (await page.request.get(`/api/mail-downloads/${token}`)).body()).toEqual(file);
+
+    // The history holds all three, newest first.
+    await page.getByTestId('history-button').tap();
+    await expect(page).toHaveURL(`/leads/${lead.id}/history`);
+    const entries = visible(page, /^activity-/);
+    await expect(entries).toHaveCount(3);
+    await expect(entries.nth(0)).toContainText('Email terkirim');
+    await expect(entries.nth(0)).toContainText(`${subject} 📎`);
+    await expect(entries.nth(1)).toContainText('Lead di-assign');
+    await expect(entries.nth(2)).toContainText('Status diubah');
+    await expect(entries.nth(2)).toContainText('Sudah ditelepon, minta katalog');
+
+    // Back on the list, still searched by the phone number, the row shows the new status and
+    // the assignee.
+    await tapBack(page);
+    await expect(page).toHaveURL(`/leads/${lead.id}`);
+    await tapBack(page);
+    await expect(page).toHaveURL('/leads');
+    await expect(page.getByPlaceholder(SEARCH_PLACEHOLDER)).toHaveValue(lead.phone);
+    await expectRowsOf(page, [lead]);
+    await expect(leadRows(page).first()).toContainText('Dihubungi');
+    await expect(leadRows(page).first()).toContainText(sales.name);
+  });
+});
+
+test.describe('a new lead', () => {
+  // The form is replaced by the detail, so both ways back lead to the list, not to the form.
+  const WAYS_BACK = [
+    { name: "the header's back button", back: tapBack },
+    { name: "the browser's back", back: (page: Page) => page.goBack() },
+  ];
+  for (const { name, back } of WAYS_BACK) {
+    test(`lands on its detail, and ${name} returns to the list`, async ({ app, page, seed }) => {
+      await app.openAs('SALES_MANAGER', '/leads');
+      await page.getByTestId('add-lead-button').tap();
+      await expect(page).toHaveURL('/leads/new');
+
+      // Demo has two websites: none is chosen until the user picks one.
+      const [website] = await (
+        await seed.session('SALES_MANAGER')
+      ).call<{ id: string; name: string }[]>('GET', '/api/leads/website-options');
+      await expect(page.getByTestId('website-picker-button')).toContainText('Pilih Website');
+      await page.getByTestId('website-picker-button').tap();
+      await page.getByTestId(`website-option-${website.id}`).tap();
+      await expect(page.getByTestId('website-picker-button')).toContainText(website.name);
+      const name = `${seed.tag} Citra Lestari`;
+      await page.getByTestId('new-lead-name-input').fill(` ${name} `);
+      await page.getByTestId('new-lead-phone-input').fill('0812 3456 7890');
+      await page.getByTestId('new-lead-message-input').fill('Minta penawaran dapur set');
+      await page.getByTestId('save-lead-button').tap();
+
+      await expect(page).toHaveURL(/\/leads\/(?!new$)[^/]+$/);
+      const [created] = app.apiCalls({ method: 'POST', path: '/api/leads' });
+      expect(created.body).toEqual({
+        websiteId: website.id,
+        name,
+        phone: '0812 3456 7890',
+        message: 'Minta penawaran dapur set',
+      });
+      await expect(page.getByText(name, { exact: true })).toBeVisible();
+      await expect(page.getByText('Minta penawaran dapur set', { exact: true })).toBeVisible();
+      const id = new URL(page.url()).pathname.split('/').pop();
+
+      await back(page);
+      await expect(page).toHaveURL('/leads');
+      await expect(page.getByTestId('new-lead-name-input')).toBeHidden();
+      await expect(visible(page, `lead-row-${id}`)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the bulk delete', () => {
+  test('of two leads asks first, and they are gone from the list', async ({ app, page, seed }) => {
+    const [first, second, kept] = await seed.leads('SALES_MANAGER', [
+      { name: 'Dewa Hapus Satu' },
+      { name: 'Eka Hapus Dua' },
+      { name: 'Fajar Tetap' },
+    ]);
+    await app.openAs('SALES_MANAGER', '/leads');
+    await search(page, seed.tag);
+    await expectRowsOf(page, [kept, second, first]);
+
+    await page.getByTestId(`select-lead-${first.id}`).tap();
+    await page.getByTestId(`select-lead-${second.id}`).tap();
+    await expect(page.getByText('2 dipilih', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('add-lead-button')).toBeHidden();
+    await page.getByTestId('bulk-delete-button').tap();
+
+    const dialog = page.getByTestId('dialog');
+    await expect(dialog.getByText('Hapus Pelanggan', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Apakah Anda yakin ingin menghapus 2 pelanggan?', { exact: true }),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Hapus' }).tap();
+
+    await expectRowsOf(page, [kept]);
+    await expect(page.getByTestId('add-lead-button')).toBeVisible();
+    await expect(page.getByText(/pelanggan gagal dihapus$/)).toBeHidden();
+    expect(
+      app
+        .apiCalls({ method: 'DELETE' })
+        .map((call) => call.path)
+        .sort(),
+    ).toEqual([`/api/leads/${first.id}`, `/api/leads/${second.id}`].sort());
+  });
+});
+
+test.describe('the kanban board', () => {
+  test('a long press on a card moves the lead to the column chosen in the dialog', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Gita Pindah' }]);
+    await app.openAs('SALES_MANAGER', '/leads');
+    await search(page, seed.tag);
+    await expectRowsOf(page, [lead]);
+    await page.getByTestId('view-toggle-kanban').tap();
+
+    const card = page.getByTestId(`kanban-card-${lead.id}`);
+    await expect(
+      page.getByTestId('kanban-column-NEW').getByTestId(`kanban-card-${lead.id}`),
+    ).toBeVisible();
+    await longPress(page, card);
+
+    const dialog = page.getByTestId('kanban-move-dialog');
+    await expect(dialog.getByText(`Pindahkan ${lead.name} ke`, { exact: true })).toBeVisible();
+    // Every status but the current one, in the pipeline's order, then the closing row.
+    await expect(dialog.getByRole('button')).toHaveText([
+      'Dihubungi',
+      'Tertarik',
+      'Deal',
+      'Batal',
+      'Batal',
+    ]);
+    await page.getByTestId('kanban-move-to-INTERESTED').tap();
+
+    await expect(dialog).toBeHidden();
+    await expect(
+      page.getByTestId('kanban-column-INTERESTED').getByTestId(`kanban-card-${lead.id}`),
+    ).toBeVisible();
+    await expect(page.getByTestId('kanban-count-INTERESTED')).toHaveText('1');
+    await expect(page.getByTestId('kanban-column-NEW')).toContainText('Tidak ada');
+    expect(
+      app.apiCalls({ method: 'PATCH', path: `/api/leads/${lead.id}` }).map((call) => call.body),
+    ).toEqual([{ status: 'INTERESTED' }]);
+  });
+});
+
+test.describe('a sales user', () => {
+  test('has no checkboxes, and the status chips of a lead not assigned to them are disabled', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [unassigned] = await seed.leads('SALES_MANAGER', [{ name: 'Hadi Bebas' }]);
+    const [own] = await seed.leads('SALES', [{ name: 'Indah Milik Sales' }]);
+    await app.openAs('SALES', '/leads');
+    await search(page, seed.tag);
+    await expectRowsOf(page, [own, unassigned]);
+    await expect(page.getByRole('checkbox')).toHaveCount(0);
+    await expect(page.getByTestId(/^select-lead-/)).toHaveCount(0);
+
+    await page.getByTestId(`open-lead-${unassigned.id}`).tap();
+    await expect(
+      page.getByText(unassigned.name, { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    for (const status of STATUSES) {
+      await expect(page.getByTestId(`status-chip-${status}`)).toBeDisabled();
+    }
+    await expect(
+      page.getByText(
+        'Hanya sales yang di-assign, admin, atau sales manager yang bisa ubah status.',
+        { exact: true },
+      ),
+    ).toBeVisible();
+    await expect(page.getByTestId('assign-button')).toHaveCount(0);
+    await expect(page.getByTestId('delete-lead-button')).toHaveCount(0);
+    expect(app.apiCalls({ path: '/api/users' })).toEqual([]);
+
+    // Their own lead, for contrast: its chips work.
+    await tapBack(page);
+    await page.getByTestId(`open-lead-${own.id}`).tap();
+    await expect(page.getByText(own.name, { exact: true }).filter({ visible: true })).toBeVisible();
+    await expectCurrentStatus(page, 'NEW');
+    await expect(page.getByText(/^Hanya sales yang di-assign/)).toHaveCount(0);
+  });
+});
+
+test.describe('a failed load', () => {
+  test("shows the server's message in place of the list, until a later load succeeds", async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Joko Muncul Lagi' }]);
+    await app.signInAs('SALES_MANAGER');
+    await app.failApi(
+      { method: 'GET', path: '/api/leads' },
+      { status: 500, code: 'INTERNAL_ERROR', message: 'Server sedang sibuk, coba lagi nanti' },
+    );
+    await page.getByRole('tab', { name: /Pelanggan$/ }).tap();
+
+    await expect(
+      page.getByText('Server sedang sibuk, coba lagi nanti', { exact: true }),
+    ).toBeVisible();
+    await expect(leadRows(page)).toHaveCount(0);
+    // The search still works and loads again.
+    await page.unrouteAll();
+    await search(page, seed.tag);
+    await expectRowsOf(page, [lead]);
+    await expect(
+      page.getByText('Server sedang sibuk, coba lagi nanti', { exact: true }),
+    ).toBeHidden();
+  });
+});
