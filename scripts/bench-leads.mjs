@@ -16,7 +16,8 @@
 //   scrolling it to its last row, and the most mounted on the way there (virtualisation keeps
 //   them far below the number of leads).
 //
-// Run: npm run bench:leads [-- --runs 5]
+// Run: npm run bench:leads [-- --runs 5] [--cpu-slowdown 4] (the processor slowed down as
+// Chromium's developer tools do, for a phone slower than this machine).
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,9 +28,16 @@ import { chromiumArgs, chromiumMissingMessage, findChromium } from '../e2e/brows
 import { readDemoData, startStandInServer } from './stand-in-server.mjs';
 import { ensureWebBuild } from './web-build.mjs';
 
-const { values: options } = parseArgs({ options: { runs: { type: 'string', default: '5' } } });
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '5' },
+    'cpu-slowdown': { type: 'string', default: '1' },
+  },
+});
 const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number from 1');
+const CPU_SLOWDOWN = Number(options['cpu-slowdown']);
+if (!(CPU_SLOWDOWN >= 1)) throw new Error('--cpu-slowdown takes a number from 1');
 
 const SCENARIOS = [
   { name: 'table, empty', view: 'table', leads: 0 },
@@ -163,6 +171,10 @@ async function measure(browser, server, session, scenario) {
     });
 
     const page = await context.newPage();
+    if (CPU_SLOWDOWN > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.goto('/leads');
     // The table's first load and the search's reload 350 ms after the screen was made.
     const tableLoaded = page.waitForFunction(
@@ -262,7 +274,8 @@ try {
 
   console.log(
     `Lead list in the web build, ${RUNS} run(s) per line, medians (min–max of answer → first item); ` +
-      `Chromium ${browser.version()}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}\n`,
+      `Chromium ${browser.version()}, ${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}` +
+      `${CPU_SLOWDOWN > 1 ? `, processor slowed down ${CPU_SLOWDOWN}×` : ''}\n`,
   );
   const header = [
     'screen',
