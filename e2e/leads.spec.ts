@@ -1,6 +1,7 @@
 // Journeys of the leads tab: the list and its search, a lead's detail with its status, assignment,
 // e-mail and history, a new lead, the bulk delete, the kanban board, what a sales user may do,
-// and a failed load. Every journey works on leads it made itself (see leads-helpers.ts).
+// and failures: a failed load, a refused delete and a refused move. Every journey works on leads
+// it made itself (see leads-helpers.ts).
 import type { Page } from '@playwright/test';
 
 import { expect, longPress, test } from './leads-helpers';
@@ -234,6 +235,33 @@ test.describe('the bulk delete', () => {
         .sort(),
     ).toEqual([`/api/leads/${first.id}`, `/api/leads/${second.id}`].sort());
   });
+
+  test('of which one is refused says how many failed, and keeps that lead', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [refused, deleted] = await seed.leads('SALES_MANAGER', [
+      { name: 'Gagal Hapus' },
+      { name: 'Terhapus' },
+    ]);
+    await app.openAs('SALES_MANAGER', '/leads');
+    await search(page, seed.tag);
+    await expectRowsOf(page, [deleted, refused]);
+    await app.failApi(
+      { method: 'DELETE', path: `/api/leads/${refused.id}` },
+      { status: 403, code: 'FORBIDDEN', message: 'Tidak boleh' },
+    );
+
+    await page.getByTestId(`select-lead-${refused.id}`).tap();
+    await page.getByTestId(`select-lead-${deleted.id}`).tap();
+    await page.getByTestId('bulk-delete-button').tap();
+    await page.getByTestId('dialog').getByRole('button', { name: 'Hapus' }).tap();
+
+    await expect(page.getByText('1 dari 2 pelanggan gagal dihapus', { exact: true })).toBeVisible();
+    await expectRowsOf(page, [refused]);
+    await expect(page.getByTestId('add-lead-button')).toBeVisible();
+  });
 });
 
 test.describe('the kanban board', () => {
@@ -276,6 +304,32 @@ test.describe('the kanban board', () => {
       app.apiCalls({ method: 'PATCH', path: `/api/leads/${lead.id}` }).map((call) => call.body),
     ).toEqual([{ status: 'INTERESTED' }]);
   });
+
+  test("a refused move shows the server's message in place of the board; the lead stays", async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Hana Tetap' }]);
+    await app.openAs('SALES_MANAGER', '/leads');
+    await search(page, seed.tag);
+    await expectRowsOf(page, [lead]);
+    await page.getByTestId('view-toggle-kanban').tap();
+    await app.failApi(
+      { method: 'PATCH', path: `/api/leads/${lead.id}` },
+      { status: 409, code: 'CONFLICT', message: 'Status lead sedang dikunci' },
+    );
+
+    await longPress(page, page.getByTestId(`kanban-card-${lead.id}`));
+    await page.getByTestId('kanban-move-to-DEAL').tap();
+    await expect(page.getByText('Status lead sedang dikunci', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('kanban-board')).toHaveCount(0);
+
+    // A view change loads again: the lead is still new.
+    await page.getByTestId('view-toggle-table').tap();
+    await expectRowsOf(page, [lead]);
+    await expect(leadRows(page).first()).toContainText('Baru');
+  });
 });
 
 test.describe('a sales user', () => {
@@ -315,6 +369,24 @@ test.describe('a sales user', () => {
     await expect(page.getByText(own.name, { exact: true }).filter({ visible: true })).toBeVisible();
     await expectCurrentStatus(page, 'NEW');
     await expect(page.getByText(/^Hanya sales yang di-assign/)).toHaveCount(0);
+  });
+
+  test('moves only their own leads on the kanban board', async ({ app, page, seed }) => {
+    const [unassigned] = await seed.leads('SALES_MANAGER', [{ name: 'Joni Bebas' }]);
+    const [own] = await seed.leads('SALES', [{ name: 'Kartika Milik Sales' }]);
+    await app.openAs('SALES', '/leads');
+    await search(page, seed.tag);
+    await expectRowsOf(page, [own, unassigned]);
+    await page.getByTestId('view-toggle-kanban').tap();
+
+    // The long press on the other lead does nothing, so the next one opens the dialog of their own.
+    await longPress(page, page.getByTestId(`kanban-card-${unassigned.id}`));
+    await longPress(page, page.getByTestId(`kanban-card-${own.id}`));
+    const dialog = page.getByTestId('kanban-move-dialog');
+    await expect(dialog.getByText(`Pindahkan ${own.name} ke`, { exact: true })).toBeVisible();
+    await page.getByTestId('kanban-move-cancel').tap();
+    await expect(dialog).toBeHidden();
+    expect(app.apiCalls({ method: 'PATCH' })).toEqual([]);
   });
 });
 
