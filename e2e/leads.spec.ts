@@ -4,6 +4,8 @@
 // it made itself (see leads-helpers.ts).
 import type { Page } from '@playwright/test';
 
+import type { Role } from './demo-accounts';
+import type { App } from './fixtures';
 import { expect, longPress, test } from './leads-helpers';
 
 const SEARCH_PLACEHOLDER = 'Masukkan Nama atau No. Handphone';
@@ -33,6 +35,13 @@ async function expectRowsOf(page: Page, leads: { id: string }[]) {
   for (const [index, lead] of leads.entries()) {
     await expect(leadRows(page).nth(index)).toHaveAttribute('data-testid', `lead-row-${lead.id}`);
   }
+}
+
+/** Opens the list as the role, searched by the journey's tag: the table holds its leads, newest first. */
+async function openTaggedList(app: App, role: Role, tag: string, newestFirst: { id: string }[]) {
+  await app.openAs(role, '/leads');
+  await search(app.page, tag);
+  await expectRowsOf(app.page, newestFirst);
 }
 
 /** For a user who may change the status: every chip but the current one can be tapped. */
@@ -208,9 +217,7 @@ test.describe('the bulk delete', () => {
       { name: 'Eka Hapus Dua' },
       { name: 'Fajar Tetap' },
     ]);
-    await app.openAs('SALES_MANAGER', '/leads');
-    await search(page, seed.tag);
-    await expectRowsOf(page, [kept, second, first]);
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [kept, second, first]);
 
     await page.getByTestId(`select-lead-${first.id}`).tap();
     await page.getByTestId(`select-lead-${second.id}`).tap();
@@ -245,9 +252,7 @@ test.describe('the bulk delete', () => {
       { name: 'Gagal Hapus' },
       { name: 'Terhapus' },
     ]);
-    await app.openAs('SALES_MANAGER', '/leads');
-    await search(page, seed.tag);
-    await expectRowsOf(page, [deleted, refused]);
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [deleted, refused]);
     await app.failApi(
       { method: 'DELETE', path: `/api/leads/${refused.id}` },
       { status: 403, code: 'FORBIDDEN', message: 'Tidak boleh' },
@@ -271,9 +276,7 @@ test.describe('the kanban board', () => {
     seed,
   }) => {
     const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Gita Pindah' }]);
-    await app.openAs('SALES_MANAGER', '/leads');
-    await search(page, seed.tag);
-    await expectRowsOf(page, [lead]);
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [lead]);
     await page.getByTestId('view-toggle-kanban').tap();
 
     const card = page.getByTestId(`kanban-card-${lead.id}`);
@@ -311,9 +314,7 @@ test.describe('the kanban board', () => {
     seed,
   }) => {
     const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Hana Tetap' }]);
-    await app.openAs('SALES_MANAGER', '/leads');
-    await search(page, seed.tag);
-    await expectRowsOf(page, [lead]);
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [lead]);
     await page.getByTestId('view-toggle-kanban').tap();
     await app.failApi(
       { method: 'PATCH', path: `/api/leads/${lead.id}` },
@@ -340,9 +341,7 @@ test.describe('a sales user', () => {
   }) => {
     const [unassigned] = await seed.leads('SALES_MANAGER', [{ name: 'Hadi Bebas' }]);
     const [own] = await seed.leads('SALES', [{ name: 'Indah Milik Sales' }]);
-    await app.openAs('SALES', '/leads');
-    await search(page, seed.tag);
-    await expectRowsOf(page, [own, unassigned]);
+    await openTaggedList(app, 'SALES', seed.tag, [own, unassigned]);
     await expect(page.getByRole('checkbox')).toHaveCount(0);
     await expect(page.getByTestId(/^select-lead-/)).toHaveCount(0);
 
@@ -374,9 +373,7 @@ test.describe('a sales user', () => {
   test('moves only their own leads on the kanban board', async ({ app, page, seed }) => {
     const [unassigned] = await seed.leads('SALES_MANAGER', [{ name: 'Joni Bebas' }]);
     const [own] = await seed.leads('SALES', [{ name: 'Kartika Milik Sales' }]);
-    await app.openAs('SALES', '/leads');
-    await search(page, seed.tag);
-    await expectRowsOf(page, [own, unassigned]);
+    await openTaggedList(app, 'SALES', seed.tag, [own, unassigned]);
     await page.getByTestId('view-toggle-kanban').tap();
 
     // The long press on the other lead does nothing, so the next one opens the dialog of their own.
