@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import type { TextInputProps } from 'react-native';
+import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 
@@ -24,6 +24,28 @@ export const TextField = forwardRef<TextInput, TextInputProps>(function TextFiel
     />
   );
 });
+
+/** The keyboard and corrections of an e-mail address field. */
+export const EMAIL_INPUT = {
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  keyboardType: 'email-address',
+} as const satisfies TextInputProps;
+
+type LabeledTextFieldProps = TextInputProps & {
+  label: string;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A text input with its label above it. */
+export function LabeledTextField({ label, containerStyle, ...props }: LabeledTextFieldProps) {
+  return (
+    <View style={containerStyle}>
+      <FieldLabel>{label}</FieldLabel>
+      <TextField {...props} />
+    </View>
+  );
+}
 
 type PasswordFieldProps = TextInputProps & {
   shown: boolean;

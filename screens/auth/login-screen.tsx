@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
-import { FieldLabel, PasswordField, TextField } from '@/components/text-field';
+import { EMAIL_INPUT, FieldLabel, LabeledTextField, PasswordField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { useAuth } from '@/core/session';
 import { AuthCard, AuthError, AuthLink } from './auth-card';
@@ -40,19 +40,15 @@ export function LoginScreen() {
 
   return (
     <AuthCard>
-      <View>
-        <FieldLabel>Email</FieldLabel>
-        <TextField
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          testID="login-email"
-        />
-      </View>
+      <LabeledTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        {...EMAIL_INPUT}
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="login-email"
+      />
       <View>
         <FieldLabel>Password</FieldLabel>
         <PasswordField

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
-import { FieldLabel, PasswordField, TextField } from '@/components/text-field';
+import { EMAIL_INPUT, FieldLabel, LabeledTextField, PasswordField } from '@/components/text-field';
 import { apiFetch, errorMessage } from '@/core/api';
 import { colors, spacing } from '@/core/vocabulary';
 import { AuthCard, AuthError, AuthLink } from './auth-card';
@@ -87,41 +87,33 @@ export function RegisterScreen() {
 
   return (
     <AuthCard>
-      <View>
-        <FieldLabel>Nama</FieldLabel>
-        <TextField
-          value={name}
-          onChangeText={setName}
-          autoComplete="name"
-          textContentType="name"
-          testID="register-name"
-        />
-      </View>
-      <View>
-        <FieldLabel>Email</FieldLabel>
-        <TextField
-          value={email}
-          onChangeText={setEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          testID="register-email"
-        />
-      </View>
-      <View>
-        <FieldLabel>No. HP</FieldLabel>
-        <TextField
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          placeholder="08xxxxxxxxxx"
-          testID="register-phone"
-        />
-      </View>
+      <LabeledTextField
+        label="Nama"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        textContentType="name"
+        testID="register-name"
+      />
+      <LabeledTextField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        {...EMAIL_INPUT}
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="register-email"
+      />
+      <LabeledTextField
+        label="No. HP"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        placeholder="08xxxxxxxxxx"
+        testID="register-phone"
+      />
       <View>
         <FieldLabel>Password</FieldLabel>
         <PasswordField
@@ -134,19 +126,17 @@ export function RegisterScreen() {
           testID="register-password"
         />
       </View>
-      <View>
-        <FieldLabel>Konfirmasi Password</FieldLabel>
-        <TextField
-          value={confirmPassword}
-          onChangeText={setConfirmPassword}
-          secureTextEntry={!showPasswords}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          testID="register-confirm-password"
-        />
-      </View>
+      <LabeledTextField
+        label="Konfirmasi Password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry={!showPasswords}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        testID="register-confirm-password"
+      />
       <AuthError message={error} />
       <PrimaryButton
         label="Daftar"

@@ -4,7 +4,7 @@ import type { TextInputProps } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
 import { SectionCard } from '@/components/section-card';
-import { FieldLabel, TextField } from '@/components/text-field';
+import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import type { AuthedFetch, Lead } from '@/core/session';
 import { colors, spacing } from '@/core/vocabulary';
@@ -66,15 +66,14 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
     half = false,
   ) {
     return (
-      <View style={half && styles.half}>
-        <FieldLabel>{label}</FieldLabel>
-        <TextField
-          value={values[name]}
-          onChangeText={(text) => setValues((previous) => ({ ...previous, [name]: text }))}
-          testID={testID}
-          {...props}
-        />
-      </View>
+      <LabeledTextField
+        label={label}
+        containerStyle={half && styles.half}
+        value={values[name]}
+        onChangeText={(text) => setValues((previous) => ({ ...previous, [name]: text }))}
+        testID={testID}
+        {...props}
+      />
     );
   }
 
@@ -100,9 +99,7 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
           'email-input',
           {
             placeholder: 'nama@contoh.com',
-            keyboardType: 'email-address',
-            autoCapitalize: 'none',
-            autoCorrect: false,
+            ...EMAIL_INPUT,
           },
           true,
         )}

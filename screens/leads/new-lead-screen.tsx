@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { OptionListDialog } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { SelectButton } from '@/components/select-button';
-import { FieldLabel, TextField } from '@/components/text-field';
+import { EMAIL_INPUT, FieldLabel, LabeledTextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { useAuthedFetch } from '@/core/session';
 import type { Lead } from '@/core/session';
@@ -116,47 +116,37 @@ export function NewLeadScreen() {
           <FieldLabel>Website</FieldLabel>
           {renderWebsite()}
         </View>
-        <View>
-          <FieldLabel>Nama</FieldLabel>
-          <TextField
-            value={name}
-            onChangeText={setName}
-            placeholder="Nama pelanggan"
-            testID="new-lead-name-input"
-          />
-        </View>
-        <View>
-          <FieldLabel>No. HP</FieldLabel>
-          <TextField
-            value={phone}
-            onChangeText={setPhone}
-            placeholder="08xxxxxxxxxx"
-            keyboardType="phone-pad"
-            testID="new-lead-phone-input"
-          />
-        </View>
-        <View>
-          <FieldLabel>Email (opsional)</FieldLabel>
-          <TextField
-            value={email}
-            onChangeText={setEmail}
-            placeholder="nama@contoh.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            testID="new-lead-email-input"
-          />
-        </View>
-        <View>
-          <FieldLabel>Catatan (opsional)</FieldLabel>
-          <TextField
-            value={note}
-            onChangeText={setNote}
-            placeholder="Mis. keperluan/kebutuhan pelanggan"
-            multiline
-            testID="new-lead-message-input"
-          />
-        </View>
+        <LabeledTextField
+          label="Nama"
+          value={name}
+          onChangeText={setName}
+          placeholder="Nama pelanggan"
+          testID="new-lead-name-input"
+        />
+        <LabeledTextField
+          label="No. HP"
+          value={phone}
+          onChangeText={setPhone}
+          placeholder="08xxxxxxxxxx"
+          keyboardType="phone-pad"
+          testID="new-lead-phone-input"
+        />
+        <LabeledTextField
+          label="Email (opsional)"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="nama@contoh.com"
+          {...EMAIL_INPUT}
+          testID="new-lead-email-input"
+        />
+        <LabeledTextField
+          label="Catatan (opsional)"
+          value={note}
+          onChangeText={setNote}
+          placeholder="Mis. keperluan/kebutuhan pelanggan"
+          multiline
+          testID="new-lead-message-input"
+        />
         {error ? <Text style={styles.error}>{error}</Text> : null}
       </ScrollView>
       <View style={styles.saveBar}>
