@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
+import { HEADER_STYLE } from './header-style';
 
 export const LAUNCH_MIN_MS = 2000;
 
@@ -33,9 +34,7 @@ export function RootNavigator() {
   return (
     <Stack
       screenOptions={{
-        headerStyle: { backgroundColor: colors.surface },
-        headerTintColor: colors.primary,
-        headerTitleStyle: { color: colors.primary, fontWeight: '700' },
+        ...HEADER_STYLE,
         contentStyle: { backgroundColor: colors.background },
       }}
     >

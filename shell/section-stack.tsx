@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 
 import { colors } from '@/core/vocabulary';
 import { LogoutButton } from './header-buttons';
+import { HEADER_STYLE } from './header-style';
 
 export type SectionScreen = { name: string; title: string };
 
@@ -10,9 +11,7 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
   return (
     <Stack
       screenOptions={{
-        headerStyle: { backgroundColor: colors.surface },
-        headerTintColor: colors.primary,
-        headerTitleStyle: { color: colors.primary, fontWeight: '700' },
+        ...HEADER_STYLE,
         headerRight: () => <LogoutButton />,
         contentStyle: { backgroundColor: colors.background },
       }}

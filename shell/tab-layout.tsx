@@ -8,6 +8,7 @@ import { useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { LogoutButton, TabHeaderButtons } from './header-buttons';
 import { HeaderRow } from './header-row';
+import { HEADER_STYLE } from './header-style';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -36,9 +37,7 @@ export function TabLayout() {
   return (
     <Tabs
       screenOptions={{
-        headerStyle: { backgroundColor: colors.surface },
-        headerTitleStyle: { color: colors.primary, fontWeight: '700' },
-        headerTintColor: colors.primary,
+        ...HEADER_STYLE,
         headerRight: () => <TabHeaderButtons />,
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,

@@ -1,4 +1,5 @@
 export { AuthProvider, useAuth, useAuthedFetch } from './auth-provider';
+export { useApi } from './use-api';
 export { secureStorage } from './secure-storage';
 export { MAIL_NOT_CONFIGURED, canSendMail, fetchMailStatus, fetchStaff } from './shared-records';
 export type { Lead, LeadListPage, MailStatus, StaffMember } from './shared-records';
@@ -11,3 +12,11 @@ export type {
   User,
   UserRole,
 } from './session-types';
+export {
+  isAdmin,
+  mayChangeLeadStatus,
+  mayDeleteLeads,
+  mayManageBookingSettings,
+  mayManageLeads,
+  maySeeLeaderboard,
+} from './permissions';

@@ -1,5 +1,6 @@
 export * from './labels';
 export * from './palette';
+export * from './typography';
 export * from './format';
 export {
   callPhone,

@@ -6,7 +6,12 @@ import { join, resolve } from 'node:path';
 import { systemClock, type Clock } from './core/clock.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareDatabase } from './core/database-setup.ts';
-import { createFileStore, defaultUploadsDir, publicDir, PUBLIC_FILES_PREFIX } from './core/file-store.ts';
+import {
+  createFileStore,
+  defaultUploadsDir,
+  publicDir,
+  PUBLIC_FILES_PREFIX,
+} from './core/file-store.ts';
 import { badRequest, errorBody, HttpError, unauthorized } from './core/http-error.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { setCaller } from './core/caller.ts';
@@ -55,7 +60,14 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
       res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
     redact: {
-      paths: ['req.headers.authorization', 'headers.authorization', 'password', '*.password', 'token', '*.token'],
+      paths: [
+        'req.headers.authorization',
+        'headers.authorization',
+        'password',
+        '*.password',
+        'token',
+        '*.token',
+      ],
       censor: '[redacted]',
     },
   };
@@ -98,16 +110,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError) return reply.status(error.status).send(errorBody(error.code, error.message));
+    if (error instanceof HttpError)
+      return reply.status(error.status).send(errorBody(error.code, error.message));
     const status = statusOf(error);
     if (status !== undefined) {
-      return reply.status(status).send(errorBody('BAD_REQUEST', GENERIC_MESSAGES[status] ?? 'Permintaan tidak valid'));
+      return reply
+        .status(status)
+        .send(errorBody('BAD_REQUEST', GENERIC_MESSAGES[status] ?? 'Permintaan tidak valid'));
     }
     request.log.error({ err: error }, 'unhandled error');
-    return reply.status(500).send(errorBody('INTERNAL_ERROR', 'Terjadi kesalahan pada server. Silakan coba lagi.'));
+    return reply
+      .status(500)
+      .send(errorBody('INTERNAL_ERROR', 'Terjadi kesalahan pada server. Silakan coba lagi.'));
   });
 
-  const webDist = options.webDist && existsSync(join(options.webDist, 'index.html')) ? resolve(options.webDist) : null;
+  const webDist =
+    options.webDist && existsSync(join(options.webDist, 'index.html'))
+      ? resolve(options.webDist)
+      : null;
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
@@ -126,7 +146,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.options('/*', { config: { public: true } }, async (request, reply) => {
     const requested = request.headers['access-control-request-headers'];
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', typeof requested === 'string' ? requested : 'Authorization, Content-Type');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      typeof requested === 'string' ? requested : 'Authorization, Content-Type',
+    );
     reply.header('Access-Control-Max-Age', '600');
     return reply.status(204).send();
   });
@@ -144,7 +167,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       res.setHeader('Cache-Control', 'public, max-age=86400');
     },
   });
-  if (webDist) await app.register(fastifyStatic, { root: webDist, prefix: '/', decorateReply: true });
+  if (webDist)
+    await app.register(fastifyStatic, { root: webDist, prefix: '/', decorateReply: true });
 
   const routeTable: RouteInfo[] = [];
   routeTables.set(app, routeTable);
@@ -159,10 +183,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     api.addHook('onRequest', async (request) => {
       if (request.routeOptions.config.public) return;
       const header = request.headers.authorization;
-      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+      const token =
+        typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
       if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
       const caller = findCallerByToken(db, token, context.now());
-      if (!caller) throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
+      if (!caller)
+        throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);
     });
     for (const module of modules) {

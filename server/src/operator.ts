@@ -13,14 +13,18 @@ for (const module of SERVER_MODULES) {
 }
 
 function usage(): string {
-  const lines = [...commands.entries()].map(([name, c]) => `  ${`${name} ${c.args}`.padEnd(36)} ${c.description}`);
+  const lines = [...commands.entries()].map(
+    ([name, c]) => `  ${`${name} ${c.args}`.padEnd(36)} ${c.description}`,
+  );
   return ['Usage: npm run operator -- <command> [args]', '', 'Commands:', ...lines].join('\n');
 }
 
 const [name, ...args] = process.argv.slice(2);
 const command = name === undefined ? undefined : commands.get(name);
 if (!command) {
-  console.error(name === undefined || name === 'help' ? usage() : `Unknown command "${name}".\n\n${usage()}`);
+  console.error(
+    name === undefined || name === 'help' ? usage() : `Unknown command "${name}".\n\n${usage()}`,
+  );
   process.exit(name === 'help' ? 0 : 1);
 }
 

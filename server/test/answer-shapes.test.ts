@@ -7,8 +7,21 @@ import { DEMO_PASSWORD, multipartForm, pngBytes, startTestServer } from './test-
 const server = await startTestServer();
 after(() => server.close());
 
-const USER: Shape = { id: 'string', name: 'string', email: 'string', role: 'string', phone: 'string?', avatarUrl: 'string?' };
-const STAFF: Shape = { id: 'string', name: 'string', email: 'string', role: 'string', isActive: 'boolean' };
+const USER: Shape = {
+  id: 'string',
+  name: 'string',
+  email: 'string',
+  role: 'string',
+  phone: 'string?',
+  avatarUrl: 'string?',
+};
+const STAFF: Shape = {
+  id: 'string',
+  name: 'string',
+  email: 'string',
+  role: 'string',
+  isActive: 'boolean',
+};
 const WEBSITE: Shape = { id: 'string', name: 'string', domain: 'string', isActive: 'boolean' };
 const LEAD: Shape = {
   id: 'string',
@@ -26,16 +39,43 @@ const LEAD: Shape = {
   postalCode: 'string?',
   industry: 'string?',
 };
-const ACTIVITY: Shape = { id: 'string', type: 'string', note: 'string?', metadata: 'object?', user: nullable({ name: 'string' }), createdAt: 'iso-date' };
-const STATUS_COUNTS: Shape = { NEW: 'integer', CONTACTED: 'integer', INTERESTED: 'integer', DEAL: 'integer', CANCELLED: 'integer' };
+const ACTIVITY: Shape = {
+  id: 'string',
+  type: 'string',
+  note: 'string?',
+  metadata: 'object?',
+  user: nullable({ name: 'string' }),
+  createdAt: 'iso-date',
+};
+const STATUS_COUNTS: Shape = {
+  NEW: 'integer',
+  CONTACTED: 'integer',
+  INTERESTED: 'integer',
+  DEAL: 'integer',
+  CANCELLED: 'integer',
+};
 
 const manager = await server.loginAs('manager');
-const firstLead = (await server.call('/api/leads?limit=1', { token: manager })).body as { data: { id: string }[] };
+const firstLead = (await server.call('/api/leads?limit=1', { token: manager })).body as {
+  data: { id: string }[];
+};
 const leadId = firstLead.data[0]?.id ?? 'missing';
-const website = (await server.call('/api/leads/website-options', { token: manager })).body as { id: string }[];
-const avatar = multipartForm({}, { field: 'avatar', name: 'me.png', type: 'image/png', bytes: pngBytes() });
+const website = (await server.call('/api/leads/website-options', { token: manager })).body as {
+  id: string;
+}[];
+const avatar = multipartForm(
+  {},
+  { field: 'avatar', name: 'me.png', type: 'image/png', bytes: pngBytes() },
+);
 
-const TICKET: Shape = { id: 'string', title: 'string', urgency: 'string', status: 'string', createdBy: { name: 'string' }, createdAt: 'iso-date' };
+const TICKET: Shape = {
+  id: 'string',
+  title: 'string',
+  urgency: 'string',
+  status: 'string',
+  createdBy: { name: 'string' },
+  createdAt: 'iso-date',
+};
 const TICKET_MESSAGE: Shape = {
   id: 'string',
   authorType: 'string',
@@ -54,42 +94,119 @@ const BOOKING: Shape = {
   service: nullable({ name: 'string' }),
   notes: 'string?',
 };
-const BOOKING_SERVICE: Shape = { id: 'string', name: 'string', durationMinutes: 'integer', isActive: 'boolean' };
-const BOOKING_SETTINGS: Shape = { openTime: 'string', closeTime: 'string', daysOpen: ['integer'], slotIntervalMinutes: 'number' };
-const tickets = ((await server.call('/api/support-tickets', { token: manager })).body as { data: { id: string; status: string }[] }).data;
+const BOOKING_SERVICE: Shape = {
+  id: 'string',
+  name: 'string',
+  durationMinutes: 'integer',
+  isActive: 'boolean',
+};
+const BOOKING_SETTINGS: Shape = {
+  openTime: 'string',
+  closeTime: 'string',
+  daysOpen: ['integer'],
+  slotIntervalMinutes: 'number',
+};
+const tickets = (
+  (await server.call('/api/support-tickets', { token: manager })).body as {
+    data: { id: string; status: string }[];
+  }
+).data;
 const openTicketId = tickets.find((ticket) => ticket.status === 'OPEN')?.id ?? 'missing';
 const DAY = 86400_000;
 const monthAround = `from=${new Date(Date.now() - 15 * DAY).toISOString()}&to=${new Date(Date.now() + 15 * DAY).toISOString()}`;
-const bookings = (await server.call(`/api/bookings?${monthAround}`, { token: manager })).body as { id: string; status: string }[];
-const confirmedBookingId = bookings.find((booking) => booking.status === 'CONFIRMED')?.id ?? 'missing';
-const services = (await server.call('/api/bookings/services', { token: manager })).body as { id: string }[];
+const bookings = (await server.call(`/api/bookings?${monthAround}`, { token: manager })).body as {
+  id: string;
+  status: string;
+}[];
+const confirmedBookingId =
+  bookings.find((booking) => booking.status === 'CONFIRMED')?.id ?? 'missing';
+const services = (await server.call('/api/bookings/services', { token: manager })).body as {
+  id: string;
+}[];
 // The first free slot of the coming days (dates in Jakarta time, UTC+7), for booking it.
 let slotDate = '';
 let freeSlot: string | undefined;
 for (let days = 1; days <= 14 && freeSlot === undefined; days += 1) {
   slotDate = new Date(Date.now() + 7 * 3600_000 + days * DAY).toISOString().slice(0, 10);
-  const slots = (await server.call(`/api/bookings/availability?date=${slotDate}`, { token: manager })).body as { startAt: string; available: boolean }[];
+  const slots = (
+    await server.call(`/api/bookings/availability?date=${slotDate}`, { token: manager })
+  ).body as { startAt: string; available: boolean }[];
   freeSlot = slots.find((slot) => slot.available)?.startAt;
 }
 
-const MAIL_SUMMARY: Shape = { id: 'string', fromAddress: 'string', toAddress: 'string?', subject: 'string', occurredAt: 'iso-date', isRead: 'boolean', hasAttachments: 'boolean' };
-const MAIL_DRAFT: Shape = { id: 'string', toAddress: 'string?', subject: 'string?', body: 'string?', updatedAt: 'iso-date' };
-const inbox = ((await server.call('/api/mail/messages?folder=INBOX', { token: manager })).body as { data: { id: string; hasAttachments: boolean }[] }).data;
+const MAIL_SUMMARY: Shape = {
+  id: 'string',
+  fromAddress: 'string',
+  toAddress: 'string?',
+  subject: 'string',
+  occurredAt: 'iso-date',
+  isRead: 'boolean',
+  hasAttachments: 'boolean',
+};
+const MAIL_DRAFT: Shape = {
+  id: 'string',
+  toAddress: 'string?',
+  subject: 'string?',
+  body: 'string?',
+  updatedAt: 'iso-date',
+};
+const inbox = (
+  (await server.call('/api/mail/messages?folder=INBOX', { token: manager })).body as {
+    data: { id: string; hasAttachments: boolean }[];
+  }
+).data;
 const mailWithAttachment = inbox.find((message) => message.hasAttachments)?.id ?? 'missing';
-const drafts = (await server.call('/api/mail/drafts', { token: manager })).body as { id: string; toAddress: string | null; subject: string | null }[];
+const drafts = (await server.call('/api/mail/drafts', { token: manager })).body as {
+  id: string;
+  toAddress: string | null;
+  subject: string | null;
+}[];
 const draftToSend = drafts.find((draft) => draft.toAddress && draft.subject)?.id ?? 'missing';
 const draftToEdit = drafts.find((draft) => draft.id !== draftToSend)?.id ?? 'missing';
-const leadsWithEmail = ((await server.call('/api/leads?limit=200', { token: manager })).body as { data: { id: string; email: string | null }[] }).data;
+const leadsWithEmail = (
+  (await server.call('/api/leads?limit=200', { token: manager })).body as {
+    data: { id: string; email: string | null }[];
+  }
+).data;
 const mailLeadId = leadsWithEmail.find((lead) => lead.email !== null)?.id ?? 'missing';
-const leadMail = multipartForm({ subject: 'Penawaran', body: 'Terlampir.' }, { field: 'attachment', name: 'penawaran.pdf', type: 'application/pdf', bytes: Buffer.from('%PDF-1.4') });
+const leadMail = multipartForm(
+  { subject: 'Penawaran', body: 'Terlampir.' },
+  {
+    field: 'attachment',
+    name: 'penawaran.pdf',
+    type: 'application/pdf',
+    bytes: Buffer.from('%PDF-1.4'),
+  },
+);
 
-const NEWS_ITEM: Shape = { id: 'string', title: 'string', body: 'string', category: 'string', imageUrl: 'string?', createdAt: 'iso-date' };
-const newsId = ((await server.call('/api/news', { token: manager })).body as { data: { id: string }[] }).data[0]?.id ?? 'missing';
+const NEWS_ITEM: Shape = {
+  id: 'string',
+  title: 'string',
+  body: 'string',
+  category: 'string',
+  imageUrl: 'string?',
+  createdAt: 'iso-date',
+};
+const newsId =
+  ((await server.call('/api/news', { token: manager })).body as { data: { id: string }[] }).data[0]
+    ?.id ?? 'missing';
 
 const PRICE: Shape = { id: 'string', durationMonths: 'integer', price: 'number' };
-const PRODUCT: Shape = { id: 'string', name: 'string', description: 'string', imageUrl: 'string?', renewalPrice: nullable('number'), renewalDurationMonths: nullable('integer') };
+const PRODUCT: Shape = {
+  id: 'string',
+  name: 'string',
+  description: 'string',
+  imageUrl: 'string?',
+  renewalPrice: nullable('number'),
+  renewalDurationMonths: nullable('integer'),
+};
 const CART_ITEM: Shape = { id: 'string', product: { name: 'string' }, productPrice: PRICE };
-const ORDER_LINE: Shape = { id: 'string', productName: 'string', durationMonths: 'integer', price: 'number' };
+const ORDER_LINE: Shape = {
+  id: 'string',
+  productName: 'string',
+  durationMonths: 'integer',
+  price: 'number',
+};
 const ORDER: Shape = {
   id: 'string',
   status: 'string',
@@ -118,17 +235,40 @@ const PROPOSAL: Shape = {
   discountValue: nullable('number'),
   discountAmount: 'number',
   total: 'number',
-  order: nullable({ status: 'string', snapRedirectUrl: 'string?', paymentProofUrl: 'string?', paymentProofUploadedAt: nullable('iso-date') }),
+  order: nullable({
+    status: 'string',
+    snapRedirectUrl: 'string?',
+    paymentProofUrl: 'string?',
+    paymentProofUploadedAt: nullable('iso-date'),
+  }),
 };
-const products = (await server.call('/api/products', { token: manager })).body as { id: string; images: unknown[]; prices: { id: string }[] }[];
+const products = (await server.call('/api/products', { token: manager })).body as {
+  id: string;
+  images: unknown[];
+  prices: { id: string }[];
+}[];
 const productWithGallery = products.find((p) => p.images.length > 0 && p.prices.length > 0);
 const managerCart = (await server.call('/api/cart', { token: manager })).body as { id: string }[];
-const orders = (await server.call('/api/orders', { token: manager })).body as { id: string; snapRedirectUrl: string | null }[];
+const orders = (await server.call('/api/orders', { token: manager })).body as {
+  id: string;
+  snapRedirectUrl: string | null;
+}[];
 const payableOrder = orders.find((o) => o.snapRedirectUrl !== null)?.id ?? 'missing';
-const proposals = (await server.call('/api/proposals', { token: manager })).body as { id: string; status: string; order: { status: string; paymentProofUrl: string | null } | null }[];
-const [onlineProposal, manualProposal, rejectedProposal] = proposals.filter((p) => p.status === 'SENT').map((p) => p.id);
-const awaitingProof = proposals.find((p) => p.order?.status === 'PENDING_PAYMENT' && p.order.paymentProofUrl === null)?.id ?? 'missing';
-const proof = multipartForm({}, { field: 'proof', name: 'bukti.png', type: 'image/png', bytes: pngBytes() });
+const proposals = (await server.call('/api/proposals', { token: manager })).body as {
+  id: string;
+  status: string;
+  order: { status: string; paymentProofUrl: string | null } | null;
+}[];
+const [onlineProposal, manualProposal, rejectedProposal] = proposals
+  .filter((p) => p.status === 'SENT')
+  .map((p) => p.id);
+const awaitingProof =
+  proposals.find((p) => p.order?.status === 'PENDING_PAYMENT' && p.order.paymentProofUrl === null)
+    ?.id ?? 'missing';
+const proof = multipartForm(
+  {},
+  { field: 'proof', name: 'bukti.png', type: 'image/png', bytes: pngBytes() },
+);
 
 const DEMO_WEEK = `from=${new Date(Date.now() - 7 * DAY).toISOString()}&to=${new Date().toISOString()}`;
 
@@ -143,33 +283,97 @@ type Case = {
 
 /** Each endpoint with the fields and JSON types that the app reads from its answer, checked on the seeded data. */
 const CASES: Case[] = [
-  { endpoint: 'POST /api/auth/login', as: null, body: { email: DEMO_ACCOUNTS.sales.email, password: DEMO_PASSWORD }, shape: { token: 'string', user: USER } },
+  {
+    endpoint: 'POST /api/auth/login',
+    as: null,
+    body: { email: DEMO_ACCOUNTS.sales.email, password: DEMO_PASSWORD },
+    shape: { token: 'string', user: USER },
+  },
   {
     endpoint: 'POST /api/auth/register',
     as: null,
     status: 201,
-    body: { name: 'Lia Anggraini', email: 'lia@usaha.test', phone: '081377778888', password: 'rahasia-lia', confirmPassword: 'rahasia-lia' },
+    body: {
+      name: 'Lia Anggraini',
+      email: 'lia@usaha.test',
+      phone: '081377778888',
+      password: 'rahasia-lia',
+      confirmPassword: 'rahasia-lia',
+    },
     shape: { email: 'string' },
   },
-  { endpoint: 'GET /api/mail/status', as: 'sales', shape: { configured: 'boolean', isActive: 'boolean', fromEmail: 'string' } },
+  {
+    endpoint: 'GET /api/mail/status',
+    as: 'sales',
+    shape: { configured: 'boolean', isActive: 'boolean', fromEmail: 'string' },
+  },
   { endpoint: 'GET /api/users', as: 'manager', shape: [STAFF] },
   {
     endpoint: 'POST /api/users',
     as: 'admin',
     status: 201,
-    body: { name: 'Tono Hartono', email: 'tono@demo.korvanta.test', password: 'rahasia-tono', role: 'SALES' },
+    body: {
+      name: 'Tono Hartono',
+      email: 'tono@demo.korvanta.test',
+      password: 'rahasia-tono',
+      role: 'SALES',
+    },
     shape: STAFF,
   },
-  { endpoint: `PATCH /api/users/${server.userId('inactiveSales')}`, as: 'admin', body: { isActive: false }, shape: STAFF },
-  { endpoint: 'PATCH /api/users/me', as: 'sales', body: { name: 'Budi Santoso', phone: null }, shape: { ...USER, name: 'string', phone: 'null' } },
-  { endpoint: 'POST /api/users/me/avatar', as: 'sales', form: avatar, shape: { ...USER, avatarUrl: 'string' } },
+  {
+    endpoint: `PATCH /api/users/${server.userId('inactiveSales')}`,
+    as: 'admin',
+    body: { isActive: false },
+    shape: STAFF,
+  },
+  {
+    endpoint: 'PATCH /api/users/me',
+    as: 'sales',
+    body: { name: 'Budi Santoso', phone: null },
+    shape: { ...USER, name: 'string', phone: 'null' },
+  },
+  {
+    endpoint: 'POST /api/users/me/avatar',
+    as: 'sales',
+    form: avatar,
+    shape: { ...USER, avatarUrl: 'string' },
+  },
   { endpoint: 'DELETE /api/users/me/avatar', as: 'sales', shape: { ...USER, avatarUrl: 'null' } },
   { endpoint: 'GET /api/websites', as: 'admin', shape: [WEBSITE] },
-  { endpoint: `PATCH /api/websites/${website[0]?.id}`, as: 'admin', body: { isActive: true }, shape: WEBSITE },
-  { endpoint: 'GET /api/leads/website-options', as: 'sales', shape: [{ id: 'string', name: 'string' }] },
-  { endpoint: 'GET /api/dashboard/summary', as: 'sales', shape: { leadsByStatus: STATUS_COUNTS, unassignedCount: 'integer', leadsBySource: { CONTACT_FORM: 'integer', WHATSAPP_BUTTON: 'integer', MANUAL: 'integer' } } },
-  { endpoint: 'GET /api/dashboard/conversion', as: 'manager', shape: { funnel: STATUS_COUNTS, total: 'integer', conversionRate: 'number' } },
-  { endpoint: 'GET /api/dashboard/leaderboard', as: 'manager', shape: { leaderboard: [{ userId: 'string', name: 'string', totalAssigned: 'integer', dealsWon: 'integer' }] } },
+  {
+    endpoint: `PATCH /api/websites/${website[0]?.id}`,
+    as: 'admin',
+    body: { isActive: true },
+    shape: WEBSITE,
+  },
+  {
+    endpoint: 'GET /api/leads/website-options',
+    as: 'sales',
+    shape: [{ id: 'string', name: 'string' }],
+  },
+  {
+    endpoint: 'GET /api/dashboard/summary',
+    as: 'sales',
+    shape: {
+      leadsByStatus: STATUS_COUNTS,
+      unassignedCount: 'integer',
+      leadsBySource: { CONTACT_FORM: 'integer', WHATSAPP_BUTTON: 'integer', MANUAL: 'integer' },
+    },
+  },
+  {
+    endpoint: 'GET /api/dashboard/conversion',
+    as: 'manager',
+    shape: { funnel: STATUS_COUNTS, total: 'integer', conversionRate: 'number' },
+  },
+  {
+    endpoint: 'GET /api/dashboard/leaderboard',
+    as: 'manager',
+    shape: {
+      leaderboard: [
+        { userId: 'string', name: 'string', totalAssigned: 'integer', dealsWon: 'integer' },
+      ],
+    },
+  },
   { endpoint: 'GET /api/leads', as: 'manager', shape: { data: [LEAD], total: 'integer' } },
   { endpoint: 'GET /api/leads?limit=100', as: 'sales', shape: { data: [LEAD], total: 'integer' } },
   {
@@ -180,35 +384,95 @@ const CASES: Case[] = [
     shape: { ...LEAD, email: 'null', message: 'null', assignedTo: 'null' },
   },
   { endpoint: `GET /api/leads/${leadId}`, as: 'manager', shape: LEAD },
-  { endpoint: `PATCH /api/leads/${leadId}`, as: 'manager', body: { status: 'CONTACTED', note: 'Ditelepon' }, shape: LEAD },
+  {
+    endpoint: `PATCH /api/leads/${leadId}`,
+    as: 'manager',
+    body: { status: 'CONTACTED', note: 'Ditelepon' },
+    shape: LEAD,
+  },
   { endpoint: `GET /api/leads/${leadId}/activities`, as: 'manager', shape: [ACTIVITY] },
-  { endpoint: `POST /api/leads/${leadId}/activities`, as: 'manager', status: 201, body: { type: 'NOTE', note: 'Minta brosur' }, shape: { ...ACTIVITY, note: 'string', user: { name: 'string' } } },
+  {
+    endpoint: `POST /api/leads/${leadId}/activities`,
+    as: 'manager',
+    status: 201,
+    body: { type: 'NOTE', note: 'Minta brosur' },
+    shape: { ...ACTIVITY, note: 'string', user: { name: 'string' } },
+  },
   { endpoint: 'GET /api/support-tickets?sort=desc', as: 'sales', shape: { data: [TICKET] } },
   {
     endpoint: 'POST /api/support-tickets',
     as: 'sales',
     status: 201,
-    body: { title: 'Grafik dashboard kosong', description: 'Grafik sumber lead tidak tampil.', urgency: 'MEDIUM' },
+    body: {
+      title: 'Grafik dashboard kosong',
+      description: 'Grafik sumber lead tidak tampil.',
+      urgency: 'MEDIUM',
+    },
     shape: { ...TICKET, id: 'string' },
   },
-  { endpoint: `GET /api/support-tickets/${openTicketId}`, as: 'sales', shape: { ...TICKET, messages: [TICKET_MESSAGE] } },
-  { endpoint: `POST /api/support-tickets/${openTicketId}/messages`, as: 'sales', status: 201, body: { body: 'Sudah saya coba, masih sama.' }, shape: TICKET_MESSAGE },
+  {
+    endpoint: `GET /api/support-tickets/${openTicketId}`,
+    as: 'sales',
+    shape: { ...TICKET, messages: [TICKET_MESSAGE] },
+  },
+  {
+    endpoint: `POST /api/support-tickets/${openTicketId}/messages`,
+    as: 'sales',
+    status: 201,
+    body: { body: 'Sudah saya coba, masih sama.' },
+    shape: TICKET_MESSAGE,
+  },
   { endpoint: `GET /api/bookings?${monthAround}`, as: 'sales', shape: [BOOKING] },
-  { endpoint: `GET /api/bookings/availability?date=${slotDate}`, as: 'sales', shape: [{ startAt: 'iso-date', available: 'boolean' }] },
-  { endpoint: 'POST /api/bookings', as: 'manager', status: 201, body: { leadId, startAt: freeSlot, notes: 'Bawa denah rumah' }, shape: { ...BOOKING, notes: 'string' } },
-  { endpoint: `PATCH /api/bookings/${confirmedBookingId}`, as: 'sales', body: { status: 'COMPLETED' }, shape: BOOKING },
+  {
+    endpoint: `GET /api/bookings/availability?date=${slotDate}`,
+    as: 'sales',
+    shape: [{ startAt: 'iso-date', available: 'boolean' }],
+  },
+  {
+    endpoint: 'POST /api/bookings',
+    as: 'manager',
+    status: 201,
+    body: { leadId, startAt: freeSlot, notes: 'Bawa denah rumah' },
+    shape: { ...BOOKING, notes: 'string' },
+  },
+  {
+    endpoint: `PATCH /api/bookings/${confirmedBookingId}`,
+    as: 'sales',
+    body: { status: 'COMPLETED' },
+    shape: BOOKING,
+  },
   { endpoint: 'GET /api/bookings/services', as: 'sales', shape: [BOOKING_SERVICE] },
-  { endpoint: 'POST /api/bookings/services', as: 'manager', status: 201, body: { name: 'Pengukuran Ruangan', durationMinutes: 45 }, shape: BOOKING_SERVICE },
-  { endpoint: `PATCH /api/bookings/services/${services[0]?.id}`, as: 'admin', body: { isActive: true }, shape: BOOKING_SERVICE },
+  {
+    endpoint: 'POST /api/bookings/services',
+    as: 'manager',
+    status: 201,
+    body: { name: 'Pengukuran Ruangan', durationMinutes: 45 },
+    shape: BOOKING_SERVICE,
+  },
+  {
+    endpoint: `PATCH /api/bookings/services/${services[0]?.id}`,
+    as: 'admin',
+    body: { isActive: true },
+    shape: BOOKING_SERVICE,
+  },
   { endpoint: 'GET /api/bookings/settings', as: 'sales', shape: BOOKING_SETTINGS },
   {
     endpoint: 'PUT /api/bookings/settings',
     as: 'manager',
-    body: { openTime: '09:00', closeTime: '17:00', daysOpen: [1, 2, 3, 4, 5, 6], slotIntervalMinutes: 30 },
+    body: {
+      openTime: '09:00',
+      closeTime: '17:00',
+      daysOpen: [1, 2, 3, 4, 5, 6],
+      slotIntervalMinutes: 30,
+    },
     shape: BOOKING_SETTINGS,
   },
   { endpoint: 'GET /api/mail/messages?folder=INBOX', as: 'sales', shape: { data: [MAIL_SUMMARY] } },
-  { endpoint: 'GET /api/mail/messages?folder=SENT&sort=asc&q=a', as: 'sales', shape: { data: [MAIL_SUMMARY] } },
+  {
+    endpoint: 'GET /api/mail/messages?folder=SENT&sort=asc&q=a',
+    as: 'sales',
+    shape: { data: [MAIL_SUMMARY] },
+  },
   {
     endpoint: `GET /api/mail/messages/${mailWithAttachment}/body`,
     as: 'sales',
@@ -223,33 +487,131 @@ const CASES: Case[] = [
       messageId: 'string?',
     },
   },
-  { endpoint: `GET /api/mail/messages/${mailWithAttachment}/attachments/1/token`, as: 'sales', shape: { token: 'string' } },
-  { endpoint: `POST /api/mail/leads/${mailLeadId}/send`, as: 'manager', status: 201, form: leadMail, shape: MAIL_SUMMARY },
+  {
+    endpoint: `GET /api/mail/messages/${mailWithAttachment}/attachments/1/token`,
+    as: 'sales',
+    shape: { token: 'string' },
+  },
+  {
+    endpoint: `POST /api/mail/leads/${mailLeadId}/send`,
+    as: 'manager',
+    status: 201,
+    form: leadMail,
+    shape: MAIL_SUMMARY,
+  },
   { endpoint: 'GET /api/mail/drafts', as: 'manager', shape: [MAIL_DRAFT] },
-  { endpoint: 'POST /api/mail/drafts', as: 'manager', status: 201, body: {}, shape: { ...MAIL_DRAFT, toAddress: 'null', subject: 'null', body: 'null' } },
+  {
+    endpoint: 'POST /api/mail/drafts',
+    as: 'manager',
+    status: 201,
+    body: {},
+    shape: { ...MAIL_DRAFT, toAddress: 'null', subject: 'null', body: 'null' },
+  },
   { endpoint: `GET /api/mail/drafts/${draftToEdit}`, as: 'manager', shape: MAIL_DRAFT },
-  { endpoint: `PATCH /api/mail/drafts/${draftToEdit}`, as: 'manager', body: { toAddress: '', subject: 'Catatan', body: 'Isi ' }, shape: { ...MAIL_DRAFT, toAddress: 'string', subject: 'string', body: 'string' } },
-  { endpoint: `POST /api/mail/drafts/${draftToSend}/send`, as: 'manager', status: 201, form: multipartForm({}), shape: MAIL_SUMMARY },
+  {
+    endpoint: `PATCH /api/mail/drafts/${draftToEdit}`,
+    as: 'manager',
+    body: { toAddress: '', subject: 'Catatan', body: 'Isi ' },
+    shape: { ...MAIL_DRAFT, toAddress: 'string', subject: 'string', body: 'string' },
+  },
+  {
+    endpoint: `POST /api/mail/drafts/${draftToSend}/send`,
+    as: 'manager',
+    status: 201,
+    form: multipartForm({}),
+    shape: MAIL_SUMMARY,
+  },
   { endpoint: 'GET /api/news', as: 'sales', shape: { data: [NEWS_ITEM] } },
-  { endpoint: 'GET /api/news?category=PROMO', as: 'sales', shape: { data: [{ ...NEWS_ITEM, category: 'string', imageUrl: 'string' }] } },
+  {
+    endpoint: 'GET /api/news?category=PROMO',
+    as: 'sales',
+    shape: { data: [{ ...NEWS_ITEM, category: 'string', imageUrl: 'string' }] },
+  },
   { endpoint: `GET /api/news/${newsId}`, as: 'sales', shape: NEWS_ITEM },
-  { endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=day&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ period: 'string', count: 'integer' }] } },
-  { endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=month&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ period: 'string', count: 'integer' }] } },
-  { endpoint: `GET /api/websites/${website[0]?.id}/traffic/top-pages?limit=10&${DEMO_WEEK}`, as: 'admin', shape: { data: [{ path: 'string', count: 'integer' }] } },
+  {
+    endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=day&${DEMO_WEEK}`,
+    as: 'admin',
+    shape: { data: [{ period: 'string', count: 'integer' }] },
+  },
+  {
+    endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=month&${DEMO_WEEK}`,
+    as: 'admin',
+    shape: { data: [{ period: 'string', count: 'integer' }] },
+  },
+  {
+    endpoint: `GET /api/websites/${website[0]?.id}/traffic/top-pages?limit=10&${DEMO_WEEK}`,
+    as: 'admin',
+    shape: { data: [{ path: 'string', count: 'integer' }] },
+  },
   { endpoint: 'GET /api/products', as: 'sales', shape: [PRODUCT] },
-  { endpoint: `GET /api/products/${productWithGallery?.id}`, as: 'sales', shape: { ...PRODUCT, images: [{ url: 'string' }], prices: [PRICE] } },
+  {
+    endpoint: `GET /api/products/${productWithGallery?.id}`,
+    as: 'sales',
+    shape: { ...PRODUCT, images: [{ url: 'string' }], prices: [PRICE] },
+  },
   { endpoint: 'GET /api/cart', as: 'manager', shape: [CART_ITEM] },
-  { endpoint: 'POST /api/cart/voucher/preview', as: 'manager', body: { code: 'SEOHEMAT' }, shape: { code: 'string', discountAmount: 'number', total: 'number', restrictedToProducts: [{ name: 'string' }] } },
-  { endpoint: 'POST /api/cart', as: 'sales', status: 201, body: { productId: productWithGallery?.id, productPriceId: productWithGallery?.prices[0]?.id }, shape: CART_ITEM },
-  { endpoint: 'POST /api/cart/checkout', as: 'sales', status: 201, shape: { redirectUrl: 'string' } },
+  {
+    endpoint: 'POST /api/cart/voucher/preview',
+    as: 'manager',
+    body: { code: 'SEOHEMAT' },
+    shape: {
+      code: 'string',
+      discountAmount: 'number',
+      total: 'number',
+      restrictedToProducts: [{ name: 'string' }],
+    },
+  },
+  {
+    endpoint: 'POST /api/cart',
+    as: 'sales',
+    status: 201,
+    body: { productId: productWithGallery?.id, productPriceId: productWithGallery?.prices[0]?.id },
+    shape: CART_ITEM,
+  },
+  {
+    endpoint: 'POST /api/cart/checkout',
+    as: 'sales',
+    status: 201,
+    shape: { redirectUrl: 'string' },
+  },
   { endpoint: 'GET /api/orders', as: 'sales', shape: [ORDER] },
-  { endpoint: `GET /api/orders/${payableOrder}`, as: 'sales', shape: { ...ORDER, snapRedirectUrl: 'string' } },
+  {
+    endpoint: `GET /api/orders/${payableOrder}`,
+    as: 'sales',
+    shape: { ...ORDER, snapRedirectUrl: 'string' },
+  },
   { endpoint: 'GET /api/proposals', as: 'sales', shape: [PROPOSAL] },
-  { endpoint: `GET /api/proposals/${awaitingProof}`, as: 'sales', shape: { ...PROPOSAL, order: { ...ORDER, snapRedirectUrl: 'null', paymentProofUrl: 'null' } } },
-  { endpoint: `POST /api/proposals/${onlineProposal}/approve`, as: 'manager', body: { paymentMethod: 'ONLINE' }, shape: { redirectUrl: 'string' } },
-  { endpoint: `POST /api/proposals/${manualProposal}/approve`, as: 'admin', body: { paymentMethod: 'MANUAL_TRANSFER' }, shape: { ...PROPOSAL, order: { status: 'string', snapRedirectUrl: 'null' } } },
-  { endpoint: `POST /api/proposals/${rejectedProposal}/reject`, as: 'sales', shape: { ...PROPOSAL, order: 'null' } },
-  { endpoint: `POST /api/proposals/${awaitingProof}/payment-proof`, as: 'sales', form: proof, shape: { ...PROPOSAL, order: { paymentProofUrl: 'string', paymentProofUploadedAt: 'iso-date' } } },
+  {
+    endpoint: `GET /api/proposals/${awaitingProof}`,
+    as: 'sales',
+    shape: { ...PROPOSAL, order: { ...ORDER, snapRedirectUrl: 'null', paymentProofUrl: 'null' } },
+  },
+  {
+    endpoint: `POST /api/proposals/${onlineProposal}/approve`,
+    as: 'manager',
+    body: { paymentMethod: 'ONLINE' },
+    shape: { redirectUrl: 'string' },
+  },
+  {
+    endpoint: `POST /api/proposals/${manualProposal}/approve`,
+    as: 'admin',
+    body: { paymentMethod: 'MANUAL_TRANSFER' },
+    shape: { ...PROPOSAL, order: { status: 'string', snapRedirectUrl: 'null' } },
+  },
+  {
+    endpoint: `POST /api/proposals/${rejectedProposal}/reject`,
+    as: 'sales',
+    shape: { ...PROPOSAL, order: 'null' },
+  },
+  {
+    endpoint: `POST /api/proposals/${awaitingProof}/payment-proof`,
+    as: 'sales',
+    form: proof,
+    shape: {
+      ...PROPOSAL,
+      order: { paymentProofUrl: 'string', paymentProofUploadedAt: 'iso-date' },
+    },
+  },
 ];
 
 test('every endpoint answers with the fields and types that the app reads', async () => {
@@ -275,15 +637,35 @@ test('every endpoint answers with the fields and types that the app reads', asyn
 
 test('answers without content are empty 204s', async () => {
   const token = await server.loginAs('manager');
-  const device = await server.call('/api/auth/device-tokens', { method: 'POST', token, body: { token: 'ExponentPushToken[abc]', platform: 'ANDROID' } });
+  const device = await server.call('/api/auth/device-tokens', {
+    method: 'POST',
+    token,
+    body: { token: 'ExponentPushToken[abc]', platform: 'ANDROID' },
+  });
   assert.equal(device.status, 204);
-  const created = await server.call('/api/leads', { method: 'POST', token: manager, body: { websiteId: website[0]?.id, name: 'Hapus Saya', phone: '081200001111' } });
+  const created = await server.call('/api/leads', {
+    method: 'POST',
+    token: manager,
+    body: { websiteId: website[0]?.id, name: 'Hapus Saya', phone: '081200001111' },
+  });
   const id = (created.body as { id: string }).id;
-  const removed = await server.call(`/api/leads/${id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
+  const removed = await server.call(`/api/leads/${id}`, {
+    method: 'DELETE',
+    token,
+    headers: { 'content-type': 'application/json' },
+  });
   assert.deepEqual([removed.status, removed.text], [204, '']);
   const draft = await server.call('/api/mail/drafts', { method: 'POST', token, body: {} });
-  const discarded = await server.call(`/api/mail/drafts/${(draft.body as { id: string }).id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
+  const discarded = await server.call(`/api/mail/drafts/${(draft.body as { id: string }).id}`, {
+    method: 'DELETE',
+    token,
+    headers: { 'content-type': 'application/json' },
+  });
   assert.deepEqual([discarded.status, discarded.text], [204, '']);
-  const line = await server.call(`/api/cart/${managerCart[0]?.id}`, { method: 'DELETE', token, headers: { 'content-type': 'application/json' } });
+  const line = await server.call(`/api/cart/${managerCart[0]?.id}`, {
+    method: 'DELETE',
+    token,
+    headers: { 'content-type': 'application/json' },
+  });
   assert.deepEqual([line.status, line.text], [204, '']);
 });

@@ -14,24 +14,58 @@ after(() => server.close());
 test('unknown routes, malformed JSON and unexpected failures answer in the error envelope', async () => {
   const token = await server.loginAs('manager');
   const cases = [
-    { name: 'unknown API route', url: '/api/nothing-here', call: {}, status: 404, code: 'NOT_FOUND' },
-    { name: 'unknown page without a web build', url: '/leads', call: {}, status: 404, code: 'NOT_FOUND' },
+    {
+      name: 'unknown API route',
+      url: '/api/nothing-here',
+      call: {},
+      status: 404,
+      code: 'NOT_FOUND',
+    },
+    {
+      name: 'unknown page without a web build',
+      url: '/leads',
+      call: {},
+      status: 404,
+      code: 'NOT_FOUND',
+    },
     {
       name: 'malformed JSON',
       url: '/api/leads',
-      call: { method: 'POST' as const, token, payload: '{"name": ', headers: { 'content-type': 'application/json' } },
+      call: {
+        method: 'POST' as const,
+        token,
+        payload: '{"name": ',
+        headers: { 'content-type': 'application/json' },
+      },
       status: 400,
       code: 'INVALID_JSON',
     },
-    { name: 'JSON that is not an object', url: '/api/leads', call: { method: 'POST' as const, token, body: [1, 2] }, status: 400, code: 'INVALID_BODY' },
+    {
+      name: 'JSON that is not an object',
+      url: '/api/leads',
+      call: { method: 'POST' as const, token, body: [1, 2] },
+      status: 400,
+      code: 'INVALID_BODY',
+    },
     {
       name: 'unsupported content type',
       url: '/api/leads',
-      call: { method: 'POST' as const, token, payload: 'a=b', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      call: {
+        method: 'POST' as const,
+        token,
+        payload: 'a=b',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
       status: 415,
       code: 'BAD_REQUEST',
     },
-    { name: 'unexpected failure', url: '/api/test/explode', call: {}, status: 500, code: 'INTERNAL_ERROR' },
+    {
+      name: 'unexpected failure',
+      url: '/api/test/explode',
+      call: {},
+      status: 500,
+      code: 'INTERNAL_ERROR',
+    },
   ];
   for (const c of cases) {
     const answer = await server.call(c.url, c.call);
@@ -55,7 +89,11 @@ test('GET and DELETE with the JSON content type and no body are accepted', async
 test('browsers on another origin may call the API with a bearer token', async () => {
   const preflight = await server.call('/api/leads/abc', {
     method: 'OPTIONS',
-    headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'PATCH', 'access-control-request-headers': 'authorization,content-type' },
+    headers: {
+      origin: 'http://localhost:8081',
+      'access-control-request-method': 'PATCH',
+      'access-control-request-headers': 'authorization,content-type',
+    },
   });
   assert.equal(preflight.status, 204);
   assert.equal(preflight.headers['access-control-allow-origin'], '*');
@@ -69,22 +107,41 @@ test('browsers on another origin may call the API with a bearer token', async ()
 });
 
 test('the request log holds no password, token, Authorization header or link secret', async () => {
-  const login = await server.call('/api/auth/login', { method: 'POST', body: { email: DEMO_ACCOUNTS.admin.email, password: DEMO_PASSWORD } });
+  const login = await server.call('/api/auth/login', {
+    method: 'POST',
+    body: { email: DEMO_ACCOUNTS.admin.email, password: DEMO_PASSWORD },
+  });
   const token = (login.body as { token: string }).token;
   await server.call('/api/leads?q=Budi', { token });
   await server.call('/verify-email?token=link-secret-value');
   await server.call('/api/mail-downloads/download-secret-value');
   await server.call('/api/auth/register', {
     method: 'POST',
-    body: { name: 'Rudi', email: 'rudi@usaha.test', phone: '081311112222', password: 'rahasia-rudi', confirmPassword: 'rahasia-rudi' },
+    body: {
+      name: 'Rudi',
+      email: 'rudi@usaha.test',
+      phone: '081311112222',
+      password: 'rahasia-rudi',
+      confirmPassword: 'rahasia-rudi',
+    },
   });
-  const outbox = server.db.prepare<[], { body: string }>("SELECT body FROM outbox WHERE to_address = 'rudi@usaha.test'").get();
+  const outbox = server.db
+    .prepare<[], { body: string }>("SELECT body FROM outbox WHERE to_address = 'rudi@usaha.test'")
+    .get();
   const verifyLink = /token=([\w-]+)/.exec(outbox?.body ?? '')?.[1];
   assert.ok(verifyLink, 'the verification link is in the outbox');
 
   const log = server.logs.join('\n');
   assert.match(log, /\/api\/leads\?q=Budi/, 'requests are logged');
-  for (const secret of [DEMO_PASSWORD, token, 'rahasia-rudi', 'link-secret-value', 'download-secret-value', verifyLink, 'Bearer']) {
+  for (const secret of [
+    DEMO_PASSWORD,
+    token,
+    'rahasia-rudi',
+    'link-secret-value',
+    'download-secret-value',
+    verifyLink,
+    'Bearer',
+  ]) {
     assert.equal(log.includes(secret), false, `log contains ${secret}`);
   }
 });

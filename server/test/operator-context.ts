@@ -9,5 +9,10 @@ import { DEMO_PASSWORD, type TestServer } from './test-server.ts';
  * (the second connection of the test server, the same uploads folder).
  */
 export function operatorContext(server: TestServer, now: Clock = () => new Date()): ServerContext {
-  return { db: server.db, now, files: createFileStore(join(server.dir, 'uploads')), demoPassword: DEMO_PASSWORD };
+  return {
+    db: server.db,
+    now,
+    files: createFileStore(join(server.dir, 'uploads')),
+    demoPassword: DEMO_PASSWORD,
+  };
 }

@@ -24,7 +24,9 @@ const withParams = (url: string) => url.replace(/:[A-Za-z]+/g, 'unknown-id');
 
 test('the route table is collected and only the sign-in routes are public', () => {
   assert.ok(routes.length >= 20, `only ${routes.length} routes collected`);
-  const publicOnes = routes.filter((route) => route.public).map((route) => `${route.method} ${route.url}`);
+  const publicOnes = routes
+    .filter((route) => route.public)
+    .map((route) => `${route.method} ${route.url}`);
   assert.deepEqual(publicOnes.sort(), [...PUBLIC_ROUTES].sort());
 });
 
@@ -33,7 +35,9 @@ test('every protected route answers 401 in the error envelope without a token, w
   assert.equal(revoked, undefined, 'an inactive account must not be able to sign in');
   const token = await server.loginAs('sales');
   await server.call('/api/users/me', { method: 'PATCH', token, body: { name: 'Budi Santoso' } });
-  server.db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash IS NOT NULL').run(new Date().toISOString());
+  server.db
+    .prepare('UPDATE auth_tokens SET revoked_at = ? WHERE token_hash IS NOT NULL')
+    .run(new Date().toISOString());
 
   const failures: string[] = [];
   for (const route of routes.filter((r) => !r.public)) {
@@ -45,8 +49,12 @@ test('every protected route answers 401 in the error envelope without a token, w
       ['revoked token', `Bearer ${token}`],
       ['not a bearer', `Basic ${Buffer.from('a:b').toString('base64')}`],
     ] as const) {
-      const answer = await server.call(url, { method, headers: authorization ? { authorization } : {} });
-      if (answer.status !== 401 || !errorOf(answer)?.message) failures.push(`${route.method} ${route.url} (${label}): ${answer.status} ${answer.text}`);
+      const answer = await server.call(url, {
+        method,
+        headers: authorization ? { authorization } : {},
+      });
+      if (answer.status !== 401 || !errorOf(answer)?.message)
+        failures.push(`${route.method} ${route.url} (${label}): ${answer.status} ${answer.text}`);
     }
   }
   assert.deepEqual(failures, []);
@@ -58,11 +66,23 @@ test('an account switched off loses its sessions at once', async () => {
     const salesToken = await fresh.loginAs('sales');
     const adminToken = await fresh.loginAs('admin');
     assert.equal((await fresh.call('/api/leads', { token: salesToken })).status, 200);
-    const off = await fresh.call(`/api/users/${fresh.userId('sales')}`, { method: 'PATCH', token: adminToken, body: { isActive: false } });
+    const off = await fresh.call(`/api/users/${fresh.userId('sales')}`, {
+      method: 'PATCH',
+      token: adminToken,
+      body: { isActive: false },
+    });
     assert.equal(off.status, 200);
     assert.equal((await fresh.call('/api/leads', { token: salesToken })).status, 401);
-    await fresh.call(`/api/users/${fresh.userId('sales')}`, { method: 'PATCH', token: adminToken, body: { isActive: true } });
-    assert.equal((await fresh.call('/api/leads', { token: salesToken })).status, 401, 'switching back on does not revive old tokens');
+    await fresh.call(`/api/users/${fresh.userId('sales')}`, {
+      method: 'PATCH',
+      token: adminToken,
+      body: { isActive: true },
+    });
+    assert.equal(
+      (await fresh.call('/api/leads', { token: salesToken })).status,
+      401,
+      'switching back on does not revive old tokens',
+    );
   } finally {
     await fresh.close();
   }
@@ -70,8 +90,13 @@ test('an account switched off loses its sessions at once', async () => {
 
 test('tokens are stored only as digests', async () => {
   const token = await server.loginAs('manager');
-  const rows = server.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM auth_tokens').all();
+  const rows = server.db
+    .prepare<[], { token_hash: string }>('SELECT token_hash FROM auth_tokens')
+    .all();
   assert.ok(rows.length > 0);
   assert.ok(rows.every((row) => row.token_hash !== token && /^[0-9a-f]{64}$/.test(row.token_hash)));
-  assert.ok(Buffer.from(token, 'base64url').length >= 32, 'a token carries at least 256 random bits');
+  assert.ok(
+    Buffer.from(token, 'base64url').length >= 32,
+    'a token carries at least 256 random bits',
+  );
 });

@@ -31,7 +31,10 @@ export function shapeProblems(value: unknown, shape: Shape, path = '$'): string[
       boolean: typeof value === 'boolean',
       integer: Number.isInteger(value),
       number: typeof value === 'number' && Number.isFinite(value),
-      'iso-date': typeof value === 'string' && !Number.isNaN(Date.parse(value)) && /^\d{4}-\d{2}-\d{2}T/.test(value),
+      'iso-date':
+        typeof value === 'string' &&
+        !Number.isNaN(Date.parse(value)) &&
+        /^\d{4}-\d{2}-\d{2}T/.test(value),
       'object?': value === null || (typeof value === 'object' && !Array.isArray(value)),
       null: value === null,
     }[shape];
@@ -43,10 +46,14 @@ export function shapeProblems(value: unknown, shape: Shape, path = '$'): string[
     const element = shape[0] as Shape;
     return value.flatMap((item, index) => shapeProblems(item, element, `${path}[${index}]`));
   }
-  if (isNullableWrapper(shape)) return value === null ? [] : shapeProblems(value, shape.nullable, path);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return [`${path}: expected an object, got ${JSON.stringify(value)}`];
+  if (isNullableWrapper(shape))
+    return value === null ? [] : shapeProblems(value, shape.nullable, path);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return [`${path}: expected an object, got ${JSON.stringify(value)}`];
   const record = value as Record<string, unknown>;
   return Object.entries(shape).flatMap(([field, fieldShape]) =>
-    field in record ? shapeProblems(record[field], fieldShape as Shape, `${path}.${field}`) : [`${path}.${field}: missing`],
+    field in record
+      ? shapeProblems(record[field], fieldShape as Shape, `${path}.${field}`)
+      : [`${path}.${field}: missing`],
   );
 }

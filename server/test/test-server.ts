@@ -9,7 +9,12 @@ import { DEMO_ACCOUNTS, type DemoAccountName } from '../src/modules/accounts/acc
 
 export const DEMO_PASSWORD = 'rahasia-uji-123';
 
-export type Answer = { status: number; body: unknown; headers: Record<string, unknown>; text: string };
+export type Answer = {
+  status: number;
+  body: unknown;
+  headers: Record<string, unknown>;
+  text: string;
+};
 
 type Call = {
   method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE' | 'OPTIONS';
@@ -45,11 +50,19 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       done();
     },
   });
-  const app = await buildApp({ dbPath, demoPassword: DEMO_PASSWORD, logger: { stream }, ...options });
+  const app = await buildApp({
+    dbPath,
+    demoPassword: DEMO_PASSWORD,
+    logger: { stream },
+    ...options,
+  });
   const db = openDatabase(dbPath);
   const tokens = new Map<DemoAccountName, string>();
 
-  const call: TestServer['call'] = async (url, { method = 'GET', token, body, headers = {}, payload } = {}) => {
+  const call: TestServer['call'] = async (
+    url,
+    { method = 'GET', token, body, headers = {}, payload } = {},
+  ) => {
     const response = await app.inject({
       method,
       url,
@@ -61,8 +74,14 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       payload: payload ?? (body === undefined ? undefined : JSON.stringify(body)),
     });
     let parsed: unknown = null;
-    if (response.body !== '' && String(response.headers['content-type'] ?? '').includes('json')) parsed = JSON.parse(response.body);
-    return { status: response.statusCode, body: parsed, headers: response.headers, text: response.body };
+    if (response.body !== '' && String(response.headers['content-type'] ?? '').includes('json'))
+      parsed = JSON.parse(response.body);
+    return {
+      status: response.statusCode,
+      body: parsed,
+      headers: response.headers,
+      text: response.body,
+    };
   };
 
   return {
@@ -79,12 +98,15 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
         body: { email: DEMO_ACCOUNTS[account].email, password: DEMO_PASSWORD },
       });
       const token = (answer.body as { token?: unknown } | null)?.token;
-      if (answer.status !== 200 || typeof token !== 'string') throw new Error(`login as ${account} failed: ${answer.text}`);
+      if (answer.status !== 200 || typeof token !== 'string')
+        throw new Error(`login as ${account} failed: ${answer.text}`);
       tokens.set(account, token);
       return token;
     },
     userId(account) {
-      const row = db.prepare<[string], { id: string }>('SELECT id FROM users WHERE email = ?').get(DEMO_ACCOUNTS[account].email);
+      const row = db
+        .prepare<[string], { id: string }>('SELECT id FROM users WHERE email = ?')
+        .get(DEMO_ACCOUNTS[account].email);
       if (!row) throw new Error(`no seeded account ${account}`);
       return row.id;
     },
@@ -110,17 +132,26 @@ export function multipartForm(
   const boundary = `----korvanta${Math.random().toString(16).slice(2)}`;
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   if (file) {
     chunks.push(
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`),
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+      ),
       file.bytes,
       Buffer.from('\r\n'),
     );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
 }
 
 /** The smallest valid PNG (1 × 1 pixel), padded to `size` bytes when asked. */

@@ -34,7 +34,11 @@ export function isManager(caller: Caller): boolean {
 }
 
 /** The caller, when their role is one of `roles`; otherwise a 403 with `message`. */
-export function requireRole(request: FastifyRequest, roles: readonly Role[], message: string): Caller {
+export function requireRole(
+  request: FastifyRequest,
+  roles: readonly Role[],
+  message: string,
+): Caller {
   const caller = callerOf(request);
   if (!roles.includes(caller.role)) throw forbidden(message);
   return caller;

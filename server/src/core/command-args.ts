@@ -21,6 +21,7 @@ export function withLineBreaks(text: string): string {
 export async function readFileUpTo(path: string, maxBytes: number): Promise<Buffer> {
   const info = await stat(path);
   if (!info.isFile()) throw new Error(`${path} is not a file.`);
-  if (info.size > maxBytes) throw new Error(`${path} is larger than ${maxBytes / (1024 * 1024)} MiB.`);
+  if (info.size > maxBytes)
+    throw new Error(`${path} is larger than ${maxBytes / (1024 * 1024)} MiB.`);
   return readFile(path);
 }

@@ -40,7 +40,8 @@ export function createFileStore(root: string): FileStore {
   return {
     root,
     async save(area, folder, bytes, extension) {
-      if (!FOLDER.test(folder) || !EXTENSION.test(extension)) throw new Error('invalid folder or extension');
+      if (!FOLDER.test(folder) || !EXTENSION.test(extension))
+        throw new Error('invalid folder or extension');
       mkdirSync(join(areaDir(area), folder), { recursive: true });
       const key = `${folder}/${randomBytes(16).toString('hex')}.${extension}`;
       await writeFile(resolve(area, key), bytes, { flag: 'wx' });
@@ -58,7 +59,9 @@ export function createFileStore(root: string): FileStore {
 
 /** Uploads live beside the database file unless a folder is set. */
 export function defaultUploadsDir(dbPath: string): string {
-  return dbPath === ':memory:' ? join(process.cwd(), '.data', 'uploads') : join(dirname(dbPath), 'uploads');
+  return dbPath === ':memory:'
+    ? join(process.cwd(), '.data', 'uploads')
+    : join(dirname(dbPath), 'uploads');
 }
 
 export function publicDir(store: FileStore): string {
@@ -73,8 +76,13 @@ export function sniffImage(bytes: Buffer): ImageKind | null {
     return { mime: 'image/jpeg', extension: 'jpg' };
   }
   const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return { mime: 'image/png', extension: 'png' };
-  if (bytes.length >= 12 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WEBP') {
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b))
+    return { mime: 'image/png', extension: 'png' };
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WEBP'
+  ) {
     return { mime: 'image/webp', extension: 'webp' };
   }
   return null;

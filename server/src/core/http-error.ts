@@ -17,9 +17,12 @@ export function errorBody(code: string, message: string): ErrorBody {
   return { error: { code, message } };
 }
 
-export const badRequest = (message: string, code = 'VALIDATION_ERROR') => new HttpError(400, code, message);
-export const unauthorized = (message: string, code = 'UNAUTHORIZED') => new HttpError(401, code, message);
+export const badRequest = (message: string, code = 'VALIDATION_ERROR') =>
+  new HttpError(400, code, message);
+export const unauthorized = (message: string, code = 'UNAUTHORIZED') =>
+  new HttpError(401, code, message);
 export const forbidden = (message: string, code = 'FORBIDDEN') => new HttpError(403, code, message);
 export const notFound = (message: string, code = 'NOT_FOUND') => new HttpError(404, code, message);
 export const conflict = (message: string, code = 'CONFLICT') => new HttpError(409, code, message);
-export const payloadTooLarge = (message: string, code = 'PAYLOAD_TOO_LARGE') => new HttpError(413, code, message);
+export const payloadTooLarge = (message: string, code = 'PAYLOAD_TOO_LARGE') =>
+  new HttpError(413, code, message);

@@ -50,7 +50,8 @@ function chunk(type: string, data: Buffer): Buffer {
 export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   if (rgb.length !== width * height * 3) throw new Error('pixel buffer does not match the size');
   const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) rgb.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+  for (let y = 0; y < height; y++)
+    rgb.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -139,7 +140,12 @@ export function illustrationPng(picture: Illustration): Buffer {
   }
 
   // A light card with rounded corners across the middle.
-  const card = { left: Math.round(width * 0.1), right: Math.round(width * 0.9), top: Math.round(height * 0.34), bottom: Math.round(height * 0.7) };
+  const card = {
+    left: Math.round(width * 0.1),
+    right: Math.round(width * 0.9),
+    top: Math.round(height * 0.34),
+    bottom: Math.round(height * 0.7),
+  };
   const corner = Math.round(Math.min(width, height) * 0.05);
   for (let y = card.top; y < card.bottom; y++) {
     for (let x = card.left; x < card.right; x++) {
@@ -152,7 +158,12 @@ export function illustrationPng(picture: Illustration): Buffer {
   const label = [...(picture.label ?? '').toUpperCase()].filter((ch) => GLYPHS[ch] !== undefined);
   if (label.length > 0) {
     const columns = label.length * 6 - 1;
-    const cell = Math.max(1, Math.floor(Math.min((card.right - card.left) * 0.85 / columns, (card.bottom - card.top) * 0.6 / 7)));
+    const cell = Math.max(
+      1,
+      Math.floor(
+        Math.min(((card.right - card.left) * 0.85) / columns, ((card.bottom - card.top) * 0.6) / 7),
+      ),
+    );
     const left = Math.round((card.left + card.right - columns * cell) / 2);
     const top = Math.round((card.top + card.bottom - 7 * cell) / 2);
     label.forEach((ch, index) => {
@@ -160,7 +171,8 @@ export function illustrationPng(picture: Illustration): Buffer {
         [...row].forEach((lit, gx) => {
           if (lit !== '#') return;
           for (let y = 0; y < cell; y++) {
-            for (let x = 0; x < cell; x++) set(left + (index * 6 + gx) * cell + x, top + gy * cell + y, accent);
+            for (let x = 0; x < cell; x++)
+              set(left + (index * 6 + gx) * cell + x, top + gy * cell + y, accent);
           }
         });
       });

@@ -13,16 +13,27 @@ type FormRule = {
 };
 
 function isFileTooLarge(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && 'code' in error && error.code === 'FST_REQ_FILE_TOO_LARGE';
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    error.code === 'FST_REQ_FILE_TOO_LARGE'
+  );
 }
 
 /** Reads a multipart form of text fields and at most one file, with the file's size limit. */
-export async function readMultipartForm(request: FastifyRequest, rule: FormRule): Promise<MultipartForm> {
-  if (!request.isMultipart()) throw badRequest('Permintaan harus berupa multipart/form-data', 'INVALID_CONTENT_TYPE');
+export async function readMultipartForm(
+  request: FastifyRequest,
+  rule: FormRule,
+): Promise<MultipartForm> {
+  if (!request.isMultipart())
+    throw badRequest('Permintaan harus berupa multipart/form-data', 'INVALID_CONTENT_TYPE');
   const fields: Record<string, string> = {};
   let file: UploadedFile | null = null;
   try {
-    for await (const part of request.parts({ limits: { fileSize: rule.maxBytes, files: 1, fields: 20 } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: rule.maxBytes, files: 1, fields: 20 },
+    })) {
       if (part.type === 'field') {
         if (typeof part.value === 'string') fields[part.fieldname] = part.value;
         continue;

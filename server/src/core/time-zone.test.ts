@@ -1,6 +1,12 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { localDateKey, localMonthKey, startOfLocalMonth, startOfNextLocalMonth, zonedTime } from './time-zone.ts';
+import {
+  localDateKey,
+  localMonthKey,
+  startOfLocalMonth,
+  startOfNextLocalMonth,
+  zonedTime,
+} from './time-zone.ts';
 
 const JAKARTA = 'Asia/Jakarta';
 
@@ -17,13 +23,25 @@ test('local keys follow Jakarta wall-clock time across the UTC date line', () =>
 });
 
 test('month boundaries are local midnights, also across a year end', () => {
-  assert.equal(startOfLocalMonth(new Date('2025-03-01T00:30:00Z'), JAKARTA).toISOString(), '2025-02-28T17:00:00.000Z');
-  assert.equal(startOfNextLocalMonth(new Date('2025-12-15T00:00:00Z'), JAKARTA).toISOString(), '2025-12-31T17:00:00.000Z');
+  assert.equal(
+    startOfLocalMonth(new Date('2025-03-01T00:30:00Z'), JAKARTA).toISOString(),
+    '2025-02-28T17:00:00.000Z',
+  );
+  assert.equal(
+    startOfNextLocalMonth(new Date('2025-12-15T00:00:00Z'), JAKARTA).toISOString(),
+    '2025-12-31T17:00:00.000Z',
+  );
   assert.equal(zonedTime(JAKARTA, 2025, 6, 10, 9, 30).toISOString(), '2025-06-10T02:30:00.000Z');
 });
 
 test('zoned times are exact in a zone with daylight saving', () => {
   // New York switched to summer time on 9 March 2025 at 02:00 local time.
-  assert.equal(zonedTime('America/New_York', 2025, 3, 8, 12).toISOString(), '2025-03-08T17:00:00.000Z');
-  assert.equal(zonedTime('America/New_York', 2025, 3, 10, 12).toISOString(), '2025-03-10T16:00:00.000Z');
+  assert.equal(
+    zonedTime('America/New_York', 2025, 3, 8, 12).toISOString(),
+    '2025-03-08T17:00:00.000Z',
+  );
+  assert.equal(
+    zonedTime('America/New_York', 2025, 3, 10, 12).toISOString(),
+    '2025-03-10T16:00:00.000Z',
+  );
 });

@@ -1,6 +1,13 @@
 /** Calendar arithmetic in a tenant's IANA time zone (the demo tenants live in "Asia/Jakarta"). */
 
-export type LocalParts = { year: number; month: number; day: number; hour: number; minute: number; second: number };
+export type LocalParts = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+};
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -44,7 +51,14 @@ function offsetMs(instant: Date, timeZone: string): number {
 }
 
 /** The instant at which the local wall-clock time (month 1–12; day and month may overflow) occurs. */
-export function zonedTime(timeZone: string, year: number, month: number, day: number, hour = 0, minute = 0): Date {
+export function zonedTime(
+  timeZone: string,
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+): Date {
   const guess = Date.UTC(year, month - 1, day, hour, minute);
   const first = guess - offsetMs(new Date(guess), timeZone);
   const second = guess - offsetMs(new Date(first), timeZone);

@@ -17,7 +17,8 @@ type TextRule = { max?: number; message: string; tooLong?: string };
 
 function checkLength(value: string, rule: TextRule): string {
   const max = rule.max ?? 255;
-  if (value.length > max) throw badRequest(rule.tooLong ?? `Teks terlalu panjang (maksimal ${max} karakter)`);
+  if (value.length > max)
+    throw badRequest(rule.tooLong ?? `Teks terlalu panjang (maksimal ${max} karakter)`);
   return value;
 }
 
@@ -55,7 +56,11 @@ export function oneOf<T extends string>(value: unknown, allowed: readonly T[], m
 }
 
 /** An optional whole-number query parameter within [min, max]. */
-export function queryInt(raw: unknown, range: { min: number; max: number }, message: string): number | undefined {
+export function queryInt(
+  raw: unknown,
+  range: { min: number; max: number },
+  message: string,
+): number | undefined {
   if (raw === undefined || raw === '') return undefined;
   if (typeof raw !== 'string' || !/^\d+$/.test(raw)) throw badRequest(message);
   const value = Number(raw);

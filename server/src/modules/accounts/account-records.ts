@@ -45,7 +45,10 @@ export function avatarUrl(request: FastifyRequest, key: string | null): string |
 }
 
 export function tenantName(db: Db, tenantId: string): string {
-  return db.prepare<[string], { name: string }>('SELECT name FROM tenants WHERE id = ?').get(tenantId)?.name ?? '';
+  return (
+    db.prepare<[string], { name: string }>('SELECT name FROM tenants WHERE id = ?').get(tenantId)
+      ?.name ?? ''
+  );
 }
 
 export function toUserRecord(request: FastifyRequest, db: Db, row: UserRow): UserRecord {
@@ -82,7 +85,9 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
 
 /** A user of the tenant, or undefined (also for another tenant's user). */
 export function findTenantUser(db: Db, tenantId: string, id: string): UserRow | undefined {
-  return db.prepare<[string, string], UserRow>('SELECT * FROM users WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  return db
+    .prepare<[string, string], UserRow>('SELECT * FROM users WHERE id = ? AND tenant_id = ?')
+    .get(id, tenantId);
 }
 
 export type NewUser = {
@@ -101,13 +106,40 @@ export function insertUser(db: Db, id: string, user: NewUser, now: Date): void {
   db.prepare(
     `INSERT INTO users (id, tenant_id, name, email, phone, role, password_hash, is_active, email_verified_at, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, user.tenantId, user.name, user.email, user.phone, user.role, user.passwordHash, user.isActive ? 1 : 0, user.emailVerifiedAt, at, at);
+  ).run(
+    id,
+    user.tenantId,
+    user.name,
+    user.email,
+    user.phone,
+    user.role,
+    user.passwordHash,
+    user.isActive ? 1 : 0,
+    user.emailVerifiedAt,
+    at,
+    at,
+  );
 }
 
-export function insertTenant(db: Db, id: string, name: string, now: Date, timeZone = 'Asia/Jakarta'): void {
-  db.prepare('INSERT INTO tenants (id, name, time_zone, created_at) VALUES (?, ?, ?, ?)').run(id, name, timeZone, now.toISOString());
+export function insertTenant(
+  db: Db,
+  id: string,
+  name: string,
+  now: Date,
+  timeZone = 'Asia/Jakarta',
+): void {
+  db.prepare('INSERT INTO tenants (id, name, time_zone, created_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    name,
+    timeZone,
+    now.toISOString(),
+  );
 }
 
 export function tenantTimeZone(db: Db, tenantId: string): string {
-  return db.prepare<[string], { time_zone: string }>('SELECT time_zone FROM tenants WHERE id = ?').get(tenantId)?.time_zone ?? 'Asia/Jakarta';
+  return (
+    db
+      .prepare<[string], { time_zone: string }>('SELECT time_zone FROM tenants WHERE id = ?')
+      .get(tenantId)?.time_zone ?? 'Asia/Jakarta'
+  );
 }

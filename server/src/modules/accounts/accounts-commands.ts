@@ -17,9 +17,13 @@ export const accountsCommands: Record<string, OperatorCommand> = {
     description: 'switch on a registered account once its e-mail address is verified',
     run({ db, now }, args) {
       const user = accountNamed(db, args, 'activate-account');
-      if (user.email_verified_at === null) throw new Error(`${user.email} has not verified the e-mail address yet.`);
+      if (user.email_verified_at === null)
+        throw new Error(`${user.email} has not verified the e-mail address yet.`);
       if (user.is_active === 1) return [`${user.email} is already active.`];
-      db.prepare('UPDATE users SET is_active = 1, updated_at = ? WHERE id = ?').run(now().toISOString(), user.id);
+      db.prepare('UPDATE users SET is_active = 1, updated_at = ? WHERE id = ?').run(
+        now().toISOString(),
+        user.id,
+      );
       return [`${user.email} is active now and can sign in.`];
     },
   },

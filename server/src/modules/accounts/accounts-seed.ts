@@ -12,17 +12,58 @@ export const OTHER_TENANT_NAME = 'Klinik Sentosa';
 
 /** The seeded accounts, by the part they play in the demo (and in the tests). */
 export const DEMO_ACCOUNTS = {
-  admin: { email: 'admin@demo.korvanta.test', name: 'Andi Wijaya', role: 'ADMIN', phone: '081211110001', isActive: true },
-  manager: { email: 'manager@demo.korvanta.test', name: 'Rina Kusuma', role: 'SALES_MANAGER', phone: '081211110002', isActive: true },
-  sales: { email: 'sales@demo.korvanta.test', name: 'Budi Santoso', role: 'SALES', phone: '081211110003', isActive: true },
-  inactiveSales: { email: 'dewi@demo.korvanta.test', name: 'Dewi Lestari', role: 'SALES', phone: '081211110004', isActive: false },
-  otherAdmin: { email: 'admin@sentosa.korvanta.test', name: 'Hendra Gunawan', role: 'ADMIN', phone: '082233330001', isActive: true },
-  otherSales: { email: 'sales@sentosa.korvanta.test', name: 'Sari Wulandari', role: 'SALES', phone: '082233330002', isActive: true },
+  admin: {
+    email: 'admin@demo.korvanta.test',
+    name: 'Andi Wijaya',
+    role: 'ADMIN',
+    phone: '081211110001',
+    isActive: true,
+  },
+  manager: {
+    email: 'manager@demo.korvanta.test',
+    name: 'Rina Kusuma',
+    role: 'SALES_MANAGER',
+    phone: '081211110002',
+    isActive: true,
+  },
+  sales: {
+    email: 'sales@demo.korvanta.test',
+    name: 'Budi Santoso',
+    role: 'SALES',
+    phone: '081211110003',
+    isActive: true,
+  },
+  inactiveSales: {
+    email: 'dewi@demo.korvanta.test',
+    name: 'Dewi Lestari',
+    role: 'SALES',
+    phone: '081211110004',
+    isActive: false,
+  },
+  otherAdmin: {
+    email: 'admin@sentosa.korvanta.test',
+    name: 'Hendra Gunawan',
+    role: 'ADMIN',
+    phone: '082233330001',
+    isActive: true,
+  },
+  otherSales: {
+    email: 'sales@sentosa.korvanta.test',
+    name: 'Sari Wulandari',
+    role: 'SALES',
+    phone: '082233330002',
+    isActive: true,
+  },
 } as const satisfies Record<string, SeedAccount>;
 
 export type DemoAccountName = keyof typeof DEMO_ACCOUNTS;
 
-const DEMO_TENANT_ACCOUNTS: readonly DemoAccountName[] = ['admin', 'manager', 'sales', 'inactiveSales'];
+const DEMO_TENANT_ACCOUNTS: readonly DemoAccountName[] = [
+  'admin',
+  'manager',
+  'sales',
+  'inactiveSales',
+];
 const OTHER_TENANT_ACCOUNTS: readonly DemoAccountName[] = ['otherAdmin', 'otherSales'];
 
 export async function seedAccounts({ db, now, demoPassword }: ServerContext): Promise<void> {

@@ -9,20 +9,74 @@ import { DEMO_ACCOUNTS } from './accounts-seed.ts';
 const server = await startTestServer();
 after(() => server.close());
 
-const operator: ServerContext = { db: server.db, now: () => new Date(), files: createFileStore(server.dir), demoPassword: DEMO_PASSWORD };
+const operator: ServerContext = {
+  db: server.db,
+  now: () => new Date(),
+  files: createFileStore(server.dir),
+  demoPassword: DEMO_PASSWORD,
+};
 
-const login = (email: unknown, password: unknown) => server.call('/api/auth/login', { method: 'POST', body: { email, password } });
+const login = (email: unknown, password: unknown) =>
+  server.call('/api/auth/login', { method: 'POST', body: { email, password } });
 
 test('sign-in refusals', async () => {
   const cases = [
-    { name: 'empty e-mail', email: '', password: DEMO_PASSWORD, status: 400, message: 'Email dan password wajib diisi' },
-    { name: 'only spaces', email: '   ', password: DEMO_PASSWORD, status: 400, message: 'Email dan password wajib diisi' },
-    { name: 'missing password', email: DEMO_ACCOUNTS.sales.email, password: undefined, status: 400, message: 'Email dan password wajib diisi' },
-    { name: 'wrong password', email: DEMO_ACCOUNTS.sales.email, password: 'salah-sekali', status: 401, message: 'Email atau password salah' },
-    { name: 'unknown e-mail', email: 'siapa@demo.korvanta.test', password: DEMO_PASSWORD, status: 401, message: 'Email atau password salah' },
-    { name: 'password with an extra space', email: DEMO_ACCOUNTS.sales.email, password: `${DEMO_PASSWORD} `, status: 401, message: 'Email atau password salah' },
-    { name: 'inactive account', email: DEMO_ACCOUNTS.inactiveSales.email, password: DEMO_PASSWORD, status: 403, code: 'ACCOUNT_INACTIVE' },
-    { name: 'inactive account, wrong password', email: DEMO_ACCOUNTS.inactiveSales.email, password: 'salah-sekali', status: 401, message: 'Email atau password salah' },
+    {
+      name: 'empty e-mail',
+      email: '',
+      password: DEMO_PASSWORD,
+      status: 400,
+      message: 'Email dan password wajib diisi',
+    },
+    {
+      name: 'only spaces',
+      email: '   ',
+      password: DEMO_PASSWORD,
+      status: 400,
+      message: 'Email dan password wajib diisi',
+    },
+    {
+      name: 'missing password',
+      email: DEMO_ACCOUNTS.sales.email,
+      password: undefined,
+      status: 400,
+      message: 'Email dan password wajib diisi',
+    },
+    {
+      name: 'wrong password',
+      email: DEMO_ACCOUNTS.sales.email,
+      password: 'salah-sekali',
+      status: 401,
+      message: 'Email atau password salah',
+    },
+    {
+      name: 'unknown e-mail',
+      email: 'siapa@demo.korvanta.test',
+      password: DEMO_PASSWORD,
+      status: 401,
+      message: 'Email atau password salah',
+    },
+    {
+      name: 'password with an extra space',
+      email: DEMO_ACCOUNTS.sales.email,
+      password: `${DEMO_PASSWORD} `,
+      status: 401,
+      message: 'Email atau password salah',
+    },
+    {
+      name: 'inactive account',
+      email: DEMO_ACCOUNTS.inactiveSales.email,
+      password: DEMO_PASSWORD,
+      status: 403,
+      code: 'ACCOUNT_INACTIVE',
+    },
+    {
+      name: 'inactive account, wrong password',
+      email: DEMO_ACCOUNTS.inactiveSales.email,
+      password: 'salah-sekali',
+      status: 401,
+      message: 'Email atau password salah',
+    },
   ];
   for (const c of cases) {
     const answer = await login(c.email, c.password);
@@ -35,25 +89,73 @@ test('sign-in refusals', async () => {
 test('sign-in ignores the case and surrounding spaces of the e-mail and answers the user record', async () => {
   const answer = await login('  Manager@Demo.Korvanta.TEST ', DEMO_PASSWORD);
   assert.equal(answer.status, 200);
-  const body = answer.body as { token: string; user: { email: string; role: string; tenant: { name: string } } };
+  const body = answer.body as {
+    token: string;
+    user: { email: string; role: string; tenant: { name: string } };
+  };
   assert.equal(body.user.email, DEMO_ACCOUNTS.manager.email);
   assert.equal(body.user.role, 'SALES_MANAGER');
   assert.equal(body.user.tenant.name, 'Demo');
   const other = await login(DEMO_ACCOUNTS.manager.email, DEMO_PASSWORD);
-  assert.notEqual((other.body as { token: string }).token, body.token, 'each sign-in gets its own token');
+  assert.notEqual(
+    (other.body as { token: string }).token,
+    body.token,
+    'each sign-in gets its own token',
+  );
 });
 
-const registration = { name: 'Lia Anggraini', email: 'lia@usaha.test', phone: '081377778888', password: 'rahasia-lia', confirmPassword: 'rahasia-lia' };
+const registration = {
+  name: 'Lia Anggraini',
+  email: 'lia@usaha.test',
+  phone: '081377778888',
+  password: 'rahasia-lia',
+  confirmPassword: 'rahasia-lia',
+};
 
 test('registration refusals', async () => {
   const cases = [
-    { name: 'blank name', body: { ...registration, name: '  ' }, status: 400, message: 'Semua field wajib diisi' },
-    { name: 'missing phone', body: { ...registration, phone: undefined }, status: 400, message: 'Semua field wajib diisi' },
-    { name: 'mismatch before length', body: { ...registration, password: 'pendek', confirmPassword: 'pendeq' }, status: 400, message: 'Konfirmasi password tidak sama' },
-    { name: 'seven characters', body: { ...registration, password: '1234567', confirmPassword: '1234567' }, status: 400, message: 'Password minimal 8 karakter' },
-    { name: 'bad e-mail', body: { ...registration, email: 'lia-at-usaha' }, status: 400, message: 'Format email tidak valid' },
-    { name: 'bad phone', body: { ...registration, phone: 'nomor saya' }, status: 400, message: 'Format No. HP tidak valid (contoh: 081234567890)' },
-    { name: 'taken e-mail', body: { ...registration, email: DEMO_ACCOUNTS.admin.email.toUpperCase() }, status: 409, message: 'Email sudah terdaftar' },
+    {
+      name: 'blank name',
+      body: { ...registration, name: '  ' },
+      status: 400,
+      message: 'Semua field wajib diisi',
+    },
+    {
+      name: 'missing phone',
+      body: { ...registration, phone: undefined },
+      status: 400,
+      message: 'Semua field wajib diisi',
+    },
+    {
+      name: 'mismatch before length',
+      body: { ...registration, password: 'pendek', confirmPassword: 'pendeq' },
+      status: 400,
+      message: 'Konfirmasi password tidak sama',
+    },
+    {
+      name: 'seven characters',
+      body: { ...registration, password: '1234567', confirmPassword: '1234567' },
+      status: 400,
+      message: 'Password minimal 8 karakter',
+    },
+    {
+      name: 'bad e-mail',
+      body: { ...registration, email: 'lia-at-usaha' },
+      status: 400,
+      message: 'Format email tidak valid',
+    },
+    {
+      name: 'bad phone',
+      body: { ...registration, phone: 'nomor saya' },
+      status: 400,
+      message: 'Format No. HP tidak valid (contoh: 081234567890)',
+    },
+    {
+      name: 'taken e-mail',
+      body: { ...registration, email: DEMO_ACCOUNTS.admin.email.toUpperCase() },
+      status: 409,
+      message: 'Email sudah terdaftar',
+    },
   ];
   for (const c of cases) {
     const answer = await server.call('/api/auth/register', { method: 'POST', body: c.body });
@@ -63,18 +165,30 @@ test('registration refusals', async () => {
 });
 
 test('a registered account signs in only after e-mail verification and the operator activation', async () => {
-  const registered = await server.call('/api/auth/register', { method: 'POST', body: { ...registration, password: '        ', confirmPassword: '        ' } });
+  const registered = await server.call('/api/auth/register', {
+    method: 'POST',
+    body: { ...registration, password: '        ', confirmPassword: '        ' },
+  });
   assert.equal(registered.status, 201);
   assert.equal((registered.body as { email: string }).email, registration.email);
 
   assert.equal(errorOf(await login(registration.email, '        '))?.code, 'EMAIL_NOT_VERIFIED');
-  assert.throws(() => accountsCommands['activate-account']?.run(operator, [registration.email]), /not verified/);
+  assert.throws(
+    () => accountsCommands['activate-account']?.run(operator, [registration.email]),
+    /not verified/,
+  );
 
-  const mail = server.db.prepare<[string], { body: string }>('SELECT body FROM outbox WHERE to_address = ?').get(registration.email);
+  const mail = server.db
+    .prepare<[string], { body: string }>('SELECT body FROM outbox WHERE to_address = ?')
+    .get(registration.email);
   const link = /(\/verify-email\?token=[\w-]+)/.exec(mail?.body ?? '')?.[1];
   assert.ok(link, 'the verification mail carries the link');
   const secret = link.split('=')[1] ?? '';
-  const stored = server.db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM email_verifications WHERE token_hash = ?').get(secret);
+  const stored = server.db
+    .prepare<[string], { n: number }>(
+      'SELECT COUNT(*) AS n FROM email_verifications WHERE token_hash = ?',
+    )
+    .get(secret);
   assert.equal(stored?.n, 0, 'the link secret is stored only as a digest');
 
   const verified = await server.call(link);
@@ -84,19 +198,26 @@ test('a registered account signs in only after e-mail verification and the opera
   assert.equal((await server.call('/verify-email?token=tebakan')).status, 400);
 
   assert.equal(errorOf(await login(registration.email, '        '))?.code, 'ACCOUNT_INACTIVE');
-  assert.deepEqual(await accountsCommands['activate-account']?.run(operator, [registration.email]), [`${registration.email} is active now and can sign in.`]);
+  assert.deepEqual(
+    await accountsCommands['activate-account']?.run(operator, [registration.email]),
+    [`${registration.email} is active now and can sign in.`],
+  );
   const signedIn = await login(registration.email, '        ');
   assert.equal(signedIn.status, 200);
   const user = (signedIn.body as { user: { role: string; tenant: { id: string } } }).user;
   assert.equal(user.role, 'ADMIN', 'the registrant administers the new tenant');
-  const demoTenant = server.db.prepare<[string], { tenant_id: string }>('SELECT tenant_id FROM users WHERE email = ?').get(DEMO_ACCOUNTS.admin.email);
+  const demoTenant = server.db
+    .prepare<[string], { tenant_id: string }>('SELECT tenant_id FROM users WHERE email = ?')
+    .get(DEMO_ACCOUNTS.admin.email);
   assert.notEqual(user.tenant.id, demoTenant?.tenant_id);
 });
 
 test('an expired verification link is refused', async () => {
   const body = { ...registration, email: 'telat@usaha.test' };
   assert.equal((await server.call('/api/auth/register', { method: 'POST', body })).status, 201);
-  const mail = server.db.prepare<[string], { body: string }>('SELECT body FROM outbox WHERE to_address = ?').get(body.email);
+  const mail = server.db
+    .prepare<[string], { body: string }>('SELECT body FROM outbox WHERE to_address = ?')
+    .get(body.email);
   const link = /(\/verify-email\?token=[\w-]+)/.exec(mail?.body ?? '')?.[1] ?? '';
   server.db.prepare("UPDATE email_verifications SET expires_at = '2000-01-01T00:00:00.000Z'").run();
   assert.equal((await server.call(link)).status, 400);
@@ -105,12 +226,34 @@ test('an expired verification link is refused', async () => {
 test('device tokens are registered for the caller and move with the device', async () => {
   const sales = await server.loginAs('sales');
   const manager = await server.loginAs('manager');
-  const register = (token: string, body: unknown) => server.call('/api/auth/device-tokens', { method: 'POST', token, body });
-  assert.equal(errorOf(await register(sales, { token: '', platform: 'ANDROID' }))?.message, 'Token perangkat wajib diisi');
-  assert.equal(errorOf(await register(sales, { token: 'ExponentPushToken[x]', platform: 'BLACKBERRY' }))?.message, 'Platform perangkat tidak valid');
-  assert.equal((await register(sales, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status, 204);
-  assert.equal((await register(sales, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status, 204, 'the same device twice');
-  assert.equal((await register(manager, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status, 204);
-  const rows = server.db.prepare<[], { user_id: string }>("SELECT user_id FROM device_tokens WHERE token = 'ExponentPushToken[x]'").all();
+  const register = (token: string, body: unknown) =>
+    server.call('/api/auth/device-tokens', { method: 'POST', token, body });
+  assert.equal(
+    errorOf(await register(sales, { token: '', platform: 'ANDROID' }))?.message,
+    'Token perangkat wajib diisi',
+  );
+  assert.equal(
+    errorOf(await register(sales, { token: 'ExponentPushToken[x]', platform: 'BLACKBERRY' }))
+      ?.message,
+    'Platform perangkat tidak valid',
+  );
+  assert.equal(
+    (await register(sales, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status,
+    204,
+  );
+  assert.equal(
+    (await register(sales, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status,
+    204,
+    'the same device twice',
+  );
+  assert.equal(
+    (await register(manager, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status,
+    204,
+  );
+  const rows = server.db
+    .prepare<[], { user_id: string }>(
+      "SELECT user_id FROM device_tokens WHERE token = 'ExponentPushToken[x]'",
+    )
+    .all();
   assert.deepEqual(rows, [{ user_id: server.userId('manager') }]);
 });

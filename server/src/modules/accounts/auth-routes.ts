@@ -6,7 +6,14 @@ import { newId, newSecret } from '../../core/ids.ts';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../core/passwords.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { absoluteUrl } from '../../core/urls.ts';
-import { checkEmail, checkPhone, oneOf, queryText, readBody, requiredText } from '../../core/validate.ts';
+import {
+  checkEmail,
+  checkPhone,
+  oneOf,
+  queryText,
+  readBody,
+  requiredText,
+} from '../../core/validate.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
 import { findUserByEmail, insertTenant, insertUser, toUserRecord } from './account-records.ts';
 import { issueToken, sha256 } from './sessions.ts';
@@ -27,7 +34,12 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
   app.post('/api/auth/login', { config: { public: true } }, async (request) => {
     const body = readBody(request.body);
     const { email, password } = body;
-    if (typeof email !== 'string' || typeof password !== 'string' || email.trim() === '' || password === '') {
+    if (
+      typeof email !== 'string' ||
+      typeof password !== 'string' ||
+      email.trim() === '' ||
+      password === ''
+    ) {
       throw badRequest('Email dan password wajib diisi');
     }
     const user = findUserByEmail(db, email.trim());
@@ -39,10 +51,16 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
       throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
     }
     if (user.email_verified_at === null) {
-      throw forbidden('Email Anda belum diverifikasi. Buka link verifikasi yang kami kirim ke email Anda.', 'EMAIL_NOT_VERIFIED');
+      throw forbidden(
+        'Email Anda belum diverifikasi. Buka link verifikasi yang kami kirim ke email Anda.',
+        'EMAIL_NOT_VERIFIED',
+      );
     }
     if (user.is_active !== 1) {
-      throw forbidden('Akun Anda belum aktif atau sedang dinonaktifkan. Hubungi admin atau tim Korvanta.', 'ACCOUNT_INACTIVE');
+      throw forbidden(
+        'Akun Anda belum aktif atau sedang dinonaktifkan. Hubungi admin atau tim Korvanta.',
+        'ACCOUNT_INACTIVE',
+      );
     }
     const token = issueToken(db, user.id, now());
     return { token, user: toUserRecord(request, db, user) };
@@ -61,9 +79,15 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
     ) {
       throw badRequest('Semua field wajib diisi');
     }
-    const name = requiredText(body, 'name', { message: 'Semua field wajib diisi', max: 100, tooLong: 'Nama maksimal 100 karakter' });
+    const name = requiredText(body, 'name', {
+      message: 'Semua field wajib diisi',
+      max: 100,
+      tooLong: 'Nama maksimal 100 karakter',
+    });
     const email = checkEmail(requiredText(body, 'email', { message: 'Semua field wajib diisi' }));
-    const phone = checkPhone(requiredText(body, 'phone', { message: 'Semua field wajib diisi', max: 30 }));
+    const phone = checkPhone(
+      requiredText(body, 'phone', { message: 'Semua field wajib diisi', max: 30 }),
+    );
     if (password !== confirmPassword) throw badRequest('Konfirmasi password tidak sama');
     checkNewPassword(password);
     if (findUserByEmail(db, email)) throw conflict('Email sudah terdaftar', 'EMAIL_TAKEN');
@@ -75,8 +99,24 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
     const link = newSecret();
     const outboxId = db.transaction(() => {
       insertTenant(db, tenantId, name, at);
-      insertUser(db, userId, { tenantId, name, email, phone, role: 'ADMIN', passwordHash, isActive: false, emailVerifiedAt: null }, at);
-      db.prepare('INSERT INTO email_verifications (id, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+      insertUser(
+        db,
+        userId,
+        {
+          tenantId,
+          name,
+          email,
+          phone,
+          role: 'ADMIN',
+          passwordHash,
+          isActive: false,
+          emailVerifiedAt: null,
+        },
+        at,
+      );
+      db.prepare(
+        'INSERT INTO email_verifications (id, user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(
         newId('ev'),
         userId,
         sha256(link),
@@ -97,30 +137,39 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
       );
     })();
     request.log.info({ outboxId }, 'verification mail written to the outbox');
-    return reply.status(201).send({ email, message: 'Link verifikasi sudah dikirim ke email Anda' });
+    return reply
+      .status(201)
+      .send({ email, message: 'Link verifikasi sudah dikirim ke email Anda' });
   });
 
   app.get('/verify-email', { config: { public: true } }, async (request, reply) => {
     const token = queryText((request.query as Record<string, unknown>).token) ?? '';
     const row = db
-      .prepare<[string], { id: string; user_id: string; expires_at: string; used_at: string | null }>(
-        'SELECT id, user_id, expires_at, used_at FROM email_verifications WHERE token_hash = ?',
-      )
+      .prepare<
+        [string],
+        { id: string; user_id: string; expires_at: string; used_at: string | null }
+      >('SELECT id, user_id, expires_at, used_at FROM email_verifications WHERE token_hash = ?')
       .get(sha256(token));
     reply.type('text/html; charset=utf-8');
     const at = now();
     if (!row || row.used_at !== null || row.expires_at <= at.toISOString()) {
       return reply
         .status(400)
-        .send(htmlPage('Link tidak berlaku', `<p>${escapeHtml('Link verifikasi tidak valid atau sudah kedaluwarsa.')}</p>`));
+        .send(
+          htmlPage(
+            'Link tidak berlaku',
+            `<p>${escapeHtml('Link verifikasi tidak valid atau sudah kedaluwarsa.')}</p>`,
+          ),
+        );
     }
     db.transaction(() => {
-      db.prepare('UPDATE email_verifications SET used_at = ? WHERE id = ?').run(at.toISOString(), row.id);
-      db.prepare('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ? AND email_verified_at IS NULL').run(
+      db.prepare('UPDATE email_verifications SET used_at = ? WHERE id = ?').run(
         at.toISOString(),
-        at.toISOString(),
-        row.user_id,
+        row.id,
       );
+      db.prepare(
+        'UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ? AND email_verified_at IS NULL',
+      ).run(at.toISOString(), at.toISOString(), row.user_id);
     })();
     return htmlPage(
       'Email terverifikasi',
@@ -131,7 +180,10 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
   app.post('/api/auth/device-tokens', async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
-    const token = requiredText(body, 'token', { message: 'Token perangkat wajib diisi', max: 4096 });
+    const token = requiredText(body, 'token', {
+      message: 'Token perangkat wajib diisi',
+      max: 4096,
+    });
     const platform = oneOf(body.platform, DEVICE_PLATFORMS, 'Platform perangkat tidak valid');
     const at = now().toISOString();
     db.prepare(

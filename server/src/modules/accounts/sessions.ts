@@ -10,12 +10,9 @@ export function sha256(text: string): string {
 /** Issues a new bearer token for the user; only its digest is stored. */
 export function issueToken(db: Db, userId: string, now: Date): string {
   const token = newSecret();
-  db.prepare('INSERT INTO auth_tokens (id, user_id, token_hash, created_at) VALUES (?, ?, ?, ?)').run(
-    newId('tk'),
-    userId,
-    sha256(token),
-    now.toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO auth_tokens (id, user_id, token_hash, created_at) VALUES (?, ?, ?, ?)',
+  ).run(newId('tk'), userId, sha256(token), now.toISOString());
   return token;
 }
 
@@ -31,11 +28,23 @@ export function findCallerByToken(db: Db, token: string, now: Date): Caller | nu
     )
     .get(sha256(token));
   if (!row) return null;
-  db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(now.toISOString(), row.token_id);
-  return { id: row.id, tenantId: row.tenant_id, role: row.role, name: row.name, tokenId: row.token_id };
+  db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(
+    now.toISOString(),
+    row.token_id,
+  );
+  return {
+    id: row.id,
+    tenantId: row.tenant_id,
+    role: row.role,
+    name: row.name,
+    tokenId: row.token_id,
+  };
 }
 
 /** Ends every session of the user (their account was switched off). */
 export function revokeUserTokens(db: Db, userId: string, now: Date): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now.toISOString(), userId);
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    userId,
+  );
 }

@@ -1,13 +1,35 @@
 import type { FastifyInstance } from 'fastify';
-import { ADMIN_ONLY_MESSAGE, callerOf, MANAGER_ROLES, requireRole, ROLES } from '../../core/caller.ts';
+import {
+  ADMIN_ONLY_MESSAGE,
+  callerOf,
+  MANAGER_ROLES,
+  requireRole,
+  ROLES,
+} from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
 import { hashPassword } from '../../core/passwords.ts';
 import type { ServerContext } from '../../core/server-module.ts';
-import { checkEmail, checkPhone, oneOf, optionalBoolean, optionalText, readBody, requiredText } from '../../core/validate.ts';
-import { findTenantUser, findUserByEmail, findUserById, insertUser, toStaffMember, toUserRecord, type UserRow } from './account-records.ts';
+import {
+  checkEmail,
+  checkPhone,
+  oneOf,
+  optionalBoolean,
+  optionalText,
+  readBody,
+  requiredText,
+} from '../../core/validate.ts';
+import {
+  findTenantUser,
+  findUserByEmail,
+  findUserById,
+  insertUser,
+  toStaffMember,
+  toUserRecord,
+  type UserRow,
+} from './account-records.ts';
 import { checkNewPassword } from './auth-routes.ts';
 import { revokeUserTokens } from './sessions.ts';
 
@@ -23,9 +45,15 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
   };
 
   app.get('/api/users', async (request) => {
-    const caller = requireRole(request, MANAGER_ROLES, 'Hanya admin atau sales manager yang bisa melihat daftar staff');
+    const caller = requireRole(
+      request,
+      MANAGER_ROLES,
+      'Hanya admin atau sales manager yang bisa melihat daftar staff',
+    );
     const rows = db
-      .prepare<[string], UserRow>('SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, created_at')
+      .prepare<[string], UserRow>(
+        'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, created_at',
+      )
       .all(caller.tenantId);
     return rows.map((row) => toStaffMember(request, row));
   });
@@ -33,9 +61,14 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
   app.post('/api/users', async (request, reply) => {
     const caller = requireRole(request, ['ADMIN'], 'Hanya admin yang bisa menambah staff');
     const body = readBody(request.body);
-    const name = requiredText(body, 'name', { message: 'Nama wajib diisi', max: 100, tooLong: 'Nama maksimal 100 karakter' });
+    const name = requiredText(body, 'name', {
+      message: 'Nama wajib diisi',
+      max: 100,
+      tooLong: 'Nama maksimal 100 karakter',
+    });
     const email = checkEmail(requiredText(body, 'email', { message: 'Email wajib diisi' }));
-    if (typeof body.password !== 'string' || body.password === '') throw badRequest('Password wajib diisi');
+    if (typeof body.password !== 'string' || body.password === '')
+      throw badRequest('Password wajib diisi');
     const password = checkNewPassword(body.password);
     const role = oneOf(body.role, ROLES, ROLE_MESSAGE);
     if (findUserByEmail(db, email)) throw conflict('Email sudah terdaftar', 'EMAIL_TAKEN');
@@ -44,7 +77,16 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     insertUser(
       db,
       id,
-      { tenantId: caller.tenantId, name, email, phone: null, role, passwordHash: await hashPassword(password), isActive: true, emailVerifiedAt: at.toISOString() },
+      {
+        tenantId: caller.tenantId,
+        name,
+        email,
+        phone: null,
+        role,
+        passwordHash: await hashPassword(password),
+        isActive: true,
+        emailVerifiedAt: at.toISOString(),
+      },
       at,
     );
     return reply.status(201).send(toStaffMember(request, ownRow(id)));
@@ -53,13 +95,22 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
   app.patch('/api/users/me', async (request) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
-    const name = optionalText(body, 'name', { message: 'Nama tidak boleh kosong', max: 100, tooLong: 'Nama maksimal 100 karakter' });
+    const name = optionalText(body, 'name', {
+      message: 'Nama tidak boleh kosong',
+      max: 100,
+      tooLong: 'Nama maksimal 100 karakter',
+    });
     if (name === null) throw badRequest('Nama tidak boleh kosong');
     const phone = optionalText(body, 'phone', { message: 'Format No. HP tidak valid', max: 30 });
     const at = now().toISOString();
-    if (name !== undefined) db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(name, at, caller.id);
+    if (name !== undefined)
+      db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(name, at, caller.id);
     if (phone !== undefined) {
-      db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(phone === null ? null : checkPhone(phone), at, caller.id);
+      db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
+        phone === null ? null : checkPhone(phone),
+        at,
+        caller.id,
+      );
     }
     return toUserRecord(request, db, ownRow(caller.id));
   });
@@ -76,7 +127,11 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     if (!image) throw badRequest('File harus berupa gambar JPEG, PNG, atau WebP', 'INVALID_IMAGE');
     const stored = await files.save('public', 'avatars', form.file.bytes, image.extension);
     const previous = ownRow(caller.id).avatar_key;
-    db.prepare('UPDATE users SET avatar_key = ?, updated_at = ? WHERE id = ?').run(stored.key, now().toISOString(), caller.id);
+    db.prepare('UPDATE users SET avatar_key = ?, updated_at = ? WHERE id = ?').run(
+      stored.key,
+      now().toISOString(),
+      caller.id,
+    );
     if (previous) await files.remove('public', previous);
     return toUserRecord(request, db, ownRow(caller.id));
   });
@@ -84,7 +139,10 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
   app.delete('/api/users/me/avatar', async (request) => {
     const caller = callerOf(request);
     const previous = ownRow(caller.id).avatar_key;
-    db.prepare('UPDATE users SET avatar_key = NULL, updated_at = ? WHERE id = ?').run(now().toISOString(), caller.id);
+    db.prepare('UPDATE users SET avatar_key = NULL, updated_at = ? WHERE id = ?').run(
+      now().toISOString(),
+      caller.id,
+    );
     if (previous) await files.remove('public', previous);
     return toUserRecord(request, db, ownRow(caller.id));
   });
@@ -95,21 +153,42 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     if (!target) throw notFound(USER_NOT_FOUND);
     const body = readBody(request.body);
     const isActive = optionalBoolean(body, 'isActive', 'isActive harus bernilai true atau false');
-    const name = optionalText(body, 'name', { message: 'Nama tidak boleh kosong', max: 100, tooLong: 'Nama maksimal 100 karakter' });
+    const name = optionalText(body, 'name', {
+      message: 'Nama tidak boleh kosong',
+      max: 100,
+      tooLong: 'Nama maksimal 100 karakter',
+    });
     if (name === null) throw badRequest('Nama tidak boleh kosong');
     const role = body.role === undefined ? undefined : oneOf(body.role, ROLES, ROLE_MESSAGE);
-    if (isActive === undefined && name === undefined && role === undefined) throw badRequest('Tidak ada perubahan yang dikirim');
-    if (target.id === caller.id && isActive === false) throw badRequest('Anda tidak bisa menonaktifkan akun Anda sendiri');
-    if (target.id === caller.id && role !== undefined && role !== target.role) throw badRequest('Anda tidak bisa mengubah role akun Anda sendiri');
+    if (isActive === undefined && name === undefined && role === undefined)
+      throw badRequest('Tidak ada perubahan yang dikirim');
+    if (target.id === caller.id && isActive === false)
+      throw badRequest('Anda tidak bisa menonaktifkan akun Anda sendiri');
+    if (target.id === caller.id && role !== undefined && role !== target.role)
+      throw badRequest('Anda tidak bisa mengubah role akun Anda sendiri');
 
     const at = now();
     db.transaction(() => {
       if (isActive !== undefined) {
-        db.prepare('UPDATE users SET is_active = ?, updated_at = ? WHERE id = ?').run(isActive ? 1 : 0, at.toISOString(), target.id);
+        db.prepare('UPDATE users SET is_active = ?, updated_at = ? WHERE id = ?').run(
+          isActive ? 1 : 0,
+          at.toISOString(),
+          target.id,
+        );
         if (!isActive) revokeUserTokens(db, target.id, at);
       }
-      if (name !== undefined) db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(name, at.toISOString(), target.id);
-      if (role !== undefined) db.prepare('UPDATE users SET role = ?, updated_at = ? WHERE id = ?').run(role, at.toISOString(), target.id);
+      if (name !== undefined)
+        db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(
+          name,
+          at.toISOString(),
+          target.id,
+        );
+      if (role !== undefined)
+        db.prepare('UPDATE users SET role = ?, updated_at = ? WHERE id = ?').run(
+          role,
+          at.toISOString(),
+          target.id,
+        );
     })();
     return toStaffMember(request, ownRow(target.id));
   });

@@ -1,7 +1,12 @@
 import { localParts, zonedTime } from '../../core/time-zone.ts';
 
 /** When a tenant takes appointments: open weekdays (0 = Sunday), hours "HH:mm" in its time zone, slot length. */
-export type BookingSettings = { openTime: string; closeTime: string; daysOpen: number[]; slotIntervalMinutes: number };
+export type BookingSettings = {
+  openTime: string;
+  closeTime: string;
+  daysOpen: number[];
+  slotIntervalMinutes: number;
+};
 
 /** A time taken by a booking, in epoch milliseconds, end exclusive. */
 export type BusyTime = { start: number; end: number };
@@ -29,7 +34,12 @@ export function parseDateKey(key: string): LocalDate | undefined {
   if (!match) return undefined;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined;
+  if (
+    probe.getUTCFullYear() !== year ||
+    probe.getUTCMonth() !== month - 1 ||
+    probe.getUTCDate() !== day
+  )
+    return undefined;
   return { year, month, day };
 }
 
@@ -51,11 +61,22 @@ function openingDay(settings: BookingSettings, timeZone: string, date: LocalDate
   if (!settings.daysOpen.includes(weekdayOf(date))) return { open: false, starts: [], close };
   const step = settings.slotIntervalMinutes * MINUTE;
   const starts: number[] = [];
-  for (let start = clockTime(date, settings.openTime, timeZone); start + step <= close; start += step) starts.push(start);
+  for (
+    let start = clockTime(date, settings.openTime, timeZone);
+    start + step <= close;
+    start += step
+  )
+    starts.push(start);
   return { open: true, starts, close };
 }
 
-function refusalOn(day: OpeningDay, start: number, minutes: number, busy: readonly BusyTime[], now: Date): BookingRefusal | null {
+function refusalOn(
+  day: OpeningDay,
+  start: number,
+  minutes: number,
+  busy: readonly BusyTime[],
+  now: Date,
+): BookingRefusal | null {
   if (!day.open) return 'CLOSED_DAY';
   if (!day.starts.includes(start)) return 'NOT_A_SLOT';
   if (start <= now.getTime()) return 'PAST';
@@ -78,7 +99,10 @@ export function daySlots(
   now: Date,
 ): BookingSlot[] {
   const day = openingDay(settings, timeZone, date);
-  return day.starts.map((start) => ({ startAt: new Date(start).toISOString(), available: refusalOn(day, start, minutes, busy, now) === null }));
+  return day.starts.map((start) => ({
+    startAt: new Date(start).toISOString(),
+    available: refusalOn(day, start, minutes, busy, now) === null,
+  }));
 }
 
 /** Why an appointment of `minutes` cannot start at `start`, or null when it can. */
@@ -91,7 +115,13 @@ export function bookingRefusal(
   now: Date,
 ): BookingRefusal | null {
   const { year, month, day } = localParts(start, timeZone);
-  return refusalOn(openingDay(settings, timeZone, { year, month, day }), start.getTime(), minutes, busy, now);
+  return refusalOn(
+    openingDay(settings, timeZone, { year, month, day }),
+    start.getTime(),
+    minutes,
+    busy,
+    now,
+  );
 }
 
 /** The local day [start, end) of a calendar date, for looking up what is booked on it. */

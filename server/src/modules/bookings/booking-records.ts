@@ -9,13 +9,25 @@ export const BOOKING_NOT_FOUND = 'Booking tidak ditemukan';
 export const SERVICE_NOT_FOUND = 'Layanan tidak ditemukan';
 
 /** The hours of a tenant that has not set its own yet. */
-export const DEFAULT_BOOKING_SETTINGS: BookingSettings = { openTime: '09:00', closeTime: '17:00', daysOpen: [1, 2, 3, 4, 5], slotIntervalMinutes: 30 };
+export const DEFAULT_BOOKING_SETTINGS: BookingSettings = {
+  openTime: '09:00',
+  closeTime: '17:00',
+  daysOpen: [1, 2, 3, 4, 5],
+  slotIntervalMinutes: 30,
+};
 
-type SettingsRow = { open_time: string; close_time: string; days_open: string; slot_interval_minutes: number };
+type SettingsRow = {
+  open_time: string;
+  close_time: string;
+  days_open: string;
+  slot_interval_minutes: number;
+};
 
 export function bookingSettings(db: Db, tenantId: string): BookingSettings {
   const row = db
-    .prepare<[string], SettingsRow>('SELECT open_time, close_time, days_open, slot_interval_minutes FROM booking_settings WHERE tenant_id = ?')
+    .prepare<[string], SettingsRow>(
+      'SELECT open_time, close_time, days_open, slot_interval_minutes FROM booking_settings WHERE tenant_id = ?',
+    )
     .get(tenantId);
   if (!row) return DEFAULT_BOOKING_SETTINGS;
   return {
@@ -26,29 +38,68 @@ export function bookingSettings(db: Db, tenantId: string): BookingSettings {
   };
 }
 
-export function saveBookingSettings(db: Db, tenantId: string, settings: BookingSettings, at: Date): void {
+export function saveBookingSettings(
+  db: Db,
+  tenantId: string,
+  settings: BookingSettings,
+  at: Date,
+): void {
   db.prepare(
     `INSERT INTO booking_settings (tenant_id, open_time, close_time, days_open, slot_interval_minutes, updated_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (tenant_id) DO UPDATE SET open_time = excluded.open_time, close_time = excluded.close_time,
        days_open = excluded.days_open, slot_interval_minutes = excluded.slot_interval_minutes, updated_at = excluded.updated_at`,
-  ).run(tenantId, settings.openTime, settings.closeTime, JSON.stringify(settings.daysOpen), settings.slotIntervalMinutes, at.toISOString());
+  ).run(
+    tenantId,
+    settings.openTime,
+    settings.closeTime,
+    JSON.stringify(settings.daysOpen),
+    settings.slotIntervalMinutes,
+    at.toISOString(),
+  );
 }
 
-export type ServiceRow = { id: string; tenant_id: string; name: string; duration_minutes: number; is_active: SqlBool; created_at: string };
+export type ServiceRow = {
+  id: string;
+  tenant_id: string;
+  name: string;
+  duration_minutes: number;
+  is_active: SqlBool;
+  created_at: string;
+};
 
-export type BookingService = { id: string; name: string; durationMinutes: number; isActive: boolean };
+export type BookingService = {
+  id: string;
+  name: string;
+  durationMinutes: number;
+  isActive: boolean;
+};
 
 export function toService(row: ServiceRow): BookingService {
-  return { id: row.id, name: row.name, durationMinutes: row.duration_minutes, isActive: row.is_active === 1 };
+  return {
+    id: row.id,
+    name: row.name,
+    durationMinutes: row.duration_minutes,
+    isActive: row.is_active === 1,
+  };
 }
 
 export function findTenantService(db: Db, tenantId: string, id: string): ServiceRow | undefined {
-  return db.prepare<[string, string], ServiceRow>('SELECT * FROM booking_services WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  return db
+    .prepare<[string, string], ServiceRow>(
+      'SELECT * FROM booking_services WHERE id = ? AND tenant_id = ?',
+    )
+    .get(id, tenantId);
 }
 
-export function insertService(db: Db, service: { tenantId: string; name: string; durationMinutes: number; isActive: boolean }, at: Date): string {
+export function insertService(
+  db: Db,
+  service: { tenantId: string; name: string; durationMinutes: number; isActive: boolean },
+  at: Date,
+): string {
   const id = newId('sv');
-  db.prepare('INSERT INTO booking_services (id, tenant_id, name, duration_minutes, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO booking_services (id, tenant_id, name, duration_minutes, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     id,
     service.tenantId,
     service.name,
@@ -105,7 +156,11 @@ export function toBooking(row: BookingRow): Booking {
     service:
       row.service_id === null || row.service_name === null
         ? null
-        : { id: row.service_id, name: row.service_name, durationMinutes: row.service_duration ?? 0 },
+        : {
+            id: row.service_id,
+            name: row.service_name,
+            durationMinutes: row.service_duration ?? 0,
+          },
     notes: row.notes,
     leadId: row.lead_id,
     createdAt: row.created_at,
@@ -114,7 +169,9 @@ export function toBooking(row: BookingRow): Booking {
 }
 
 export function findTenantBooking(db: Db, tenantId: string, id: string): BookingRow | undefined {
-  return db.prepare<[string, string], BookingRow>(`${BOOKING_SELECT} WHERE b.id = ? AND b.tenant_id = ?`).get(id, tenantId);
+  return db
+    .prepare<[string, string], BookingRow>(`${BOOKING_SELECT} WHERE b.id = ? AND b.tenant_id = ?`)
+    .get(id, tenantId);
 }
 
 /** A booking of the tenant that is known to exist (read back after a change). */
@@ -125,7 +182,13 @@ export function tenantBooking(db: Db, tenantId: string, id: string): Booking {
 }
 
 /** The times taken by the tenant's bookings that are not cancelled and overlap [from, to), leaving out one booking. */
-export function busyTimes(db: Db, tenantId: string, from: Date, to: Date, exceptId = ''): { start: number; end: number }[] {
+export function busyTimes(
+  db: Db,
+  tenantId: string,
+  from: Date,
+  to: Date,
+  exceptId = '',
+): { start: number; end: number }[] {
   return db
     .prepare<[string, string, string, string], { start_at: string; end_at: string }>(
       `SELECT start_at, end_at FROM bookings

@@ -5,16 +5,26 @@ import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { optionalBoolean, optionalText, readBody, requiredText } from '../../core/validate.ts';
 import type { BookingSettings } from './booking-availability.ts';
-import { bookingSettings, findTenantService, insertService, saveBookingSettings, SERVICE_NOT_FOUND, toService, type ServiceRow } from './booking-records.ts';
+import {
+  bookingSettings,
+  findTenantService,
+  insertService,
+  saveBookingSettings,
+  SERVICE_NOT_FOUND,
+  toService,
+  type ServiceRow,
+} from './booking-records.ts';
 
-export const BOOKING_SETUP_REFUSED = 'Hanya admin atau sales manager yang bisa mengubah pengaturan booking';
+export const BOOKING_SETUP_REFUSED =
+  'Hanya admin atau sales manager yang bisa mengubah pengaturan booking';
 const NAME_MAX = 100;
 const MINUTES_MAX = 720;
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** A length in whole minutes, 5 to 720; `label` names it in the messages. */
 function readMinutes(value: unknown, label: string): number {
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw badRequest(`${label} harus berupa angka (menit)`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw badRequest(`${label} harus berupa angka (menit)`);
   if (!Number.isInteger(value)) throw badRequest(`${label} harus bilangan bulat menit`);
   if (value < 5) throw badRequest(`${label} minimal 5 menit`);
   if (value > MINUTES_MAX) throw badRequest(`${label} maksimal ${MINUTES_MAX} menit`);
@@ -22,7 +32,8 @@ function readMinutes(value: unknown, label: string): number {
 }
 
 function readClockTime(value: unknown): string {
-  if (typeof value !== 'string' || !CLOCK_TIME.test(value)) throw badRequest('Format jam harus HH:mm, mis. 09:00');
+  if (typeof value !== 'string' || !CLOCK_TIME.test(value))
+    throw badRequest('Format jam harus HH:mm, mis. 09:00');
   return value;
 }
 
@@ -32,30 +43,40 @@ function readSettings(value: unknown): BookingSettings {
   const body = readBody(value);
   const openTime = readClockTime(body.openTime);
   const closeTime = readClockTime(body.closeTime);
-  if (minutesOfDay(closeTime) <= minutesOfDay(openTime)) throw badRequest('Jam tutup harus setelah jam buka');
+  if (minutesOfDay(closeTime) <= minutesOfDay(openTime))
+    throw badRequest('Jam tutup harus setelah jam buka');
   const days = body.daysOpen;
   if (!Array.isArray(days) || !days.every((day) => Number.isInteger(day) && day >= 0 && day <= 6)) {
     throw badRequest('Hari operasional harus berupa daftar angka 0 (Minggu) sampai 6 (Sabtu)');
   }
   if (days.length === 0) throw badRequest('Pilih minimal satu hari operasional');
   const slotIntervalMinutes = readMinutes(body.slotIntervalMinutes, 'Interval slot');
-  if (slotIntervalMinutes > minutesOfDay(closeTime) - minutesOfDay(openTime)) throw badRequest('Interval slot lebih panjang dari jam operasional');
+  if (slotIntervalMinutes > minutesOfDay(closeTime) - minutesOfDay(openTime))
+    throw badRequest('Interval slot lebih panjang dari jam operasional');
   const daysOpen = [...new Set(days as number[])].sort((a, b) => a - b);
   return { openTime, closeTime, daysOpen, slotIntervalMinutes };
 }
 
 function checkNameFree(db: Db, tenantId: string, name: string, exceptId = ''): void {
   const taken = db
-    .prepare<[string, string, string], { id: string }>('SELECT id FROM booking_services WHERE tenant_id = ? AND lower(name) = lower(?) AND id != ?')
+    .prepare<[string, string, string], { id: string }>(
+      'SELECT id FROM booking_services WHERE tenant_id = ? AND lower(name) = lower(?) AND id != ?',
+    )
     .get(tenantId, name, exceptId);
   if (taken) throw conflict('Layanan dengan nama ini sudah ada');
 }
 
-const nameRule = { message: 'Nama layanan wajib diisi', max: NAME_MAX, tooLong: `Nama layanan maksimal ${NAME_MAX} karakter` };
+const nameRule = {
+  message: 'Nama layanan wajib diisi',
+  max: NAME_MAX,
+  tooLong: `Nama layanan maksimal ${NAME_MAX} karakter`,
+};
 
 /** Opening hours, slot length and the service catalogue: everyone reads them, managers change them. */
 export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get('/api/bookings/settings', async (request) => bookingSettings(db, callerOf(request).tenantId));
+  app.get('/api/bookings/settings', async (request) =>
+    bookingSettings(db, callerOf(request).tenantId),
+  );
 
   app.put('/api/bookings/settings', async (request) => {
     const caller = requireRole(request, MANAGER_ROLES, BOOKING_SETUP_REFUSED);
@@ -66,7 +87,9 @@ export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerCont
 
   app.get('/api/bookings/services', async (request) =>
     db
-      .prepare<[string], ServiceRow>('SELECT * FROM booking_services WHERE tenant_id = ? ORDER BY created_at, rowid')
+      .prepare<[string], ServiceRow>(
+        'SELECT * FROM booking_services WHERE tenant_id = ? ORDER BY created_at, rowid',
+      )
       .all(callerOf(request).tenantId)
       .map(toService),
   );
@@ -77,7 +100,11 @@ export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerCont
     const name = requiredText(body, 'name', nameRule);
     const durationMinutes = readMinutes(body.durationMinutes, 'Durasi layanan');
     checkNameFree(db, caller.tenantId, name);
-    const id = insertService(db, { tenantId: caller.tenantId, name, durationMinutes, isActive: true }, now());
+    const id = insertService(
+      db,
+      { tenantId: caller.tenantId, name, durationMinutes, isActive: true },
+      now(),
+    );
     return reply.status(201).send({ id, name, durationMinutes, isActive: true });
   });
 
@@ -89,8 +116,12 @@ export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerCont
     const isActive = optionalBoolean(body, 'isActive', 'isActive harus bernilai true atau false');
     const name = optionalText(body, 'name', nameRule);
     if (name === null) throw badRequest(nameRule.message);
-    const durationMinutes = body.durationMinutes === undefined ? undefined : readMinutes(body.durationMinutes, 'Durasi layanan');
-    if (isActive === undefined && name === undefined && durationMinutes === undefined) throw badRequest('Tidak ada perubahan yang dikirim');
+    const durationMinutes =
+      body.durationMinutes === undefined
+        ? undefined
+        : readMinutes(body.durationMinutes, 'Durasi layanan');
+    if (isActive === undefined && name === undefined && durationMinutes === undefined)
+      throw badRequest('Tidak ada perubahan yang dikirim');
     if (name !== undefined) checkNameFree(db, caller.tenantId, name, service.id);
     const changed: ServiceRow = {
       ...service,
@@ -98,12 +129,9 @@ export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerCont
       duration_minutes: durationMinutes ?? service.duration_minutes,
       is_active: isActive === undefined ? service.is_active : isActive ? 1 : 0,
     };
-    db.prepare('UPDATE booking_services SET name = ?, duration_minutes = ?, is_active = ? WHERE id = ?').run(
-      changed.name,
-      changed.duration_minutes,
-      changed.is_active,
-      service.id,
-    );
+    db.prepare(
+      'UPDATE booking_services SET name = ?, duration_minutes = ?, is_active = ? WHERE id = ?',
+    ).run(changed.name, changed.duration_minutes, changed.is_active, service.id);
     return toService(changed);
   });
 }

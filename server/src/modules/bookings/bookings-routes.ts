@@ -6,7 +6,13 @@ import type { ServerContext } from '../../core/server-module.ts';
 import { oneOf, optionalText, queryText, readBody } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { findVisibleLead, LEAD_NOT_FOUND } from '../leads/lead-records.ts';
-import { BOOKING_REFUSAL_MESSAGES, bookingRefusal, daySlots, localDayBounds, parseDateKey } from './booking-availability.ts';
+import {
+  BOOKING_REFUSAL_MESSAGES,
+  bookingRefusal,
+  daySlots,
+  localDayBounds,
+  parseDateKey,
+} from './booking-availability.ts';
 import {
   BOOKING_NOT_FOUND,
   BOOKING_SELECT,
@@ -26,14 +32,16 @@ import {
 const NOTES_MAX = 1000;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
-export const RESTORE_TAKEN_MESSAGE = 'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
+export const RESTORE_TAKEN_MESSAGE =
+  'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
 
 /** An optional instant in a query: undefined when absent, else an ISO 8601 date-time. */
 function queryInstant(raw: unknown, name: string): Date | undefined {
   const text = queryText(raw);
   if (text === undefined || text === '') return undefined;
   const instant = new Date(text);
-  if (!ISO_DATE_TIME.test(text) || Number.isNaN(instant.getTime())) throw badRequest(`Parameter ${name} harus berupa waktu ISO 8601`);
+  if (!ISO_DATE_TIME.test(text) || Number.isNaN(instant.getTime()))
+    throw badRequest(`Parameter ${name} harus berupa waktu ISO 8601`);
   return instant;
 }
 
@@ -68,7 +76,10 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
       where += ' AND b.start_at <= ?';
       params.push(to.toISOString());
     }
-    return db.prepare<string[], BookingRow>(`${BOOKING_SELECT} WHERE ${where} ORDER BY b.start_at, b.id`).all(...params).map(toBooking);
+    return db
+      .prepare<string[], BookingRow>(`${BOOKING_SELECT} WHERE ${where} ORDER BY b.start_at, b.id`)
+      .all(...params)
+      .map(toBooking);
   });
 
   app.get('/api/bookings/availability', async (request) => {
@@ -81,20 +92,34 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
     const timeZone = tenantTimeZone(db, caller.tenantId);
     const day = localDayBounds(date, timeZone);
     const busy = busyTimes(db, caller.tenantId, day.from, day.to);
-    return daySlots(settings, timeZone, date, service?.duration_minutes ?? settings.slotIntervalMinutes, busy, now());
+    return daySlots(
+      settings,
+      timeZone,
+      date,
+      service?.duration_minutes ?? settings.slotIntervalMinutes,
+      busy,
+      now(),
+    );
   });
 
   app.post('/api/bookings', async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
-    if (typeof body.leadId !== 'string' || body.leadId.trim() === '') throw badRequest('Pilih pelanggan terlebih dahulu');
+    if (typeof body.leadId !== 'string' || body.leadId.trim() === '')
+      throw badRequest('Pilih pelanggan terlebih dahulu');
     const lead = findVisibleLead(db, caller, body.leadId);
     if (!lead) throw notFound(LEAD_NOT_FOUND);
     const service = bookableService(db, caller.tenantId, body.serviceId);
-    const notes = optionalText(body, 'notes', { message: 'Catatan harus berupa teks', max: NOTES_MAX, tooLong: `Catatan maksimal ${NOTES_MAX} karakter` });
-    if (typeof body.startAt !== 'string' || body.startAt.trim() === '') throw badRequest('Pilih tanggal & jam booking terlebih dahulu');
+    const notes = optionalText(body, 'notes', {
+      message: 'Catatan harus berupa teks',
+      max: NOTES_MAX,
+      tooLong: `Catatan maksimal ${NOTES_MAX} karakter`,
+    });
+    if (typeof body.startAt !== 'string' || body.startAt.trim() === '')
+      throw badRequest('Pilih tanggal & jam booking terlebih dahulu');
     const start = new Date(body.startAt);
-    if (!ISO_DATE_TIME.test(body.startAt) || Number.isNaN(start.getTime())) throw badRequest('Format jam booking (startAt) tidak valid');
+    if (!ISO_DATE_TIME.test(body.startAt) || Number.isNaN(start.getTime()))
+      throw badRequest('Format jam booking (startAt) tidak valid');
 
     const settings = bookingSettings(db, caller.tenantId);
     const minutes = service?.duration_minutes ?? settings.slotIntervalMinutes;
@@ -103,7 +128,14 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
     const at = now();
     // The check and the insert run in one transaction, so two requests cannot both take a slot.
     const id = db.transaction(() => {
-      const refusal = bookingRefusal(settings, timeZone, start, minutes, busyTimes(db, caller.tenantId, start, end), at);
+      const refusal = bookingRefusal(
+        settings,
+        timeZone,
+        start,
+        minutes,
+        busyTimes(db, caller.tenantId, start, end),
+        at,
+      );
       if (refusal) throw conflict(BOOKING_REFUSAL_MESSAGES[refusal], 'SLOT_UNAVAILABLE');
       return insertBooking(
         db,
@@ -129,14 +161,28 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
     const caller = callerOf(request);
     const booking = findTenantBooking(db, caller.tenantId, request.params.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);
-    const status = oneOf(readBody(request.body).status, BOOKING_STATUSES, 'Status booking harus CONFIRMED, COMPLETED, CANCELLED, atau NO_SHOW');
+    const status = oneOf(
+      readBody(request.body).status,
+      BOOKING_STATUSES,
+      'Status booking harus CONFIRMED, COMPLETED, CANCELLED, atau NO_SHOW',
+    );
     db.transaction(() => {
       // A cancelled booking gave its slot free; it takes the slot back only while nobody else has it.
       if (booking.status === 'CANCELLED' && status !== 'CANCELLED') {
-        const taken = busyTimes(db, caller.tenantId, new Date(booking.start_at), new Date(booking.end_at), booking.id);
+        const taken = busyTimes(
+          db,
+          caller.tenantId,
+          new Date(booking.start_at),
+          new Date(booking.end_at),
+          booking.id,
+        );
         if (taken.length > 0) throw conflict(RESTORE_TAKEN_MESSAGE, 'SLOT_UNAVAILABLE');
       }
-      db.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(status, now().toISOString(), booking.id);
+      db.prepare('UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        now().toISOString(),
+        booking.id,
+      );
     })();
     return tenantBooking(db, caller.tenantId, booking.id);
   });

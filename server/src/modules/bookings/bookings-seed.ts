@@ -5,7 +5,12 @@ import { localParts } from '../../core/time-zone.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { seededUser, type SeedUser } from '../accounts/accounts-seed.ts';
 import { daySlots, type BookingSettings, type BusyTime } from './booking-availability.ts';
-import { insertBooking, insertService, saveBookingSettings, type BookingStatus } from './booking-records.ts';
+import {
+  insertBooking,
+  insertService,
+  saveBookingSettings,
+  type BookingStatus,
+} from './booking-records.ts';
 
 const DAY = 86400_000;
 const MINUTE = 60_000;
@@ -40,7 +45,11 @@ function seedTenantBookings(db: Db, plan: TenantPlan, now: Date, random: Random)
   saveBookingSettings(db, plan.tenantId, plan.settings, new Date(at - 90 * DAY));
   const services = plan.services.map((service, index) => ({
     ...service,
-    id: insertService(db, { tenantId: plan.tenantId, ...service }, new Date(at - 90 * DAY + index * 1000)),
+    id: insertService(
+      db,
+      { tenantId: plan.tenantId, ...service },
+      new Date(at - 90 * DAY + index * 1000),
+    ),
   }));
   const bookable = services.filter((service) => service.isActive);
   const leads = leadsOf(db, plan.tenantId);
@@ -56,14 +65,19 @@ function seedTenantBookings(db: Db, plan: TenantPlan, now: Date, random: Random)
       const service = random.chance(0.2) ? undefined : random.pick(bookable);
       const minutes = service?.durationMinutes ?? plan.settings.slotIntervalMinutes;
       // Slots of the past count as free here: the seed writes history, not new bookings.
-      const free = daySlots(plan.settings, timeZone, date, minutes, busy, new Date(0)).filter((slot) => slot.available);
+      const free = daySlots(plan.settings, timeZone, date, minutes, busy, new Date(0)).filter(
+        (slot) => slot.available,
+      );
       if (free.length === 0) break;
       const start = new Date(random.pick(free).startAt);
       const end = new Date(start.getTime() + minutes * MINUTE);
-      const status: BookingStatus = end.getTime() <= at ? pastStatus(random) : random.chance(0.12) ? 'CANCELLED' : 'CONFIRMED';
+      const status: BookingStatus =
+        end.getTime() <= at ? pastStatus(random) : random.chance(0.12) ? 'CANCELLED' : 'CONFIRMED';
       if (status !== 'CANCELLED') busy.push({ start: start.getTime(), end: end.getTime() });
       const lead = random.pick(leads);
-      const createdAt = new Date(Math.min(start.getTime() - random.int(1, 10) * DAY, at - 60 * MINUTE));
+      const createdAt = new Date(
+        Math.min(start.getTime() - random.int(1, 10) * DAY, at - 60 * MINUTE),
+      );
       insertBooking(
         db,
         {
@@ -92,7 +106,12 @@ export function seedBookings({ db, now }: ServerContext): void {
     db,
     {
       tenantId: manager.tenantId,
-      settings: { openTime: '09:00', closeTime: '17:00', daysOpen: [1, 2, 3, 4, 5, 6], slotIntervalMinutes: 30 },
+      settings: {
+        openTime: '09:00',
+        closeTime: '17:00',
+        daysOpen: [1, 2, 3, 4, 5, 6],
+        slotIntervalMinutes: 30,
+      },
       services: [
         { name: 'Konsultasi Desain Interior', durationMinutes: 60, isActive: true },
         { name: 'Survei Lokasi', durationMinutes: 90, isActive: true },
@@ -119,7 +138,12 @@ export function seedBookings({ db, now }: ServerContext): void {
     db,
     {
       tenantId: otherAdmin.tenantId,
-      settings: { openTime: '08:00', closeTime: '14:00', daysOpen: [1, 2, 3, 4, 5, 6], slotIntervalMinutes: 15 },
+      settings: {
+        openTime: '08:00',
+        closeTime: '14:00',
+        daysOpen: [1, 2, 3, 4, 5, 6],
+        slotIntervalMinutes: 15,
+      },
       services: [
         { name: 'Pemeriksaan Gigi', durationMinutes: 30, isActive: true },
         { name: 'Scaling', durationMinutes: 45, isActive: true },

@@ -24,7 +24,16 @@ for (const [key, role, isActive] of staff) {
   insertUser(
     server.db,
     `us_${key}`,
-    { tenantId, name: key, email: `${key}@toko-uji.test`, phone: null, role, passwordHash: 'x', isActive, emailVerifiedAt: NOW.toISOString() },
+    {
+      tenantId,
+      name: key,
+      email: `${key}@toko-uji.test`,
+      phone: null,
+      role,
+      passwordHash: 'x',
+      isActive,
+      emailVerifiedAt: NOW.toISOString(),
+    },
     NOW,
   );
   tokens[key] = issueToken(server.db, `us_${key}`, NOW);
@@ -39,10 +48,25 @@ const leads: [string, LeadStatus, LeadSource, string | null][] = [
   ['2025-01-06T03:00:00Z', 'DEAL', 'CONTACT_FORM', 'us_manager'],
 ];
 for (const [createdAt, status, source, assignedToId] of leads) {
-  insertLead(server.db, { tenantId, websiteId: null, name: 'Pelanggan', phone: '081200000000', email: null, status, source, message: null, assignedToId }, new Date(createdAt));
+  insertLead(
+    server.db,
+    {
+      tenantId,
+      websiteId: null,
+      name: 'Pelanggan',
+      phone: '081200000000',
+      email: null,
+      status,
+      source,
+      message: null,
+      assignedToId,
+    },
+    new Date(createdAt),
+  );
 }
 
-const get = async (path: string, who: string) => (await server.call(path, { token: tokens[who] })).body;
+const get = async (path: string, who: string) =>
+  (await server.call(path, { token: tokens[who] })).body;
 
 test('the summary counts the leads the caller may see', async () => {
   assert.deepEqual(await get('/api/dashboard/summary', 'manager'), {
@@ -63,7 +87,10 @@ test("the funnel holds this month's leads, the month starting at midnight in Jak
     total: 4,
     conversionRate: 0.5,
   });
-  const ani = (await get('/api/dashboard/conversion', 'ani')) as { total: number; conversionRate: number };
+  const ani = (await get('/api/dashboard/conversion', 'ani')) as {
+    total: number;
+    conversionRate: number;
+  };
   assert.equal(ani.total, 3);
   assert.equal(ani.conversionRate, 2 / 3);
 });
@@ -82,9 +109,26 @@ test('the leaderboard ranks the active sales staff by deals won', async () => {
 
 test('an empty tenant has zero figures and no division by zero', async () => {
   insertTenant(server.db, 'tn_empty', 'Kosong', NOW);
-  insertUser(server.db, 'us_empty', { tenantId: 'tn_empty', name: 'e', email: 'e@kosong.test', phone: null, role: 'ADMIN', passwordHash: 'x', isActive: true, emailVerifiedAt: null }, NOW);
+  insertUser(
+    server.db,
+    'us_empty',
+    {
+      tenantId: 'tn_empty',
+      name: 'e',
+      email: 'e@kosong.test',
+      phone: null,
+      role: 'ADMIN',
+      passwordHash: 'x',
+      isActive: true,
+      emailVerifiedAt: null,
+    },
+    NOW,
+  );
   tokens.empty = issueToken(server.db, 'us_empty', NOW);
-  const conversion = (await get('/api/dashboard/conversion', 'empty')) as { total: number; conversionRate: number };
+  const conversion = (await get('/api/dashboard/conversion', 'empty')) as {
+    total: number;
+    conversionRate: number;
+  };
   assert.deepEqual([conversion.total, conversion.conversionRate], [0, 0]);
   assert.deepEqual(await get('/api/dashboard/leaderboard', 'empty'), { leaderboard: [] });
 });

@@ -5,7 +5,10 @@ import { startOfLocalMonth, startOfNextLocalMonth } from '../../core/time-zone.t
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { LEAD_SOURCES, LEAD_STATUSES, visibleLeads } from '../leads/lead-records.ts';
 
-function countBy<K extends string>(keys: readonly K[], rows: readonly { key: string; n: number }[]): Record<K, number> {
+function countBy<K extends string>(
+  keys: readonly K[],
+  rows: readonly { key: string; n: number }[],
+): Record<K, number> {
   const counts = Object.fromEntries(keys.map((key) => [key, 0])) as Record<K, number>;
   for (const row of rows) {
     if ((keys as readonly string[]).includes(row.key)) counts[row.key as K] = row.n;
@@ -21,14 +24,21 @@ function dashboardRoutes(app: FastifyInstance, { db, now }: ServerContext): void
   app.get('/api/dashboard/summary', async (request) => {
     const visible = visibleLeads(callerOf(request));
     const byStatus = db
-      .prepare<string[], { key: string; n: number }>(`SELECT l.status AS key, COUNT(*) AS n FROM leads l WHERE ${visible.where} GROUP BY l.status`)
+      .prepare<string[], { key: string; n: number }>(
+        `SELECT l.status AS key, COUNT(*) AS n FROM leads l WHERE ${visible.where} GROUP BY l.status`,
+      )
       .all(...visible.params);
     const bySource = db
-      .prepare<string[], { key: string; n: number }>(`SELECT l.source AS key, COUNT(*) AS n FROM leads l WHERE ${visible.where} GROUP BY l.source`)
+      .prepare<string[], { key: string; n: number }>(
+        `SELECT l.source AS key, COUNT(*) AS n FROM leads l WHERE ${visible.where} GROUP BY l.source`,
+      )
       .all(...visible.params);
     const unassigned =
-      db.prepare<string[], { n: number }>(`SELECT COUNT(*) AS n FROM leads l WHERE ${visible.where} AND l.assigned_to_id IS NULL`).get(...visible.params)
-        ?.n ?? 0;
+      db
+        .prepare<string[], { n: number }>(
+          `SELECT COUNT(*) AS n FROM leads l WHERE ${visible.where} AND l.assigned_to_id IS NULL`,
+        )
+        .get(...visible.params)?.n ?? 0;
     return {
       leadsByStatus: countBy(LEAD_STATUSES, byStatus),
       unassignedCount: unassigned,
@@ -56,7 +66,11 @@ function dashboardRoutes(app: FastifyInstance, { db, now }: ServerContext): void
 
   // Active sales staff by deals won, then by leads handled.
   app.get('/api/dashboard/leaderboard', async (request) => {
-    const caller = requireRole(request, MANAGER_ROLES, 'Leaderboard hanya untuk admin dan sales manager');
+    const caller = requireRole(
+      request,
+      MANAGER_ROLES,
+      'Leaderboard hanya untuk admin dan sales manager',
+    );
     const leaderboard = db
       .prepare<[string], { userId: string; name: string; totalAssigned: number; dealsWon: number }>(
         `SELECT u.id AS userId, u.name AS name,

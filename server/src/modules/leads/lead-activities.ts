@@ -9,7 +9,12 @@ import type { LeadStatus } from './lead-records.ts';
 export type ActivityMetadata = {
   STATUS_CHANGE: { from: LeadStatus; to: LeadStatus };
   ASSIGNMENT: { fromUserId: string | null; toUserId: string | null };
-  EMAIL: { direction: 'IN' | 'OUT'; subject: string; hasAttachment: boolean; messageId: string | null };
+  EMAIL: {
+    direction: 'IN' | 'OUT';
+    subject: string;
+    hasAttachment: boolean;
+    messageId: string | null;
+  };
   NOTE: null;
   CALL: null;
   WHATSAPP: null;
@@ -45,9 +50,15 @@ type ActivityRow = {
   created_at: string;
 };
 
-export function recordLeadActivity<T extends ActivityType>(db: Db, activity: NewActivity<T>, at: Date): string {
+export function recordLeadActivity<T extends ActivityType>(
+  db: Db,
+  activity: NewActivity<T>,
+  at: Date,
+): string {
   const id = newId('la');
-  db.prepare('INSERT INTO lead_activities (id, lead_id, user_id, type, note, metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO lead_activities (id, lead_id, user_id, type, note, metadata, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
     id,
     activity.leadId,
     activity.userId,
@@ -65,7 +76,10 @@ function toActivity(row: ActivityRow): LeadActivity {
     type: row.type,
     note: row.note,
     metadata: row.metadata === null ? null : (JSON.parse(row.metadata) as Record<string, unknown>),
-    user: row.user_id === null || row.user_name === null ? null : { id: row.user_id, name: row.user_name },
+    user:
+      row.user_id === null || row.user_name === null
+        ? null
+        : { id: row.user_id, name: row.user_name },
     createdAt: row.created_at,
   };
 }
@@ -77,7 +91,9 @@ const ACTIVITY_SELECT = `
 /** A lead's history, newest first. */
 export function listLeadActivities(db: Db, leadId: string): LeadActivity[] {
   return db
-    .prepare<[string], ActivityRow>(`${ACTIVITY_SELECT} WHERE a.lead_id = ? ORDER BY a.created_at DESC, a.rowid DESC`)
+    .prepare<[string], ActivityRow>(
+      `${ACTIVITY_SELECT} WHERE a.lead_id = ? ORDER BY a.created_at DESC, a.rowid DESC`,
+    )
     .all(leadId)
     .map(toActivity);
 }

@@ -73,7 +73,10 @@ export const LEAD_SELECT = `
  */
 export function visibleLeads(caller: Caller): { where: string; params: string[] } {
   if (caller.role === 'SALES') {
-    return { where: 'l.tenant_id = ? AND (l.assigned_to_id = ? OR l.assigned_to_id IS NULL)', params: [caller.tenantId, caller.id] };
+    return {
+      where: 'l.tenant_id = ? AND (l.assigned_to_id = ? OR l.assigned_to_id IS NULL)',
+      params: [caller.tenantId, caller.id],
+    };
   }
   return { where: 'l.tenant_id = ?', params: [caller.tenantId] };
 }
@@ -85,12 +88,16 @@ export function mayChangeLead(caller: Caller, lead: Pick<LeadRow, 'assigned_to_i
 
 export function findVisibleLead(db: Db, caller: Caller, id: string): LeadRow | undefined {
   const visible = visibleLeads(caller);
-  return db.prepare<string[], LeadRow>(`${LEAD_SELECT} WHERE l.id = ? AND ${visible.where}`).get(id, ...visible.params);
+  return db
+    .prepare<string[], LeadRow>(`${LEAD_SELECT} WHERE l.id = ? AND ${visible.where}`)
+    .get(id, ...visible.params);
 }
 
 /** A lead of the tenant that is known to exist (read back after a change). */
 export function tenantLead(db: Db, tenantId: string, id: string): LeadRow {
-  const row = db.prepare<[string, string], LeadRow>(`${LEAD_SELECT} WHERE l.id = ? AND l.tenant_id = ?`).get(id, tenantId);
+  const row = db
+    .prepare<[string, string], LeadRow>(`${LEAD_SELECT} WHERE l.id = ? AND l.tenant_id = ?`)
+    .get(id, tenantId);
   if (!row) throw new Error(`lead ${id} vanished`);
   return row;
 }
@@ -108,7 +115,10 @@ export function toLead(row: LeadRow): Lead {
       row.website_id === null || row.website_name === null
         ? null
         : { id: row.website_id, name: row.website_name, domain: row.website_domain ?? '' },
-    assignedTo: row.assigned_to_id === null || row.assignee_name === null ? null : { id: row.assigned_to_id, name: row.assignee_name },
+    assignedTo:
+      row.assigned_to_id === null || row.assignee_name === null
+        ? null
+        : { id: row.assigned_to_id, name: row.assignee_name },
     address: row.address,
     city: row.city,
     country: row.country,
@@ -136,7 +146,12 @@ export type NewLead = {
   industry?: string | null;
 };
 
-export function insertLead(db: Db, lead: NewLead, createdAt: Date, updatedAt: Date = createdAt): string {
+export function insertLead(
+  db: Db,
+  lead: NewLead,
+  createdAt: Date,
+  updatedAt: Date = createdAt,
+): string {
   const id = newId('ld');
   db.prepare(
     `INSERT INTO leads (id, tenant_id, website_id, name, phone, phone_search, email, status, source, message, assigned_to_id,

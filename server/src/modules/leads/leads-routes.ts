@@ -50,7 +50,11 @@ const optionalEmail = (body: Body) => {
 /** The contact fields that any change may carry; undefined = not sent, null = cleared. */
 function readContactFields(body: Body) {
   const text = (field: string, label: string, max: number) =>
-    optionalText(body, field, { message: `${label} harus berupa teks`, max, tooLong: `${label} maksimal ${max} karakter` });
+    optionalText(body, field, {
+      message: `${label} harus berupa teks`,
+      max,
+      tooLong: `${label} maksimal ${max} karakter`,
+    });
   return {
     email: optionalEmail(body),
     address: text('address', 'Alamat', 500),
@@ -72,9 +76,17 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
     const caller = callerOf(request);
     const query = request.query as Record<string, unknown>;
     const limit =
-      queryInt(queryText(query.limit), { min: 1, max: MAX_LEAD_PAGE_SIZE }, `Parameter limit harus bilangan bulat 1–${MAX_LEAD_PAGE_SIZE}`) ??
-      DEFAULT_LEAD_PAGE_SIZE;
-    const offset = queryInt(queryText(query.offset), { min: 0, max: 1_000_000 }, 'Parameter offset harus bilangan bulat 0 atau lebih') ?? 0;
+      queryInt(
+        queryText(query.limit),
+        { min: 1, max: MAX_LEAD_PAGE_SIZE },
+        `Parameter limit harus bilangan bulat 1–${MAX_LEAD_PAGE_SIZE}`,
+      ) ?? DEFAULT_LEAD_PAGE_SIZE;
+    const offset =
+      queryInt(
+        queryText(query.offset),
+        { min: 0, max: 1_000_000 },
+        'Parameter offset harus bilangan bulat 0 atau lebih',
+      ) ?? 0;
     const q = (queryText(query.q) ?? '').trim();
 
     const visible = visibleLeads(caller);
@@ -86,9 +98,16 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
       params.push(likeContains(q));
       if (digits.length >= 3) params.push(likeContains(digits));
     }
-    const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM leads l WHERE ${where}`).get(...params)?.n ?? 0;
+    const total =
+      db
+        .prepare<(string | number)[], { n: number }>(
+          `SELECT COUNT(*) AS n FROM leads l WHERE ${where}`,
+        )
+        .get(...params)?.n ?? 0;
     const rows = db
-      .prepare<(string | number)[], LeadRow>(`${LEAD_SELECT} WHERE ${where} ORDER BY l.created_at DESC, l.id LIMIT ? OFFSET ?`)
+      .prepare<(string | number)[], LeadRow>(
+        `${LEAD_SELECT} WHERE ${where} ORDER BY l.created_at DESC, l.id LIMIT ? OFFSET ?`,
+      )
       .all(...params, limit, offset);
     return { data: rows.map(toLead), total };
   });
@@ -100,11 +119,20 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
       throw badRequest('Pilih Website tujuan lead ini terlebih dahulu');
     }
     const website = findTenantWebsite(db, caller.tenantId, body.websiteId.trim());
-    if (!website || website.is_active !== 1) throw badRequest('Website tidak ditemukan atau sedang nonaktif');
+    if (!website || website.is_active !== 1)
+      throw badRequest('Website tidak ditemukan atau sedang nonaktif');
     const required = { message: 'Nama dan No. HP wajib diisi' };
-    const name = requiredText(body, 'name', { ...required, max: 150, tooLong: 'Nama maksimal 150 karakter' });
+    const name = requiredText(body, 'name', {
+      ...required,
+      max: 150,
+      tooLong: 'Nama maksimal 150 karakter',
+    });
     const phone = checkPhone(requiredText(body, 'phone', { ...required, max: 30 }));
-    const message = optionalText(body, 'message', { message: 'Catatan harus berupa teks', max: NOTE_MAX, tooLong: `Catatan maksimal ${NOTE_MAX} karakter` });
+    const message = optionalText(body, 'message', {
+      message: 'Catatan harus berupa teks',
+      max: NOTE_MAX,
+      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
+    });
     const contact = readContactFields(body);
 
     // A sales user's own lead is assigned to them, so that they can work it.
@@ -134,7 +162,13 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
       if (assignedToId) {
         recordLeadActivity(
           db,
-          { leadId, userId: caller.id, type: 'ASSIGNMENT', note: `Di-assign ke ${caller.name}`, metadata: { fromUserId: null, toUserId: assignedToId } },
+          {
+            leadId,
+            userId: caller.id,
+            type: 'ASSIGNMENT',
+            note: `Di-assign ke ${caller.name}`,
+            metadata: { fromUserId: null, toUserId: assignedToId },
+          },
           at,
         );
       }
@@ -143,18 +177,34 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
     return reply.status(201).send(toLead(visibleLead(caller, id)));
   });
 
-  app.get<{ Params: { id: string } }>('/api/leads/:id', async (request) => toLead(visibleLead(callerOf(request), request.params.id)));
+  app.get<{ Params: { id: string } }>('/api/leads/:id', async (request) =>
+    toLead(visibleLead(callerOf(request), request.params.id)),
+  );
 
   app.patch<{ Params: { id: string } }>('/api/leads/:id', async (request) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
     const body = readBody(request.body);
 
-    const status = body.status === undefined ? undefined : oneOf(body.status, LEAD_STATUSES, 'Status lead tidak valid');
-    const note = optionalText(body, 'note', { message: 'Catatan harus berupa teks', max: NOTE_MAX, tooLong: `Catatan maksimal ${NOTE_MAX} karakter` });
-    const name = optionalText(body, 'name', { message: 'Nama tidak boleh kosong', max: 150, tooLong: 'Nama maksimal 150 karakter' });
+    const status =
+      body.status === undefined
+        ? undefined
+        : oneOf(body.status, LEAD_STATUSES, 'Status lead tidak valid');
+    const note = optionalText(body, 'note', {
+      message: 'Catatan harus berupa teks',
+      max: NOTE_MAX,
+      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
+    });
+    const name = optionalText(body, 'name', {
+      message: 'Nama tidak boleh kosong',
+      max: 150,
+      tooLong: 'Nama maksimal 150 karakter',
+    });
     if (name === null) throw badRequest('Nama tidak boleh kosong');
-    const phoneText = optionalText(body, 'phone', { message: 'Nomor HP tidak boleh kosong', max: 30 });
+    const phoneText = optionalText(body, 'phone', {
+      message: 'Nomor HP tidak boleh kosong',
+      max: 30,
+    });
     if (phoneText === null) throw badRequest('Nomor HP tidak boleh kosong');
     const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
     const contact = readContactFields(body);
@@ -164,7 +214,10 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
       if (caller.role === 'SALES') throw forbidden(ASSIGN_REFUSED);
       if (body.assignedToId === null) assignee = null;
       else {
-        const user = typeof body.assignedToId === 'string' ? findTenantUser(db, caller.tenantId, body.assignedToId) : undefined;
+        const user =
+          typeof body.assignedToId === 'string'
+            ? findTenantUser(db, caller.tenantId, body.assignedToId)
+            : undefined;
         if (!user) throw badRequest('Staff yang dipilih tidak ditemukan');
         assignee = { id: user.id, name: user.name };
       }
@@ -187,11 +240,21 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
         const change = `${LEAD_STATUS_LABELS[lead.status]} → ${LEAD_STATUS_LABELS[status]}`;
         recordLeadActivity(
           db,
-          { leadId: lead.id, userId: caller.id, type: 'STATUS_CHANGE', note: note ? `${change}: ${note}` : change, metadata: { from: lead.status, to: status } },
+          {
+            leadId: lead.id,
+            userId: caller.id,
+            type: 'STATUS_CHANGE',
+            note: note ? `${change}: ${note}` : change,
+            metadata: { from: lead.status, to: status },
+          },
           at,
         );
       } else if (note) {
-        recordLeadActivity(db, { leadId: lead.id, userId: caller.id, type: 'NOTE', note, metadata: null }, at);
+        recordLeadActivity(
+          db,
+          { leadId: lead.id, userId: caller.id, type: 'NOTE', note, metadata: null },
+          at,
+        );
       }
       if (assignee !== undefined && (assignee?.id ?? null) !== lead.assigned_to_id) {
         columns.assigned_to_id = assignee?.id ?? null;
@@ -209,11 +272,9 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
       }
       const names = Object.keys(columns);
       if (names.length === 0) return;
-      db.prepare(`UPDATE leads SET ${names.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
-        ...names.map((column) => columns[column] ?? null),
-        at.toISOString(),
-        lead.id,
-      );
+      db.prepare(
+        `UPDATE leads SET ${names.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+      ).run(...names.map((column) => columns[column] ?? null), at.toISOString(), lead.id);
     })();
     return toLead(tenantLead(db, caller.tenantId, lead.id));
   });
@@ -234,13 +295,28 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
     const body = readBody(request.body);
-    const type = oneOf(body.type, MANUAL_ACTIVITY_TYPES, 'Tipe aktivitas harus NOTE, CALL, atau WHATSAPP');
-    const noteRule = { message: 'Catatan tidak boleh kosong', max: NOTE_MAX, tooLong: `Catatan maksimal ${NOTE_MAX} karakter` };
-    const note = type === 'NOTE' ? requiredText(body, 'note', noteRule) : (optionalText(body, 'note', noteRule) ?? null);
+    const type = oneOf(
+      body.type,
+      MANUAL_ACTIVITY_TYPES,
+      'Tipe aktivitas harus NOTE, CALL, atau WHATSAPP',
+    );
+    const noteRule = {
+      message: 'Catatan tidak boleh kosong',
+      max: NOTE_MAX,
+      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
+    };
+    const note =
+      type === 'NOTE'
+        ? requiredText(body, 'note', noteRule)
+        : (optionalText(body, 'note', noteRule) ?? null);
     const at = now();
     const id = db.transaction(() => {
       db.prepare('UPDATE leads SET updated_at = ? WHERE id = ?').run(at.toISOString(), lead.id);
-      return recordLeadActivity(db, { leadId: lead.id, userId: caller.id, type, note, metadata: null }, at);
+      return recordLeadActivity(
+        db,
+        { leadId: lead.id, userId: caller.id, type, note, metadata: null },
+        at,
+      );
     })();
     return reply.status(201).send(findLeadActivity(db, id));
   });

@@ -4,15 +4,64 @@ import type { ServerContext } from '../../core/server-module.ts';
 import { startOfLocalMonth } from '../../core/time-zone.ts';
 import { seededUser, type SeedUser } from '../accounts/accounts-seed.ts';
 import { recordLeadActivity } from './lead-activities.ts';
-import { insertLead, LEAD_STATUS_LABELS, type LeadSource, type LeadStatus } from './lead-records.ts';
+import {
+  insertLead,
+  LEAD_STATUS_LABELS,
+  type LeadSource,
+  type LeadStatus,
+} from './lead-records.ts';
 
 const FIRST_NAMES = [
-  'Agus', 'Ahmad', 'Ayu', 'Bambang', 'Citra', 'Dedi', 'Dian', 'Eka', 'Fajar', 'Fitri', 'Gilang', 'Hana', 'Indah', 'Irfan',
-  'Joko', 'Kartika', 'Lina', 'Maya', 'Nanda', 'Nur', 'Putri', 'Rizky', 'Sinta', 'Teguh', 'Utami', 'Wahyu', 'Yusuf', 'Zahra',
+  'Agus',
+  'Ahmad',
+  'Ayu',
+  'Bambang',
+  'Citra',
+  'Dedi',
+  'Dian',
+  'Eka',
+  'Fajar',
+  'Fitri',
+  'Gilang',
+  'Hana',
+  'Indah',
+  'Irfan',
+  'Joko',
+  'Kartika',
+  'Lina',
+  'Maya',
+  'Nanda',
+  'Nur',
+  'Putri',
+  'Rizky',
+  'Sinta',
+  'Teguh',
+  'Utami',
+  'Wahyu',
+  'Yusuf',
+  'Zahra',
 ];
 const LAST_NAMES = [
-  'Pratama', 'Saputra', 'Wibowo', 'Hidayat', 'Nugroho', 'Siregar', 'Lubis', 'Harahap', 'Susanto', 'Permata', 'Kurniawan',
-  'Setiawan', 'Rahmawati', 'Handayani', 'Simanjuntak', 'Tanjung', 'Purnomo', 'Halim', 'Gunadi', 'Wijayanti',
+  'Pratama',
+  'Saputra',
+  'Wibowo',
+  'Hidayat',
+  'Nugroho',
+  'Siregar',
+  'Lubis',
+  'Harahap',
+  'Susanto',
+  'Permata',
+  'Kurniawan',
+  'Setiawan',
+  'Rahmawati',
+  'Handayani',
+  'Simanjuntak',
+  'Tanjung',
+  'Purnomo',
+  'Halim',
+  'Gunadi',
+  'Wijayanti',
 ];
 const CITIES = [
   { city: 'Jakarta Selatan', postalCode: '12190' },
@@ -26,8 +75,25 @@ const CITIES = [
   { city: 'Yogyakarta', postalCode: '55223' },
   { city: 'Denpasar', postalCode: '80234' },
 ];
-const STREETS = ['Jl. Kemang Raya', 'Jl. Dago', 'Jl. Diponegoro', 'Jl. Sudirman', 'Jl. Gatot Subroto', 'Jl. Margonda Raya', 'Jl. Pajajaran'];
-const INDUSTRIES = ['Kuliner', 'Properti', 'Retail', 'Kesehatan', 'Pendidikan', 'Perhotelan', 'Fashion', 'Otomotif'];
+const STREETS = [
+  'Jl. Kemang Raya',
+  'Jl. Dago',
+  'Jl. Diponegoro',
+  'Jl. Sudirman',
+  'Jl. Gatot Subroto',
+  'Jl. Margonda Raya',
+  'Jl. Pajajaran',
+];
+const INDUSTRIES = [
+  'Kuliner',
+  'Properti',
+  'Retail',
+  'Kesehatan',
+  'Pendidikan',
+  'Perhotelan',
+  'Fashion',
+  'Otomotif',
+];
 
 const INTERIOR_MESSAGES = [
   'Halo, saya mau tanya harga kitchen set untuk rumah tipe 45.',
@@ -47,10 +113,27 @@ const CLINIC_MESSAGES = [
   'Bisa daftar vaksin influenza untuk keluarga?',
   'Klinik buka sampai jam berapa hari Minggu?',
 ];
-const CALL_NOTES = ['Sudah ditelepon, minta dikirimi katalog.', 'Pelanggan minta ditelepon lagi sore hari.', 'Diskusi kebutuhan dan budget via telepon.'];
-const WHATSAPP_NOTES = ['Pricelist dikirim via WhatsApp.', 'Kirim foto portofolio proyek lewat WA.', 'Konfirmasi jadwal survei lewat WhatsApp.'];
-const NOTES = ['Pelanggan membandingkan dengan 2 vendor lain.', 'Budget sekitar 25 juta.', 'Minta desain 3D sebelum deal.', 'Follow up awal bulan depan.'];
-const CANCEL_NOTES = ['Budget belum cukup, mungkin tahun depan.', 'Sudah pakai vendor lain.', 'Tidak bisa dihubungi lagi.'];
+const CALL_NOTES = [
+  'Sudah ditelepon, minta dikirimi katalog.',
+  'Pelanggan minta ditelepon lagi sore hari.',
+  'Diskusi kebutuhan dan budget via telepon.',
+];
+const WHATSAPP_NOTES = [
+  'Pricelist dikirim via WhatsApp.',
+  'Kirim foto portofolio proyek lewat WA.',
+  'Konfirmasi jadwal survei lewat WhatsApp.',
+];
+const NOTES = [
+  'Pelanggan membandingkan dengan 2 vendor lain.',
+  'Budget sekitar 25 juta.',
+  'Minta desain 3D sebelum deal.',
+  'Follow up awal bulan depan.',
+];
+const CANCEL_NOTES = [
+  'Budget belum cukup, mungkin tahun depan.',
+  'Sudah pakai vendor lain.',
+  'Tidak bisa dihubungi lagi.',
+];
 
 const PIPELINE: readonly LeadStatus[] = ['NEW', 'CONTACTED', 'INTERESTED', 'DEAL'];
 // Leads of this month are mostly still early in the pipeline; older ones have mostly been decided.
@@ -68,7 +151,11 @@ const OLDER_STATUSES: Weighted<LeadStatus> = [
   { item: 'DEAL', weight: 30 },
   { item: 'CANCELLED', weight: 25 },
 ];
-const SOURCE_LABELS = { CONTACT_FORM: 'Form Kontak', WHATSAPP_BUTTON: 'Tombol WhatsApp', MANUAL: 'Manual' } as const satisfies Record<LeadSource, string>;
+const SOURCE_LABELS = {
+  CONTACT_FORM: 'Form Kontak',
+  WHATSAPP_BUTTON: 'Tombol WhatsApp',
+  MANUAL: 'Manual',
+} as const satisfies Record<LeadSource, string>;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
@@ -84,7 +171,11 @@ type TenantPlan = {
 };
 
 function websitesOf(db: Db, tenantId: string): { id: string; name: string }[] {
-  return db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM websites WHERE tenant_id = ? ORDER BY created_at').all(tenantId);
+  return db
+    .prepare<[string], { id: string; name: string }>(
+      'SELECT id, name FROM websites WHERE tenant_id = ? ORDER BY created_at',
+    )
+    .all(tenantId);
 }
 
 type Weighted<T> = readonly { item: T; weight: number }[];
@@ -110,7 +201,11 @@ function seedTenantLeads(db: Db, plan: TenantPlan, now: Date, random: Random): v
   const monthStart = startOfLocalMonth(now, 'Asia/Jakarta').getTime();
   for (let i = 0; i < plan.count; i += 1) {
     const status = weighted(random, i < plan.thisMonth ? RECENT_STATUSES : OLDER_STATUSES);
-    const source: LeadSource = random.chance(0.15) ? 'MANUAL' : random.chance(0.5) ? 'CONTACT_FORM' : 'WHATSAPP_BUTTON';
+    const source: LeadSource = random.chance(0.15)
+      ? 'MANUAL'
+      : random.chance(0.5)
+        ? 'CONTACT_FORM'
+        : 'WHATSAPP_BUTTON';
     const createdAt =
       i < plan.thisMonth
         ? monthStart + random.next() * Math.max(now.getTime() - monthStart - HOUR, 0)
@@ -137,7 +232,9 @@ function seedTenantLeads(db: Db, plan: TenantPlan, now: Date, random: Random): v
         websiteId: website.id,
         name,
         phone: phoneNumber(random),
-        email: hasEmail ? `${name.toLowerCase().replace(/[^a-z]+/g, '.')}${random.int(1, 99)}@contoh.test` : null,
+        email: hasEmail
+          ? `${name.toLowerCase().replace(/[^a-z]+/g, '.')}${random.int(1, 99)}@contoh.test`
+          : null,
         status,
         source,
         message: random.chance(0.85) ? random.pick(plan.messages) : null,
@@ -154,20 +251,34 @@ function seedTenantLeads(db: Db, plan: TenantPlan, now: Date, random: Random): v
     if (source !== 'MANUAL') {
       recordLeadActivity(
         db,
-        { leadId, userId: null, type: 'NOTE', note: `Lead masuk lewat ${SOURCE_LABELS[source]} di ${website.name}.`, metadata: null },
+        {
+          leadId,
+          userId: null,
+          type: 'NOTE',
+          note: `Lead masuk lewat ${SOURCE_LABELS[source]} di ${website.name}.`,
+          metadata: null,
+        },
         new Date(createdAt),
       );
     }
     if (assignee) {
       recordLeadActivity(
         db,
-        { leadId, userId: plan.assigner.id, type: 'ASSIGNMENT', note: `Di-assign ke ${assignee.name}`, metadata: { fromUserId: null, toUserId: assignee.id } },
+        {
+          leadId,
+          userId: plan.assigner.id,
+          type: 'ASSIGNMENT',
+          note: `Di-assign ke ${assignee.name}`,
+          metadata: { fromUserId: null, toUserId: assignee.id },
+        },
         step(),
       );
     }
     const worker = assignee ?? plan.assigner;
     const path: LeadStatus[] =
-      status === 'CANCELLED' ? [...PIPELINE.slice(0, random.int(1, 3)), 'CANCELLED'] : PIPELINE.slice(0, PIPELINE.indexOf(status) + 1);
+      status === 'CANCELLED'
+        ? [...PIPELINE.slice(0, random.int(1, 3)), 'CANCELLED']
+        : PIPELINE.slice(0, PIPELINE.indexOf(status) + 1);
     for (let s = 1; s < path.length; s += 1) {
       const from = path[s - 1] ?? 'NEW';
       const to = path[s] ?? 'NEW';
@@ -175,18 +286,35 @@ function seedTenantLeads(db: Db, plan: TenantPlan, now: Date, random: Random): v
         const call = random.chance(0.5);
         recordLeadActivity(
           db,
-          { leadId, userId: worker.id, type: call ? 'CALL' : 'WHATSAPP', note: random.pick(call ? CALL_NOTES : WHATSAPP_NOTES), metadata: null },
+          {
+            leadId,
+            userId: worker.id,
+            type: call ? 'CALL' : 'WHATSAPP',
+            note: random.pick(call ? CALL_NOTES : WHATSAPP_NOTES),
+            metadata: null,
+          },
           step(),
         );
       }
       const change = `${LEAD_STATUS_LABELS[from]} → ${LEAD_STATUS_LABELS[to]}`;
       const note = to === 'CANCELLED' ? `${change}: ${random.pick(CANCEL_NOTES)}` : change;
-      recordLeadActivity(db, { leadId, userId: worker.id, type: 'STATUS_CHANGE', note, metadata: { from, to } }, step());
+      recordLeadActivity(
+        db,
+        { leadId, userId: worker.id, type: 'STATUS_CHANGE', note, metadata: { from, to } },
+        step(),
+      );
       if (to === 'INTERESTED' && random.chance(0.6)) {
-        recordLeadActivity(db, { leadId, userId: worker.id, type: 'NOTE', note: random.pick(NOTES), metadata: null }, step());
+        recordLeadActivity(
+          db,
+          { leadId, userId: worker.id, type: 'NOTE', note: random.pick(NOTES), metadata: null },
+          step(),
+        );
       }
     }
-    db.prepare('UPDATE leads SET updated_at = ? WHERE id = ?').run(new Date(Math.max(at, createdAt)).toISOString(), leadId);
+    db.prepare('UPDATE leads SET updated_at = ? WHERE id = ?').run(
+      new Date(Math.max(at, createdAt)).toISOString(),
+      leadId,
+    );
   }
 }
 

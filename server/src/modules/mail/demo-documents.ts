@@ -2,7 +2,8 @@ import { illustrationPng, type Rgb } from '../../core/illustration-png.ts';
 
 /** Files attached to the demo mail, made here so that the demo data needs nothing from outside. */
 
-const escapePdfText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
+const escapePdfText = (text: string) =>
+  text.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
 
 /** A one-page A4 PDF with a title and lines of text in Helvetica. */
 export function simplePdf(title: string, lines: readonly string[]): Buffer {

@@ -7,7 +7,15 @@ import type { ServerContext } from '../../core/server-module.ts';
 import { readBody, type Body } from '../../core/validate.ts';
 import { MAX_RECIPIENTS, parseRecipients } from './mail-addresses.ts';
 import { leadsWithEmails, messageSummary } from './mail-records.ts';
-import { checkSubject, checkText, readMailForm, sendFromMailbox, SUBJECT_MAX, TEXT_MAX, usableMailbox } from './mail-sending.ts';
+import {
+  checkSubject,
+  checkText,
+  readMailForm,
+  sendFromMailbox,
+  SUBJECT_MAX,
+  TEXT_MAX,
+  usableMailbox,
+} from './mail-sending.ts';
 
 export type DraftRow = {
   id: string;
@@ -45,28 +53,56 @@ export function toDraft(row: DraftRow): MailDraft {
   };
 }
 
-export type DraftFields = { toAddress?: string | null; subject?: string | null; body?: string | null; inReplyTo?: string | null };
+export type DraftFields = {
+  toAddress?: string | null;
+  subject?: string | null;
+  body?: string | null;
+  inReplyTo?: string | null;
+};
 
-export function insertDraft(db: Db, author: { id: string; tenantId: string }, fields: DraftFields, at: Date): string {
+export function insertDraft(
+  db: Db,
+  author: { id: string; tenantId: string },
+  fields: DraftFields,
+  at: Date,
+): string {
   const id = newId('dr');
   db.prepare(
     `INSERT INTO mail_drafts (id, tenant_id, author_id, to_address, subject, body, in_reply_to, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, author.tenantId, author.id, fields.toAddress ?? null, fields.subject ?? null, fields.body ?? null, fields.inReplyTo ?? null, at.toISOString(), at.toISOString());
+  ).run(
+    id,
+    author.tenantId,
+    author.id,
+    fields.toAddress ?? null,
+    fields.subject ?? null,
+    fields.body ?? null,
+    fields.inReplyTo ?? null,
+    at.toISOString(),
+    at.toISOString(),
+  );
   return id;
 }
 
 /** A draft belongs to the staff member who started it; nobody else sees or sends it. */
 function ownDraft(db: Db, caller: Caller, id: string): DraftRow {
   const row = db
-    .prepare<[string, string, string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ? AND tenant_id = ? AND author_id = ?')
+    .prepare<[string, string, string], DraftRow>(
+      'SELECT * FROM mail_drafts WHERE id = ? AND tenant_id = ? AND author_id = ?',
+    )
     .get(id, caller.tenantId, caller.id);
   if (!row) throw notFound(DRAFT_NOT_FOUND);
   return row;
 }
 
 /** A draft's text as typed (not trimmed: it is still being written); undefined when absent. */
-function draftText(body: Body, field: string, label: string, max: number, tooLong: string): string | null | undefined {
+function draftText(
+  body: Body,
+  field: string,
+  label: string,
+  max: number,
+  tooLong: string,
+): string | null | undefined {
   const value = body[field];
   if (value === undefined || value === null) return value;
   if (typeof value !== 'string') throw badRequest(`${label} harus berupa teks`);
@@ -77,29 +113,47 @@ function draftText(body: Body, field: string, label: string, max: number, tooLon
 function readDraftFields(input: unknown): DraftFields {
   // The new-draft screen posts an empty object; no body at all counts the same.
   const body = input === undefined ? {} : readBody(input);
-  const subject = draftText(body, 'subject', 'Subjek', SUBJECT_MAX, `Subjek maksimal ${SUBJECT_MAX} karakter`);
-  if (typeof subject === 'string' && /[\r\n]/.test(subject)) throw badRequest('Subjek tidak boleh berisi baris baru');
+  const subject = draftText(
+    body,
+    'subject',
+    'Subjek',
+    SUBJECT_MAX,
+    `Subjek maksimal ${SUBJECT_MAX} karakter`,
+  );
+  if (typeof subject === 'string' && /[\r\n]/.test(subject))
+    throw badRequest('Subjek tidak boleh berisi baris baru');
   return {
-    toAddress: draftText(body, 'toAddress', 'Alamat tujuan', 5000, 'Daftar alamat tujuan terlalu panjang'),
+    toAddress: draftText(
+      body,
+      'toAddress',
+      'Alamat tujuan',
+      5000,
+      'Daftar alamat tujuan terlalu panjang',
+    ),
     subject,
     body: draftText(body, 'body', 'Isi email', TEXT_MAX, `Isi email maksimal ${TEXT_MAX} karakter`),
     inReplyTo: draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang'),
   };
 }
 
-const DRAFT_COLUMNS = { toAddress: 'to_address', subject: 'subject', body: 'body', inReplyTo: 'in_reply_to' } as const satisfies Record<
-  keyof DraftFields,
-  string
->;
+const DRAFT_COLUMNS = {
+  toAddress: 'to_address',
+  subject: 'subject',
+  body: 'body',
+  inReplyTo: 'in_reply_to',
+} as const satisfies Record<keyof DraftFields, string>;
 
 export function draftRoutes(app: FastifyInstance, context: ServerContext): void {
   const { db, now } = context;
-  const draftById = (id: string) => db.prepare<[string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ?').get(id);
+  const draftById = (id: string) =>
+    db.prepare<[string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ?').get(id);
 
   app.get('/api/mail/drafts', async (request) => {
     const caller = callerOf(request);
     return db
-      .prepare<[string, string], DraftRow>('SELECT * FROM mail_drafts WHERE tenant_id = ? AND author_id = ? ORDER BY updated_at DESC, rowid DESC')
+      .prepare<[string, string], DraftRow>(
+        'SELECT * FROM mail_drafts WHERE tenant_id = ? AND author_id = ? ORDER BY updated_at DESC, rowid DESC',
+      )
       .all(caller.tenantId, caller.id)
       .map(toDraft);
   });
@@ -112,19 +166,21 @@ export function draftRoutes(app: FastifyInstance, context: ServerContext): void 
     return reply.status(201).send(toDraft(row));
   });
 
-  app.get<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) => toDraft(ownDraft(db, callerOf(request), request.params.id)));
+  app.get<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) =>
+    toDraft(ownDraft(db, callerOf(request), request.params.id)),
+  );
 
   app.patch<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) => {
     const caller = callerOf(request);
     const draft = ownDraft(db, caller, request.params.id);
     const fields = readDraftFields(request.body);
-    const changes = (Object.keys(DRAFT_COLUMNS) as (keyof DraftFields)[]).filter((field) => fields[field] !== undefined);
+    const changes = (Object.keys(DRAFT_COLUMNS) as (keyof DraftFields)[]).filter(
+      (field) => fields[field] !== undefined,
+    );
     if (changes.length > 0) {
-      db.prepare(`UPDATE mail_drafts SET ${changes.map((field) => `${DRAFT_COLUMNS[field]} = ?`).join(', ')}, updated_at = ? WHERE id = ?`).run(
-        ...changes.map((field) => fields[field] ?? null),
-        now().toISOString(),
-        draft.id,
-      );
+      db.prepare(
+        `UPDATE mail_drafts SET ${changes.map((field) => `${DRAFT_COLUMNS[field]} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+      ).run(...changes.map((field) => fields[field] ?? null), now().toISOString(), draft.id);
     }
     return toDraft(ownDraft(db, caller, draft.id));
   });

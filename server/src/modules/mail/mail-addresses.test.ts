@@ -1,11 +1,19 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { extractEmail, formatAddress, parseRecipients, splitAddressList } from './mail-addresses.ts';
+import {
+  extractEmail,
+  formatAddress,
+  parseRecipients,
+  splitAddressList,
+} from './mail-addresses.ts';
 
 test('address lists split at commas outside double quotes', () => {
   const cases: [string, string[]][] = [
     ['a@x.test, b@x.test', ['a@x.test', 'b@x.test']],
-    ['"Santoso, Keluarga" <k@x.test>, Rina <r@x.test>', ['"Santoso, Keluarga" <k@x.test>', 'Rina <r@x.test>']],
+    [
+      '"Santoso, Keluarga" <k@x.test>, Rina <r@x.test>',
+      ['"Santoso, Keluarga" <k@x.test>', 'Rina <r@x.test>'],
+    ],
     ['a@x.test,,b@x.test, ', ['a@x.test', '', 'b@x.test']],
     ['', []],
   ];
@@ -26,8 +34,14 @@ test('recipients are checked, de-duplicated without regard to case and kept in o
   assert.deepEqual(parseRecipients(' , '), { kind: 'none' });
   assert.deepEqual(parseRecipients(null), { kind: 'none' });
   assert.deepEqual(parseRecipients('ani@x.test, budi@'), { kind: 'invalid', piece: 'budi@' });
-  assert.deepEqual(parseRecipients('Ani <ani@x.test>, <a b@x.test>'), { kind: 'invalid', piece: '<a b@x.test>' });
-  assert.deepEqual(parseRecipients(Array.from({ length: 51 }, (_, i) => `u${i}@x.test`).join(',')), { kind: 'too-many' });
+  assert.deepEqual(parseRecipients('Ani <ani@x.test>, <a b@x.test>'), {
+    kind: 'invalid',
+    piece: '<a b@x.test>',
+  });
+  assert.deepEqual(
+    parseRecipients(Array.from({ length: 51 }, (_, i) => `u${i}@x.test`).join(',')),
+    { kind: 'too-many' },
+  );
 });
 
 test('display names that need it are quoted', () => {

@@ -35,7 +35,9 @@ export function formatAddress(name: string | null, email: string): string {
   const display = (name ?? '').replace(/[\r\n]+/g, ' ').trim();
   if (display === '') return email;
   const plain = /^[\p{L}\p{N} .'_-]+$/u.test(display);
-  return plain ? `${display} <${email}>` : `"${display.replace(/["\\]/g, (c) => `\\${c}`)}" <${email}>`;
+  return plain
+    ? `${display} <${email}>`
+    : `"${display.replace(/["\\]/g, (c) => `\\${c}`)}" <${email}>`;
 }
 
 export type Recipients = {
@@ -45,7 +47,8 @@ export type Recipients = {
   emails: string[];
 };
 
-export type RecipientProblem = { kind: 'none' } | { kind: 'invalid'; piece: string } | { kind: 'too-many' };
+export type RecipientProblem =
+  { kind: 'none' } | { kind: 'invalid'; piece: string } | { kind: 'too-many' };
 
 export const MAX_RECIPIENTS = 50;
 

@@ -31,27 +31,42 @@ type MailboxLookup = { tenant_id: string; from_email: string; is_active: number 
 export const mailCommands: Record<string, OperatorCommand> = {
   'deliver-mail': {
     args: '<mailbox> <from> <subject> [body] [--attach <file>]',
-    description: 'deliver an inbound e-mail into a tenant mailbox ("\\n" in the body is a line break)',
+    description:
+      'deliver an inbound e-mail into a tenant mailbox ("\\n" in the body is a line break)',
     async run({ db, files, now }, args) {
       const rest = [...args];
       const attachPath = takeOption(rest, '--attach');
       const [address, from, subject, body = ''] = rest;
-      if (!address || !from || !subject) throw new Error(`Usage: deliver-mail ${mailCommands['deliver-mail']?.args ?? ''}`);
+      if (!address || !from || !subject)
+        throw new Error(`Usage: deliver-mail ${mailCommands['deliver-mail']?.args ?? ''}`);
       const mailbox = db
-        .prepare<[string], MailboxLookup>('SELECT tenant_id, from_email, is_active FROM mailboxes WHERE lower(from_email) = ?')
+        .prepare<[string], MailboxLookup>(
+          'SELECT tenant_id, from_email, is_active FROM mailboxes WHERE lower(from_email) = ?',
+        )
         .get(address.trim().toLowerCase());
       if (!mailbox) throw new Error(`No mailbox has the address ${address}.`);
-      if (mailbox.is_active !== 1) throw new Error(`The mailbox ${mailbox.from_email} is switched off and takes no mail.`);
-      if (!isEmailAddress(extractEmail(from))) throw new Error(`"${from}" holds no valid sender address.`);
+      if (mailbox.is_active !== 1)
+        throw new Error(`The mailbox ${mailbox.from_email} is switched off and takes no mail.`);
+      if (!isEmailAddress(extractEmail(from)))
+        throw new Error(`"${from}" holds no valid sender address.`);
       if (/[\r\n]/.test(subject)) throw new Error('The subject must be one line.');
 
       const attachments = attachPath ? [await readAttachment(attachPath)] : [];
       const delivered = await deliverInboundMail(
         { db, files },
-        { tenantId: mailbox.tenant_id, from, subject, text: withLineBreaks(body), attachments, occurredAt: now() },
+        {
+          tenantId: mailbox.tenant_id,
+          from,
+          subject,
+          text: withLineBreaks(body),
+          attachments,
+          occurredAt: now(),
+        },
       );
       const leads = delivered.leadIds.map(
-        (id) => db.prepare<[string], { name: string }>('SELECT name FROM leads WHERE id = ?').get(id)?.name ?? id,
+        (id) =>
+          db.prepare<[string], { name: string }>('SELECT name FROM leads WHERE id = ?').get(id)
+            ?.name ?? id,
       );
       return [
         `Delivered "${subject}" to ${mailbox.from_email} (message ${delivered.id}${attachments.length > 0 ? ', 1 attachment' : ''}).`,

@@ -1,7 +1,12 @@
 import type { ServerContext } from '../../core/server-module.ts';
 import { findMailbox } from '../mailbox/mailbox-module.ts';
 import { extractEmail, formatAddress, isEmailAddress } from './mail-addresses.ts';
-import { leadsWithEmails, newMessageIdHeader, storeMessage, type NewAttachment } from './mail-records.ts';
+import {
+  leadsWithEmails,
+  newMessageIdHeader,
+  storeMessage,
+  type NewAttachment,
+} from './mail-records.ts';
 
 export type InboundMail = {
   tenantId: string;
@@ -22,7 +27,10 @@ export type InboundMail = {
  * Puts a message that arrived from outside into the tenant's inbox. Mail from a lead's address
  * (any of the tenant's leads with that address) goes into that lead's history as "Email masuk".
  */
-export async function deliverInboundMail({ db, files }: Pick<ServerContext, 'db' | 'files'>, mail: InboundMail): Promise<{ id: string; messageId: string; leadIds: string[] }> {
+export async function deliverInboundMail(
+  { db, files }: Pick<ServerContext, 'db' | 'files'>,
+  mail: InboundMail,
+): Promise<{ id: string; messageId: string; leadIds: string[] }> {
   const mailbox = findMailbox(db, mail.tenantId);
   if (!mailbox) throw new Error('the tenant has no mailbox');
   const sender = extractEmail(mail.from);

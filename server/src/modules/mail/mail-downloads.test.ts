@@ -9,7 +9,10 @@ after(() => server.close());
 const manager = await server.loginAs('manager');
 
 const attachment = server.db
-  .prepare<[], { message_id: string; part: string; filename: string; size: number; tenant_id: string }>(
+  .prepare<
+    [],
+    { message_id: string; part: string; filename: string; size: number; tenant_id: string }
+  >(
     `SELECT a.message_id, a.part, a.filename, a.size, m.tenant_id FROM mail_attachments a JOIN mail_messages m ON m.id = a.message_id
      WHERE a.filename = 'pricelist-hpl-plywood.pdf'`,
   )
@@ -17,7 +20,10 @@ const attachment = server.db
 assert.ok(attachment, 'the seeded supplier price list');
 
 async function issueToken(): Promise<string> {
-  const answer = await server.call(`/api/mail/messages/${attachment?.message_id}/attachments/${attachment?.part}/token`, { token: manager });
+  const answer = await server.call(
+    `/api/mail/messages/${attachment?.message_id}/attachments/${attachment?.part}/token`,
+    { token: manager },
+  );
   assert.equal(answer.status, 200, answer.text);
   const body = answer.body as { token: string; expiresAt: string };
   assert.equal(Date.parse(body.expiresAt) - clock.getTime(), DOWNLOAD_TOKEN_LIFETIME_MS);
@@ -30,13 +36,21 @@ test('a download link hands out the file without a bearer token, as an attachmen
   const answer = await server.call(`/api/mail-downloads/${token}`);
   assert.equal(answer.status, 200);
   assert.equal(answer.headers['content-type'], 'application/pdf');
-  assert.equal(answer.headers['content-disposition'], `attachment; filename="pricelist-hpl-plywood.pdf"; filename*=UTF-8''pricelist-hpl-plywood.pdf`);
+  assert.equal(
+    answer.headers['content-disposition'],
+    `attachment; filename="pricelist-hpl-plywood.pdf"; filename*=UTF-8''pricelist-hpl-plywood.pdf`,
+  );
   assert.equal(answer.headers['x-content-type-options'], 'nosniff');
   assert.equal(Number(answer.headers['content-length']), attachment?.size);
   assert.match(answer.text, /^%PDF-1\.4/);
   assert.ok(!server.logs.some((line) => line.includes(token)), 'the log never holds the token');
-  const stored = server.db.prepare<[], { token_hash: string }>('SELECT token_hash FROM mail_download_tokens').all();
-  assert.ok(stored.length > 0 && stored.every((row) => row.token_hash !== token), 'only a digest of the token is stored');
+  const stored = server.db
+    .prepare<[], { token_hash: string }>('SELECT token_hash FROM mail_download_tokens')
+    .all();
+  assert.ok(
+    stored.length > 0 && stored.every((row) => row.token_hash !== token),
+    'only a digest of the token is stored',
+  );
 });
 
 test('a download link works for five minutes and not a moment longer', async () => {
@@ -46,14 +60,21 @@ test('a download link works for five minutes and not a moment longer', async () 
   assert.equal((await server.call(`/api/mail-downloads/${token}`)).status, 200);
   clock = new Date(issuedAt.getTime() + DOWNLOAD_TOKEN_LIFETIME_MS);
   const expired = await server.call(`/api/mail-downloads/${token}`);
-  assert.deepEqual([expired.status, errorOf(expired)?.message], [404, 'Link unduhan tidak valid atau sudah kedaluwarsa']);
+  assert.deepEqual(
+    [expired.status, errorOf(expired)?.message],
+    [404, 'Link unduhan tidak valid atau sudah kedaluwarsa'],
+  );
   clock = issuedAt;
 });
 
 test('a download link is bound to its tenant, message and part', async () => {
-  const clinic = server.db.prepare<[string], { tenant_id: string }>('SELECT tenant_id FROM users WHERE id = ?').get(server.userId('otherAdmin'))?.tenant_id;
+  const clinic = server.db
+    .prepare<[string], { tenant_id: string }>('SELECT tenant_id FROM users WHERE id = ?')
+    .get(server.userId('otherAdmin'))?.tenant_id;
   const otherMessage = server.db
-    .prepare<[string, string], { id: string }>("SELECT m.id FROM mail_messages m WHERE m.tenant_id = ? AND m.id <> ? AND m.folder = 'INBOX' LIMIT 1")
+    .prepare<[string, string], { id: string }>(
+      "SELECT m.id FROM mail_messages m WHERE m.tenant_id = ? AND m.id <> ? AND m.folder = 'INBOX' LIMIT 1",
+    )
     .get(attachment?.tenant_id ?? '', attachment?.message_id ?? '');
   const rebind = [
     ['tenant', 'UPDATE mail_download_tokens SET tenant_id = ?', clinic],

@@ -31,7 +31,14 @@ export type MessageRow = {
   created_at: string;
 };
 
-export type AttachmentRow = { message_id: string; part: string; filename: string; mime_type: string; size: number; file_key: string };
+export type AttachmentRow = {
+  message_id: string;
+  part: string;
+  filename: string;
+  mime_type: string;
+  size: number;
+  file_key: string;
+};
 
 export type MailMessageSummary = {
   id: string;
@@ -78,18 +85,28 @@ export const SUMMARY_SELECT = `
 
 /** The list row of a message that is known to exist (read back after sending). */
 export function messageSummary(db: Db, id: string): MailMessageSummary {
-  const row = db.prepare<[string], MessageRow & { attachment_count: number }>(`${SUMMARY_SELECT} WHERE m.id = ?`).get(id);
+  const row = db
+    .prepare<[string], MessageRow & { attachment_count: number }>(
+      `${SUMMARY_SELECT} WHERE m.id = ?`,
+    )
+    .get(id);
   if (!row) throw new Error(`message ${id} vanished`);
   return toSummary(row);
 }
 
 export function findTenantMessage(db: Db, tenantId: string, id: string): MessageRow | undefined {
-  return db.prepare<[string, string], MessageRow>('SELECT * FROM mail_messages WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  return db
+    .prepare<[string, string], MessageRow>(
+      'SELECT * FROM mail_messages WHERE id = ? AND tenant_id = ?',
+    )
+    .get(id, tenantId);
 }
 
 export function messageAttachments(db: Db, messageId: string): AttachmentRow[] {
   return db
-    .prepare<[string], AttachmentRow>('SELECT * FROM mail_attachments WHERE message_id = ? ORDER BY CAST(part AS INTEGER)')
+    .prepare<[string], AttachmentRow>(
+      'SELECT * FROM mail_attachments WHERE message_id = ? ORDER BY CAST(part AS INTEGER)',
+    )
     .all(messageId);
 }
 
@@ -103,7 +120,12 @@ export function toMailMessage(row: MessageRow, attachments: readonly AttachmentR
     cc: row.cc_address ?? '',
     occurredAt: row.occurred_at,
     text: row.text,
-    attachments: attachments.map((a) => ({ part: a.part, filename: a.filename, size: a.size, mimeType: a.mime_type })),
+    attachments: attachments.map((a) => ({
+      part: a.part,
+      filename: a.filename,
+      size: a.size,
+      mimeType: a.mime_type,
+    })),
     messageId: row.message_id,
     inReplyTo: row.in_reply_to,
     isRead: row.is_read === 1,
@@ -119,7 +141,10 @@ export function newMessageIdHeader(fromEmail: string): string {
 /** The name under which a file arrives is shown and offered for download, never used as a path. */
 export function safeFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/\p{Cc}/gu, '').replace(/\s+/g, ' ').trim();
+  const cleaned = base
+    .replace(/\p{Cc}/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
   if (cleaned === '' || cleaned === '.' || cleaned === '..') return 'lampiran';
   if (cleaned.length <= 200) return cleaned;
   const extension = /\.[A-Za-z0-9]{1,8}$/.exec(cleaned)?.[0] ?? '';
@@ -171,7 +196,12 @@ export async function storeMessage(
   const saved: { key: string; attachment: NewAttachment }[] = [];
   try {
     for (const attachment of attachments) {
-      const stored = await files.save('private', 'mail', attachment.bytes, storedExtension(attachment.filename));
+      const stored = await files.save(
+        'private',
+        'mail',
+        attachment.bytes,
+        storedExtension(attachment.filename),
+      );
       saved.push({ key: stored.key, attachment });
     }
     const id = newId('ml');
@@ -202,7 +232,14 @@ export async function storeMessage(
         'INSERT INTO mail_attachments (message_id, part, filename, mime_type, size, file_key) VALUES (?, ?, ?, ?, ?, ?)',
       );
       saved.forEach(({ key, attachment }, index) => {
-        insertAttachment.run(id, String(index + 1), attachment.filename, attachment.mimeType, attachment.bytes.length, key);
+        insertAttachment.run(
+          id,
+          String(index + 1),
+          attachment.filename,
+          attachment.mimeType,
+          attachment.bytes.length,
+          key,
+        );
       });
       for (const leadId of message.leadIds) {
         recordLeadActivity(
@@ -212,7 +249,12 @@ export async function storeMessage(
             userId: message.sentById,
             type: 'EMAIL',
             note: null,
-            metadata: { direction: message.folder === 'INBOX' ? 'IN' : 'OUT', subject: message.subject, hasAttachment: saved.length > 0, messageId: id },
+            metadata: {
+              direction: message.folder === 'INBOX' ? 'IN' : 'OUT',
+              subject: message.subject,
+              hasAttachment: saved.length > 0,
+              messageId: id,
+            },
           },
           message.occurredAt,
         );

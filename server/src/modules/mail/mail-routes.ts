@@ -18,7 +18,13 @@ import {
   toSummary,
   type MessageRow,
 } from './mail-records.ts';
-import { checkSubject, checkText, readMailForm, sendFromMailbox, usableMailbox } from './mail-sending.ts';
+import {
+  checkSubject,
+  checkText,
+  readMailForm,
+  sendFromMailbox,
+  usableMailbox,
+} from './mail-sending.ts';
 
 /** Page size of GET /api/mail/messages when the client sends no `limit`. */
 export const DEFAULT_MESSAGE_PAGE_SIZE = 50;
@@ -36,12 +42,28 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
   app.get('/api/mail/messages', async (request) => {
     const caller = callerOf(request);
     const query = request.query as Record<string, unknown>;
-    const folder = oneOf(queryText(query.folder) ?? 'INBOX', MAIL_FOLDERS, 'Folder harus INBOX atau SENT');
-    const sort = oneOf(queryText(query.sort) ?? 'desc', ['desc', 'asc'] as const, 'Urutan harus desc atau asc');
+    const folder = oneOf(
+      queryText(query.folder) ?? 'INBOX',
+      MAIL_FOLDERS,
+      'Folder harus INBOX atau SENT',
+    );
+    const sort = oneOf(
+      queryText(query.sort) ?? 'desc',
+      ['desc', 'asc'] as const,
+      'Urutan harus desc atau asc',
+    );
     const limit =
-      queryInt(queryText(query.limit), { min: 1, max: MAX_MESSAGE_PAGE_SIZE }, `Parameter limit harus bilangan bulat 1–${MAX_MESSAGE_PAGE_SIZE}`) ??
-      DEFAULT_MESSAGE_PAGE_SIZE;
-    const offset = queryInt(queryText(query.offset), { min: 0, max: 1_000_000 }, 'Parameter offset harus bilangan bulat 0 atau lebih') ?? 0;
+      queryInt(
+        queryText(query.limit),
+        { min: 1, max: MAX_MESSAGE_PAGE_SIZE },
+        `Parameter limit harus bilangan bulat 1–${MAX_MESSAGE_PAGE_SIZE}`,
+      ) ?? DEFAULT_MESSAGE_PAGE_SIZE;
+    const offset =
+      queryInt(
+        queryText(query.offset),
+        { min: 0, max: 1_000_000 },
+        'Parameter offset harus bilangan bulat 0 atau lebih',
+      ) ?? 0;
     const q = (queryText(query.q) ?? '').trim();
 
     let where = 'm.tenant_id = ? AND m.folder = ?';
@@ -53,7 +75,12 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
       const pattern = likeContains(q);
       params.push(pattern, pattern);
     }
-    const total = db.prepare<(string | number)[], { n: number }>(`SELECT COUNT(*) AS n FROM mail_messages m WHERE ${where}`).get(...params)?.n ?? 0;
+    const total =
+      db
+        .prepare<(string | number)[], { n: number }>(
+          `SELECT COUNT(*) AS n FROM mail_messages m WHERE ${where}`,
+        )
+        .get(...params)?.n ?? 0;
     const direction = sort === 'asc' ? 'ASC' : 'DESC';
     const rows = db
       .prepare<(string | number)[], MessageRow & { attachment_count: number }>(
@@ -67,39 +94,51 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
   app.get<{ Params: { id: string } }>('/api/mail/messages/:id/body', async (request) => {
     const caller = callerOf(request);
     const message = tenantMessage(caller.tenantId, request.params.id);
-    if (message.is_read !== 1) db.prepare('UPDATE mail_messages SET is_read = 1 WHERE id = ?').run(message.id);
+    if (message.is_read !== 1)
+      db.prepare('UPDATE mail_messages SET is_read = 1 WHERE id = ?').run(message.id);
     return toMailMessage({ ...message, is_read: 1 }, messageAttachments(db, message.id));
   });
 
-  app.get<{ Params: { id: string; part: string } }>('/api/mail/messages/:id/attachments/:part/token', async (request) => {
-    const caller = callerOf(request);
-    const message = tenantMessage(caller.tenantId, request.params.id);
-    const part = request.params.part;
-    if (!messageAttachments(db, message.id).some((attachment) => attachment.part === part)) throw notFound(ATTACHMENT_NOT_FOUND);
-    return issueDownloadToken(db, { tenantId: caller.tenantId, messageId: message.id, part }, now());
-  });
+  app.get<{ Params: { id: string; part: string } }>(
+    '/api/mail/messages/:id/attachments/:part/token',
+    async (request) => {
+      const caller = callerOf(request);
+      const message = tenantMessage(caller.tenantId, request.params.id);
+      const part = request.params.part;
+      if (!messageAttachments(db, message.id).some((attachment) => attachment.part === part))
+        throw notFound(ATTACHMENT_NOT_FOUND);
+      return issueDownloadToken(
+        db,
+        { tenantId: caller.tenantId, messageId: message.id, part },
+        now(),
+      );
+    },
+  );
 
-  app.post<{ Params: { leadId: string } }>('/api/mail/leads/:leadId/send', async (request, reply) => {
-    const caller = callerOf(request);
-    const lead = findVisibleLead(db, caller, request.params.leadId);
-    if (!lead) throw notFound(LEAD_NOT_FOUND);
-    if (!lead.email) throw badRequest('Lead ini belum punya alamat email', 'LEAD_WITHOUT_EMAIL');
-    const mailbox = usableMailbox(db, caller.tenantId);
-    const form = await readMailForm(request);
-    const subject = (form.fields.subject ?? '').trim();
-    const text = (form.fields.body ?? '').trim();
-    if (subject === '' || text === '') throw badRequest('Subjek dan isi email wajib diisi');
+  app.post<{ Params: { leadId: string } }>(
+    '/api/mail/leads/:leadId/send',
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const lead = findVisibleLead(db, caller, request.params.leadId);
+      if (!lead) throw notFound(LEAD_NOT_FOUND);
+      if (!lead.email) throw badRequest('Lead ini belum punya alamat email', 'LEAD_WITHOUT_EMAIL');
+      const mailbox = usableMailbox(db, caller.tenantId);
+      const form = await readMailForm(request);
+      const subject = (form.fields.subject ?? '').trim();
+      const text = (form.fields.body ?? '').trim();
+      if (subject === '' || text === '') throw badRequest('Subjek dan isi email wajib diisi');
 
-    const id = await sendFromMailbox(context, {
-      caller,
-      mailbox,
-      to: { header: formatAddress(lead.name, lead.email), emails: [lead.email] },
-      subject: checkSubject(subject),
-      text: checkText(text),
-      inReplyTo: null,
-      attachment: form.attachment,
-      leadIds: [lead.id],
-    });
-    return reply.status(201).send(messageSummary(db, id));
-  });
+      const id = await sendFromMailbox(context, {
+        caller,
+        mailbox,
+        to: { header: formatAddress(lead.name, lead.email), emails: [lead.email] },
+        subject: checkSubject(subject),
+        text: checkText(text),
+        inReplyTo: null,
+        attachment: form.attachment,
+        leadIds: [lead.id],
+      });
+      return reply.status(201).send(messageSummary(db, id));
+    },
+  );
 }

@@ -66,12 +66,27 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
     await storeMessage(
       db,
       files,
-      { tenantId, folder: 'SENT', from: own, to, cc: null, subject, text, messageId, inReplyTo, isRead: true, sentById: user.id, leadIds, occurredAt },
+      {
+        tenantId,
+        folder: 'SENT',
+        from: own,
+        to,
+        cc: null,
+        subject,
+        text,
+        messageId,
+        inReplyTo,
+        isRead: true,
+        sentById: user.id,
+        leadIds,
+        occurredAt,
+      },
       attachments,
     );
     return messageId;
   };
-  const inbound = (mail: Omit<Parameters<typeof deliverInboundMail>[1], 'tenantId'>) => deliverInboundMail({ db, files }, { tenantId, ...mail });
+  const inbound = (mail: Omit<Parameters<typeof deliverInboundMail>[1], 'tenantId'>) =>
+    deliverInboundMail({ db, files }, { tenantId, ...mail });
 
   // A quotation thread with a lead who is interested: offer, the customer's answer with a floor plan, unread.
   const apartemen = pickLead(db, tenantId, 'INTERESTED', used);
@@ -99,7 +114,13 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
     subject: 'Re: Penawaran desain interior apartemen',
     text: `Selamat siang Bu Rina,\n\nTerima kasih penawarannya. Saya lampirkan denah apartemen dengan ukuran terbaru. Apakah lemari di kamar utama bisa dibuat sampai plafon?\n\nSalam,\n${apartemen.name}`,
     inReplyTo: offerId,
-    attachments: [{ filename: 'denah-apartemen.png', mimeType: 'image/png', bytes: samplePicture('DENAH', [224, 231, 255], [147, 197, 253], [30, 64, 175]) }],
+    attachments: [
+      {
+        filename: 'denah-apartemen.png',
+        mimeType: 'image/png',
+        bytes: samplePicture('DENAH', [224, 231, 255], [147, 197, 253], [30, 64, 175]),
+      },
+    ],
     occurredAt: new Date(Math.min(offerAt.getTime() + 20 * HOUR, at.getTime() - 2 * HOUR)),
   });
 
@@ -153,7 +174,13 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
     from: formatAddress(deal.name, deal.email),
     subject: 'Bukti transfer DP proyek interior',
     text: 'Selamat pagi,\n\nBerikut bukti transfer DP 50% untuk proyek interior rumah kami. Mohon dikonfirmasi dan dikabari jadwal mulai pengerjaan.\n\nTerima kasih.',
-    attachments: [{ filename: 'bukti-transfer-dp.png', mimeType: 'image/png', bytes: samplePicture('DP 50%', [236, 253, 245], [110, 231, 183], [4, 120, 87]) }],
+    attachments: [
+      {
+        filename: 'bukti-transfer-dp.png',
+        mimeType: 'image/png',
+        bytes: samplePicture('DP 50%', [236, 253, 245], [110, 231, 183], [4, 120, 87]),
+      },
+    ],
     isRead: true,
     occurredAt: sinceLead(deal, at, 0.7),
   });
@@ -168,7 +195,10 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
       {
         filename: 'rincian-biaya.csv',
         mimeType: 'text/csv',
-        bytes: Buffer.from('Item;Jumlah;Harga\nKitchen set HPL;3 m;Rp 10.500.000\nLemari built-in;2 unit;Rp 14.400.000\nDP 50%;;Rp 12.450.000\n', 'utf8'),
+        bytes: Buffer.from(
+          'Item;Jumlah;Harga\nKitchen set HPL;3 m;Rp 10.500.000\nLemari built-in;2 unit;Rp 14.400.000\nDP 50%;;Rp 12.450.000\n',
+          'utf8',
+        ),
       },
     ],
   );
@@ -201,7 +231,13 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
     'Halo,\n\nTerlampir desain ruang keluarga yang sudah direvisi: dinding warna krem muda dan rak TV terbuka.\n\nSalam,\nRina Kusuma',
     new Date(Math.min(revisionAt.getTime() + 26 * HOUR, at.getTime() - HOUR)),
     [keluarga.id],
-    [{ filename: 'revisi-ruang-keluarga.png', mimeType: 'image/png', bytes: samplePicture('REVISI', [254, 243, 199], [253, 186, 116], [154, 52, 18]) }],
+    [
+      {
+        filename: 'revisi-ruang-keluarga.png',
+        mimeType: 'image/png',
+        bytes: samplePicture('REVISI', [254, 243, 199], [253, 186, 116], [154, 52, 18]),
+      },
+    ],
     revision.messageId,
   );
 
@@ -239,7 +275,13 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
     from: 'CV Lampu Terang <order@lamputerang.test>',
     subject: 'Invoice INV-2291 pengadaan lampu downlight',
     text: 'Terlampir invoice pengadaan 40 unit lampu downlight LED 9W untuk proyek Anda. Jatuh tempo 14 hari.',
-    attachments: [pdf('invoice-INV-2291.pdf', 'Invoice INV-2291', ['40 x Downlight LED 9W @ Rp 68.000', 'Total: Rp 2.720.000', 'Jatuh tempo: 14 hari'])],
+    attachments: [
+      pdf('invoice-INV-2291.pdf', 'Invoice INV-2291', [
+        '40 x Downlight LED 9W @ Rp 68.000',
+        'Total: Rp 2.720.000',
+        'Jatuh tempo: 14 hari',
+      ]),
+    ],
     occurredAt: ago(3, 7),
   });
   await inbound({
@@ -287,9 +329,36 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
     },
     ago(0, 5),
   );
-  insertDraft(db, manager, { toAddress: null, subject: null, body: 'Catatan: tanyakan ke supplier soal stok HPL warna putih doff.' }, ago(2));
-  insertDraft(db, sales, { toAddress: '', subject: 'Follow up setelah survei', body: 'Halo, terima kasih sudah menerima tim kami untuk survei.' }, ago(0, 20));
+  insertDraft(
+    db,
+    manager,
+    {
+      toAddress: null,
+      subject: null,
+      body: 'Catatan: tanyakan ke supplier soal stok HPL warna putih doff.',
+    },
+    ago(2),
+  );
+  insertDraft(
+    db,
+    sales,
+    {
+      toAddress: '',
+      subject: 'Follow up setelah survei',
+      body: 'Halo, terima kasih sudah menerima tim kami untuk survei.',
+    },
+    ago(0, 20),
+  );
 
   const clinic = seededUser(db, 'otherAdmin');
-  insertDraft(db, clinic, { toAddress: 'pasien@contoh.test', subject: 'Jadwal kontrol gigi', body: 'Halo, jadwal kontrol Anda hari Kamis pukul 16.00.' }, ago(1));
+  insertDraft(
+    db,
+    clinic,
+    {
+      toAddress: 'pasien@contoh.test',
+      subject: 'Jadwal kontrol gigi',
+      body: 'Halo, jadwal kontrol Anda hari Kamis pukul 16.00.',
+    },
+    ago(1),
+  );
 }

@@ -24,9 +24,13 @@ export const TEXT_MAX = 100_000;
 export function usableMailbox(db: Db, tenantId: string): MailboxRow {
   const mailbox = findMailbox(db, tenantId);
   if (!mailbox) {
-    throw conflict('Email belum dikonfigurasi. Hubungi admin Korvanta untuk mengatur email Anda', 'MAILBOX_NOT_CONFIGURED');
+    throw conflict(
+      'Email belum dikonfigurasi. Hubungi admin Korvanta untuk mengatur email Anda',
+      'MAILBOX_NOT_CONFIGURED',
+    );
   }
-  if (mailbox.is_active !== 1) throw conflict('Email sedang dinonaktifkan. Hubungi admin Korvanta.', 'MAILBOX_INACTIVE');
+  if (mailbox.is_active !== 1)
+    throw conflict('Email sedang dinonaktifkan. Hubungi admin Korvanta.', 'MAILBOX_INACTIVE');
   return mailbox;
 }
 
@@ -41,10 +45,15 @@ export async function readMailForm(request: FastifyRequest): Promise<MailForm> {
   });
   const file = form.file;
   // A form with an empty file field (no file chosen) carries no attachment.
-  if (!file || (file.fileName === '' && file.bytes.length === 0)) return { fields: form.fields, attachment: null };
+  if (!file || (file.fileName === '' && file.bytes.length === 0))
+    return { fields: form.fields, attachment: null };
   return {
     fields: form.fields,
-    attachment: { filename: safeFileName(file.fileName), mimeType: safeMimeType(file.mimeType), bytes: file.bytes },
+    attachment: {
+      filename: safeFileName(file.fileName),
+      mimeType: safeMimeType(file.mimeType),
+      bytes: file.bytes,
+    },
   };
 }
 
@@ -106,7 +115,17 @@ export async function sendFromMailbox(
     attachments,
     (messageId) => {
       for (const email of mail.to.emails) {
-        queueMail(db, { tenantId: mail.caller.tenantId, kind: 'mail', to: email.toLowerCase(), subject: mail.subject, body: outboxBody }, at);
+        queueMail(
+          db,
+          {
+            tenantId: mail.caller.tenantId,
+            kind: 'mail',
+            to: email.toLowerCase(),
+            subject: mail.subject,
+            body: outboxBody,
+          },
+          at,
+        );
       }
       alsoInTransaction?.(messageId);
     },

@@ -4,13 +4,21 @@ import type { Db, SqlBool } from '../../core/db.ts';
 import type { ServerContext, ServerModule } from '../../core/server-module.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
 
-export type MailboxRow = { tenant_id: string; from_email: string; display_name: string; is_active: SqlBool; configured_at: string };
+export type MailboxRow = {
+  tenant_id: string;
+  from_email: string;
+  display_name: string;
+  is_active: SqlBool;
+  configured_at: string;
+};
 
 export type MailStatus = { configured: boolean; isActive: boolean; fromEmail: string };
 
 /** The tenant's mailbox as the operator set it up, or undefined when there is none yet. */
 export function findMailbox(db: Db, tenantId: string): MailboxRow | undefined {
-  return db.prepare<[string], MailboxRow>('SELECT * FROM mailboxes WHERE tenant_id = ?').get(tenantId);
+  return db
+    .prepare<[string], MailboxRow>('SELECT * FROM mailboxes WHERE tenant_id = ?')
+    .get(tenantId);
 }
 
 export function mailStatus(db: Db, tenantId: string): MailStatus {
@@ -25,7 +33,9 @@ function mailboxRoutes(app: FastifyInstance, { db }: ServerContext): void {
 
 function seedMailbox({ db, now }: ServerContext): void {
   const demo = seededUser(db, 'admin').tenantId;
-  db.prepare('INSERT INTO mailboxes (tenant_id, from_email, display_name, is_active, configured_at) VALUES (?, ?, ?, 1, ?)').run(
+  db.prepare(
+    'INSERT INTO mailboxes (tenant_id, from_email, display_name, is_active, configured_at) VALUES (?, ?, ?, 1, ?)',
+  ).run(
     demo,
     'halo@demo.korvanta.test',
     'Demo Interior',

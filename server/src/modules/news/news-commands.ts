@@ -28,17 +28,31 @@ export const newsCommands: Record<string, OperatorCommand> = {
 
       let tenant: { id: string; name: string } | undefined;
       if (tenantName !== undefined) {
-        tenant = db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE lower(name) = lower(?)').get(tenantName.trim());
+        tenant = db
+          .prepare<[string], { id: string; name: string }>(
+            'SELECT id, name FROM tenants WHERE lower(name) = lower(?)',
+          )
+          .get(tenantName.trim());
         if (!tenant) throw new Error(`No tenant is named ${tenantName}.`);
       }
       const image = imagePath === undefined ? undefined : await readImage(imagePath);
-      const imageKey = image ? (await files.save('public', 'news', image.bytes, image.extension)).key : null;
+      const imageKey = image
+        ? (await files.save('public', 'news', image.bytes, image.extension)).key
+        : null;
       const id = insertNews(
         db,
-        { tenantId: tenant?.id ?? null, title: title.trim(), body: withLineBreaks(body).trim(), category, imageKey },
+        {
+          tenantId: tenant?.id ?? null,
+          title: title.trim(),
+          body: withLineBreaks(body).trim(),
+          category,
+          imageKey,
+        },
         now(),
       );
-      return [`Published "${title.trim()}" (${category}) for ${tenant ? tenant.name : 'every tenant'}${imageKey ? ' with its picture' : ''}: ${id}.`];
+      return [
+        `Published "${title.trim()}" (${category}) for ${tenant ? tenant.name : 'every tenant'}${imageKey ? ' with its picture' : ''}: ${id}.`,
+      ];
     },
   },
 };

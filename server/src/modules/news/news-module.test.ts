@@ -7,13 +7,21 @@ import { operatorContext } from '../../../test/operator-context.ts';
 import { errorOf, pngBytes, startTestServer } from '../../../test/test-server.ts';
 import { newsCommands } from './news-commands.ts';
 
-type News = { id: string; title: string; body: string; category: string; imageUrl: string | null; createdAt: string };
+type News = {
+  id: string;
+  title: string;
+  body: string;
+  category: string;
+  imageUrl: string | null;
+  createdAt: string;
+};
 
 const server = await startTestServer();
 after(() => server.close());
 const demo = await server.loginAs('sales');
 const clinic = await server.loginAs('otherSales');
-const publish = (...args: string[]) => newsCommands['publish-news']?.run(operatorContext(server), args) ?? [];
+const publish = (...args: string[]) =>
+  newsCommands['publish-news']?.run(operatorContext(server), args) ?? [];
 
 const list = async (query = '', token = demo): Promise<News[]> => {
   const answer = await server.call(`/api/news${query}`, { token });
@@ -46,26 +54,39 @@ test('the category filter gives only that category; a blank one none', async () 
   for (const category of ['UMUM', 'INFORMASI_PENTING', 'PROMO']) {
     const items = await list(`?category=${category}`);
     assert.ok(items.length >= 3, category);
-    assert.ok(items.every((n) => n.category === category), category);
+    assert.ok(
+      items.every((n) => n.category === category),
+      category,
+    );
   }
   assert.equal((await list('?category=')).length, all.length);
   for (const query of ['?category=promo', '?category=BERITA', '?limit=0', '?limit=101']) {
     const answer = await server.call(`/api/news${query}`, { token: demo });
     assert.equal(answer.status, 400, query);
-    assert.match(errorOf(answer)?.message ?? '', /^(Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO|Parameter limit harus bilangan bulat 1–100)$/);
+    assert.match(
+      errorOf(answer)?.message ?? '',
+      /^(Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO|Parameter limit harus bilangan bulat 1–100)$/,
+    );
   }
   assert.equal((await list('?limit=2')).length, 2);
 });
 
 test('pictures are served by this server itself, and an article may have none', async () => {
-  const answer = await server.call('/api/news', { token: demo, headers: { host: '10.0.2.2:8080' } });
+  const answer = await server.call('/api/news', {
+    token: demo,
+    headers: { host: '10.0.2.2:8080' },
+  });
   const items = (answer.body as { data: News[] }).data;
   assert.ok(items.some((n) => n.imageUrl === null));
   const pictured = items.filter((n) => n.imageUrl !== null);
   assert.ok(pictured.length >= 8);
   for (const item of pictured) {
     const url = new URL(item.imageUrl ?? '');
-    assert.equal(url.origin, 'http://10.0.2.2:8080', 'the address is the one the app reached the server at');
+    assert.equal(
+      url.origin,
+      'http://10.0.2.2:8080',
+      'the address is the one the app reached the server at',
+    );
     const image = await server.app.inject({ method: 'GET', url: url.pathname });
     assert.equal(image.statusCode, 200, url.pathname);
     assert.equal(sniffImage(image.rawPayload)?.mime, 'image/png');
@@ -75,8 +96,17 @@ test('pictures are served by this server itself, and an article may have none', 
 test('publish-news puts an article in front of every tenant or of one, with a checked picture', async () => {
   const picture = join(server.dir, 'banner.png');
   await writeFile(picture, pngBytes());
-  const [line] = await publish('promo', 'Voucher ulang tahun Korvanta', 'Diskon 10%\\nuntuk semua paket.', '--image', picture);
-  assert.match(line ?? '', /^Published "Voucher ulang tahun Korvanta" \(PROMO\) for every tenant with its picture: nw_/);
+  const [line] = await publish(
+    'promo',
+    'Voucher ulang tahun Korvanta',
+    'Diskon 10%\\nuntuk semua paket.',
+    '--image',
+    picture,
+  );
+  assert.match(
+    line ?? '',
+    /^Published "Voucher ulang tahun Korvanta" \(PROMO\) for every tenant with its picture: nw_/,
+  );
   for (const token of [demo, clinic]) {
     const [first] = await list('', token);
     assert.equal(first?.title, 'Voucher ulang tahun Korvanta');
@@ -103,6 +133,7 @@ test('publish-news puts an article in front of every tenant or of one, with a ch
     [['UMUM', 'Judul', '--image'], /--image needs a value/],
   ];
   const before = (await list('?limit=100')).length;
-  for (const [args, message] of refusals) await assert.rejects(async () => publish(...args), message, args.join(' '));
+  for (const [args, message] of refusals)
+    await assert.rejects(async () => publish(...args), message, args.join(' '));
   assert.equal((await list('?limit=100')).length, before, 'nothing was published');
 });

@@ -19,10 +19,17 @@ function newsRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
     const category =
       rawCategory === undefined || rawCategory === ''
         ? undefined
-        : oneOf(rawCategory, NEWS_CATEGORIES, 'Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO');
+        : oneOf(
+            rawCategory,
+            NEWS_CATEGORIES,
+            'Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO',
+          );
     const limit =
-      queryInt(queryText(query.limit), { min: 1, max: MAX_NEWS_PAGE_SIZE }, `Parameter limit harus bilangan bulat 1–${MAX_NEWS_PAGE_SIZE}`) ??
-      DEFAULT_NEWS_PAGE_SIZE;
+      queryInt(
+        queryText(query.limit),
+        { min: 1, max: MAX_NEWS_PAGE_SIZE },
+        `Parameter limit harus bilangan bulat 1–${MAX_NEWS_PAGE_SIZE}`,
+      ) ?? DEFAULT_NEWS_PAGE_SIZE;
     const rows = category
       ? db
           .prepare<[string, string, number], NewsRow>(
@@ -30,14 +37,18 @@ function newsRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
           )
           .all(caller.tenantId, category, limit)
       : db
-          .prepare<[string, number], NewsRow>(`SELECT * FROM news WHERE ${NEWS_FOR_TENANT} ORDER BY created_at DESC, rowid DESC LIMIT ?`)
+          .prepare<[string, number], NewsRow>(
+            `SELECT * FROM news WHERE ${NEWS_FOR_TENANT} ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+          )
           .all(caller.tenantId, limit);
     return { data: rows.map((row) => toNewsItem(request, files, row)) };
   });
 
   app.get<{ Params: { id: string } }>('/api/news/:id', async (request) => {
     const caller = callerOf(request);
-    const row = db.prepare<[string, string], NewsRow>(`SELECT * FROM news WHERE id = ? AND ${NEWS_FOR_TENANT}`).get(request.params.id, caller.tenantId);
+    const row = db
+      .prepare<[string, string], NewsRow>(`SELECT * FROM news WHERE id = ? AND ${NEWS_FOR_TENANT}`)
+      .get(request.params.id, caller.tenantId);
     if (!row) throw notFound('Berita tidak ditemukan');
     return toNewsItem(request, files, row);
   });

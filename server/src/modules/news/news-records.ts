@@ -20,7 +20,14 @@ export type NewsRow = {
   created_at: string;
 };
 
-export type NewsItem = { id: string; title: string; body: string; category: NewsCategory; imageUrl: string | null; createdAt: string };
+export type NewsItem = {
+  id: string;
+  title: string;
+  body: string;
+  category: NewsCategory;
+  imageUrl: string | null;
+  createdAt: string;
+};
 
 export function toNewsItem(request: FastifyRequest, files: FileStore, row: NewsRow): NewsItem {
   return {
@@ -44,15 +51,9 @@ export type NewNews = {
 
 export function insertNews(db: Db, news: NewNews, at: Date): string {
   const id = newId('nw');
-  db.prepare('INSERT INTO news (id, tenant_id, title, body, category, image_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    id,
-    news.tenantId,
-    news.title,
-    news.body,
-    news.category,
-    news.imageKey,
-    at.toISOString(),
-  );
+  db.prepare(
+    'INSERT INTO news (id, tenant_id, title, body, category, image_key, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(id, news.tenantId, news.title, news.body, news.category, news.imageKey, at.toISOString());
   return id;
 }
 

@@ -15,9 +15,21 @@ type SeedNews = {
 
 /** Picture colours per category: gradient start, gradient end, accent. */
 const PALETTES = {
-  UMUM: [[219, 234, 254], [96, 165, 250], [30, 64, 175]],
-  INFORMASI_PENTING: [[254, 243, 199], [251, 191, 36], [146, 64, 14]],
-  PROMO: [[220, 252, 231], [74, 222, 128], [22, 101, 52]],
+  UMUM: [
+    [219, 234, 254],
+    [96, 165, 250],
+    [30, 64, 175],
+  ],
+  INFORMASI_PENTING: [
+    [254, 243, 199],
+    [251, 191, 36],
+    [146, 64, 14],
+  ],
+  PROMO: [
+    [220, 252, 231],
+    [74, 222, 128],
+    [22, 101, 52],
+  ],
 } as const satisfies Record<NewsCategory, readonly [Rgb, Rgb, Rgb]>;
 
 const NEWS: readonly SeedNews[] = [
@@ -112,17 +124,34 @@ const NEWS: readonly SeedNews[] = [
 
 export async function seedNews({ db, files, now }: ServerContext): Promise<void> {
   const at = now().getTime();
-  const tenants = { all: null, demo: seededUser(db, 'admin').tenantId, clinic: seededUser(db, 'otherAdmin').tenantId };
+  const tenants = {
+    all: null,
+    demo: seededUser(db, 'admin').tenantId,
+    clinic: seededUser(db, 'otherAdmin').tenantId,
+  };
   for (const news of NEWS) {
     let imageKey: string | null = null;
     if (news.label) {
       const [from, to, accent] = PALETTES[news.category];
-      const image = illustrationPng({ width: 640, height: 360, from, to, accent, label: news.label });
+      const image = illustrationPng({
+        width: 640,
+        height: 360,
+        from,
+        to,
+        accent,
+        label: news.label,
+      });
       imageKey = (await files.save('public', 'news', image, 'png')).key;
     }
     insertNews(
       db,
-      { tenantId: tenants[news.for], title: news.title, body: news.body, category: news.category, imageKey },
+      {
+        tenantId: tenants[news.for],
+        title: news.title,
+        body: news.body,
+        category: news.category,
+        imageKey,
+      },
       new Date(at - news.daysAgo * 86400_000 - 3 * 3600_000),
     );
   }

@@ -23,7 +23,14 @@ export function queueMail(db: Db, mail: OutgoingMail, now: Date): string {
   return id;
 }
 
-type OutboxRow = { id: string; kind: string; to_address: string; subject: string; body: string; created_at: string };
+type OutboxRow = {
+  id: string;
+  kind: string;
+  to_address: string;
+  subject: string;
+  body: string;
+  created_at: string;
+};
 
 export const outboxModule: ServerModule = {
   name: 'outbox',
@@ -42,12 +49,19 @@ export const outboxModule: ServerModule = {
   commands: {
     outbox: {
       args: '[email]',
-      description: 'show the latest mail written to the outbox, optionally only that to one address',
+      description:
+        'show the latest mail written to the outbox, optionally only that to one address',
       run({ db }, args) {
         const to = args[0]?.trim().toLowerCase();
         const rows = to
-          ? db.prepare<[string], OutboxRow>('SELECT * FROM outbox WHERE to_address = ? ORDER BY created_at DESC LIMIT 20').all(to)
-          : db.prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY created_at DESC LIMIT 20').all();
+          ? db
+              .prepare<[string], OutboxRow>(
+                'SELECT * FROM outbox WHERE to_address = ? ORDER BY created_at DESC LIMIT 20',
+              )
+              .all(to)
+          : db
+              .prepare<[], OutboxRow>('SELECT * FROM outbox ORDER BY created_at DESC LIMIT 20')
+              .all();
         if (rows.length === 0) return ['The outbox is empty.'];
         return rows.flatMap((row) => [
           `--- ${row.created_at} ${row.kind} to ${row.to_address}`,

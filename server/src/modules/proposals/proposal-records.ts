@@ -68,7 +68,9 @@ export type NewProposal = {
 export function insertProposal(db: Db, proposal: NewProposal, at: Date): string {
   const id = newId('pl');
   const subtotal = proposal.lines.reduce((sum, line) => sum + line.price, 0);
-  const discountAmount = proposal.discount ? discountOn(subtotal, proposal.discount.type, proposal.discount.value) : 0;
+  const discountAmount = proposal.discount
+    ? discountOn(subtotal, proposal.discount.type, proposal.discount.value)
+    : 0;
   db.prepare(
     `INSERT INTO proposals (id, tenant_id, title, notes, status, subtotal, discount_type, discount_value, discount_amount, total,
        created_at, sent_at, updated_at)
@@ -90,17 +92,42 @@ export function insertProposal(db: Db, proposal: NewProposal, at: Date): string 
   const item = db.prepare(
     'INSERT INTO proposal_items (id, proposal_id, product_id, product_name, duration_months, price, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  proposal.lines.forEach((line, position) => item.run(newId('pli'), id, line.productId, line.productName, line.durationMonths, line.price, position));
+  proposal.lines.forEach((line, position) =>
+    item.run(
+      newId('pli'),
+      id,
+      line.productId,
+      line.productName,
+      line.durationMonths,
+      line.price,
+      position,
+    ),
+  );
   return id;
 }
 
 function proposalLines(db: Db, proposalId: string): (OrderLine & { productId: string | null })[] {
   return db
-    .prepare<[string], { id: string; product_id: string | null; product_name: string; duration_months: number; price: number }>(
+    .prepare<
+      [string],
+      {
+        id: string;
+        product_id: string | null;
+        product_name: string;
+        duration_months: number;
+        price: number;
+      }
+    >(
       'SELECT id, product_id, product_name, duration_months, price FROM proposal_items WHERE proposal_id = ? ORDER BY position',
     )
     .all(proposalId)
-    .map((row) => ({ id: row.id, productId: row.product_id, productName: row.product_name, durationMonths: row.duration_months, price: row.price }));
+    .map((row) => ({
+      id: row.id,
+      productId: row.product_id,
+      productName: row.product_name,
+      durationMonths: row.duration_months,
+      price: row.price,
+    }));
 }
 
 /**
@@ -116,7 +143,9 @@ export function approveProposal(
   at: Date,
 ): { id: string; gatewayToken: string | null } | undefined {
   return db.transaction(() => {
-    const current = db.prepare<[string], { status: ProposalStatus }>('SELECT status FROM proposals WHERE id = ?').get(proposal.id);
+    const current = db
+      .prepare<[string], { status: ProposalStatus }>('SELECT status FROM proposals WHERE id = ?')
+      .get(proposal.id);
     if (current?.status !== 'SENT') return undefined;
     const order = createOrder(
       db,
@@ -139,9 +168,17 @@ export function approveProposal(
 }
 
 /** Moves a proposal that awaits its answer to "REJECTED" (by the tenant) or "CANCELLED" (by Korvanta). */
-export function closeProposal(db: Db, id: string, status: 'REJECTED' | 'CANCELLED', answeredById: string | null, at: Date): boolean {
+export function closeProposal(
+  db: Db,
+  id: string,
+  status: 'REJECTED' | 'CANCELLED',
+  answeredById: string | null,
+  at: Date,
+): boolean {
   const result = db
-    .prepare("UPDATE proposals SET status = ?, answered_by_id = ?, answered_at = ?, updated_at = ? WHERE id = ? AND status = 'SENT'")
+    .prepare(
+      "UPDATE proposals SET status = ?, answered_by_id = ?, answered_at = ?, updated_at = ? WHERE id = ? AND status = 'SENT'",
+    )
     .run(status, answeredById, at.toISOString(), at.toISOString(), id);
   return result.changes === 1;
 }
@@ -151,17 +188,30 @@ export function findProposal(db: Db, id: string): ProposalRow | undefined {
 }
 
 export function findTenantProposal(db: Db, tenantId: string, id: string): ProposalRow | undefined {
-  return db.prepare<[string, string], ProposalRow>('SELECT * FROM proposals WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  return db
+    .prepare<[string, string], ProposalRow>(
+      'SELECT * FROM proposals WHERE id = ? AND tenant_id = ?',
+    )
+    .get(id, tenantId);
 }
 
 export function listTenantProposals(db: Db, tenantId: string): ProposalRow[] {
   return db
-    .prepare<[string], ProposalRow>('SELECT * FROM proposals WHERE tenant_id = ? ORDER BY COALESCE(sent_at, created_at) DESC, rowid DESC')
+    .prepare<[string], ProposalRow>(
+      'SELECT * FROM proposals WHERE tenant_id = ? ORDER BY COALESCE(sent_at, created_at) DESC, rowid DESC',
+    )
     .all(tenantId);
 }
 
-export function toProposal(db: Db, request: FastifyRequest, files: FileStore, row: ProposalRow, at: Date): Proposal {
-  const order = row.order_id === null ? undefined : findTenantOrder(db, row.tenant_id, row.order_id);
+export function toProposal(
+  db: Db,
+  request: FastifyRequest,
+  files: FileStore,
+  row: ProposalRow,
+  at: Date,
+): Proposal {
+  const order =
+    row.order_id === null ? undefined : findTenantOrder(db, row.tenant_id, row.order_id);
   return {
     id: row.id,
     title: row.title,

@@ -15,7 +15,8 @@ const run = async (name: string, ...args: string[]) => {
   return command.run(context, args);
 };
 const admin = await server.loginAs('admin');
-const proposal = async (id: string, token = admin) => (await server.call(`/api/proposals/${id}`, { token })).body as Proposal;
+const proposal = async (id: string, token = admin) =>
+  (await server.call(`/api/proposals/${id}`, { token })).body as Proposal;
 const idIn = (lines: string[]) => /Proposal (pl_\S+)/.exec(lines[0] ?? '')?.[1] ?? '';
 
 test('send-proposal offers catalogue options at their price and services at a given price, with a discount', async () => {
@@ -41,16 +42,65 @@ test('send-proposal offers catalogue options at their price and services at a gi
     ],
   );
   assert.deepEqual(
-    [sent.status, sent.notes, sent.subtotal, sent.discountType, sent.discountValue, sent.discountAmount, sent.total],
-    ['SENT', 'Berlaku sampai akhir bulan.\nHarga belum termasuk PPN.', 13_050_000, 'PERCENTAGE', 10, 1_305_000, 11_745_000],
+    [
+      sent.status,
+      sent.notes,
+      sent.subtotal,
+      sent.discountType,
+      sent.discountValue,
+      sent.discountAmount,
+      sent.total,
+    ],
+    [
+      'SENT',
+      'Berlaku sampai akhir bulan.\nHarga belum termasuk PPN.',
+      13_050_000,
+      'PERCENTAGE',
+      10,
+      1_305_000,
+      11_745_000,
+    ],
   );
-  assert.equal(((await server.call('/api/proposals', { token: admin })).body as Proposal[])[0]?.id, sent.id, 'the newest proposal comes first');
-  const mail = server.db.prepare<[], { to_address: string; subject: string }>("SELECT to_address, subject FROM outbox WHERE kind = 'PROPOSAL_SENT'").all();
-  assert.deepEqual(mail, [{ to_address: 'admin@demo.korvanta.test', subject: 'Proposal baru dari Korvanta: Paket Website Baru' }]);
+  assert.equal(
+    ((await server.call('/api/proposals', { token: admin })).body as Proposal[])[0]?.id,
+    sent.id,
+    'the newest proposal comes first',
+  );
+  const mail = server.db
+    .prepare<[], { to_address: string; subject: string }>(
+      "SELECT to_address, subject FROM outbox WHERE kind = 'PROPOSAL_SENT'",
+    )
+    .all();
+  assert.deepEqual(mail, [
+    {
+      to_address: 'admin@demo.korvanta.test',
+      subject: 'Proposal baru dari Korvanta: Paket Website Baru',
+    },
+  ]);
 
-  const fixed = await proposal(idIn(await run('send-proposal', 'Klinik Sentosa', 'Email Klinik', 'Email Bisnis:0', '--discount', '600000')), await server.loginAs('otherAdmin'));
-  assert.deepEqual([fixed.discountType, fixed.discountAmount, fixed.total], ['FIXED', 450_000, 0], 'a fixed discount never exceeds the subtotal');
-  assert.equal((await server.call(`/api/proposals/${fixed.id}`, { token: admin })).status, 404, "it is the other tenant's");
+  const fixed = await proposal(
+    idIn(
+      await run(
+        'send-proposal',
+        'Klinik Sentosa',
+        'Email Klinik',
+        'Email Bisnis:0',
+        '--discount',
+        '600000',
+      ),
+    ),
+    await server.loginAs('otherAdmin'),
+  );
+  assert.deepEqual(
+    [fixed.discountType, fixed.discountAmount, fixed.total],
+    ['FIXED', 450_000, 0],
+    'a fixed discount never exceeds the subtotal',
+  );
+  assert.equal(
+    (await server.call(`/api/proposals/${fixed.id}`, { token: admin })).status,
+    404,
+    "it is the other tenant's",
+  );
 });
 
 test('send-proposal refuses what it cannot price', async () => {
@@ -65,9 +115,15 @@ test('send-proposal refuses what it cannot price', async () => {
     { args: ['Demo', 'Judul', 'SEO:3', '--discount', 'sepuluh'], error: /--discount takes/ },
     { args: ['Demo', 'Judul', 'SEO:3', '--notes'], error: /--notes needs a value/ },
   ];
-  const before = server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM proposals').get()?.n;
-  for (const c of cases) await assert.rejects(run('send-proposal', ...c.args), c.error, c.args.join(' '));
-  assert.equal(server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM proposals').get()?.n, before);
+  const before = server.db
+    .prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM proposals')
+    .get()?.n;
+  for (const c of cases)
+    await assert.rejects(run('send-proposal', ...c.args), c.error, c.args.join(' '));
+  assert.equal(
+    server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM proposals').get()?.n,
+    before,
+  );
 });
 
 test('cancel-proposal withdraws only a proposal awaiting its answer', async () => {
@@ -87,7 +143,11 @@ test('confirm-transfer lists the transfers awaiting confirmation and marks one p
     .all();
   assert.equal(awaiting.length, 2);
   assert.equal(listed.length, 2);
-  for (const row of awaiting) assert.ok(listed.some((line) => line.startsWith(row.order_id)), row.order_id);
+  for (const row of awaiting)
+    assert.ok(
+      listed.some((line) => line.startsWith(row.order_id)),
+      row.order_id,
+    );
 
   const [first] = awaiting;
   const confirmed = await run('confirm-transfer', first?.id ?? '');
@@ -95,9 +155,16 @@ test('confirm-transfer lists the transfers awaiting confirmation and marks one p
   const order = (await proposal(first?.id ?? '')).order;
   assert.deepEqual([order?.status, order?.paymentType], ['PAID', 'Transfer Bank Manual']);
   assert.ok(order?.paidAt);
-  await assert.rejects(run('confirm-transfer', first?.order_id ?? ''), /does not await payment \(PAID\)/);
+  await assert.rejects(
+    run('confirm-transfer', first?.order_id ?? ''),
+    /does not await payment \(PAID\)/,
+  );
 
-  const online = server.db.prepare<[], { id: string }>("SELECT id FROM orders WHERE payment_method = 'ONLINE' AND status = 'PENDING_PAYMENT' LIMIT 1").get();
+  const online = server.db
+    .prepare<[], { id: string }>(
+      "SELECT id FROM orders WHERE payment_method = 'ONLINE' AND status = 'PENDING_PAYMENT' LIMIT 1",
+    )
+    .get();
   await assert.rejects(run('confirm-transfer', online?.id ?? ''), /is paid online/);
   assert.equal((await run('confirm-transfer')).length, 1);
 });

@@ -3,29 +3,45 @@ import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
 import { findUserByEmail } from '../accounts/account-records.ts';
-import { MANUAL_TRANSFER_PAYMENT_TYPE, payOrder, type NewOrderLine, type OrderRow } from '../store/order-records.ts';
+import {
+  MANUAL_TRANSFER_PAYMENT_TYPE,
+  payOrder,
+  type NewOrderLine,
+  type OrderRow,
+} from '../store/order-records.ts';
 import { productPrices } from '../store/product-records.ts';
 import type { DiscountType } from '../store/voucher-preview.ts';
 import { closeProposal, findProposal, insertProposal } from './proposal-records.ts';
 
-const SEND_USAGE = 'send-proposal <tenant> <title> <product>:<months>[:<price>]... [--notes <text>] [--discount <percent>% | <rupiah>]';
+const SEND_USAGE =
+  'send-proposal <tenant> <title> <product>:<months>[:<price>]... [--notes <text>] [--discount <percent>% | <rupiah>]';
 
 const rupiah = (amount: number) => `Rp ${amount.toLocaleString('id-ID')}`;
-const durationText = (months: number) => (months === 0 ? 'one-time' : months === 1 ? '1 month' : `${months} months`);
+const durationText = (months: number) =>
+  months === 0 ? 'one-time' : months === 1 ? '1 month' : `${months} months`;
 
 /** A tenant by its name or by the e-mail address of one of its accounts. */
 function tenantNamed(db: Db, name: string): { id: string; name: string } {
   if (name.includes('@')) {
     const user = findUserByEmail(db, name);
     if (!user) throw new Error(`No account with the e-mail address ${name}.`);
-    const tenant = db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE id = ?').get(user.tenant_id);
+    const tenant = db
+      .prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE id = ?')
+      .get(user.tenant_id);
     if (!tenant) throw new Error(`The account ${name} has no tenant.`);
     return tenant;
   }
-  const tenants = db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM tenants WHERE name = ? COLLATE NOCASE').all(name);
+  const tenants = db
+    .prepare<[string], { id: string; name: string }>(
+      'SELECT id, name FROM tenants WHERE name = ? COLLATE NOCASE',
+    )
+    .all(name);
   const [tenant] = tenants;
   if (!tenant) throw new Error(`No tenant named ${name}.`);
-  if (tenants.length > 1) throw new Error(`${tenants.length} tenants are named ${name}; name one by an account's e-mail address.`);
+  if (tenants.length > 1)
+    throw new Error(
+      `${tenants.length} tenants are named ${name}; name one by an account's e-mail address.`,
+    );
   return tenant;
 }
 
@@ -36,29 +52,46 @@ function tenantNamed(db: Db, name: string): { id: string; name: string } {
 export function readProposalLine(db: Db, text: string): NewOrderLine {
   const parts = text.split(':');
   const numbers: number[] = [];
-  while (parts.length > 1 && numbers.length < 2 && /^\d+$/.test(parts[parts.length - 1] ?? '')) numbers.unshift(Number(parts.pop()));
+  while (parts.length > 1 && numbers.length < 2 && /^\d+$/.test(parts[parts.length - 1] ?? ''))
+    numbers.unshift(Number(parts.pop()));
   const name = parts.join(':').trim();
   const [durationMonths, price] = numbers;
-  if (name === '' || durationMonths === undefined) throw new Error(`"${text}" is not <product>:<months>[:<price>].`);
+  if (name === '' || durationMonths === undefined)
+    throw new Error(`"${text}" is not <product>:<months>[:<price>].`);
 
-  const products = db.prepare<[], { id: string; name: string }>('SELECT id, name FROM products ORDER BY position').all();
+  const products = db
+    .prepare<[], { id: string; name: string }>('SELECT id, name FROM products ORDER BY position')
+    .all();
   const product =
     products.find((p) => p.name.toLowerCase() === name.toLowerCase()) ??
     (() => {
       const matches = products.filter((p) => p.name.toLowerCase().includes(name.toLowerCase()));
       return matches.length === 1 ? matches[0] : undefined;
     })();
-  if (price !== undefined) return { productId: product?.id ?? null, productName: product?.name ?? name, durationMonths, price };
-  if (!product) throw new Error(`No single product matches "${name}"; give a price to offer it as a service: "${name}:${durationMonths}:<price>".`);
+  if (price !== undefined)
+    return {
+      productId: product?.id ?? null,
+      productName: product?.name ?? name,
+      durationMonths,
+      price,
+    };
+  if (!product)
+    throw new Error(
+      `No single product matches "${name}"; give a price to offer it as a service: "${name}:${durationMonths}:<price>".`,
+    );
   const option = productPrices(db, product.id).find((o) => o.duration_months === durationMonths);
-  if (!option) throw new Error(`${product.name} has no ${durationMonths}-month option; give a price for it.`);
+  if (!option)
+    throw new Error(`${product.name} has no ${durationMonths}-month option; give a price for it.`);
   return { productId: product.id, productName: product.name, durationMonths, price: option.price };
 }
 
 export function readDiscount(text: string): { type: DiscountType; value: number } {
   const match = /^(\d+)(%?)$/.exec(text.replace(/\./g, ''));
   const value = Number(match?.[1]);
-  if (!match || value <= 0 || (match[2] === '%' && value > 100)) throw new Error(`--discount takes a percentage (10%) or a rupiah amount (50000), not "${text}".`);
+  if (!match || value <= 0 || (match[2] === '%' && value > 100))
+    throw new Error(
+      `--discount takes a percentage (10%) or a rupiah amount (50000), not "${text}".`,
+    );
   return { type: match[2] === '%' ? 'PERCENTAGE' : 'FIXED', value };
 }
 
@@ -67,8 +100,10 @@ function transferOrder(db: Db, id: string): OrderRow {
   const orderId = findProposal(db, id)?.order_id ?? id;
   const order = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE id = ?').get(orderId);
   if (!order) throw new Error(`No order or proposal with the id ${id}.`);
-  if (order.payment_method !== 'MANUAL_TRANSFER') throw new Error(`Order ${order.id} is paid online, not by manual transfer.`);
-  if (order.status !== 'PENDING_PAYMENT') throw new Error(`Order ${order.id} does not await payment (${order.status}).`);
+  if (order.payment_method !== 'MANUAL_TRANSFER')
+    throw new Error(`Order ${order.id} is paid online, not by manual transfer.`);
+  if (order.status !== 'PENDING_PAYMENT')
+    throw new Error(`Order ${order.id} does not await payment (${order.status}).`);
   return order;
 }
 
@@ -81,15 +116,22 @@ export const proposalsCommands: Record<string, OperatorCommand> = {
       const notes = withLineBreaks(takeOption(rest, '--notes') ?? '').trim() || null;
       const discountText = takeOption(rest, '--discount');
       const [tenantName, title, ...lineTexts] = rest;
-      if (!tenantName || !title?.trim() || lineTexts.length === 0) throw new Error(`Usage: ${SEND_USAGE}`);
+      if (!tenantName || !title?.trim() || lineTexts.length === 0)
+        throw new Error(`Usage: ${SEND_USAGE}`);
       const tenant = tenantNamed(db, tenantName);
       const lines = lineTexts.map((text) => readProposalLine(db, text));
       const discount = discountText === undefined ? null : readDiscount(discountText);
       const at = now();
       const id = db.transaction(() => {
-        const proposalId = insertProposal(db, { tenantId: tenant.id, title: title.trim(), notes, lines, discount }, at);
+        const proposalId = insertProposal(
+          db,
+          { tenantId: tenant.id, title: title.trim(), notes, lines, discount },
+          at,
+        );
         const admins = db
-          .prepare<[string], { email: string; name: string }>("SELECT email, name FROM users WHERE tenant_id = ? AND role = 'ADMIN' AND is_active = 1")
+          .prepare<[string], { email: string; name: string }>(
+            "SELECT email, name FROM users WHERE tenant_id = ? AND role = 'ADMIN' AND is_active = 1",
+          )
           .all(tenant.id);
         for (const admin of admins) {
           queueMail(
@@ -109,8 +151,13 @@ export const proposalsCommands: Record<string, OperatorCommand> = {
       const proposal = findProposal(db, id);
       return [
         `Proposal ${id} sent to ${tenant.name}: ${title.trim()}`,
-        ...lines.map((line) => `  ${line.productName} (${durationText(line.durationMonths)})  ${rupiah(line.price)}`),
-        proposal && proposal.discount_amount > 0 ? `  discount  -${rupiah(proposal.discount_amount)}` : '',
+        ...lines.map(
+          (line) =>
+            `  ${line.productName} (${durationText(line.durationMonths)})  ${rupiah(line.price)}`,
+        ),
+        proposal && proposal.discount_amount > 0
+          ? `  discount  -${rupiah(proposal.discount_amount)}`
+          : '',
         `  total  ${rupiah(proposal?.total ?? 0)}`,
       ].filter((line) => line !== '');
     },
@@ -123,13 +170,17 @@ export const proposalsCommands: Record<string, OperatorCommand> = {
       if (!id) throw new Error('Usage: cancel-proposal <proposal-id>');
       const proposal = findProposal(db, id);
       if (!proposal) throw new Error(`No proposal with the id ${id}.`);
-      if (!closeProposal(db, id, 'CANCELLED', null, now())) throw new Error(`Proposal ${id} is ${proposal.status}; only a SENT proposal can be withdrawn.`);
+      if (!closeProposal(db, id, 'CANCELLED', null, now()))
+        throw new Error(
+          `Proposal ${id} is ${proposal.status}; only a SENT proposal can be withdrawn.`,
+        );
       return [`Proposal ${id} is withdrawn (CANCELLED).`];
     },
   },
   'confirm-transfer': {
     args: '[<order-id> | <proposal-id>]',
-    description: 'confirm that a manual transfer has arrived (the order becomes PAID); without an id, list those awaiting confirmation',
+    description:
+      'confirm that a manual transfer has arrived (the order becomes PAID); without an id, list those awaiting confirmation',
     run({ db, now }, args) {
       const id = args[0]?.trim();
       if (!id) {
@@ -149,7 +200,9 @@ export const proposalsCommands: Record<string, OperatorCommand> = {
       payOrder(db, order.id, MANUAL_TRANSFER_PAYMENT_TYPE, now());
       return [
         `Order ${order.id} (${rupiah(order.gross_amount)}) is PAID.`,
-        ...(order.payment_proof_key === null ? ['Note: the tenant had not uploaded a transfer receipt.'] : []),
+        ...(order.payment_proof_key === null
+          ? ['Note: the tenant had not uploaded a transfer receipt.']
+          : []),
       ];
     },
   },

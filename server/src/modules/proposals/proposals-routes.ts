@@ -5,7 +5,13 @@ import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { oneOf, readBody } from '../../core/validate.ts';
-import { expireOverdueOrders, findTenantOrder, gatewayUrl, PAYMENT_METHODS, type OrderRow } from '../store/order-records.ts';
+import {
+  expireOverdueOrders,
+  findTenantOrder,
+  gatewayUrl,
+  PAYMENT_METHODS,
+  type OrderRow,
+} from '../store/order-records.ts';
 import {
   approveProposal,
   closeProposal,
@@ -22,7 +28,8 @@ export const PROPOSAL_MESSAGES = {
   answered: 'Proposal ini sudah dijawab',
   cancelled: 'Proposal ini sudah dibatalkan oleh Korvanta',
   paymentMethod: 'Pilih metode pembayaran: ONLINE atau MANUAL_TRANSFER',
-  proofNotExpected: 'Bukti transfer hanya bisa diunggah untuk proposal yang disetujui dengan transfer manual',
+  proofNotExpected:
+    'Bukti transfer hanya bisa diunggah untuk proposal yang disetujui dengan transfer manual',
   proofSettled: 'Pesanan proposal ini sudah tidak menunggu pembayaran',
   proofMissing: 'Pilih foto bukti transfer terlebih dahulu',
   proofNotImage: 'Bukti transfer harus berupa gambar JPEG, PNG, atau WebP',
@@ -31,7 +38,10 @@ export const PROPOSAL_MESSAGES = {
 
 /** The refusal for answering a proposal that no longer awaits an answer. */
 function notAwaitingAnswer(proposal: Pick<ProposalRow, 'status'>) {
-  return conflict(proposal.status === 'CANCELLED' ? PROPOSAL_MESSAGES.cancelled : PROPOSAL_MESSAGES.answered, 'PROPOSAL_ANSWERED');
+  return conflict(
+    proposal.status === 'CANCELLED' ? PROPOSAL_MESSAGES.cancelled : PROPOSAL_MESSAGES.answered,
+    'PROPOSAL_ANSWERED',
+  );
 }
 
 /**
@@ -49,7 +59,9 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);
-    return listTenantProposals(db, caller.tenantId).map((row) => toProposal(db, request, files, row, at));
+    return listTenantProposals(db, caller.tenantId).map((row) =>
+      toProposal(db, request, files, row, at),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/api/proposals/:id', async (request) => {
@@ -61,19 +73,26 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
   app.post<{ Params: { id: string } }>('/api/proposals/:id/approve', async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
-    const paymentMethod = oneOf(readBody(request.body).paymentMethod, PAYMENT_METHODS, PROPOSAL_MESSAGES.paymentMethod);
+    const paymentMethod = oneOf(
+      readBody(request.body).paymentMethod,
+      PAYMENT_METHODS,
+      PROPOSAL_MESSAGES.paymentMethod,
+    );
     const at = now();
     const order = approveProposal(db, proposal, caller.id, paymentMethod, at);
     if (!order) throw notAwaitingAnswer(tenantProposal(caller, proposal.id));
     const answer = toProposal(db, request, files, tenantProposal(caller, proposal.id), at);
-    return order.gatewayToken ? { ...answer, redirectUrl: gatewayUrl(request, order.gatewayToken) } : answer;
+    return order.gatewayToken
+      ? { ...answer, redirectUrl: gatewayUrl(request, order.gatewayToken) }
+      : answer;
   });
 
   app.post<{ Params: { id: string } }>('/api/proposals/:id/reject', async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const at = now();
-    if (!closeProposal(db, proposal.id, 'REJECTED', caller.id, at)) throw notAwaitingAnswer(tenantProposal(caller, proposal.id));
+    if (!closeProposal(db, proposal.id, 'REJECTED', caller.id, at))
+      throw notAwaitingAnswer(tenantProposal(caller, proposal.id));
     return toProposal(db, request, files, tenantProposal(caller, proposal.id), at);
   });
 
@@ -82,17 +101,26 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const awaitingOrder = (): OrderRow => {
-      const order = proposal.order_id === null ? undefined : findTenantOrder(db, caller.tenantId, proposal.order_id);
+      const order =
+        proposal.order_id === null
+          ? undefined
+          : findTenantOrder(db, caller.tenantId, proposal.order_id);
       if (proposal.status !== 'APPROVED' || !order || order.payment_method !== 'MANUAL_TRANSFER') {
         throw conflict(PROPOSAL_MESSAGES.proofNotExpected, 'PROOF_NOT_EXPECTED');
       }
-      if (order.status !== 'PENDING_PAYMENT') throw conflict(PROPOSAL_MESSAGES.proofSettled, 'PROOF_NOT_EXPECTED');
+      if (order.status !== 'PENDING_PAYMENT')
+        throw conflict(PROPOSAL_MESSAGES.proofSettled, 'PROOF_NOT_EXPECTED');
       return order;
     };
     awaitingOrder();
 
-    const form = await readMultipartForm(request, { fileField: 'proof', maxBytes: PAYMENT_PROOF_MAX_BYTES, tooLargeMessage: PROPOSAL_MESSAGES.proofTooLarge });
-    if (!form.file || form.file.bytes.length === 0) throw badRequest(PROPOSAL_MESSAGES.proofMissing);
+    const form = await readMultipartForm(request, {
+      fileField: 'proof',
+      maxBytes: PAYMENT_PROOF_MAX_BYTES,
+      tooLargeMessage: PROPOSAL_MESSAGES.proofTooLarge,
+    });
+    if (!form.file || form.file.bytes.length === 0)
+      throw badRequest(PROPOSAL_MESSAGES.proofMissing);
     const image = sniffImage(form.file.bytes);
     if (!image) throw badRequest(PROPOSAL_MESSAGES.proofNotImage, 'INVALID_IMAGE');
     const stored = await files.save('public', 'payment-proofs', form.file.bytes, image.extension);
@@ -103,12 +131,9 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
     try {
       previous = db.transaction(() => {
         const order = awaitingOrder();
-        db.prepare('UPDATE orders SET payment_proof_key = ?, payment_proof_uploaded_at = ?, updated_at = ? WHERE id = ?').run(
-          stored.key,
-          at.toISOString(),
-          at.toISOString(),
-          order.id,
-        );
+        db.prepare(
+          'UPDATE orders SET payment_proof_key = ?, payment_proof_uploaded_at = ?, updated_at = ? WHERE id = ?',
+        ).run(stored.key, at.toISOString(), at.toISOString(), order.id);
         return order.payment_proof_key;
       })();
     } catch (error) {

@@ -1,9 +1,19 @@
 import type { ServerContext } from '../../core/server-module.ts';
 import { seededUser, type DemoAccountName } from '../accounts/accounts-seed.ts';
-import { MANUAL_TRANSFER_PAYMENT_TYPE, payOrder, type NewOrderLine, type PaymentMethod } from '../store/order-records.ts';
+import {
+  MANUAL_TRANSFER_PAYMENT_TYPE,
+  payOrder,
+  type NewOrderLine,
+  type PaymentMethod,
+} from '../store/order-records.ts';
 import { seededProduct, seedPicture, type SeedProductName } from '../store/store-seed.ts';
 import type { DiscountType } from '../store/voucher-preview.ts';
-import { approveProposal, closeProposal, findProposal, insertProposal } from './proposal-records.ts';
+import {
+  approveProposal,
+  closeProposal,
+  findProposal,
+  insertProposal,
+} from './proposal-records.ts';
 
 const DAY = 24 * 3600_000;
 
@@ -20,7 +30,13 @@ type SeedProposal = {
   discount?: { type: DiscountType; value: number };
   sentDaysAgo: number;
   answer?:
-    | { by: DemoAccountName; daysAgo: number; approve: PaymentMethod; paidDaysAgo?: number; proofDaysAgo?: number }
+    | {
+        by: DemoAccountName;
+        daysAgo: number;
+        approve: PaymentMethod;
+        paidDaysAgo?: number;
+        proofDaysAgo?: number;
+      }
     | { by: DemoAccountName | null; daysAgo: number; close: 'REJECTED' | 'CANCELLED' };
 };
 
@@ -41,7 +57,8 @@ const PROPOSALS: readonly SeedProposal[] = [
   {
     tenant: 'admin',
     title: 'Upgrade Hosting & Email Bisnis',
-    notes: 'Website Demo Interior sering melambat saat jam ramai. Upgrade hosting menjaga kecepatan, sekaligus email bisnis untuk tim sales baru.',
+    notes:
+      'Website Demo Interior sering melambat saat jam ramai. Upgrade hosting menjaga kecepatan, sekaligus email bisnis untuk tim sales baru.',
     lines: [
       { product: 'Upgrade Hosting Premium', durationMonths: 12 },
       { product: 'Email Bisnis (5 Akun)', durationMonths: 0 },
@@ -52,14 +69,16 @@ const PROPOSALS: readonly SeedProposal[] = [
   {
     tenant: 'admin',
     title: 'Audit Keamanan Website Demo Interior',
-    notes: 'Pemeriksaan celah keamanan, kecepatan, dan cadangan data, dengan laporan dan rekomendasi perbaikan dalam 7 hari kerja.',
+    notes:
+      'Pemeriksaan celah keamanan, kecepatan, dan cadangan data, dengan laporan dan rekomendasi perbaikan dalam 7 hari kerja.',
     lines: [{ service: 'Audit Keamanan Website', durationMonths: 0, price: 2_500_000 }],
     sentDaysAgo: 1,
   },
   {
     tenant: 'admin',
     title: 'Integrasi WhatsApp Business API dan Pelatihan Tim',
-    notes: 'Termasuk pendampingan verifikasi nomor WhatsApp resmi dan dua sesi pelatihan untuk tim sales.',
+    notes:
+      'Termasuk pendampingan verifikasi nomor WhatsApp resmi dan dua sesi pelatihan untuk tim sales.',
     lines: [
       { product: 'Integrasi WhatsApp Business API', durationMonths: 0 },
       { service: 'Pelatihan Tim Sales (2 sesi)', durationMonths: 0, price: 1_000_000 },
@@ -70,7 +89,8 @@ const PROPOSALS: readonly SeedProposal[] = [
   {
     tenant: 'admin',
     title: 'Kampanye Google Ads 3 Bulan',
-    notes: 'Fokus kata kunci "kitchen set" dan "desain interior rumah" di Jabodetabek. Saldo iklan dibayar terpisah langsung ke Google.',
+    notes:
+      'Fokus kata kunci "kitchen set" dan "desain interior rumah" di Jabodetabek. Saldo iklan dibayar terpisah langsung ke Google.',
     lines: [{ product: 'Kelola Iklan Google Ads', durationMonths: 3 }],
     discount: { type: 'PERCENTAGE', value: 10 },
     sentDaysAgo: 8,
@@ -79,7 +99,8 @@ const PROPOSALS: readonly SeedProposal[] = [
   {
     tenant: 'admin',
     title: 'Redesain Website Demo Interior',
-    notes: 'Tampilan baru yang ramah HP, galeri proyek, dan formulir konsultasi yang langsung masuk sebagai lead.',
+    notes:
+      'Tampilan baru yang ramah HP, galeri proyek, dan formulir konsultasi yang langsung masuk sebagai lead.',
     lines: [
       { service: 'Redesain Website (8 halaman)', durationMonths: 0, price: 5_000_000 },
       { product: 'Desain Logo & Identitas Brand', durationMonths: 0 },
@@ -94,7 +115,13 @@ const PROPOSALS: readonly SeedProposal[] = [
     notes: null,
     lines: [{ product: 'Email Bisnis (5 Akun)', durationMonths: 0 }],
     sentDaysAgo: 50,
-    answer: { by: 'admin', daysAgo: 48, approve: 'MANUAL_TRANSFER', proofDaysAgo: 47, paidDaysAgo: 46 },
+    answer: {
+      by: 'admin',
+      daysAgo: 48,
+      approve: 'MANUAL_TRANSFER',
+      proofDaysAgo: 47,
+      paidDaysAgo: 46,
+    },
   },
   {
     tenant: 'admin',
@@ -111,7 +138,8 @@ const PROPOSALS: readonly SeedProposal[] = [
   {
     tenant: 'admin',
     title: 'Promo Akhir Tahun: Website Toko Online + Hosting',
-    notes: 'Promo ini ditarik karena kuota promo akhir tahun sudah habis. Mohon maaf atas ketidaknyamanannya.',
+    notes:
+      'Promo ini ditarik karena kuota promo akhir tahun sudah habis. Mohon maaf atas ketidaknyamanannya.',
     lines: [
       { product: 'Website Toko Online', durationMonths: 0 },
       { product: 'Upgrade Hosting Premium', durationMonths: 12 },
@@ -133,7 +161,11 @@ const PROPOSALS: readonly SeedProposal[] = [
   },
 ];
 
-const RECEIPT_PALETTE = { from: [241, 245, 249], to: [226, 232, 240], accent: [30, 64, 175] } as const;
+const RECEIPT_PALETTE = {
+  from: [241, 245, 249],
+  to: [226, 232, 240],
+  accent: [30, 64, 175],
+} as const;
 
 export async function seedProposals({ db, now, files }: ServerContext): Promise<void> {
   const at = now();
@@ -141,13 +173,29 @@ export async function seedProposals({ db, now, files }: ServerContext): Promise<
   for (const seed of PROPOSALS) {
     const tenantId = seededUser(db, seed.tenant).tenantId;
     const lines: NewOrderLine[] = seed.lines.map((line) => {
-      if ('service' in line) return { productId: null, productName: line.service, durationMonths: line.durationMonths, price: line.price };
+      if ('service' in line)
+        return {
+          productId: null,
+          productName: line.service,
+          durationMonths: line.durationMonths,
+          price: line.price,
+        };
       const product = seededProduct(db, line.product);
       const price = line.price ?? product.prices.get(line.durationMonths);
-      if (price === undefined) throw new Error(`${line.product} has no ${line.durationMonths}-month option`);
-      return { productId: product.id, productName: product.name, durationMonths: line.durationMonths, price };
+      if (price === undefined)
+        throw new Error(`${line.product} has no ${line.durationMonths}-month option`);
+      return {
+        productId: product.id,
+        productName: product.name,
+        durationMonths: line.durationMonths,
+        price,
+      };
     });
-    const id = insertProposal(db, { tenantId, title: seed.title, notes: seed.notes, lines, discount: seed.discount ?? null }, ago(seed.sentDaysAgo));
+    const id = insertProposal(
+      db,
+      { tenantId, title: seed.title, notes: seed.notes, lines, discount: seed.discount ?? null },
+      ago(seed.sentDaysAgo),
+    );
     const answer = seed.answer;
     if (!answer) continue;
     const by = answer.by === null ? null : seededUser(db, answer.by).id;
@@ -156,14 +204,23 @@ export async function seedProposals({ db, now, files }: ServerContext): Promise<
       continue;
     }
     const proposal = findProposal(db, id);
-    const order = proposal && approveProposal(db, proposal, by, answer.approve, ago(answer.daysAgo));
+    const order =
+      proposal && approveProposal(db, proposal, by, answer.approve, ago(answer.daysAgo));
     if (!order) throw new Error(`seeded proposal ${seed.title} could not be approved`);
     if (answer.proofDaysAgo !== undefined) {
-      const receipt = await files.save('public', 'payment-proofs', seedPicture(RECEIPT_PALETTE, 'BUKTI TF', 360, 480), 'png');
-      db.prepare('UPDATE orders SET payment_proof_key = ?, payment_proof_uploaded_at = ? WHERE id = ?').run(receipt.key, ago(answer.proofDaysAgo).toISOString(), order.id);
+      const receipt = await files.save(
+        'public',
+        'payment-proofs',
+        seedPicture(RECEIPT_PALETTE, 'BUKTI TF', 360, 480),
+        'png',
+      );
+      db.prepare(
+        'UPDATE orders SET payment_proof_key = ?, payment_proof_uploaded_at = ? WHERE id = ?',
+      ).run(receipt.key, ago(answer.proofDaysAgo).toISOString(), order.id);
     }
     if (answer.paidDaysAgo !== undefined) {
-      const paymentType = answer.approve === 'ONLINE' ? 'BCA Virtual Account' : MANUAL_TRANSFER_PAYMENT_TYPE;
+      const paymentType =
+        answer.approve === 'ONLINE' ? 'BCA Virtual Account' : MANUAL_TRANSFER_PAYMENT_TYPE;
       payOrder(db, order.id, paymentType, new Date(ago(answer.paidDaysAgo).getTime() + 3600_000));
     }
   }

@@ -7,7 +7,13 @@ import { newId } from '../../core/ids.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { optionalText, readBody, requiredText } from '../../core/validate.ts';
 import { createOrder, gatewayUrl } from './order-records.ts';
-import { findProduct, findProductPrice, PRODUCT_NOT_FOUND, publicFileUrl, type ProductPrice } from './product-records.ts';
+import {
+  findProduct,
+  findProductPrice,
+  PRODUCT_NOT_FOUND,
+  publicFileUrl,
+  type ProductPrice,
+} from './product-records.ts';
 import { previewVoucher, type PricedLine } from './voucher-preview.ts';
 
 export const CART_ITEM_NOT_FOUND = 'Item keranjang tidak ditemukan';
@@ -50,14 +56,22 @@ function cartRows(db: Db, caller: Caller): CartRow[] {
 function toCartItem(request: FastifyRequest, files: FileStore, row: CartRow): CartItem {
   return {
     id: row.id,
-    product: { id: row.product_id, name: row.product_name, imageUrl: publicFileUrl(request, files, row.image_key) },
+    product: {
+      id: row.product_id,
+      name: row.product_name,
+      imageUrl: publicFileUrl(request, files, row.image_key),
+    },
     productPrice: { id: row.price_id, durationMonths: row.duration_months, price: row.price },
     createdAt: row.created_at,
   };
 }
 
 const pricedLines = (rows: readonly CartRow[]): PricedLine[] =>
-  rows.map((row) => ({ productId: row.product_id, productName: row.product_name, price: row.price }));
+  rows.map((row) => ({
+    productId: row.product_id,
+    productName: row.product_name,
+    price: row.price,
+  }));
 
 /**
  * Each staff member's cart, the voucher preview and checkout. A product is in a cart at most once:
@@ -70,30 +84,33 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
     return rows;
   };
 
-  app.get('/api/cart', async (request) => cartRows(db, callerOf(request)).map((row) => toCartItem(request, files, row)));
+  app.get('/api/cart', async (request) =>
+    cartRows(db, callerOf(request)).map((row) => toCartItem(request, files, row)),
+  );
 
   app.post('/api/cart', async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const productId = requiredText(body, 'productId', { message: 'Pilih produk terlebih dahulu' });
-    const priceId = requiredText(body, 'productPriceId', { message: 'Pilih jangka waktu terlebih dahulu' });
+    const priceId = requiredText(body, 'productPriceId', {
+      message: 'Pilih jangka waktu terlebih dahulu',
+    });
     if (!findProduct(db, productId)) throw notFound(PRODUCT_NOT_FOUND);
-    if (!findProductPrice(db, productId, priceId)) throw badRequest('Pilihan jangka waktu tidak tersedia untuk produk ini');
+    if (!findProductPrice(db, productId, priceId))
+      throw badRequest('Pilihan jangka waktu tidak tersedia untuk produk ini');
 
     const existing = db
-      .prepare<[string, string], { id: string }>('SELECT id FROM cart_items WHERE user_id = ? AND product_id = ?')
+      .prepare<[string, string], { id: string }>(
+        'SELECT id FROM cart_items WHERE user_id = ? AND product_id = ?',
+      )
       .get(caller.id, productId);
     const id = existing?.id ?? newId('ct');
-    if (existing) db.prepare('UPDATE cart_items SET product_price_id = ? WHERE id = ?').run(priceId, id);
+    if (existing)
+      db.prepare('UPDATE cart_items SET product_price_id = ? WHERE id = ?').run(priceId, id);
     else {
-      db.prepare('INSERT INTO cart_items (id, tenant_id, user_id, product_id, product_price_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-        id,
-        caller.tenantId,
-        caller.id,
-        productId,
-        priceId,
-        now().toISOString(),
-      );
+      db.prepare(
+        'INSERT INTO cart_items (id, tenant_id, user_id, product_id, product_price_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(id, caller.tenantId, caller.id, productId, priceId, now().toISOString());
     }
     const row = cartRows(db, caller).find((r) => r.id === id);
     if (!row) throw new Error(`cart line ${id} vanished`);
@@ -102,14 +119,20 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
 
   app.delete<{ Params: { id: string } }>('/api/cart/:id', async (request, reply) => {
     const caller = callerOf(request);
-    const removed = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND tenant_id = ?').run(request.params.id, caller.id, caller.tenantId);
+    const removed = db
+      .prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND tenant_id = ?')
+      .run(request.params.id, caller.id, caller.tenantId);
     if (removed.changes === 0) throw notFound(CART_ITEM_NOT_FOUND);
     return reply.status(204).send();
   });
 
   app.post('/api/cart/voucher/preview', async (request) => {
     const caller = callerOf(request);
-    const code = requiredText(readBody(request.body), 'code', { message: 'Masukkan kode voucher', max: VOUCHER_CODE_MAX, tooLong: VOUCHER_TOO_LONG });
+    const code = requiredText(readBody(request.body), 'code', {
+      message: 'Masukkan kode voucher',
+      max: VOUCHER_CODE_MAX,
+      tooLong: VOUCHER_TOO_LONG,
+    });
     return previewVoucher(db, caller.tenantId, code, pricedLines(nonEmptyCart(caller)), now());
   });
 
@@ -117,11 +140,17 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
   app.post('/api/cart/checkout', async (request, reply) => {
     const caller = callerOf(request);
     const body = request.body === undefined || request.body === null ? {} : readBody(request.body);
-    const voucherCode = optionalText(body, 'voucherCode', { message: 'Kode voucher harus berupa teks', max: VOUCHER_CODE_MAX, tooLong: VOUCHER_TOO_LONG });
+    const voucherCode = optionalText(body, 'voucherCode', {
+      message: 'Kode voucher harus berupa teks',
+      max: VOUCHER_CODE_MAX,
+      tooLong: VOUCHER_TOO_LONG,
+    });
     const at = now();
     const order = db.transaction(() => {
       const rows = nonEmptyCart(caller);
-      const voucher = voucherCode ? previewVoucher(db, caller.tenantId, voucherCode, pricedLines(rows), at) : null;
+      const voucher = voucherCode
+        ? previewVoucher(db, caller.tenantId, voucherCode, pricedLines(rows), at)
+        : null;
       const created = createOrder(
         db,
         {
@@ -129,7 +158,12 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
           createdById: caller.id,
           kind: 'PURCHASE',
           paymentMethod: 'ONLINE',
-          lines: rows.map((row) => ({ productId: row.product_id, productName: row.product_name, durationMonths: row.duration_months, price: row.price })),
+          lines: rows.map((row) => ({
+            productId: row.product_id,
+            productName: row.product_name,
+            durationMonths: row.duration_months,
+            price: row.price,
+          })),
           discountAmount: voucher?.discountAmount ?? 0,
           voucherCode: voucher?.code ?? null,
         },
@@ -139,6 +173,8 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
       return created;
     })();
     if (!order.gatewayToken) throw new Error(`order ${order.id} has no gateway page`);
-    return reply.status(201).send({ redirectUrl: gatewayUrl(request, order.gatewayToken), orderId: order.id });
+    return reply
+      .status(201)
+      .send({ redirectUrl: gatewayUrl(request, order.gatewayToken), orderId: order.id });
   });
 }

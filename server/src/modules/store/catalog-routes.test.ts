@@ -2,7 +2,13 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorOf, startTestServer } from '../../../test/test-server.ts';
 
-type Product = { id: string; name: string; imageUrl: string | null; images: { url: string }[]; prices: { durationMonths: number; price: number }[] };
+type Product = {
+  id: string;
+  name: string;
+  imageUrl: string | null;
+  images: { url: string }[];
+  prices: { durationMonths: number; price: number }[];
+};
 
 const server = await startTestServer();
 after(() => server.close());
@@ -13,11 +19,19 @@ test('the catalogue lists every product with its options in order, and its image
   const products = (await server.call('/api/products', { token: sales })).body as Product[];
   assert.equal(products[0]?.name, 'Website Toko Online');
   const seo = products.find((p) => p.name === 'Paket SEO Bulanan');
-  assert.deepEqual(seo?.prices.map((o) => o.durationMonths), [1, 3, 6]);
-  assert.ok(products.some((p) => p.prices.some((o) => o.durationMonths === 0)) && products.some((p) => p.prices.length === 0));
+  assert.deepEqual(
+    seo?.prices.map((o) => o.durationMonths),
+    [1, 3, 6],
+  );
+  assert.ok(
+    products.some((p) => p.prices.some((o) => o.durationMonths === 0)) &&
+      products.some((p) => p.prices.length === 0),
+  );
   assert.ok(products.some((p) => p.imageUrl === null));
 
-  const urls = products.flatMap((p) => [p.imageUrl, ...p.images.map((i) => i.url)]).filter((u): u is string => u !== null);
+  const urls = products
+    .flatMap((p) => [p.imageUrl, ...p.images.map((i) => i.url)])
+    .filter((u): u is string => u !== null);
   assert.ok(urls.length >= 10);
   for (const url of new Set(urls)) {
     assert.ok(url.startsWith('http://localhost:80/files/'), url);

@@ -5,7 +5,9 @@ import { findProduct, listProductRows, PRODUCT_NOT_FOUND, toProduct } from './pr
 
 /** Korvanta's catalogue, the same for every tenant and every role. */
 export function catalogRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
-  app.get('/api/products', async (request) => listProductRows(db).map((row) => toProduct(db, request, files, row)));
+  app.get('/api/products', async (request) =>
+    listProductRows(db).map((row) => toProduct(db, request, files, row)),
+  );
 
   app.get<{ Params: { id: string } }>('/api/products/:id', async (request) => {
     const row = findProduct(db, request.params.id);

@@ -11,20 +11,37 @@ after(() => server.close());
 
 const sales = await server.loginAs('sales');
 
-async function checkout(lines: readonly [SeedProductName, number][], body?: unknown): Promise<{ redirectUrl: string; orderId: string; path: string }> {
+async function checkout(
+  lines: readonly [SeedProductName, number][],
+  body?: unknown,
+): Promise<{ redirectUrl: string; orderId: string; path: string }> {
   for (const [name, months] of lines) {
     const p = seededProduct(server.db, name);
-    await server.call('/api/cart', { method: 'POST', token: sales, body: { productId: p.id, productPriceId: p.priceIds.get(months) } });
+    await server.call('/api/cart', {
+      method: 'POST',
+      token: sales,
+      body: { productId: p.id, productPriceId: p.priceIds.get(months) },
+    });
   }
-  const answer = await server.call('/api/cart/checkout', { method: 'POST', token: sales, body, headers: { 'content-type': 'application/json' } });
+  const answer = await server.call('/api/cart/checkout', {
+    method: 'POST',
+    token: sales,
+    body,
+    headers: { 'content-type': 'application/json' },
+  });
   assert.equal(answer.status, 201, answer.text);
   const { redirectUrl, orderId } = answer.body as { redirectUrl: string; orderId: string };
   return { redirectUrl, orderId, path: new URL(redirectUrl).pathname };
 }
 
-const order = async (id: string) => (await server.call(`/api/orders/${id}`, { token: sales })).body as Order;
+const order = async (id: string) =>
+  (await server.call(`/api/orders/${id}`, { token: sales })).body as Order;
 const form = (path: string, payload = '') =>
-  server.call(path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload });
+  server.call(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload,
+  });
 
 function returnQuery(answer: Answer): URLSearchParams {
   const location = String(answer.headers.location ?? '');
@@ -41,17 +58,32 @@ test('checkout → gateway page → pay: the order is paid and the browser goes 
     ],
     { voucherCode: ' hemat10 ' },
   );
-  assert.deepEqual((await server.call('/api/cart', { token: sales })).body, [], 'checkout empties the cart');
+  assert.deepEqual(
+    (await server.call('/api/cart', { token: sales })).body,
+    [],
+    'checkout empties the cart',
+  );
 
   const pending = await order(orderId);
   assert.deepEqual(
-    [pending.status, pending.kind, pending.grossAmount, pending.discountAmount, pending.voucherCode, pending.snapRedirectUrl, pending.paidAt],
+    [
+      pending.status,
+      pending.kind,
+      pending.grossAmount,
+      pending.discountAmount,
+      pending.voucherCode,
+      pending.snapRedirectUrl,
+      pending.paidAt,
+    ],
     ['PENDING_PAYMENT', 'PURCHASE', 5_220_000, 580_000, 'HEMAT10', redirectUrl, null],
   );
-  assert.deepEqual(pending.items.map((i) => [i.productName, i.durationMonths, i.price]), [
-    ['Paket SEO Bulanan', 3, 4_050_000],
-    ['Desain Logo & Identitas Brand', 0, 1_750_000],
-  ]);
+  assert.deepEqual(
+    pending.items.map((i) => [i.productName, i.durationMonths, i.price]),
+    [
+      ['Paket SEO Bulanan', 3, 4_050_000],
+      ['Desain Logo & Identitas Brand', 0, 1_750_000],
+    ],
+  );
 
   const page = await server.call(path);
   assert.equal(page.status, 200);
@@ -95,7 +127,11 @@ test('cancelling on the gateway page cancels the order', async () => {
 test('the gateway page closes after its time: the order expires and can no longer be paid', async () => {
   const { orderId, path } = await checkout([['Upgrade Hosting Premium', 12]]);
   offset = (GATEWAY_SESSION_HOURS - 1) * 3600_000;
-  assert.equal((await order(orderId)).status, 'PENDING_PAYMENT', 'still open an hour before the end');
+  assert.equal(
+    (await order(orderId)).status,
+    'PENDING_PAYMENT',
+    'still open an hour before the end',
+  );
   offset = GATEWAY_SESSION_HOURS * 3600_000 + 1000;
   try {
     const expired = await order(orderId);
@@ -126,7 +162,11 @@ test('checkout refuses an empty cart and a voucher that does not apply, and keep
   assert.equal(errorOf(empty)?.message, 'Keranjang masih kosong');
 
   const logo = seededProduct(server.db, 'Desain Logo & Identitas Brand');
-  await server.call('/api/cart', { method: 'POST', token: sales, body: { productId: logo.id, productPriceId: logo.priceIds.get(0) } });
+  await server.call('/api/cart', {
+    method: 'POST',
+    token: sales,
+    body: { productId: logo.id, productPriceId: logo.priceIds.get(0) },
+  });
   const before = server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n;
   for (const [body, message] of [
     [{ voucherCode: 'SEOHEMAT' }, 'Voucher ini tidak berlaku untuk produk di keranjang Anda'],
@@ -138,12 +178,19 @@ test('checkout refuses an empty cart and a voucher that does not apply, and keep
     assert.equal(refused.status, 400, JSON.stringify(body));
     assert.equal(errorOf(refused)?.message, message);
   }
-  assert.equal(server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n, before, 'no order was made');
+  assert.equal(
+    server.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM orders').get()?.n,
+    before,
+    'no order was made',
+  );
   assert.equal(((await server.call('/api/cart', { token: sales })).body as unknown[]).length, 1);
 
   // A blank code is no voucher.
   const { orderId } = await checkout([], { voucherCode: '  ' });
-  assert.deepEqual([(await order(orderId)).voucherCode, (await order(orderId)).grossAmount], [null, 1_750_000]);
+  assert.deepEqual(
+    [(await order(orderId)).voucherCode, (await order(orderId)).grossAmount],
+    [null, 1_750_000],
+  );
 });
 
 test('gateway links stay out of the request log', async () => {

@@ -24,14 +24,27 @@ export const GATEWAY_PAYMENT_TYPES = {
 
 type GatewayPaymentType = keyof typeof GATEWAY_PAYMENT_TYPES;
 
-const isPaymentType = (value: unknown): value is GatewayPaymentType => typeof value === 'string' && Object.hasOwn(GATEWAY_PAYMENT_TYPES, value);
+const isPaymentType = (value: unknown): value is GatewayPaymentType =>
+  typeof value === 'string' && Object.hasOwn(GATEWAY_PAYMENT_TYPES, value);
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{20,100}$/;
 
-const rupiah = new Intl.NumberFormat('id-ID', { style: 'currency', currency: 'IDR', maximumFractionDigits: 0 });
+const rupiah = new Intl.NumberFormat('id-ID', {
+  style: 'currency',
+  currency: 'IDR',
+  maximumFractionDigits: 0,
+});
 
 function formatTime(iso: string, timeZone: string): string {
-  return new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'long', year: 'numeric', hour: '2-digit', minute: '2-digit', timeZone, timeZoneName: 'short' }).format(new Date(iso));
+  return new Intl.DateTimeFormat('id-ID', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+    timeZone,
+    timeZoneName: 'short',
+  }).format(new Date(iso));
 }
 
 const orderNumber = (id: string) => `Order #${id.slice(-8).toUpperCase()}`;
@@ -64,7 +77,10 @@ function pendingPage(db: ServerContext['db'], order: OrderRow, token: string): s
       ? `<tr><td>Diskon${order.voucher_code ? ` voucher ${escapeHtml(order.voucher_code)}` : ''}</td><td class="amount">-${escapeHtml(rupiah.format(order.discount_amount))}</td></tr>`
       : '';
   const methods = Object.entries(GATEWAY_PAYMENT_TYPES)
-    .map(([value, label], index) => `<label><input type="radio" name="paymentType" value="${value}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label)}</label>`)
+    .map(
+      ([value, label], index) =>
+        `<label><input type="radio" name="paymentType" value="${value}"${index === 0 ? ' checked' : ''}> ${escapeHtml(label)}</label>`,
+    )
     .join('');
   const action = `${GATEWAY_PREFIX}${escapeHtml(token)}`;
   return htmlPage(
@@ -88,18 +104,32 @@ ${order.gateway_expires_at ? `<p class="muted">Bayar sebelum ${escapeHtml(format
 /** What the page says about an order that no longer awaits payment, with the way back to the app. */
 function settledPage(db: ServerContext['db'], order: OrderRow): string {
   const timeZone = tenantTimeZone(db, order.tenant_id);
-  const [title, text, returnStatus] = ((): [string, string, Parameters<typeof paymentReturnUrl>[1]] => {
+  const [title, text, returnStatus] = ((): [
+    string,
+    string,
+    Parameters<typeof paymentReturnUrl>[1],
+  ] => {
     switch (order.status) {
       case 'CANCELLED':
         return ['Pembayaran Dibatalkan', 'Pembayaran pesanan ini sudah dibatalkan.', 'cancel'];
       case 'EXPIRED':
-        return ['Sesi Pembayaran Berakhir', 'Batas waktu pembayaran pesanan ini sudah lewat. Silakan buat pesanan baru dari aplikasi.', 'expire'];
+        return [
+          'Sesi Pembayaran Berakhir',
+          'Batas waktu pembayaran pesanan ini sudah lewat. Silakan buat pesanan baru dari aplikasi.',
+          'expire',
+        ];
       case 'FAILED':
-        return ['Pembayaran Gagal', 'Pembayaran pesanan ini gagal. Silakan buat pesanan baru dari aplikasi.', 'failure'];
+        return [
+          'Pembayaran Gagal',
+          'Pembayaran pesanan ini gagal. Silakan buat pesanan baru dari aplikasi.',
+          'failure',
+        ];
       default:
         return [
           'Pembayaran Diterima',
-          order.paid_at ? `Pembayaran pesanan ini sudah diterima pada ${formatTime(order.paid_at, timeZone)}.` : 'Pembayaran pesanan ini sudah diterima.',
+          order.paid_at
+            ? `Pembayaran pesanan ini sudah diterima pada ${formatTime(order.paid_at, timeZone)}.`
+            : 'Pembayaran pesanan ini sudah diterima.',
           'settlement',
         ];
     }
@@ -112,7 +142,10 @@ function settledPage(db: ServerContext['db'], order: OrderRow): string {
   );
 }
 
-const NOT_FOUND_PAGE = htmlPage('Tautan Tidak Berlaku', `<p>${escapeHtml('Tautan pembayaran ini tidak ditemukan atau sudah tidak berlaku.')}</p>`);
+const NOT_FOUND_PAGE = htmlPage(
+  'Tautan Tidak Berlaku',
+  `<p>${escapeHtml('Tautan pembayaran ini tidak ditemukan atau sudah tidak berlaku.')}</p>`,
+);
 
 /**
  * The payment gateway's web page, opened by the app's web view at the address that checkout and
@@ -120,14 +153,27 @@ const NOT_FOUND_PAGE = htmlPage('Tautan Tidak Berlaku', `<p>${escapeHtml('Tautan
  * pays (the order becomes "PAID") or cancels (it becomes "CANCELLED"); both send the browser to the
  * app's return link with the order id. The token in the path is the only key, so these routes are public.
  */
-export async function gatewayRoutes(app: FastifyInstance, { db, now }: ServerContext): Promise<void> {
+export async function gatewayRoutes(
+  app: FastifyInstance,
+  { db, now }: ServerContext,
+): Promise<void> {
   await app.register(async (gateway) => {
     // The page's buttons post ordinary HTML forms.
-    gateway.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-    });
+    gateway.addContentTypeParser(
+      'application/x-www-form-urlencoded',
+      { parseAs: 'string' },
+      (_request, body, done) => {
+        done(
+          null,
+          Object.fromEntries(
+            new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8')),
+          ),
+        );
+      },
+    );
 
-    const html = (reply: FastifyReply, status: number, page: string) => reply.status(status).type('text/html; charset=utf-8').send(page);
+    const html = (reply: FastifyReply, status: number, page: string) =>
+      reply.status(status).type('text/html; charset=utf-8').send(page);
 
     const orderOf = (token: string): OrderRow | undefined => {
       if (!TOKEN_PATTERN.test(token)) return undefined;
@@ -135,30 +181,57 @@ export async function gatewayRoutes(app: FastifyInstance, { db, now }: ServerCon
       return findOrderByGatewayToken(db, token);
     };
 
-    gateway.get<{ Params: { token: string } }>('/gateway/:token', { config: { public: true } }, async (request, reply) => {
-      const order = orderOf(request.params.token);
-      if (!order) return html(reply, 404, NOT_FOUND_PAGE);
-      reply.header('Cache-Control', 'no-store');
-      return html(reply, 200, order.status === 'PENDING_PAYMENT' ? pendingPage(db, order, request.params.token) : settledPage(db, order));
-    });
+    gateway.get<{ Params: { token: string } }>(
+      '/gateway/:token',
+      { config: { public: true } },
+      async (request, reply) => {
+        const order = orderOf(request.params.token);
+        if (!order) return html(reply, 404, NOT_FOUND_PAGE);
+        reply.header('Cache-Control', 'no-store');
+        return html(
+          reply,
+          200,
+          order.status === 'PENDING_PAYMENT'
+            ? pendingPage(db, order, request.params.token)
+            : settledPage(db, order),
+        );
+      },
+    );
 
-    gateway.post<{ Params: { token: string } }>('/gateway/:token/pay', { config: { public: true } }, async (request, reply) => {
-      const order = orderOf(request.params.token);
-      if (!order) return html(reply, 404, NOT_FOUND_PAGE);
-      const chosen = (isObject(request.body) ? request.body.paymentType : undefined) ?? 'qris';
-      if (!isPaymentType(chosen)) {
-        return html(reply, 400, htmlPage('Metode Tidak Dikenal', `<p>${escapeHtml('Pilih salah satu metode pembayaran yang tersedia.')}</p>`));
-      }
-      if (!payOrder(db, order.id, GATEWAY_PAYMENT_TYPES[chosen], now())) return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
-      request.log.info({ orderId: order.id }, 'order paid on the gateway page');
-      return reply.redirect(paymentReturnUrl(order.id, 'settlement'), 303);
-    });
+    gateway.post<{ Params: { token: string } }>(
+      '/gateway/:token/pay',
+      { config: { public: true } },
+      async (request, reply) => {
+        const order = orderOf(request.params.token);
+        if (!order) return html(reply, 404, NOT_FOUND_PAGE);
+        const chosen = (isObject(request.body) ? request.body.paymentType : undefined) ?? 'qris';
+        if (!isPaymentType(chosen)) {
+          return html(
+            reply,
+            400,
+            htmlPage(
+              'Metode Tidak Dikenal',
+              `<p>${escapeHtml('Pilih salah satu metode pembayaran yang tersedia.')}</p>`,
+            ),
+          );
+        }
+        if (!payOrder(db, order.id, GATEWAY_PAYMENT_TYPES[chosen], now()))
+          return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
+        request.log.info({ orderId: order.id }, 'order paid on the gateway page');
+        return reply.redirect(paymentReturnUrl(order.id, 'settlement'), 303);
+      },
+    );
 
-    gateway.post<{ Params: { token: string } }>('/gateway/:token/cancel', { config: { public: true } }, async (request, reply) => {
-      const order = orderOf(request.params.token);
-      if (!order) return html(reply, 404, NOT_FOUND_PAGE);
-      if (!cancelOrder(db, order.id, now())) return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
-      return reply.redirect(paymentReturnUrl(order.id, 'cancel'), 303);
-    });
+    gateway.post<{ Params: { token: string } }>(
+      '/gateway/:token/cancel',
+      { config: { public: true } },
+      async (request, reply) => {
+        const order = orderOf(request.params.token);
+        if (!order) return html(reply, 404, NOT_FOUND_PAGE);
+        if (!cancelOrder(db, order.id, now()))
+          return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
+        return reply.redirect(paymentReturnUrl(order.id, 'cancel'), 303);
+      },
+    );
   });
 }

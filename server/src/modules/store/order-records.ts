@@ -5,7 +5,15 @@ import { newId, newSecret } from '../../core/ids.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 import { publicFileUrl } from './product-records.ts';
 
-export const ORDER_STATUSES = ['PENDING_PAYMENT', 'PAID', 'ON_PROCESS', 'COMPLETED', 'CANCELLED', 'EXPIRED', 'FAILED'] as const;
+export const ORDER_STATUSES = [
+  'PENDING_PAYMENT',
+  'PAID',
+  'ON_PROCESS',
+  'COMPLETED',
+  'CANCELLED',
+  'EXPIRED',
+  'FAILED',
+] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
 /** "RENEWAL" is an automatic subscription renewal; everything else is a new purchase. */
@@ -65,7 +73,12 @@ export type Order = {
   paymentProofUploadedAt: string | null;
 };
 
-export type NewOrderLine = { productId: string | null; productName: string; durationMonths: number; price: number };
+export type NewOrderLine = {
+  productId: string | null;
+  productName: string;
+  durationMonths: number;
+  price: number;
+};
 
 export type NewOrder = {
   tenantId: string;
@@ -86,7 +99,10 @@ export function gatewayUrl(request: FastifyRequest, token: string): string {
 }
 
 /** The return link with the order and what became of its payment. */
-export function paymentReturnUrl(orderId: string, transactionStatus: 'settlement' | 'cancel' | 'expire' | 'failure'): string {
+export function paymentReturnUrl(
+  orderId: string,
+  transactionStatus: 'settlement' | 'cancel' | 'expire' | 'failure',
+): string {
   return `${PAYMENT_RETURN_URL}?${new URLSearchParams({ order_id: orderId, transaction_status: transactionStatus })}`;
 }
 
@@ -94,7 +110,11 @@ export function paymentReturnUrl(orderId: string, transactionStatus: 'settlement
  * A new order awaiting payment. An online payment gets its gateway page, open for
  * `GATEWAY_SESSION_HOURS`; a manual transfer waits for the operator's confirmation.
  */
-export function createOrder(db: Db, order: NewOrder, at: Date): { id: string; gatewayToken: string | null } {
+export function createOrder(
+  db: Db,
+  order: NewOrder,
+  at: Date,
+): { id: string; gatewayToken: string | null } {
   const id = newId('or');
   const subtotal = order.lines.reduce((sum, line) => sum + line.price, 0);
   const gatewayToken = order.paymentMethod === 'ONLINE' ? newSecret() : null;
@@ -119,7 +139,9 @@ export function createOrder(db: Db, order: NewOrder, at: Date): { id: string; ga
   const line = db.prepare(
     'INSERT INTO order_items (id, order_id, product_id, product_name, duration_months, price, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  order.lines.forEach((l, position) => line.run(newId('oi'), id, l.productId, l.productName, l.durationMonths, l.price, position));
+  order.lines.forEach((l, position) =>
+    line.run(newId('oi'), id, l.productId, l.productName, l.durationMonths, l.price, position),
+  );
   return { id, gatewayToken };
 }
 
@@ -133,7 +155,9 @@ export function expireOverdueOrders(db: Db, at: Date): void {
 /** Moves an order that still awaits payment to "PAID"; false when it no longer awaits payment. */
 export function payOrder(db: Db, id: string, paymentType: string, at: Date): boolean {
   const result = db
-    .prepare("UPDATE orders SET status = 'PAID', payment_type = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 'PENDING_PAYMENT'")
+    .prepare(
+      "UPDATE orders SET status = 'PAID', payment_type = ?, paid_at = ?, updated_at = ? WHERE id = ? AND status = 'PENDING_PAYMENT'",
+    )
     .run(paymentType, at.toISOString(), at.toISOString(), id);
   return result.changes === 1;
 }
@@ -141,13 +165,17 @@ export function payOrder(db: Db, id: string, paymentType: string, at: Date): boo
 /** Moves an order that still awaits payment to "CANCELLED"; false when it no longer awaits payment. */
 export function cancelOrder(db: Db, id: string, at: Date): boolean {
   const result = db
-    .prepare("UPDATE orders SET status = 'CANCELLED', updated_at = ? WHERE id = ? AND status = 'PENDING_PAYMENT'")
+    .prepare(
+      "UPDATE orders SET status = 'CANCELLED', updated_at = ? WHERE id = ? AND status = 'PENDING_PAYMENT'",
+    )
     .run(at.toISOString(), id);
   return result.changes === 1;
 }
 
 export function findTenantOrder(db: Db, tenantId: string, id: string): OrderRow | undefined {
-  return db.prepare<[string, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  return db
+    .prepare<[string, string], OrderRow>('SELECT * FROM orders WHERE id = ? AND tenant_id = ?')
+    .get(id, tenantId);
 }
 
 export function findOrderByGatewayToken(db: Db, token: string): OrderRow | undefined {
@@ -156,15 +184,32 @@ export function findOrderByGatewayToken(db: Db, token: string): OrderRow | undef
 
 export function orderLines(db: Db, orderId: string): OrderLine[] {
   return db
-    .prepare<[string], { id: string; product_name: string; duration_months: number; price: number }>(
+    .prepare<
+      [string],
+      { id: string; product_name: string; duration_months: number; price: number }
+    >(
       'SELECT id, product_name, duration_months, price FROM order_items WHERE order_id = ? ORDER BY position',
     )
     .all(orderId)
-    .map((row) => ({ id: row.id, productName: row.product_name, durationMonths: row.duration_months, price: row.price }));
+    .map((row) => ({
+      id: row.id,
+      productName: row.product_name,
+      durationMonths: row.duration_months,
+      price: row.price,
+    }));
 }
 
-export function toOrder(db: Db, request: FastifyRequest, files: FileStore, row: OrderRow, at: Date): Order {
-  const payable = row.status === 'PENDING_PAYMENT' && row.gateway_token !== null && (row.gateway_expires_at ?? '') > at.toISOString();
+export function toOrder(
+  db: Db,
+  request: FastifyRequest,
+  files: FileStore,
+  row: OrderRow,
+  at: Date,
+): Order {
+  const payable =
+    row.status === 'PENDING_PAYMENT' &&
+    row.gateway_token !== null &&
+    (row.gateway_expires_at ?? '') > at.toISOString();
   return {
     id: row.id,
     status: row.status,
@@ -177,7 +222,8 @@ export function toOrder(db: Db, request: FastifyRequest, files: FileStore, row: 
     voucherCode: row.voucher_code,
     paymentType: row.payment_type,
     paidAt: row.paid_at,
-    snapRedirectUrl: payable && row.gateway_token !== null ? gatewayUrl(request, row.gateway_token) : null,
+    snapRedirectUrl:
+      payable && row.gateway_token !== null ? gatewayUrl(request, row.gateway_token) : null,
     paymentProofUrl: publicFileUrl(request, files, row.payment_proof_key),
     paymentProofUploadedAt: row.payment_proof_uploaded_at,
   };

@@ -2,7 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
 import type { ServerContext } from '../../core/server-module.ts';
-import { expireOverdueOrders, findTenantOrder, ORDER_NOT_FOUND, toOrder, type OrderRow } from './order-records.ts';
+import {
+  expireOverdueOrders,
+  findTenantOrder,
+  ORDER_NOT_FOUND,
+  toOrder,
+  type OrderRow,
+} from './order-records.ts';
 
 /** The tenant's orders (every staff member sees all of them), newest first. */
 export function ordersRoutes(app: FastifyInstance, { db, files, now }: ServerContext): void {
@@ -11,7 +17,9 @@ export function ordersRoutes(app: FastifyInstance, { db, files, now }: ServerCon
     const at = now();
     expireOverdueOrders(db, at);
     return db
-      .prepare<[string], OrderRow>('SELECT * FROM orders WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC')
+      .prepare<[string], OrderRow>(
+        'SELECT * FROM orders WHERE tenant_id = ? ORDER BY created_at DESC, rowid DESC',
+      )
       .all(caller.tenantId)
       .map((row) => toOrder(db, request, files, row, at));
   });

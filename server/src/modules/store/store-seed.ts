@@ -3,7 +3,15 @@ import { newId } from '../../core/ids.ts';
 import { illustrationPng, type Rgb } from '../../core/illustration-png.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { seededUser, type DemoAccountName } from '../accounts/accounts-seed.ts';
-import { cancelOrder, createOrder, expireOverdueOrders, payOrder, type NewOrder, type OrderKind, type OrderStatus } from './order-records.ts';
+import {
+  cancelOrder,
+  createOrder,
+  expireOverdueOrders,
+  payOrder,
+  type NewOrder,
+  type OrderKind,
+  type OrderStatus,
+} from './order-records.ts';
 import { insertProduct, productPrices } from './product-records.ts';
 
 const HOUR = 3600_000;
@@ -71,7 +79,8 @@ export const SEED_PRODUCTS = [
   },
   {
     name: 'Kelola Iklan Google Ads',
-    description: 'Pembuatan dan pengelolaan kampanye Google Ads oleh tim bersertifikat, dengan laporan mingguan. Belum termasuk saldo iklan.',
+    description:
+      'Pembuatan dan pengelolaan kampanye Google Ads oleh tim bersertifikat, dengan laporan mingguan. Belum termasuk saldo iklan.',
     palette: ORANGE,
     label: 'ADS',
     gallery: [],
@@ -82,7 +91,8 @@ export const SEED_PRODUCTS = [
   },
   {
     name: 'Desain Logo & Identitas Brand',
-    description: 'Tiga konsep logo, revisi hingga 3 kali, panduan warna dan huruf, serta file siap cetak dan siap pakai di media sosial.',
+    description:
+      'Tiga konsep logo, revisi hingga 3 kali, panduan warna dan huruf, serta file siap cetak dan siap pakai di media sosial.',
     palette: PURPLE,
     label: 'LOGO',
     gallery: [],
@@ -90,7 +100,8 @@ export const SEED_PRODUCTS = [
   },
   {
     name: 'Konten Media Sosial',
-    description: '12 desain feed dan 8 story per bulan untuk Instagram dan Facebook, lengkap dengan caption dan jadwal posting.',
+    description:
+      '12 desain feed dan 8 story per bulan untuk Instagram dan Facebook, lengkap dengan caption dan jadwal posting.',
     palette: PURPLE,
     label: 'KONTEN',
     gallery: ['FEED', 'STORY'],
@@ -101,7 +112,8 @@ export const SEED_PRODUCTS = [
   },
   {
     name: 'Email Bisnis (5 Akun)',
-    description: 'Lima alamat email dengan domain usaha Anda, kapasitas 10 GB per akun, filter spam, dan akses dari HP.',
+    description:
+      'Lima alamat email dengan domain usaha Anda, kapasitas 10 GB per akun, filter spam, dan akses dari HP.',
     palette: TEAL,
     label: 'EMAIL',
     gallery: [],
@@ -110,7 +122,8 @@ export const SEED_PRODUCTS = [
   },
   {
     name: 'Upgrade Hosting Premium',
-    description: 'Server lebih cepat dengan SSD NVMe, backup harian, dan SSL. Cocok untuk website dengan lebih dari 10.000 pengunjung per bulan.',
+    description:
+      'Server lebih cepat dengan SSD NVMe, backup harian, dan SSL. Cocok untuk website dengan lebih dari 10.000 pengunjung per bulan.',
     palette: SLATE,
     label: 'HOSTING',
     gallery: ['BACKUP'],
@@ -121,7 +134,8 @@ export const SEED_PRODUCTS = [
   },
   {
     name: 'Audit Keamanan Website',
-    description: 'Pemeriksaan celah keamanan dan kecepatan website. Jadwal dan harga menyusul: tanyakan ke tim Korvanta lewat tiket.',
+    description:
+      'Pemeriksaan celah keamanan dan kecepatan website. Jadwal dan harga menyusul: tanyakan ke tim Korvanta lewat tiket.',
     palette: SLATE,
     gallery: [],
     prices: [],
@@ -131,8 +145,13 @@ export const SEED_PRODUCTS = [
 export type SeedProductName = (typeof SEED_PRODUCTS)[number]['name'];
 
 /** The id and option ids (by duration) of a seeded product. */
-export function seededProduct(db: Db, name: SeedProductName): { id: string; name: string; priceIds: Map<number, string>; prices: Map<number, number> } {
-  const row = db.prepare<[string], { id: string; name: string }>('SELECT id, name FROM products WHERE name = ?').get(name);
+export function seededProduct(
+  db: Db,
+  name: SeedProductName,
+): { id: string; name: string; priceIds: Map<number, string>; prices: Map<number, number> } {
+  const row = db
+    .prepare<[string], { id: string; name: string }>('SELECT id, name FROM products WHERE name = ?')
+    .get(name);
   if (!row) throw new Error(`seeded product ${name} is missing`);
   const options = productPrices(db, row.id);
   return {
@@ -157,8 +176,20 @@ type SeedVoucher = {
 export const SEED_VOUCHERS = [
   { code: 'HEMAT10', type: 'PERCENTAGE', value: 10, startsIn: -30, expiresIn: 60 },
   { code: 'DISKON250K', type: 'FIXED', value: 250_000, expiresIn: 30 },
-  { code: 'SEOHEMAT', type: 'PERCENTAGE', value: 20, expiresIn: 45, products: ['Paket SEO Bulanan', 'Konten Media Sosial'] },
-  { code: 'LOGO500K', type: 'FIXED', value: 500_000, expiresIn: 20, products: ['Desain Logo & Identitas Brand'] },
+  {
+    code: 'SEOHEMAT',
+    type: 'PERCENTAGE',
+    value: 20,
+    expiresIn: 45,
+    products: ['Paket SEO Bulanan', 'Konten Media Sosial'],
+  },
+  {
+    code: 'LOGO500K',
+    type: 'FIXED',
+    value: 500_000,
+    expiresIn: 20,
+    products: ['Desain Logo & Identitas Brand'],
+  },
   { code: 'LEBARAN25', type: 'PERCENTAGE', value: 25, startsIn: -60, expiresIn: -10 },
   { code: 'TAHUNBARU', type: 'FIXED', value: 300_000, startsIn: 20, expiresIn: 50 },
   { code: 'SENTOSA50K', type: 'FIXED', value: 50_000, tenant: 'otherAdmin', expiresIn: 90 },
@@ -175,10 +206,38 @@ type SeedOrder = {
 };
 
 const ORDERS: readonly SeedOrder[] = [
-  { tenant: 'admin', kind: 'PURCHASE', lines: [{ product: 'Website Toko Online', durationMonths: 0 }], daysAgo: 150, status: 'COMPLETED', paymentType: 'BCA Virtual Account' },
-  { tenant: 'admin', kind: 'RENEWAL', lines: [{ product: 'Email Bisnis (5 Akun)', durationMonths: 12 }], daysAgo: 100, status: 'PAID', paymentType: 'BCA Virtual Account' },
-  { tenant: 'manager', kind: 'RENEWAL', lines: [{ product: 'Paket SEO Bulanan', durationMonths: 1 }], daysAgo: 62, status: 'PAID', paymentType: 'GoPay' },
-  { tenant: 'manager', kind: 'PURCHASE', lines: [{ product: 'Integrasi WhatsApp Business API', durationMonths: 3 }], daysAgo: 50, status: 'FAILED', paymentType: 'Kartu Kredit' },
+  {
+    tenant: 'admin',
+    kind: 'PURCHASE',
+    lines: [{ product: 'Website Toko Online', durationMonths: 0 }],
+    daysAgo: 150,
+    status: 'COMPLETED',
+    paymentType: 'BCA Virtual Account',
+  },
+  {
+    tenant: 'admin',
+    kind: 'RENEWAL',
+    lines: [{ product: 'Email Bisnis (5 Akun)', durationMonths: 12 }],
+    daysAgo: 100,
+    status: 'PAID',
+    paymentType: 'BCA Virtual Account',
+  },
+  {
+    tenant: 'manager',
+    kind: 'RENEWAL',
+    lines: [{ product: 'Paket SEO Bulanan', durationMonths: 1 }],
+    daysAgo: 62,
+    status: 'PAID',
+    paymentType: 'GoPay',
+  },
+  {
+    tenant: 'manager',
+    kind: 'PURCHASE',
+    lines: [{ product: 'Integrasi WhatsApp Business API', durationMonths: 3 }],
+    daysAgo: 50,
+    status: 'FAILED',
+    paymentType: 'Kartu Kredit',
+  },
   {
     tenant: 'manager',
     kind: 'PURCHASE',
@@ -189,8 +248,21 @@ const ORDERS: readonly SeedOrder[] = [
     daysAgo: 40,
     status: 'CANCELLED',
   },
-  { tenant: 'manager', kind: 'RENEWAL', lines: [{ product: 'Paket SEO Bulanan', durationMonths: 1 }], daysAgo: 31, status: 'PAID', paymentType: 'QRIS' },
-  { tenant: 'admin', kind: 'PURCHASE', lines: [{ product: 'Kelola Iklan Google Ads', durationMonths: 3 }], daysAgo: 25, status: 'EXPIRED' },
+  {
+    tenant: 'manager',
+    kind: 'RENEWAL',
+    lines: [{ product: 'Paket SEO Bulanan', durationMonths: 1 }],
+    daysAgo: 31,
+    status: 'PAID',
+    paymentType: 'QRIS',
+  },
+  {
+    tenant: 'admin',
+    kind: 'PURCHASE',
+    lines: [{ product: 'Kelola Iklan Google Ads', durationMonths: 3 }],
+    daysAgo: 25,
+    status: 'EXPIRED',
+  },
   {
     tenant: 'manager',
     kind: 'PURCHASE',
@@ -200,8 +272,21 @@ const ORDERS: readonly SeedOrder[] = [
     status: 'ON_PROCESS',
     paymentType: 'QRIS',
   },
-  { tenant: 'manager', kind: 'PURCHASE', lines: [{ product: 'Desain Logo & Identitas Brand', durationMonths: 0 }], daysAgo: 9, status: 'PAID', paymentType: 'Mandiri Virtual Account' },
-  { tenant: 'admin', kind: 'RENEWAL', lines: [{ product: 'Paket SEO Bulanan', durationMonths: 1 }], daysAgo: 0.12, status: 'PENDING_PAYMENT' },
+  {
+    tenant: 'manager',
+    kind: 'PURCHASE',
+    lines: [{ product: 'Desain Logo & Identitas Brand', durationMonths: 0 }],
+    daysAgo: 9,
+    status: 'PAID',
+    paymentType: 'Mandiri Virtual Account',
+  },
+  {
+    tenant: 'admin',
+    kind: 'RENEWAL',
+    lines: [{ product: 'Paket SEO Bulanan', durationMonths: 1 }],
+    daysAgo: 0.12,
+    status: 'PENDING_PAYMENT',
+  },
   {
     tenant: 'sales',
     kind: 'PURCHASE',
@@ -210,12 +295,29 @@ const ORDERS: readonly SeedOrder[] = [
     daysAgo: 0.05,
     status: 'PENDING_PAYMENT',
   },
-  { tenant: 'otherAdmin', kind: 'PURCHASE', lines: [{ product: 'Website Toko Online', durationMonths: 0 }], daysAgo: 70, status: 'COMPLETED', paymentType: 'QRIS' },
-  { tenant: 'otherAdmin', kind: 'PURCHASE', lines: [{ product: 'Paket SEO Bulanan', durationMonths: 3 }], daysAgo: 0.2, status: 'PENDING_PAYMENT' },
+  {
+    tenant: 'otherAdmin',
+    kind: 'PURCHASE',
+    lines: [{ product: 'Website Toko Online', durationMonths: 0 }],
+    daysAgo: 70,
+    status: 'COMPLETED',
+    paymentType: 'QRIS',
+  },
+  {
+    tenant: 'otherAdmin',
+    kind: 'PURCHASE',
+    lines: [{ product: 'Paket SEO Bulanan', durationMonths: 3 }],
+    daysAgo: 0.2,
+    status: 'PENDING_PAYMENT',
+  },
 ];
 
 /** What is in whose cart on a fresh database. */
-const CARTS: readonly { user: DemoAccountName; product: SeedProductName; durationMonths: number }[] = [
+const CARTS: readonly {
+  user: DemoAccountName;
+  product: SeedProductName;
+  durationMonths: number;
+}[] = [
   { user: 'manager', product: 'Paket SEO Bulanan', durationMonths: 3 },
   { user: 'manager', product: 'Desain Logo & Identitas Brand', durationMonths: 0 },
   { user: 'otherSales', product: 'Konten Media Sosial', durationMonths: 1 },
@@ -235,12 +337,20 @@ export type HistoricOrder = NewOrder & {
 export function insertHistoricOrder(db: Db, order: HistoricOrder, at: Date): string {
   const { id } = createOrder(db, order, at);
   const settledAt = new Date(at.getTime() + 0.5 * HOUR);
-  const setStatus = db.prepare('UPDATE orders SET status = ?, payment_type = COALESCE(?, payment_type), updated_at = ? WHERE id = ?');
+  const setStatus = db.prepare(
+    'UPDATE orders SET status = ?, payment_type = COALESCE(?, payment_type), updated_at = ? WHERE id = ?',
+  );
   if (order.status === 'CANCELLED') cancelOrder(db, id, settledAt);
-  else if (order.status === 'FAILED') setStatus.run('FAILED', order.paymentType ?? null, settledAt.toISOString(), id);
-  else if (order.status === 'PAID' || order.status === 'ON_PROCESS' || order.status === 'COMPLETED') {
+  else if (order.status === 'FAILED')
+    setStatus.run('FAILED', order.paymentType ?? null, settledAt.toISOString(), id);
+  else if (
+    order.status === 'PAID' ||
+    order.status === 'ON_PROCESS' ||
+    order.status === 'COMPLETED'
+  ) {
     payOrder(db, id, order.paymentType ?? 'QRIS', settledAt);
-    if (order.status !== 'PAID') setStatus.run(order.status, null, new Date(settledAt.getTime() + DAY).toISOString(), id);
+    if (order.status !== 'PAID')
+      setStatus.run(order.status, null, new Date(settledAt.getTime() + DAY).toISOString(), id);
   }
   return id;
 }
@@ -248,7 +358,12 @@ export function insertHistoricOrder(db: Db, order: HistoricOrder, at: Date): str
 const drawn = new Map<string, Buffer>();
 
 /** Pictures are drawn once per process: every fresh database (each test server) gets the same ones. */
-export function seedPicture(palette: Palette, label: string | undefined, width: number, height: number): Buffer {
+export function seedPicture(
+  palette: Palette,
+  label: string | undefined,
+  width: number,
+  height: number,
+): Buffer {
   const key = JSON.stringify([palette, label, width, height]);
   let png = drawn.get(key);
   if (!png) {
@@ -261,28 +376,74 @@ export function seedPicture(palette: Palette, label: string | undefined, width: 
 export async function seedStore({ db, now, files }: ServerContext): Promise<void> {
   const at = now();
   for (const [position, product] of (SEED_PRODUCTS as readonly SeedProduct[]).entries()) {
-    const main = product.label === undefined ? null : (await files.save('public', 'products', seedPicture(product.palette, product.label, 480, 480), 'png')).key;
+    const main =
+      product.label === undefined
+        ? null
+        : (
+            await files.save(
+              'public',
+              'products',
+              seedPicture(product.palette, product.label, 480, 480),
+              'png',
+            )
+          ).key;
     const gallery: string[] = [];
     if (main !== null && product.gallery.length > 0) {
       gallery.push(main);
-      for (const label of product.gallery) gallery.push((await files.save('public', 'products', seedPicture(product.palette, label, 640, 480), 'png')).key);
+      for (const label of product.gallery)
+        gallery.push(
+          (
+            await files.save(
+              'public',
+              'products',
+              seedPicture(product.palette, label, 640, 480),
+              'png',
+            )
+          ).key,
+        );
     }
     insertProduct(
       db,
-      { name: product.name, description: product.description, imageKey: main, galleryKeys: gallery, prices: product.prices, renewal: product.renewal ?? null, position },
+      {
+        name: product.name,
+        description: product.description,
+        imageKey: main,
+        galleryKeys: gallery,
+        prices: product.prices,
+        renewal: product.renewal ?? null,
+        position,
+      },
       new Date(at.getTime() - 200 * DAY),
     );
   }
 
-  const productIds = new Map((SEED_PRODUCTS as readonly SeedProduct[]).map((p) => [p.name, seededProduct(db, p.name as SeedProductName).id]));
+  const productIds = new Map(
+    (SEED_PRODUCTS as readonly SeedProduct[]).map((p) => [
+      p.name,
+      seededProduct(db, p.name as SeedProductName).id,
+    ]),
+  );
   for (const voucher of SEED_VOUCHERS as readonly SeedVoucher[]) {
     const id = newId('vc');
-    const day = (days: number | undefined) => (days === undefined ? null : new Date(at.getTime() + days * DAY).toISOString());
+    const day = (days: number | undefined) =>
+      days === undefined ? null : new Date(at.getTime() + days * DAY).toISOString();
     db.prepare(
       'INSERT INTO vouchers (id, code, discount_type, discount_value, tenant_id, starts_at, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, voucher.code, voucher.type, voucher.value, voucher.tenant ? seededUser(db, voucher.tenant).tenantId : null, day(voucher.startsIn), day(voucher.expiresIn), new Date(at.getTime() - 90 * DAY).toISOString());
+    ).run(
+      id,
+      voucher.code,
+      voucher.type,
+      voucher.value,
+      voucher.tenant ? seededUser(db, voucher.tenant).tenantId : null,
+      day(voucher.startsIn),
+      day(voucher.expiresIn),
+      new Date(at.getTime() - 90 * DAY).toISOString(),
+    );
     for (const product of voucher.products ?? []) {
-      db.prepare('INSERT INTO voucher_products (voucher_id, product_id) VALUES (?, ?)').run(id, productIds.get(product));
+      db.prepare('INSERT INTO voucher_products (voucher_id, product_id) VALUES (?, ?)').run(
+        id,
+        productIds.get(product),
+      );
     }
   }
 
@@ -291,10 +452,21 @@ export async function seedStore({ db, now, files }: ServerContext): Promise<void
     const lines = order.lines.map((line) => {
       const product = seededProduct(db, line.product);
       // A renewal bills the product's renewal period at its renewal price.
-      const renewal = (SEED_PRODUCTS as readonly SeedProduct[]).find((p) => p.name === line.product)?.renewal;
-      const price = order.kind === 'RENEWAL' && renewal ? renewal.price : product.prices.get(line.durationMonths);
-      if (price === undefined) throw new Error(`${line.product} has no ${line.durationMonths}-month option`);
-      return { productId: product.id, productName: product.name, durationMonths: line.durationMonths, price };
+      const renewal = (SEED_PRODUCTS as readonly SeedProduct[]).find(
+        (p) => p.name === line.product,
+      )?.renewal;
+      const price =
+        order.kind === 'RENEWAL' && renewal
+          ? renewal.price
+          : product.prices.get(line.durationMonths);
+      if (price === undefined)
+        throw new Error(`${line.product} has no ${line.durationMonths}-month option`);
+      return {
+        productId: product.id,
+        productName: product.name,
+        durationMonths: line.durationMonths,
+        price,
+      };
     });
     insertHistoricOrder(
       db,
@@ -317,7 +489,9 @@ export async function seedStore({ db, now, files }: ServerContext): Promise<void
   for (const [index, line] of CARTS.entries()) {
     const user = seededUser(db, line.user);
     const product = seededProduct(db, line.product);
-    db.prepare('INSERT INTO cart_items (id, tenant_id, user_id, product_id, product_price_id, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    db.prepare(
+      'INSERT INTO cart_items (id, tenant_id, user_id, product_id, product_price_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
       newId('ct'),
       user.tenantId,
       user.id,

@@ -44,20 +44,37 @@ export function discountOn(base: number, type: DiscountType, value: number): num
  * cannot be used. Codes match whatever their letter case; the discount is taken of the lines the
  * voucher covers.
  */
-export function previewVoucher(db: Db, tenantId: string, code: string, lines: readonly PricedLine[], at: Date): VoucherPreview {
+export function previewVoucher(
+  db: Db,
+  tenantId: string,
+  code: string,
+  lines: readonly PricedLine[],
+  at: Date,
+): VoucherPreview {
   const voucher = db
-    .prepare<[string, string], VoucherRow>('SELECT * FROM vouchers WHERE code = ? AND (tenant_id IS NULL OR tenant_id = ?)')
+    .prepare<[string, string], VoucherRow>(
+      'SELECT * FROM vouchers WHERE code = ? AND (tenant_id IS NULL OR tenant_id = ?)',
+    )
     .get(code, tenantId);
   if (!voucher) throw badRequest(VOUCHER_MESSAGES.notFound, 'VOUCHER_NOT_FOUND');
   const now = at.toISOString();
-  if (voucher.starts_at !== null && voucher.starts_at > now) throw badRequest(VOUCHER_MESSAGES.notStarted, 'VOUCHER_NOT_STARTED');
-  if (voucher.expires_at !== null && voucher.expires_at <= now) throw badRequest(VOUCHER_MESSAGES.expired, 'VOUCHER_EXPIRED');
+  if (voucher.starts_at !== null && voucher.starts_at > now)
+    throw badRequest(VOUCHER_MESSAGES.notStarted, 'VOUCHER_NOT_STARTED');
+  if (voucher.expires_at !== null && voucher.expires_at <= now)
+    throw badRequest(VOUCHER_MESSAGES.expired, 'VOUCHER_EXPIRED');
 
   const restriction = new Set(
-    db.prepare<[string], { product_id: string }>('SELECT product_id FROM voucher_products WHERE voucher_id = ?').all(voucher.id).map((r) => r.product_id),
+    db
+      .prepare<[string], { product_id: string }>(
+        'SELECT product_id FROM voucher_products WHERE voucher_id = ?',
+      )
+      .all(voucher.id)
+      .map((r) => r.product_id),
   );
-  const covered = restriction.size === 0 ? lines : lines.filter((line) => restriction.has(line.productId));
-  if (covered.length === 0) throw badRequest(VOUCHER_MESSAGES.notApplicable, 'VOUCHER_NOT_APPLICABLE');
+  const covered =
+    restriction.size === 0 ? lines : lines.filter((line) => restriction.has(line.productId));
+  if (covered.length === 0)
+    throw badRequest(VOUCHER_MESSAGES.notApplicable, 'VOUCHER_NOT_APPLICABLE');
 
   const base = covered.reduce((sum, line) => sum + line.price, 0);
   const discountAmount = discountOn(base, voucher.discount_type, voucher.discount_value);
@@ -67,6 +84,7 @@ export function previewVoucher(db: Db, tenantId: string, code: string, lines: re
     code: voucher.code,
     discountAmount,
     total: subtotal - discountAmount,
-    restrictedToProducts: restriction.size === 0 ? [] : [...products].map(([id, name]) => ({ id, name })),
+    restrictedToProducts:
+      restriction.size === 0 ? [] : [...products].map(([id, name]) => ({ id, name })),
   };
 }

@@ -71,7 +71,8 @@ const MESSAGE_SELECT = `
   LEFT JOIN users u ON u.id = m.author_user_id
   LEFT JOIN platform_admins p ON p.id = m.author_platform_admin_id`;
 
-const person = (id: string | null, name: string | null) => (id === null || name === null ? null : { id, name });
+const person = (id: string | null, name: string | null) =>
+  id === null || name === null ? null : { id, name };
 
 export function toTicket(row: TicketRow): SupportTicket {
   return {
@@ -98,19 +99,37 @@ function toMessage(row: MessageRow): TicketMessage {
   };
 }
 
-export function queryTickets(db: Db, where: string, params: string[], order: string): SupportTicket[] {
-  return db.prepare<string[], TicketRow>(`${TICKET_SELECT} WHERE ${where} ORDER BY ${order}`).all(...params).map(toTicket);
+export function queryTickets(
+  db: Db,
+  where: string,
+  params: string[],
+  order: string,
+): SupportTicket[] {
+  return db
+    .prepare<string[], TicketRow>(`${TICKET_SELECT} WHERE ${where} ORDER BY ${order}`)
+    .all(...params)
+    .map(toTicket);
 }
 
 /** A ticket with its thread, oldest message first; tenantId null finds it in any tenant (operator commands). */
-export function findTicket(db: Db, tenantId: string | null, id: string): SupportTicketWithThread | undefined {
+export function findTicket(
+  db: Db,
+  tenantId: string | null,
+  id: string,
+): SupportTicketWithThread | undefined {
   const row =
     tenantId === null
       ? db.prepare<[string], TicketRow>(`${TICKET_SELECT} WHERE t.id = ?`).get(id)
-      : db.prepare<[string, string], TicketRow>(`${TICKET_SELECT} WHERE t.id = ? AND t.tenant_id = ?`).get(id, tenantId);
+      : db
+          .prepare<[string, string], TicketRow>(
+            `${TICKET_SELECT} WHERE t.id = ? AND t.tenant_id = ?`,
+          )
+          .get(id, tenantId);
   if (!row) return undefined;
   const messages = db
-    .prepare<[string], MessageRow>(`${MESSAGE_SELECT} WHERE m.ticket_id = ? ORDER BY m.created_at, m.rowid`)
+    .prepare<[string], MessageRow>(
+      `${MESSAGE_SELECT} WHERE m.ticket_id = ? ORDER BY m.created_at, m.rowid`,
+    )
     .all(row.id)
     .map(toMessage);
   return { ...toTicket(row), messages };
@@ -135,7 +154,16 @@ export function insertTicket(db: Db, ticket: NewTicket, at: Date): string {
   db.prepare(
     `INSERT INTO support_tickets (id, tenant_id, created_by_id, title, description, urgency, status, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 'OPEN', ?, ?)`,
-  ).run(id, ticket.tenantId, ticket.createdById, ticket.title, ticket.description, ticket.urgency, at.toISOString(), at.toISOString());
+  ).run(
+    id,
+    ticket.tenantId,
+    ticket.createdById,
+    ticket.title,
+    ticket.description,
+    ticket.urgency,
+    at.toISOString(),
+    at.toISOString(),
+  );
   addTicketMessage(db, id, { type: 'USER', id: ticket.createdById }, ticket.description, at);
   return id;
 }
@@ -143,33 +171,61 @@ export function insertTicket(db: Db, ticket: NewTicket, at: Date): string {
 /** A staff member, or one of Korvanta's people (id null: Korvanta's support desk as a whole). */
 export type TicketAuthor = { type: 'USER'; id: string } | { type: 'PLATFORM'; id: string | null };
 
-export function addTicketMessage(db: Db, ticketId: string, author: TicketAuthor, body: string, at: Date): string {
+export function addTicketMessage(
+  db: Db,
+  ticketId: string,
+  author: TicketAuthor,
+  body: string,
+  at: Date,
+): string {
   const id = newId('tm');
   db.prepare(
     `INSERT INTO support_ticket_messages (id, ticket_id, author_type, author_user_id, author_platform_admin_id, body, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(id, ticketId, author.type, author.type === 'USER' ? author.id : null, author.type === 'PLATFORM' ? author.id : null, body, at.toISOString());
-  db.prepare('UPDATE support_tickets SET updated_at = ? WHERE id = ?').run(at.toISOString(), ticketId);
+  ).run(
+    id,
+    ticketId,
+    author.type,
+    author.type === 'USER' ? author.id : null,
+    author.type === 'PLATFORM' ? author.id : null,
+    body,
+    at.toISOString(),
+  );
+  db.prepare('UPDATE support_tickets SET updated_at = ? WHERE id = ?').run(
+    at.toISOString(),
+    ticketId,
+  );
   return id;
 }
 
 export function resolveTicket(db: Db, ticketId: string, at: Date): void {
-  db.prepare("UPDATE support_tickets SET status = 'RESOLVED', resolved_at = ?, updated_at = ? WHERE id = ?").run(
-    at.toISOString(),
-    at.toISOString(),
-    ticketId,
-  );
+  db.prepare(
+    "UPDATE support_tickets SET status = 'RESOLVED', resolved_at = ?, updated_at = ? WHERE id = ?",
+  ).run(at.toISOString(), at.toISOString(), ticketId);
 }
 
 export type PlatformAdmin = { id: string; name: string; email: string };
 
-export function insertPlatformAdmin(db: Db, admin: { name: string; email: string }, at: Date): string {
+export function insertPlatformAdmin(
+  db: Db,
+  admin: { name: string; email: string },
+  at: Date,
+): string {
   const id = newId('pa');
-  db.prepare('INSERT INTO platform_admins (id, name, email, created_at) VALUES (?, ?, ?, ?)').run(id, admin.name, admin.email.toLowerCase(), at.toISOString());
+  db.prepare('INSERT INTO platform_admins (id, name, email, created_at) VALUES (?, ?, ?, ?)').run(
+    id,
+    admin.name,
+    admin.email.toLowerCase(),
+    at.toISOString(),
+  );
   return id;
 }
 
 /** Korvanta's support people, the first one added first. */
 export function listPlatformAdmins(db: Db): PlatformAdmin[] {
-  return db.prepare<[], PlatformAdmin>('SELECT id, name, email FROM platform_admins ORDER BY created_at, rowid').all();
+  return db
+    .prepare<[], PlatformAdmin>(
+      'SELECT id, name, email FROM platform_admins ORDER BY created_at, rowid',
+    )
+    .all();
 }

@@ -1,10 +1,20 @@
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { TEXT_MAX } from './tickets-routes.ts';
-import { addTicketMessage, findTicket, listPlatformAdmins, resolveTicket, type PlatformAdmin, type SupportTicketWithThread } from './ticket-records.ts';
+import {
+  addTicketMessage,
+  findTicket,
+  listPlatformAdmins,
+  resolveTicket,
+  type PlatformAdmin,
+  type SupportTicketWithThread,
+} from './ticket-records.ts';
 
 /** Splits "<ticket-id> words… [--as <email>]" into its parts. */
-function readArgs(args: readonly string[], usage: string): { ticketId: string; text: string; as: string | undefined } {
+function readArgs(
+  args: readonly string[],
+  usage: string,
+): { ticketId: string; text: string; as: string | undefined } {
   const rest = [...args];
   let as: string | undefined;
   const flag = rest.indexOf('--as');
@@ -27,10 +37,15 @@ function ticketNamed(db: Db, id: string): SupportTicketWithThread {
 /** The Korvanta person writing: the one with the given e-mail address, or the first of the support desk. */
 function supportPerson(db: Db, email: string | undefined): PlatformAdmin {
   const admins = listPlatformAdmins(db);
-  const admin = email === undefined ? admins[0] : admins.find((a) => a.email === email.toLowerCase());
+  const admin =
+    email === undefined ? admins[0] : admins.find((a) => a.email === email.toLowerCase());
   if (!admin) {
     const known = admins.map((a) => a.email).join(', ') || 'none';
-    throw new Error(email === undefined ? 'No Korvanta support person is set up.' : `No Korvanta support person ${email} (known: ${known}).`);
+    throw new Error(
+      email === undefined
+        ? 'No Korvanta support person is set up.'
+        : `No Korvanta support person ${email} (known: ${known}).`,
+    );
   }
   return admin;
 }
@@ -42,18 +57,31 @@ function checkReplyText(text: string): void {
 export const ticketsCommands: Record<string, OperatorCommand> = {
   'list-tickets': {
     args: '[all]',
-    description: "list the open support tickets (or all of them) with their tenant and id",
+    description: 'list the open support tickets (or all of them) with their tenant and id',
     run({ db }, args) {
       const all = args[0] === 'all';
       const rows = db
-        .prepare<[], { id: string; tenant: string; title: string; urgency: string; status: string; created_at: string }>(
+        .prepare<
+          [],
+          {
+            id: string;
+            tenant: string;
+            title: string;
+            urgency: string;
+            status: string;
+            created_at: string;
+          }
+        >(
           `SELECT t.id, n.name AS tenant, t.title, t.urgency, t.status, t.created_at
            FROM support_tickets t JOIN tenants n ON n.id = t.tenant_id
            ${all ? '' : "WHERE t.status = 'OPEN'"} ORDER BY t.created_at DESC`,
         )
         .all();
       if (rows.length === 0) return [all ? 'There are no tickets.' : 'There are no open tickets.'];
-      return rows.map((row) => `${row.id}  ${row.status.padEnd(8)} ${row.urgency.padEnd(6)} ${row.created_at.slice(0, 10)}  ${row.tenant}: ${row.title}`);
+      return rows.map(
+        (row) =>
+          `${row.id}  ${row.status.padEnd(8)} ${row.urgency.padEnd(6)} ${row.created_at.slice(0, 10)}  ${row.tenant}: ${row.title}`,
+      );
     },
   },
   'reply-ticket': {
@@ -65,9 +93,12 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
       if (text === '') throw new Error(`Usage: ${usage}`);
       checkReplyText(text);
       const ticket = ticketNamed(db, ticketId);
-      if (ticket.status === 'RESOLVED') throw new Error(`Ticket ${ticket.id} is resolved; the tenant opens a new ticket to go on.`);
+      if (ticket.status === 'RESOLVED')
+        throw new Error(`Ticket ${ticket.id} is resolved; the tenant opens a new ticket to go on.`);
       const admin = supportPerson(db, as);
-      db.transaction(() => addTicketMessage(db, ticket.id, { type: 'PLATFORM', id: admin.id }, text, now()))();
+      db.transaction(() =>
+        addTicketMessage(db, ticket.id, { type: 'PLATFORM', id: admin.id }, text, now()),
+      )();
       return [`${admin.name} replied to "${ticket.title}".`];
     },
   },
@@ -75,7 +106,10 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
     args: '<ticket-id> [closing text] [--as <email>]',
     description: 'mark a support ticket resolved, optionally with a last reply',
     run({ db, now }, args) {
-      const { ticketId, text, as } = readArgs(args, 'resolve-ticket <ticket-id> [closing text] [--as <email>]');
+      const { ticketId, text, as } = readArgs(
+        args,
+        'resolve-ticket <ticket-id> [closing text] [--as <email>]',
+      );
       checkReplyText(text);
       const ticket = ticketNamed(db, ticketId);
       if (ticket.status === 'RESOLVED') return [`"${ticket.title}" is already resolved.`];

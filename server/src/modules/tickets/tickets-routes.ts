@@ -3,11 +3,20 @@ import { callerOf } from '../../core/caller.ts';
 import { conflict, notFound } from '../../core/http-error.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { likeContains, oneOf, queryText, readBody, requiredText } from '../../core/validate.ts';
-import { addTicketMessage, findTicket, findTicketMessage, insertTicket, queryTickets, TICKET_NOT_FOUND, TICKET_URGENCIES } from './ticket-records.ts';
+import {
+  addTicketMessage,
+  findTicket,
+  findTicketMessage,
+  insertTicket,
+  queryTickets,
+  TICKET_NOT_FOUND,
+  TICKET_URGENCIES,
+} from './ticket-records.ts';
 
 export const TITLE_MAX = 200;
 export const TEXT_MAX = 5000;
-export const TICKET_RESOLVED_MESSAGE = 'Tiket ini sudah selesai. Silakan buat tiket baru jika masih ada kendala.';
+export const TICKET_RESOLVED_MESSAGE =
+  'Tiket ini sudah selesai. Silakan buat tiket baru jika masih ada kendala.';
 
 const SORTS = ['desc', 'asc'] as const;
 
@@ -25,7 +34,11 @@ export function ticketsRoutes(app: FastifyInstance, { db, now }: ServerContext):
   app.get('/api/support-tickets', async (request) => {
     const caller = callerOf(request);
     const query = request.query as Record<string, unknown>;
-    const sort = oneOf(queryText(query.sort) ?? 'desc', SORTS, 'Parameter sort harus asc atau desc');
+    const sort = oneOf(
+      queryText(query.sort) ?? 'desc',
+      SORTS,
+      'Parameter sort harus asc atau desc',
+    );
     const q = (queryText(query.q) ?? '').trim();
     let where = 't.tenant_id = ?';
     const params = [caller.tenantId];
@@ -34,32 +47,55 @@ export function ticketsRoutes(app: FastifyInstance, { db, now }: ServerContext):
       params.push(likeContains(q), likeContains(q));
     }
     const direction = sort === 'asc' ? 'ASC' : 'DESC';
-    return { data: queryTickets(db, where, params, `t.created_at ${direction}, t.id ${direction}`) };
+    return {
+      data: queryTickets(db, where, params, `t.created_at ${direction}, t.id ${direction}`),
+    };
   });
 
   app.post('/api/support-tickets', async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
-    const title = requiredText(body, 'title', { message: 'Judul wajib diisi', max: TITLE_MAX, tooLong: `Judul maksimal ${TITLE_MAX} karakter` });
+    const title = requiredText(body, 'title', {
+      message: 'Judul wajib diisi',
+      max: TITLE_MAX,
+      tooLong: `Judul maksimal ${TITLE_MAX} karakter`,
+    });
     const description = requiredText(body, 'description', {
       message: 'Deskripsi wajib diisi',
       max: TEXT_MAX,
       tooLong: `Deskripsi maksimal ${TEXT_MAX} karakter`,
     });
     const urgency = oneOf(body.urgency, TICKET_URGENCIES, 'Urgency harus LOW, MEDIUM, atau HIGH');
-    const id = db.transaction(() => insertTicket(db, { tenantId: caller.tenantId, createdById: caller.id, title, description, urgency }, now()))();
+    const id = db.transaction(() =>
+      insertTicket(
+        db,
+        { tenantId: caller.tenantId, createdById: caller.id, title, description, urgency },
+        now(),
+      ),
+    )();
     return reply.status(201).send(tenantTicket(caller.tenantId, id));
   });
 
-  app.get<{ Params: { id: string } }>('/api/support-tickets/:id', async (request) => tenantTicket(callerOf(request).tenantId, request.params.id));
+  app.get<{ Params: { id: string } }>('/api/support-tickets/:id', async (request) =>
+    tenantTicket(callerOf(request).tenantId, request.params.id),
+  );
 
-  app.post<{ Params: { id: string } }>('/api/support-tickets/:id/messages', async (request, reply) => {
-    const caller = callerOf(request);
-    const ticket = tenantTicket(caller.tenantId, request.params.id);
-    const body = readBody(request.body);
-    const text = requiredText(body, 'body', { message: 'Balasan tidak boleh kosong', max: TEXT_MAX, tooLong: `Balasan maksimal ${TEXT_MAX} karakter` });
-    if (ticket.status === 'RESOLVED') throw conflict(TICKET_RESOLVED_MESSAGE, 'TICKET_RESOLVED');
-    const id = db.transaction(() => addTicketMessage(db, ticket.id, { type: 'USER', id: caller.id }, text, now()))();
-    return reply.status(201).send(findTicketMessage(db, id));
-  });
+  app.post<{ Params: { id: string } }>(
+    '/api/support-tickets/:id/messages',
+    async (request, reply) => {
+      const caller = callerOf(request);
+      const ticket = tenantTicket(caller.tenantId, request.params.id);
+      const body = readBody(request.body);
+      const text = requiredText(body, 'body', {
+        message: 'Balasan tidak boleh kosong',
+        max: TEXT_MAX,
+        tooLong: `Balasan maksimal ${TEXT_MAX} karakter`,
+      });
+      if (ticket.status === 'RESOLVED') throw conflict(TICKET_RESOLVED_MESSAGE, 'TICKET_RESOLVED');
+      const id = db.transaction(() =>
+        addTicketMessage(db, ticket.id, { type: 'USER', id: caller.id }, text, now()),
+      )();
+      return reply.status(201).send(findTicketMessage(db, id));
+    },
+  );
 }

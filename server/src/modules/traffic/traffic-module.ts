@@ -4,8 +4,17 @@ import { badRequest, notFound } from '../../core/http-error.ts';
 import type { ServerContext, ServerModule } from '../../core/server-module.ts';
 import { oneOf, queryInt, queryText } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
-import { findTenantWebsite, WEBSITE_NOT_FOUND, type WebsiteRow } from '../websites/websites-module.ts';
-import { topPages, TRAFFIC_GROUPINGS, trafficSummary, type TrafficWindow } from './traffic-records.ts';
+import {
+  findTenantWebsite,
+  WEBSITE_NOT_FOUND,
+  type WebsiteRow,
+} from '../websites/websites-module.ts';
+import {
+  topPages,
+  TRAFFIC_GROUPINGS,
+  trafficSummary,
+  type TrafficWindow,
+} from './traffic-records.ts';
 import { seedTraffic } from './traffic-seed.ts';
 
 /** Number of top pages when the client sends no `limit`. */
@@ -13,7 +22,8 @@ export const DEFAULT_TOP_PAGES = 10;
 /** The longest window asked for at once. */
 export const MAX_WINDOW_DAYS = 5 * 366;
 
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
 function isCalendarDay(year: number, month: number, day: number): boolean {
   const date = new Date(Date.UTC(year, month - 1, day));
@@ -26,8 +36,14 @@ function readMoment(raw: unknown, name: 'from' | 'to'): Date {
   if (text === undefined || text === '') throw badRequest('Parameter from dan to wajib diisi');
   const match = ISO_DATE_TIME.exec(text);
   const at = new Date(text);
-  if (!match || Number.isNaN(at.getTime()) || !isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))) {
-    throw badRequest(`Parameter ${name} harus tanggal dan jam ISO 8601, misalnya 2025-03-01T00:00:00.000Z`);
+  if (
+    !match ||
+    Number.isNaN(at.getTime()) ||
+    !isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))
+  ) {
+    throw badRequest(
+      `Parameter ${name} harus tanggal dan jam ISO 8601, misalnya 2025-03-01T00:00:00.000Z`,
+    );
   }
   return at;
 }
@@ -36,7 +52,8 @@ function readWindow(query: Record<string, unknown>): TrafficWindow {
   const from = readMoment(query.from, 'from');
   const to = readMoment(query.to, 'to');
   if (from.getTime() > to.getTime()) throw badRequest('Tanggal from harus sebelum tanggal to');
-  if (to.getTime() - from.getTime() > MAX_WINDOW_DAYS * 86400_000) throw badRequest('Rentang tanggal maksimal 5 tahun');
+  if (to.getTime() - from.getTime() > MAX_WINDOW_DAYS * 86400_000)
+    throw badRequest('Rentang tanggal maksimal 5 tahun');
   return { from, to };
 }
 
@@ -52,15 +69,26 @@ function trafficRoutes(app: FastifyInstance, { db }: ServerContext): void {
   app.get<{ Params: { id: string } }>('/api/websites/:id/traffic/summary', async (request) => {
     const website = adminWebsite(request);
     const query = request.query as Record<string, unknown>;
-    const groupBy = oneOf(queryText(query.groupBy) ?? 'day', TRAFFIC_GROUPINGS, 'Parameter groupBy harus day atau month');
+    const groupBy = oneOf(
+      queryText(query.groupBy) ?? 'day',
+      TRAFFIC_GROUPINGS,
+      'Parameter groupBy harus day atau month',
+    );
     const window = readWindow(query);
-    return { data: trafficSummary(db, website.id, window, groupBy, tenantTimeZone(db, website.tenant_id)) };
+    return {
+      data: trafficSummary(db, website.id, window, groupBy, tenantTimeZone(db, website.tenant_id)),
+    };
   });
 
   app.get<{ Params: { id: string } }>('/api/websites/:id/traffic/top-pages', async (request) => {
     const website = adminWebsite(request);
     const query = request.query as Record<string, unknown>;
-    const limit = queryInt(queryText(query.limit), { min: 1, max: 100 }, 'Parameter limit harus bilangan bulat 1–100') ?? DEFAULT_TOP_PAGES;
+    const limit =
+      queryInt(
+        queryText(query.limit),
+        { min: 1, max: 100 },
+        'Parameter limit harus bilangan bulat 1–100',
+      ) ?? DEFAULT_TOP_PAGES;
     return { data: topPages(db, website.id, readWindow(query), limit) };
   });
 }

@@ -19,7 +19,10 @@ export function hourStart(at: Date): string {
   return new Date(Math.floor(at.getTime() / HOUR) * HOUR).toISOString();
 }
 
-export function recordVisits(db: Db, visit: { websiteId: string; path: string; at: Date; count: number }): void {
+export function recordVisits(
+  db: Db,
+  visit: { websiteId: string; path: string; at: Date; count: number },
+): void {
   db.prepare(
     `INSERT INTO website_traffic (website_id, hour_start, path, visits) VALUES (?, ?, ?, ?)
      ON CONFLICT (website_id, hour_start, path) DO UPDATE SET visits = visits + excluded.visits`,
@@ -27,13 +30,20 @@ export function recordVisits(db: Db, visit: { websiteId: string; path: string; a
 }
 
 /** Every local day or month that the window touches, in order, as "YYYY-MM-DD" or "YYYY-MM". */
-export function periodsOf(window: TrafficWindow, grouping: TrafficGrouping, timeZone: string): string[] {
+export function periodsOf(
+  window: TrafficWindow,
+  grouping: TrafficGrouping,
+  timeZone: string,
+): string[] {
   const first = localParts(window.from, timeZone);
-  const last = grouping === 'day' ? localDateKey(window.to, timeZone) : localMonthKey(window.to, timeZone);
+  const last =
+    grouping === 'day' ? localDateKey(window.to, timeZone) : localMonthKey(window.to, timeZone);
   const periods: string[] = [];
   for (let step = 0; ; step += 1) {
     const at =
-      grouping === 'day' ? zonedTime(timeZone, first.year, first.month, first.day + step) : zonedTime(timeZone, first.year, first.month + step, 1);
+      grouping === 'day'
+        ? zonedTime(timeZone, first.year, first.month, first.day + step)
+        : zonedTime(timeZone, first.year, first.month + step, 1);
     const key = grouping === 'day' ? localDateKey(at, timeZone) : localMonthKey(at, timeZone);
     periods.push(key);
     if (key >= last) return periods;
@@ -41,7 +51,13 @@ export function periodsOf(window: TrafficWindow, grouping: TrafficGrouping, time
 }
 
 /** Visits of the website in the window, per local day or month, with every period present (0 when there were none). */
-export function trafficSummary(db: Db, websiteId: string, window: TrafficWindow, grouping: TrafficGrouping, timeZone: string): TrafficPoint[] {
+export function trafficSummary(
+  db: Db,
+  websiteId: string,
+  window: TrafficWindow,
+  grouping: TrafficGrouping,
+  timeZone: string,
+): TrafficPoint[] {
   const hours = db
     .prepare<[string, string, string], { hour_start: string; visits: number }>(
       `SELECT hour_start, SUM(visits) AS visits FROM website_traffic
@@ -58,7 +74,12 @@ export function trafficSummary(db: Db, websiteId: string, window: TrafficWindow,
 }
 
 /** The most visited pages of the website in the window, most visits first (equal counts by path). */
-export function topPages(db: Db, websiteId: string, window: TrafficWindow, limit: number): TopPage[] {
+export function topPages(
+  db: Db,
+  websiteId: string,
+  window: TrafficWindow,
+  limit: number,
+): TopPage[] {
   return db
     .prepare<[string, string, string, number], TopPage>(
       `SELECT path, SUM(visits) AS count FROM website_traffic

@@ -69,12 +69,21 @@ const PLANS: readonly SitePlan[] = [
 ];
 
 // Visitors by local hour (people browse at lunch and in the evening) and by weekday (Sunday first).
-const BY_HOUR = [0.2, 0.1, 0.1, 0.1, 0.15, 0.3, 0.5, 0.8, 1.1, 1.3, 1.5, 1.6, 1.6, 1.4, 1.3, 1.2, 1.1, 1.1, 1.3, 1.6, 1.8, 1.6, 1.0, 0.5];
+const BY_HOUR = [
+  0.2, 0.1, 0.1, 0.1, 0.15, 0.3, 0.5, 0.8, 1.1, 1.3, 1.5, 1.6, 1.6, 1.4, 1.3, 1.2, 1.1, 1.1, 1.3,
+  1.6, 1.8, 1.6, 1.0, 0.5,
+];
 const BY_WEEKDAY = [1.2, 0.95, 0.9, 0.9, 0.95, 0.9, 1.25];
 
 function poisson(random: Random, mean: number): number {
   if (mean <= 0) return 0;
-  if (mean > 30) return Math.max(0, Math.round(mean + Math.sqrt(mean) * (random.next() + random.next() + random.next() - 1.5) * 2));
+  if (mean > 30)
+    return Math.max(
+      0,
+      Math.round(
+        mean + Math.sqrt(mean) * (random.next() + random.next() + random.next() - 1.5) * 2,
+      ),
+    );
   const limit = Math.exp(-mean);
   let k = 0;
   let p = random.next();
@@ -94,13 +103,24 @@ function pickPage(random: Random, pages: SitePlan['pages'], total: number): stri
   return pages[0]?.[0] ?? '/';
 }
 
-function seedSite(db: Db, websiteId: string, plan: SitePlan, timeZone: string, now: Date, random: Random): void {
+function seedSite(
+  db: Db,
+  websiteId: string,
+  plan: SitePlan,
+  timeZone: string,
+  now: Date,
+  random: Random,
+): void {
   const today = localParts(now, timeZone);
-  const insert = db.prepare('INSERT INTO website_traffic (website_id, hour_start, path, visits) VALUES (?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO website_traffic (website_id, hour_start, path, visits) VALUES (?, ?, ?, ?)',
+  );
   const pageWeight = plan.pages.reduce((sum, [, weight]) => sum + weight, 0);
   const lastHour = Date.parse(hourStart(now));
   const first = { year: today.year, month: today.month - (plan.months - 1) };
-  const totalDays = Math.round((now.getTime() - zonedTime(timeZone, first.year, first.month, 1).getTime()) / (24 * HOUR));
+  const totalDays = Math.round(
+    (now.getTime() - zonedTime(timeZone, first.year, first.month, 1).getTime()) / (24 * HOUR),
+  );
 
   for (let day = 0; ; day += 1) {
     const dayStart = zonedTime(timeZone, first.year, first.month, 1 + day);
@@ -110,8 +130,10 @@ function seedSite(db: Db, websiteId: string, plan: SitePlan, timeZone: string, n
     // Slow growth over the period, a small bump towards the end of the year, and campaigns.
     const growth = 0.75 + 0.5 * (day / Math.max(totalDays, 1));
     const season = local.month === 12 || local.month === 1 ? 1.2 : local.month === 4 ? 0.85 : 1;
-    const campaign = plan.campaigns?.find((c) => day >= c.from && day < c.from + c.days)?.factor ?? 1;
-    const dayFactor = growth * season * campaign * (BY_WEEKDAY[weekday] ?? 1) * (0.85 + random.next() * 0.3);
+    const campaign =
+      plan.campaigns?.find((c) => day >= c.from && day < c.from + c.days)?.factor ?? 1;
+    const dayFactor =
+      growth * season * campaign * (BY_WEEKDAY[weekday] ?? 1) * (0.85 + random.next() * 0.3);
 
     for (let hour = 0; hour < 24; hour += 1) {
       const at = dayStart.getTime() + hour * HOUR;
@@ -133,7 +155,11 @@ export function seedTraffic({ db, now }: ServerContext): void {
   const at = now();
   const random = seededRandom(20240901);
   for (const plan of PLANS) {
-    const website = db.prepare<[string], { id: string; tenant_id: string }>('SELECT id, tenant_id FROM websites WHERE domain = ?').get(plan.domain);
+    const website = db
+      .prepare<[string], { id: string; tenant_id: string }>(
+        'SELECT id, tenant_id FROM websites WHERE domain = ?',
+      )
+      .get(plan.domain);
     if (!website) throw new Error(`seeded website ${plan.domain} is missing`);
     seedSite(db, website.id, plan, tenantTimeZone(db, website.tenant_id), at, random);
   }

@@ -7,7 +7,14 @@ import type { ServerContext, ServerModule } from '../../core/server-module.ts';
 import { optionalBoolean, readBody } from '../../core/validate.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
 
-export type WebsiteRow = { id: string; tenant_id: string; name: string; domain: string; is_active: SqlBool; created_at: string };
+export type WebsiteRow = {
+  id: string;
+  tenant_id: string;
+  name: string;
+  domain: string;
+  is_active: SqlBool;
+  created_at: string;
+};
 
 export type Website = { id: string; name: string; domain: string; isActive: boolean };
 
@@ -18,12 +25,20 @@ export function toWebsite(row: WebsiteRow): Website {
 }
 
 export function findTenantWebsite(db: Db, tenantId: string, id: string): WebsiteRow | undefined {
-  return db.prepare<[string, string], WebsiteRow>('SELECT * FROM websites WHERE id = ? AND tenant_id = ?').get(id, tenantId);
+  return db
+    .prepare<[string, string], WebsiteRow>('SELECT * FROM websites WHERE id = ? AND tenant_id = ?')
+    .get(id, tenantId);
 }
 
-export function insertWebsite(db: Db, website: { tenantId: string; name: string; domain: string; isActive: boolean }, now: Date): string {
+export function insertWebsite(
+  db: Db,
+  website: { tenantId: string; name: string; domain: string; isActive: boolean },
+  now: Date,
+): string {
   const id = newId('ws');
-  db.prepare('INSERT INTO websites (id, tenant_id, name, domain, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  db.prepare(
+    'INSERT INTO websites (id, tenant_id, name, domain, is_active, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(
     id,
     website.tenantId,
     website.name,
@@ -38,7 +53,9 @@ function websitesRoutes(app: FastifyInstance, { db }: ServerContext): void {
   app.get('/api/websites', async (request) => {
     const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
     return db
-      .prepare<[string], WebsiteRow>('SELECT * FROM websites WHERE tenant_id = ? ORDER BY created_at, name')
+      .prepare<[string], WebsiteRow>(
+        'SELECT * FROM websites WHERE tenant_id = ? ORDER BY created_at, name',
+      )
       .all(caller.tenantId)
       .map(toWebsite);
   });
@@ -47,7 +64,11 @@ function websitesRoutes(app: FastifyInstance, { db }: ServerContext): void {
     const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
     const website = findTenantWebsite(db, caller.tenantId, request.params.id);
     if (!website) throw notFound(WEBSITE_NOT_FOUND);
-    const isActive = optionalBoolean(readBody(request.body), 'isActive', 'isActive harus bernilai true atau false');
+    const isActive = optionalBoolean(
+      readBody(request.body),
+      'isActive',
+      'isActive harus bernilai true atau false',
+    );
     if (isActive === undefined) throw badRequest('isActive wajib diisi');
     db.prepare('UPDATE websites SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, website.id);
     return { ...toWebsite(website), isActive };
@@ -68,9 +89,31 @@ function seedWebsites({ db, now }: ServerContext): void {
   const demo = seededUser(db, 'admin').tenantId;
   const other = seededUser(db, 'otherAdmin').tenantId;
   const since = new Date(now().getTime() - 400 * 86400_000);
-  insertWebsite(db, { tenantId: demo, name: 'Demo Interior', domain: 'interior.demo.korvanta.test', isActive: true }, since);
-  insertWebsite(db, { tenantId: demo, name: 'Demo Interior Promo', domain: 'promo.demo.korvanta.test', isActive: true }, new Date(since.getTime() + 1000));
-  insertWebsite(db, { tenantId: other, name: 'Klinik Sentosa', domain: 'sentosa.korvanta.test', isActive: true }, since);
+  insertWebsite(
+    db,
+    {
+      tenantId: demo,
+      name: 'Demo Interior',
+      domain: 'interior.demo.korvanta.test',
+      isActive: true,
+    },
+    since,
+  );
+  insertWebsite(
+    db,
+    {
+      tenantId: demo,
+      name: 'Demo Interior Promo',
+      domain: 'promo.demo.korvanta.test',
+      isActive: true,
+    },
+    new Date(since.getTime() + 1000),
+  );
+  insertWebsite(
+    db,
+    { tenantId: other, name: 'Klinik Sentosa', domain: 'sentosa.korvanta.test', isActive: true },
+    since,
+  );
 }
 
 /** The tenants' websites, which the operator builds and hosts; administrators switch them on and off. */

@@ -1,0 +1,127 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/core/api';
+import { useOnFocus } from './use-on-focus';
+
+export type LoadMode = 'full' | 'silent' | 'refresh';
+
+export type ScreenLoad<T, P> = {
+  data: T | undefined;
+  /** The full load's spinner: set when a full load starts, cleared by the first fitting answer. */
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  /**
+   * Starts a load for `params` (by default the screen's current parameters). "full" shows the
+   * spinner, "refresh" the pull-to-refresh indicator, "silent" neither.
+   */
+  load: (mode?: LoadMode, params?: P) => Promise<void>;
+  /** Replaces what the screen holds, for a change the screen knows the answer of. */
+  setData: (update: (previous: T | undefined) => T) => void;
+};
+
+/**
+ * A load whose answer holds only part of what the screen shows, followed by the failure that
+ * stopped the rest: the part is applied over what the screen held, and the failure is shown.
+ */
+export class PartialLoad<T> extends Error {
+  readonly partial: Partial<T>;
+  readonly cause: unknown;
+
+  constructor(partial: Partial<T>, cause: unknown) {
+    super('partial load');
+    this.name = 'PartialLoad';
+    this.partial = partial;
+    this.cause = cause;
+  }
+}
+
+type Options<T, P> = {
+  /** What the screen asks for now: its search text, folder, category, day or range. */
+  params: P;
+  fetcher: (params: P) => Promise<T>;
+  /** Shown for a failure that is not an `ApiError`. */
+  fallbackError: string;
+  /** Whether the screen loads by itself each time it gains focus (the default). */
+  loadOnFocus?: boolean;
+};
+
+function sameParams<P>(a: P, b: P): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * The load of a screen: a full load each time the screen gains focus, silent reloads after a
+ * change, pull-to-refresh. Loads are neither cancelled nor queued. An answer (or failure) is
+ * applied only when it answers what the screen asks for now and no load started after it has
+ * applied its own, so an old answer never overwrites a newer one, an answer for a selection the
+ * user has left never shows, and the first fitting answer ends the spinner.
+ */
+export function useScreenLoad<T, P = undefined>({
+  params,
+  fetcher,
+  fallbackError,
+  loadOnFocus = true,
+}: Options<T, P>): ScreenLoad<T, P> {
+  const [data, setDataState] = useState<T>();
+  const [loading, setLoading] = useState(loadOnFocus);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const latest = useRef({ params, fetcher, fallbackError });
+  useLayoutEffect(() => {
+    latest.current = { ...latest.current, params, fetcher, fallbackError };
+  });
+  const counters = useRef({ started: 0, applied: 0 });
+
+  async function load(mode: LoadMode = 'silent', explicit?: P) {
+    const asked = explicit === undefined ? latest.current.params : explicit;
+    // Called with the parameters of a change the screen has just made, before it rendered.
+    if (explicit !== undefined) latest.current = { ...latest.current, params: explicit };
+    const ticket = ++counters.current.started;
+    if (mode === 'full') setLoading(true);
+    if (mode === 'refresh') setRefreshing(true);
+    setError(null);
+
+    const fits = () =>
+      ticket > counters.current.applied && sameParams(asked, latest.current.params);
+    const settle = () => {
+      counters.current.applied = ticket;
+      setLoading(false);
+      setRefreshing(false);
+    };
+
+    try {
+      const answer = await latest.current.fetcher(asked);
+      if (!fits()) return;
+      settle();
+      setDataState(answer);
+    } catch (failure) {
+      if (!fits()) return;
+      settle();
+      if (failure instanceof PartialLoad) {
+        const partial = failure.partial as Partial<T>;
+        setDataState((previous) => ({ ...previous, ...partial }) as T);
+        setError(errorMessage(failure.cause, latest.current.fallbackError));
+      } else {
+        setError(errorMessage(failure, latest.current.fallbackError));
+      }
+    } finally {
+      // The indicator of a refresh whose answer no longer fits still stops spinning.
+      if (mode === 'refresh' && ticket === counters.current.started) setRefreshing(false);
+    }
+  }
+
+  useOnFocus(() => {
+    if (loadOnFocus) void load('full');
+  });
+
+  return {
+    data,
+    loading,
+    refreshing,
+    error,
+    load,
+    setData: (update) => setDataState((previous) => update(previous)),
+  };
+}

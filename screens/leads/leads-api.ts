@@ -1,0 +1,71 @@
+import { apiPath, apiUploadForm } from '@/core/api';
+import type { FormFileUpload } from '@/core/api';
+import { fetchMailStatus, fetchStaff } from '@/core/session';
+import type { AuthedFetch, Lead, LeadListPage } from '@/core/session';
+import type { LeadActivity } from './lead-activity-row';
+
+/** One of the tenant's websites that a new lead may belong to. */
+export type LeadWebsiteOption = {
+  id: string;
+  name: string;
+};
+
+/** The contact fields of a lead that its detail corrects. */
+export type LeadContactChanges = Partial<
+  Pick<Lead, 'phone' | 'email' | 'address' | 'city' | 'country' | 'postalCode' | 'industry'>
+>;
+
+/** What one PATCH of a lead may change: its status (with a note), its assignee or contact data. */
+export type LeadChanges =
+  { status: string; note?: string } | { assignedToId: string | null } | LeadContactChanges;
+
+export type NewLead = {
+  websiteId: string;
+  name: string;
+  phone: string;
+  email?: string;
+  message?: string;
+};
+
+export type LeadListQuery = { q?: string; limit?: number };
+
+export type NewLeadActivity = { type: string; note: string };
+
+/** Every request of the leads screens; endpoint strings and bodies are written here once. */
+export function createLeadsApi(authedFetch: AuthedFetch) {
+  return {
+    list: (query: LeadListQuery) => authedFetch<LeadListPage>('/api/leads', { query }),
+    get: (id: string) => authedFetch<Lead>(apiPath`/api/leads/${id}`),
+    create: (lead: NewLead) => authedFetch<Lead>('/api/leads', { method: 'POST', body: lead }),
+    update: (id: string, changes: LeadChanges) =>
+      authedFetch<Lead>(apiPath`/api/leads/${id}`, { method: 'PATCH', body: changes }),
+    remove: (id: string) => authedFetch<unknown>(apiPath`/api/leads/${id}`, { method: 'DELETE' }),
+    websiteOptions: () => authedFetch<LeadWebsiteOption[]>('/api/leads/website-options'),
+    activities: (id: string) => authedFetch<LeadActivity[]>(apiPath`/api/leads/${id}/activities`),
+    addActivity: (id: string, activity: NewLeadActivity) =>
+      authedFetch<unknown>(apiPath`/api/leads/${id}/activities`, {
+        method: 'POST',
+        body: activity,
+      }),
+    staff: () => fetchStaff(authedFetch),
+    mailStatus: () => fetchMailStatus(authedFetch),
+  };
+}
+
+export type LeadsApi = ReturnType<typeof createLeadsApi>;
+
+/**
+ * An e-mail to the lead from the tenant's mailbox. It goes out as an upload with the session's
+ * token, so a refusal with 401 is reported like any other and does not sign out.
+ */
+export function sendLeadEmail(
+  token: string | null,
+  leadId: string,
+  mail: { subject: string; body: string; file?: FormFileUpload },
+) {
+  return apiUploadForm(apiPath`/api/mail/leads/${leadId}/send`, {
+    token,
+    fields: { subject: mail.subject, body: mail.body },
+    file: mail.file,
+  });
+}
