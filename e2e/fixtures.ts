@@ -44,8 +44,12 @@ export type App = {
   submitLogin(email: string, password: string): Promise<void>;
   /** Signs in through the login screen and waits for the dashboard. */
   signInAs(role: Role): Promise<DemoAccount>;
-  /** Opens a path with the session of the role already in storage, as after an earlier sign-in. */
-  openAs(role: Role, path: string): Promise<DemoAccount>;
+  /**
+   * Opens a path with the session of the role already in storage, as after an earlier sign-in.
+   * `beforeOpen` runs once the storage is written, just before the path opens (faults injected
+   * there meet the screen's first load).
+   */
+  openAs(role: Role, path: string, beforeOpen?: () => Promise<void>): Promise<DemoAccount>;
   /** The stored session token, or null. */
   storedToken(): Promise<string | null>;
   /** API requests the page sent since the test began (or since the last clear). */
@@ -235,7 +239,7 @@ export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }
         await app.expectDashboard();
         return account;
       },
-      async openAs(role, target) {
+      async openAs(role, target, beforeOpen) {
         const account = demoAccount(role);
         const answer = await page.request.post(`${standIn.url}/api/auth/login`, {
           data: { email: account.email, password: DEMO_PASSWORD },
@@ -252,6 +256,7 @@ export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }
           },
           [token, JSON.stringify(user)] as const,
         );
+        await beforeOpen?.();
         await app.open(target);
         return account;
       },

@@ -1,0 +1,100 @@
+// Every route of the app, with how a journey reaches it and what proves that it is shown: the
+// table that the fault sweep and the accessibility sweep run over. A route file under app/
+// that is neither here nor among the routes without a load fails the sweep's first test, so a
+// screen added later is covered or declared.
+import type { Locator, Page } from '@playwright/test';
+
+import type { ApiMatch } from './fixtures';
+import type { Role } from './demo-accounts';
+
+/** Calls the API as the route's role (GET unless a body is given). */
+export type RouteApi = <T>(path: string, body?: unknown) => Promise<T>;
+
+/** The faults a route's own load meets in the sweep. */
+export const FAULTS = ['unreachable', 'envelope', 'empty', 'html', 'unauthorized', 'slow'] as const;
+export type Fault = (typeof FAULTS)[number];
+
+/**
+ * How a screen shows a failed load:
+ * - `screen`: its fallback or the server's message in place of its content (the default);
+ * - `silent`: the Part leaves a failure of this load unshown (the screen still works);
+ * - `line`: the message in the screen's error line beside what is shown.
+ */
+export type FailureShown = 'screen' | 'silent' | 'line';
+
+export type AppRoute = {
+  /** The route file's pattern under app/, without the group: "/leads/[id]". */
+  pattern: string;
+  role: Role;
+  /** The path to open, found on the server where it needs an id. */
+  path: (api: RouteApi) => Promise<string>;
+  /** The request whose answer the screen needs first; its faults are injected. */
+  load: ApiMatch;
+  /** Something of the screen's content that shows it loaded. */
+  content: (page: Page) => Locator;
+  /** The screen's own text for a failure that is not a server answer. */
+  fallback: string;
+  shown?: FailureShown;
+  /** Why a route follows its own rule in some cells (printed with the cell). */
+  note?: string;
+};
+
+const fixed = (path: string) => () => Promise.resolve(path);
+const byTestId = (id: string) => (page: Page) => page.getByTestId(id).filter({ visible: true });
+const byText = (text: string) => (page: Page) =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function firstLeadId(api: RouteApi) {
+  const page = await api<{ data: { id: string }[] }>('/api/leads?limit=1');
+  return page.data[0].id;
+}
+
+export const APP_ROUTES: AppRoute[] = [
+  {
+    pattern: '/',
+    role: 'SALES_MANAGER',
+    path: fixed('/'),
+    load: { method: 'GET', path: '/api/dashboard/summary' },
+    content: byText('Ringkasan Pipeline'),
+    fallback: 'Gagal memuat ringkasan',
+  },
+  {
+    pattern: '/leads',
+    role: 'SALES_MANAGER',
+    path: fixed('/leads'),
+    load: { method: 'GET', path: '/api/leads' },
+    content: byTestId('lead-list'),
+    fallback: 'Gagal memuat data',
+  },
+  {
+    pattern: '/leads/new',
+    role: 'SALES_MANAGER',
+    path: fixed('/leads/new'),
+    load: { method: 'GET', path: '/api/leads/website-options' },
+    content: byTestId('website-picker-button'),
+    fallback: 'Gagal memuat daftar website',
+    shown: 'line',
+  },
+  {
+    pattern: '/leads/[id]',
+    role: 'SALES_MANAGER',
+    path: async (api) => `/leads/${await firstLeadId(api)}`,
+    load: { method: 'GET', path: /^\/api\/leads\/[^/]+$/ },
+    content: byTestId('view-history-link'),
+    fallback: 'Gagal memuat data',
+  },
+  {
+    pattern: '/leads/[id]/history',
+    role: 'SALES_MANAGER',
+    path: async (api) => `/leads/${await firstLeadId(api)}/history`,
+    load: { method: 'GET', path: /^\/api\/leads\/[^/]+\/activities$/ },
+    content: byTestId('submit-note-button'),
+    fallback: 'Gagal memuat riwayat',
+  },
+];
+
+/** Routes without a load of their own: nothing for the fault sweep to inject. */
+export const ROUTES_WITHOUT_LOAD: Record<string, string> = {
+  '/login': 'a form; its request is the sign-in, covered by the sign-in journeys',
+  '/register': 'a form; its request is the registration, covered by its journeys',
+};
