@@ -42,7 +42,7 @@ export function LabeledTextField({ label, containerStyle, ...props }: LabeledTex
   return (
     <View style={containerStyle}>
       <FieldLabel>{label}</FieldLabel>
-      <TextField {...props} />
+      <TextField accessibilityLabel={label} {...props} />
     </View>
   );
 }

@@ -52,6 +52,7 @@ export function LoginScreen() {
       <View>
         <FieldLabel>Password</FieldLabel>
         <PasswordField
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           shown={showPassword}

@@ -117,6 +117,7 @@ export function RegisterScreen() {
       <View>
         <FieldLabel>Password</FieldLabel>
         <PasswordField
+          accessibilityLabel="Password"
           value={password}
           onChangeText={setPassword}
           shown={showPasswords}
