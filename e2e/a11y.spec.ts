@@ -2,10 +2,10 @@
 // the rules a react-native-web build can honour: names of buttons and links, text alternatives
 // of images, labels of form fields. The contrast of text on its background is measured and
 // reported with each route (the palette's colours are the brand's own and stay as they are).
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { APP_ROUTES } from './app-routes';
+import { APP_ROUTES, contentOf } from './app-routes';
 import type { RouteApi } from './app-routes';
 import { demoAccount, DEMO_PASSWORD } from './demo-accounts';
 import { expect, test } from './fixtures';
@@ -81,7 +81,7 @@ test.describe('screen readers', () => {
         return (await answer.json()) as never;
       };
       await app.openAs(route.role, await route.path(api));
-      await expect(route.content(page).first()).toBeVisible();
+      await expect(contentOf(page, route.content).first()).toBeVisible();
       // Screens left on the stack stay in the page, hidden; axe skips what is not displayed.
       expect(await sweep(page, testInfo)).toEqual([]);
     });

@@ -31,7 +31,7 @@ export type AppRoute = {
   /** The request whose answer the screen needs first; its faults are injected. */
   load: ApiMatch;
   /** Something of the screen's content that shows it loaded. */
-  content: (page: Page) => Locator;
+  content: ContentProof;
   /** The screen's own text for a failure that is not a server answer. */
   fallback: string;
   shown?: FailureShown;
@@ -39,10 +39,21 @@ export type AppRoute = {
   note?: string;
 };
 
+/** An element with this test identifier, or a text exactly as shown. */
+export type ContentProof = { testId: string } | { text: string };
+
+/** The visible elements that prove a route's content. */
+export function contentOf(page: Page, proof: ContentProof): Locator {
+  const found =
+    'testId' in proof
+      ? page.getByTestId(proof.testId)
+      : page.getByText(proof.text, { exact: true });
+  return found.filter({ visible: true });
+}
+
 const fixed = (path: string) => () => Promise.resolve(path);
-const byTestId = (id: string) => (page: Page) => page.getByTestId(id).filter({ visible: true });
-const byText = (text: string) => (page: Page) =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+const byTestId = (testId: string): ContentProof => ({ testId });
+const byText = (text: string): ContentProof => ({ text });
 
 async function firstLeadId(api: RouteApi) {
   const page = await api<{ data: { id: string }[] }>('/api/leads?limit=1');

@@ -7,7 +7,7 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
-import { APP_ROUTES, FAULTS, ROUTES_WITHOUT_LOAD } from './app-routes';
+import { APP_ROUTES, FAULTS, ROUTES_WITHOUT_LOAD, contentOf } from './app-routes';
 import type { AppRoute, Fault, RouteApi } from './app-routes';
 import { demoAccount, DEMO_PASSWORD } from './demo-accounts';
 import { expect, test } from './fixtures';
@@ -127,7 +127,9 @@ for (const route of APP_ROUTES) {
           await expect(
             page.getByRole('progressbar').filter({ visible: true }).first(),
           ).toBeVisible();
-          await expect(route.content(page).first()).toBeVisible({ timeout: SLOW_MS + 10_000 });
+          await expect(contentOf(page, route.content).first()).toBeVisible({
+            timeout: SLOW_MS + 10_000,
+          });
           return;
         }
         await openWithFault();
@@ -137,7 +139,7 @@ for (const route of APP_ROUTES) {
         }
         const text = expectedText(route, fault);
         if (route.shown === 'silent' || text === null) {
-          await expect(route.content(page).first()).toBeVisible();
+          await expect(contentOf(page, route.content).first()).toBeVisible();
           return;
         }
         await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();

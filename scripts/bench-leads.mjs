@@ -14,7 +14,8 @@
 // - long tasks between the answer and the first item;
 // - the rows or cards mounted in the DOM once the list has settled and, for the table, after
 //   scrolling it to its last row, and the most mounted on the way there (virtualisation keeps
-//   them far below the number of leads).
+//   them far below the number of leads), and the JavaScript heap after scrolling back to the top
+//   and a garbage collection.
 //
 // Run: npm run bench:leads [-- --runs 5] [--cpu-slowdown 4] (the processor slowed down as
 // Chromium's developer tools do, for a phone slower than this machine).
@@ -236,6 +237,15 @@ async function measure(browser, server, session, scenario) {
       found.lastRowShown = await lastRow.isVisible();
       await page.waitForTimeout(1000);
       found.mountedAtEnd = await page.locator(itemSelector).count();
+      // Back to the top, then the heap the page holds once the collector has run.
+      await list.evaluate((element) => {
+        element.scrollTop = 0;
+      });
+      await page.waitForTimeout(500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      found.heapMiB = usedSize / 1048576;
     }
     return found;
   } finally {
@@ -287,6 +297,7 @@ try {
     'long tasks ms (sum / longest)',
     'items in DOM',
     'after scrolling to the end',
+    'JS heap after end and back',
   ];
   const rows = [];
   for (const scenario of SCENARIOS) {
@@ -310,6 +321,7 @@ try {
         : runs[0].lastRowShown
           ? `${atEnd} (at most ${median(of('mostMounted'))} on the way)`
           : 'the last row was not reached in 60 s',
+      atEnd === undefined ? '–' : `${median(of('heapMiB')).toFixed(1)} MiB`,
     ]);
   }
   const widths = header.map((title, column) =>
