@@ -34,7 +34,11 @@ export const ProposalRow = memo(function ProposalRow({ proposal, onOpen }: Props
       </View>
       <View style={styles.end}>
         <Text style={styles.total}>{formatRupiah(proposal.total)}</Text>
-        <ProposalStatusBadge status={proposal.status} style={styles.badge} />
+        <ProposalStatusBadge
+          status={proposal.status}
+          style={styles.badge}
+          testID="proposal-status-badge"
+        />
       </View>
     </Pressable>
   );
