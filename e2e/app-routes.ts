@@ -102,6 +102,22 @@ export const APP_ROUTES: AppRoute[] = [
     content: byTestId('submit-note-button'),
     fallback: 'Gagal memuat riwayat',
   },
+  {
+    pattern: '/proposals',
+    role: 'ADMIN',
+    path: fixed('/proposals'),
+    load: { method: 'GET', path: '/api/proposals' },
+    content: byTestId('proposal-list'),
+    fallback: 'Gagal memuat proposal',
+  },
+  {
+    pattern: '/proposals/[id]',
+    role: 'ADMIN',
+    path: async (api) => `/proposals/${(await api<{ id: string }[]>('/api/proposals'))[0].id}`,
+    load: { method: 'GET', path: /^\/api\/proposals\/[^/]+$/ },
+    content: byTestId('proposal-price-card'),
+    fallback: 'Gagal memuat proposal',
+  },
 ];
 
 /** Routes without a load of their own: nothing for the fault sweep to inject. */

@@ -16,6 +16,8 @@ export type { Role };
 
 type StandIn = {
   url: string;
+  /** The worker's database, for operator commands that play the operator's side. */
+  dbPath: string;
   /** Every line the server has written, in order. */
   lines: string[];
 };
@@ -108,13 +110,14 @@ export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }
           'KORVANTA_E2E_WEB_DIST is not set: run the journeys with `npm run test:e2e`',
         );
       const { startStandInServer } = await import('../scripts/stand-in-server.mjs');
+      const dbPath = path.join(dir, 'journeys.db');
       const server = await startStandInServer({
         port: 0,
-        dbPath: path.join(dir, 'journeys.db'),
+        dbPath,
         demoPassword: DEMO_PASSWORD,
         webDist,
       });
-      await provide({ url: server.url, lines: server.lines });
+      await provide({ url: server.url, dbPath, lines: server.lines });
       await server.stop();
       await rm(dir, { recursive: true, force: true });
     },

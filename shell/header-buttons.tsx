@@ -11,8 +11,8 @@ import { HeaderRow } from './header-row';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// The header shortcuts lead to the proposals, news and profile tabs; `as Href` until their
-// screens are in the route table.
+// The news and profile shortcuts lead to their tabs; `as Href` until their screens are in the
+// route table.
 
 type HeaderIconButtonProps = {
   icon: IconName;
@@ -68,7 +68,7 @@ export function ProposalsButton() {
       icon="document-text-outline"
       label="Proposal"
       testID="proposals-button"
-      onPress={() => router.push('/proposals' as Href)}
+      onPress={() => router.push('/proposals')}
     />
   );
 }

@@ -1,4 +1,5 @@
 import type { User, UserRole } from '@/core/session';
+import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-records';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -52,6 +53,40 @@ export function makeLead(overrides: Partial<LeadFixture> = {}): LeadFixture {
     postalCode: null,
     industry: null,
     createdAt: '2026-12-01T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** A proposal awaiting its answer: two lines, 10 % off. */
+export function makeProposal(overrides: Partial<Proposal> = {}): Proposal {
+  return {
+    id: overrides.id ?? nextId('proposal'),
+    title: 'Paket SEO + Konten Media Sosial',
+    status: 'SENT',
+    createdAt: '2026-12-01T03:00:00.000Z',
+    sentAt: '2026-12-01T03:30:00.000Z',
+    notes: 'Penawaran berlaku 14 hari.',
+    items: [
+      { id: 'item-1', productName: 'Paket SEO Bulanan', durationMonths: 3, price: 4_050_000 },
+      { id: 'item-2', productName: 'Desain Logo', durationMonths: 0, price: 950_000 },
+    ],
+    subtotal: 5_000_000,
+    discountType: 'PERCENTAGE',
+    discountValue: 10,
+    discountAmount: 500_000,
+    total: 4_500_000,
+    order: null,
+    ...overrides,
+  };
+}
+
+/** The order of an approved proposal, awaiting a manual transfer without a receipt yet. */
+export function makeProposalOrder(overrides: Partial<ProposalOrder> = {}): ProposalOrder {
+  return {
+    status: 'PENDING_PAYMENT',
+    snapRedirectUrl: null,
+    paymentProofUrl: null,
+    paymentProofUploadedAt: null,
     ...overrides,
   };
 }

@@ -1,0 +1,1 @@
+export { ProposalDetailScreen as default } from '@/screens/proposals/proposal-detail-screen';

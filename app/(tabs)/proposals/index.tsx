@@ -1,0 +1,1 @@
+export { ProposalsScreen as default } from '@/screens/proposals/proposals-screen';

@@ -1,0 +1,181 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ScreenState } from '@/components/screen-state';
+import { errorMessage } from '@/core/api';
+import { imageUpload, pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
+import type { PickedImage } from '@/core/platform';
+import { useAction } from '@/core/screen/use-action';
+import type { ErrorLineState } from '@/core/screen/use-action';
+import { useScreenFocus } from '@/core/screen/use-screen-focus';
+import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useApi, useAuth } from '@/core/session';
+import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import { ProposalAnswerSection } from './proposal-answer-section';
+import { ProposalPriceSection } from './proposal-price-section';
+import type { PaymentMethod, Proposal } from './proposal-records';
+import { ProposalStatusBadge } from './proposal-status-badge';
+import { createProposalsApi, uploadPaymentProof } from './proposals-api';
+
+/** The gateway page opens in the store's payment page, which brings the user to the orders. */
+function paymentPage(url: string): Href {
+  // The address travels as the route parameter `url`; `as Href` until the payment page is in
+  // this build's route table.
+  return `/store/payment?url=${encodeURIComponent(url)}` as Href;
+}
+
+/** The answers of this screen report their failures in the dialog "Gagal", not in a line. */
+const FAILURE_DIALOG: ErrorLineState = {
+  error: null,
+  setError: (message) => {
+    if (message !== null) showDialog('Gagal', message);
+  },
+};
+
+export function ProposalDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  const { token } = useAuth();
+  const isFocused = useScreenFocus();
+  const proposalsApi = useApi(createProposalsApi);
+  const detail = useScreenLoad({
+    params: id,
+    fetcher: (proposalId) => proposalsApi.get(proposalId),
+    fallbackError: 'Gagal memuat proposal',
+  });
+  const answer = useAction(FAILURE_DIALOG);
+  const upload = useAction(FAILURE_DIALOG);
+
+  function approve(paymentMethod: PaymentMethod) {
+    void answer.run(async () => {
+      const approval = await proposalsApi.approve(id, paymentMethod);
+      const redirectUrl = approval?.redirectUrl;
+      if (redirectUrl) {
+        // The detail reloads when the user comes back to it.
+        if (isFocused()) router.push(paymentPage(redirectUrl));
+        return;
+      }
+      await detail.load('silent');
+    }, 'Gagal memproses persetujuan');
+  }
+
+  function confirmReject() {
+    showDialog('Tolak Proposal', 'Tolak proposal ini?', [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Tolak', style: 'destructive', onPress: reject },
+    ]);
+  }
+
+  function reject() {
+    void answer.run(async () => {
+      await proposalsApi.reject(id);
+      await detail.load('silent');
+    }, 'Gagal menolak proposal');
+  }
+
+  // The gallery is opened once at a time, also for a second tap before it shows.
+  const picking = useRef(false);
+
+  async function pickAndUploadProof() {
+    if (picking.current || upload.busy) return;
+    picking.current = true;
+    let image: PickedImage | null;
+    try {
+      if (!(await requestImageLibraryAccess())) {
+        showDialog(
+          'Izin diperlukan',
+          'Aktifkan izin akses galeri untuk mengunggah bukti transfer.',
+          [{ text: 'OK' }],
+        );
+        return;
+      }
+      image = await pickImage({ quality: 0.8 });
+    } catch (failure) {
+      showDialog('Gagal', errorMessage(failure, 'Gagal mengunggah bukti transfer'));
+      return;
+    } finally {
+      picking.current = false;
+    }
+    if (!image) return;
+    const proof = imageUpload(image, 'bukti-transfer.jpg');
+    await upload.run(async () => {
+      await uploadPaymentProof(token, id, proof);
+      await detail.load('silent');
+    }, 'Gagal mengunggah bukti transfer');
+  }
+
+  const proposal = detail.data;
+  return (
+    <View style={styles.screen}>
+      <ScreenState
+        loading={detail.loading}
+        error={detail.error ?? (proposal ? null : 'Proposal tidak ditemukan')}
+      >
+        {() =>
+          proposal ? (
+            <ProposalBody
+              proposal={proposal}
+              answering={answer.busy}
+              uploading={upload.busy}
+              onApprove={approve}
+              onReject={confirmReject}
+              onContinuePayment={(url) => router.push(paymentPage(url))}
+              onUploadProof={() => void pickAndUploadProof()}
+            />
+          ) : null
+        }
+      </ScreenState>
+    </View>
+  );
+}
+
+type BodyProps = Omit<ComponentProps<typeof ProposalAnswerSection>, 'proposal'> & {
+  proposal: Proposal;
+};
+
+function ProposalBody({ proposal, ...answerProps }: BodyProps) {
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="proposal-detail">
+      <View style={styles.header}>
+        <Text style={styles.title} numberOfLines={2}>
+          {proposal.title}
+        </Text>
+        <ProposalStatusBadge status={proposal.status} testID="proposal-status-badge" />
+      </View>
+      {proposal.sentAt ? (
+        <Text style={styles.sentAt}>{`dikirim ${formatDateTime(proposal.sentAt)}`}</Text>
+      ) : null}
+      {proposal.notes ? (
+        <View style={styles.notes}>
+          <Text style={styles.notesText}>{proposal.notes}</Text>
+        </View>
+      ) : null}
+      <ProposalPriceSection proposal={proposal} />
+      <ProposalAnswerSection proposal={proposal} {...answerProps} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { gap: spacing.lg, padding: spacing.lg, paddingBottom: spacing.xxl },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  title: {
+    flex: 1,
+    fontSize: typography.title,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  sentAt: { marginTop: -spacing.sm, fontSize: typography.small, color: colors.textMuted },
+  notes: {
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  notesText: { fontSize: typography.body, lineHeight: 21, color: colors.text },
+});

@@ -1,0 +1,63 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  colors,
+  fontWeight,
+  formatDate,
+  formatRupiah,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
+import type { Proposal } from './proposal-records';
+import { ProposalStatusBadge } from './proposal-status-badge';
+
+type Props = {
+  proposal: Proposal;
+  onOpen: (id: string) => void;
+};
+
+/** One proposal of the list: title and date, total above the status badge. */
+export const ProposalRow = memo(function ProposalRow({ proposal, onOpen }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(proposal.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`proposal-row-${proposal.id}`}
+    >
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {proposal.title}
+        </Text>
+        <Text style={styles.date}>{formatDate(proposal.createdAt)}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.total}>{formatRupiah(proposal.total)}</Text>
+        <ProposalStatusBadge
+          status={proposal.status}
+          style={styles.badge}
+          testID="proposal-status-badge"
+        />
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.neutralLight },
+  texts: { flex: 1, gap: 2 },
+  title: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
+  date: { fontSize: typography.small, color: colors.textMuted },
+  end: { alignItems: 'flex-end', gap: spacing.xs },
+  badge: { alignSelf: 'flex-end' },
+  total: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
+});
