@@ -176,14 +176,14 @@ test('two administrators who switch each other off at once leave one of them act
     )
     .all(secondId);
   assert.equal(activeAdmins.length, 1);
-  const refused = answers.filter((answer) => answer.status !== 200);
-  assert.equal(refused.length, 1);
-  assert.deepEqual([refused[0].status, errorOf(refused[0])?.message], [409, LAST_ADMIN_MESSAGE]);
+  const [refused, ...moreRefused] = answers.filter((answer) => answer.status !== 200);
+  assert.ok(refused && moreRefused.length === 0, 'exactly one of the two is refused');
+  assert.deepEqual([refused.status, errorOf(refused)?.message], [409, LAST_ADMIN_MESSAGE]);
 
   // An account that is off already is not refused.
-  const switchedOff =
-    activeAdmins[0].email === second.email ? server.userId('otherAdmin') : secondId;
-  const token = activeAdmins[0].email === second.email ? secondToken : admin;
+  const secondStayed = activeAdmins[0]?.email === second.email;
+  const switchedOff = secondStayed ? server.userId('otherAdmin') : secondId;
+  const token = secondStayed ? secondToken : admin;
   const again = await server.call(`/api/users/${switchedOff}`, {
     method: 'PATCH',
     token,
