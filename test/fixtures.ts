@@ -1,4 +1,5 @@
-import type { User, UserRole } from '@/core/session';
+import type { StaffMember, User, UserRole } from '@/core/session';
+import type { Website } from '@/screens/admin/admin-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -52,6 +53,29 @@ export function makeLead(overrides: Partial<LeadFixture> = {}): LeadFixture {
     postalCode: null,
     industry: null,
     createdAt: '2026-12-01T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeStaffMember(overrides: Partial<StaffMember> = {}): StaffMember {
+  const id = overrides.id ?? nextId('staff');
+  return {
+    id,
+    name: 'Sari Sales',
+    email: `${id}@demo.korvanta.test`,
+    role: 'SALES',
+    isActive: true,
+    ...overrides,
+  };
+}
+
+export function makeWebsite(overrides: Partial<Website> = {}): Website {
+  const id = overrides.id ?? nextId('site');
+  return {
+    id,
+    name: 'Demo Interior',
+    domain: `${id}.demo.korvanta.test`,
+    isActive: true,
     ...overrides,
   };
 }
