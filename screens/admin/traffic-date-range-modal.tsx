@@ -138,7 +138,11 @@ export function TrafficDateRangeModal({
         </View>
         <View style={styles.grid}>
           {monthCells(shownMonth).map((day, i) =>
-            day ? renderDay(day) : <View key={`blank-${i}`} style={styles.cell} />,
+            day ? (
+              renderDay(day)
+            ) : (
+              <View key={`blank-${i}`} style={styles.cell} testID="range-blank" />
+            ),
           )}
         </View>
       </View>
