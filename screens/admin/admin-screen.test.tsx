@@ -212,7 +212,7 @@ describe('staff', () => {
     fireEvent.press(screen.getByTestId('add-staff-button'));
     expect(screen.getByTestId('create-user-name').props.value).toBe('');
     expect(screen.getByTestId('create-user-password').props.value).toBe('');
-    expect(screen.getByTestId('create-user-role-SALES')).toBeSelected();
+    expect(screen.getByTestId('create-user-role-SALES')).toBeChecked();
   });
 
   test.each([
@@ -231,7 +231,7 @@ describe('staff', () => {
     fireEvent.press(screen.getByTestId('add-staff-button'));
     expect(screen.getByTestId('create-user-name').props.value).toBe('Tono');
     expect(screen.getByTestId('create-user-password').props.value).toBe('pendek');
-    expect(screen.getByTestId('create-user-role-ADMIN')).toBeSelected();
+    expect(screen.getByTestId('create-user-role-ADMIN')).toBeChecked();
     expect(screen.getByText('Data tidak valid — password minimal 8 karakter')).toBeTruthy();
   });
 

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect, Text as SvgText } from 'react-native-svg';
 
@@ -15,6 +16,8 @@ const EDGE = 14;
 const MIN_BAR_HEIGHT = 2;
 const LABEL_BASELINE = 170;
 const FONT_SIZE = 10;
+/** The drawing's texts in the app's face rather than the browser's default serif. */
+const FONT_FAMILY = 'sans-serif';
 
 export type ChartBar = {
   label: string;
@@ -49,6 +52,7 @@ export function chartBars(data: readonly ChartDatum[]): { width: number; bars: C
 
 /** Visits per period as bars with their values above and labels below, in a sideways strip. */
 export function TrafficBarChart({ data }: { data: readonly ChartDatum[] }) {
+  const strip = useRef<ScrollView>(null);
   if (data.length === 0) {
     return (
       <View style={styles.empty}>
@@ -58,7 +62,14 @@ export function TrafficBarChart({ data }: { data: readonly ChartDatum[] }) {
   }
   const { width, bars } = chartBars(data);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="traffic-chart">
+    <ScrollView
+      ref={strip}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // The latest periods are the ones looked for: a wide chart opens at its right end.
+      onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
+      testID="traffic-chart"
+    >
       <Svg width={width} height={CHART_HEIGHT}>
         {bars.map((bar, i) => (
           <Rect
@@ -78,6 +89,7 @@ export function TrafficBarChart({ data }: { data: readonly ChartDatum[] }) {
             x={bar.centre}
             y={bar.y - 4}
             fontSize={FONT_SIZE}
+            fontFamily={FONT_FAMILY}
             fill={colors.text}
             textAnchor="middle"
           >
@@ -90,6 +102,7 @@ export function TrafficBarChart({ data }: { data: readonly ChartDatum[] }) {
             x={bar.centre}
             y={LABEL_BASELINE}
             fontSize={FONT_SIZE}
+            fontFamily={FONT_FAMILY}
             fill={colors.textMuted}
             textAnchor="middle"
           >

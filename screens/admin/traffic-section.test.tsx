@@ -77,8 +77,8 @@ test('the first website over 30 days: total, bars per day, and the top pages in 
     .getAllByTestId('top-page-fill')
     .map((fill) => StyleSheet.flatten(fill.props.style).width);
   expect(fills).toEqual(['100%', '50%']);
-  expect(screen.getByTestId('traffic-website-site-1')).toBeSelected();
-  expect(screen.getByTestId('traffic-range-30d')).toBeSelected();
+  expect(screen.getByTestId('traffic-website-site-1')).toBeChecked();
+  expect(screen.getByTestId('traffic-range-30d')).toBeChecked();
 });
 
 test('"1 Tahun" asks 365 whole days by month and labels the bars with month names', async () => {
@@ -120,7 +120,7 @@ test('a custom range of one day asks its local day by day and names it on its bu
   const dd = String(today.getDate()).padStart(2, '0');
   const mm = String(today.getMonth() + 1).padStart(2, '0');
   expect(screen.getByTestId('traffic-range-custom')).toHaveTextContent(`${dd}/${mm}–${dd}/${mm}`);
-  expect(screen.getByTestId('traffic-range-custom')).toBeSelected();
+  expect(screen.getByTestId('traffic-range-custom')).toBeChecked();
   await screen.findByText('1.234 kunjungan');
 });
 
@@ -131,7 +131,7 @@ test('closing the sheet without applying changes nothing', async () => {
   fireEvent.press(screen.getByTestId('traffic-range-custom'));
   fireEvent.press(screen.getByTestId('range-day-1'));
   fireEvent.press(screen.getByTestId('traffic-date-range-backdrop'));
-  expect(screen.getByTestId('traffic-range-30d')).toBeSelected();
+  expect(screen.getByTestId('traffic-range-30d')).toBeChecked();
   expect(screen.getByTestId('traffic-range-custom')).toHaveTextContent('Pilih Tanggal');
   // The next opening drops the choice that was not applied.
   fireEvent.press(screen.getByTestId('traffic-range-custom'));
@@ -245,6 +245,6 @@ test('regaining focus reloads the website list only; the choice stays', async ()
   await waitFor(() => expect(server.sent('GET /api/websites')).toHaveLength(3));
   expect(await screen.findByText('1.234 kunjungan')).toBeTruthy();
   expect(within(screen.getByTestId('traffic-website-site-2')).getByText('Demo Promo')).toBeTruthy();
-  expect(screen.getByTestId('traffic-website-site-2')).toBeSelected();
+  expect(screen.getByTestId('traffic-website-site-2')).toBeChecked();
   expect(summaries(server)).toHaveLength(2);
 });
