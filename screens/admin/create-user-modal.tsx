@@ -59,7 +59,12 @@ type Props = {
 export function CreateUserModal({ visible, form, error, submitting, onSubmit, onClose }: Props) {
   return (
     <FormModal visible={visible} title="Tambah Staff" onClose={onClose} testID="create-user">
-      <TextField placeholder="Nama" {...form.bind('name')} testID="create-user-name" />
+      <TextField
+        placeholder="Nama"
+        autoCapitalize="words"
+        {...form.bind('name')}
+        testID="create-user-name"
+      />
       <TextField
         placeholder="Email"
         {...EMAIL_INPUT}
@@ -71,6 +76,8 @@ export function CreateUserModal({ visible, form, error, submitting, onSubmit, on
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
         {...form.bind('password')}
         testID="create-user-password"
       />
