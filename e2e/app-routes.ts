@@ -118,6 +118,14 @@ export const APP_ROUTES: AppRoute[] = [
     content: byTestId('proposal-price-card'),
     fallback: 'Gagal memuat proposal',
   },
+  {
+    pattern: '/admin',
+    role: 'ADMIN',
+    path: fixed('/admin'),
+    load: { method: 'GET', path: '/api/websites' },
+    content: byText('Demo Interior'),
+    fallback: 'Gagal memuat website',
+  },
 ];
 
 /** Routes without a load of their own: nothing for the fault sweep to inject. */

@@ -58,10 +58,6 @@ test.describe('sign-in', () => {
       app,
       page,
     }) => {
-      test.fixme(
-        role === 'ADMIN',
-        'The Admin tab comes with its route file app/(tabs)/admin.tsx, which does not exist yet',
-      );
       const account = await app.signInAs(role);
 
       await app.expectDashboard();

@@ -1,5 +1,6 @@
-import type { User, UserRole } from '@/core/session';
 import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-records';
+import type { StaffMember, User, UserRole } from '@/core/session';
+import type { Website } from '@/screens/admin/admin-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -80,6 +81,18 @@ export function makeProposal(overrides: Partial<Proposal> = {}): Proposal {
   };
 }
 
+export function makeStaffMember(overrides: Partial<StaffMember> = {}): StaffMember {
+  const id = overrides.id ?? nextId('staff');
+  return {
+    id,
+    name: 'Sari Sales',
+    email: `${id}@demo.korvanta.test`,
+    role: 'SALES',
+    isActive: true,
+    ...overrides,
+  };
+}
+
 /** The order of an approved proposal, awaiting a manual transfer without a receipt yet. */
 export function makeProposalOrder(overrides: Partial<ProposalOrder> = {}): ProposalOrder {
   return {
@@ -87,6 +100,17 @@ export function makeProposalOrder(overrides: Partial<ProposalOrder> = {}): Propo
     snapRedirectUrl: null,
     paymentProofUrl: null,
     paymentProofUploadedAt: null,
+    ...overrides,
+  };
+}
+
+export function makeWebsite(overrides: Partial<Website> = {}): Website {
+  const id = overrides.id ?? nextId('site');
+  return {
+    id,
+    name: 'Demo Interior',
+    domain: `${id}.demo.korvanta.test`,
+    isActive: true,
     ...overrides,
   };
 }

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { errorOf, multipartForm, pngBytes, startTestServer } from '../../../test/test-server.ts';
-import { AVATAR_MAX_BYTES } from './users-routes.ts';
+import { AVATAR_MAX_BYTES, LAST_ADMIN_MESSAGE } from './users-routes.ts';
 
 const server = await startTestServer();
 after(() => server.close());
@@ -140,6 +140,56 @@ test('administrators switch accounts of their own tenant, but not their own', as
   );
   const on = await patch(server.userId('inactiveSales'), { isActive: true });
   assert.equal((on.body as { isActive: boolean }).isActive, true);
+});
+
+test('two administrators who switch each other off at once leave one of them active', async () => {
+  // Klinik Sentosa, whose only administrator the other tests leave alone.
+  const admin = await server.loginAs('otherAdmin');
+  const second = { email: 'admin.kedua@sentosa.korvanta.test', password: 'rahasia-kedua' };
+  const created = await server.call('/api/users', {
+    method: 'POST',
+    token: admin,
+    body: { ...second, name: 'Admin Kedua', role: 'ADMIN' },
+  });
+  assert.equal(created.status, 201);
+  const secondId = (created.body as { id: string }).id;
+  const signIn = await server.call('/api/auth/login', { method: 'POST', body: second });
+  const secondToken = (signIn.body as { token: string }).token;
+
+  // Both requests pass the sign-in check before either switches anybody off.
+  const answers = await Promise.all([
+    server.call(`/api/users/${secondId}`, {
+      method: 'PATCH',
+      token: admin,
+      body: { isActive: false },
+    }),
+    server.call(`/api/users/${server.userId('otherAdmin')}`, {
+      method: 'PATCH',
+      token: secondToken,
+      body: { isActive: false },
+    }),
+  ]);
+  const activeAdmins = server.db
+    .prepare<[string], { email: string }>(
+      `SELECT email FROM users WHERE role = 'ADMIN' AND is_active = 1
+       AND tenant_id = (SELECT tenant_id FROM users WHERE id = ?)`,
+    )
+    .all(secondId);
+  assert.equal(activeAdmins.length, 1);
+  const [refused, ...moreRefused] = answers.filter((answer) => answer.status !== 200);
+  assert.ok(refused && moreRefused.length === 0, 'exactly one of the two is refused');
+  assert.deepEqual([refused.status, errorOf(refused)?.message], [409, LAST_ADMIN_MESSAGE]);
+
+  // An account that is off already is not refused.
+  const secondStayed = activeAdmins[0]?.email === second.email;
+  const switchedOff = secondStayed ? server.userId('otherAdmin') : secondId;
+  const token = secondStayed ? secondToken : admin;
+  const again = await server.call(`/api/users/${switchedOff}`, {
+    method: 'PATCH',
+    token,
+    body: { isActive: false },
+  });
+  assert.equal(again.status, 200);
 });
 
 test('the own profile keeps a trimmed name and a phone number or null', async () => {

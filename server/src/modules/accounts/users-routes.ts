@@ -36,6 +36,8 @@ import { revokeUserTokens } from './sessions.ts';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const USER_NOT_FOUND = 'Staff tidak ditemukan';
 const ROLE_MESSAGE = 'Role harus SALES, SALES_MANAGER, atau ADMIN';
+export const LAST_ADMIN_MESSAGE =
+  'Akun ini admin aktif terakhir. Minimal satu admin harus tetap aktif.';
 
 export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerContext): void {
   const ownRow = (id: string): UserRow => {
@@ -169,6 +171,17 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
 
     const at = now();
     db.transaction(() => {
+      // Two administrators who switch each other off at the same moment have both passed the
+      // sign-in check already: the tenant keeps one active administrator all the same.
+      if (isActive === false && target.role === 'ADMIN' && target.is_active === 1) {
+        const others = db
+          .prepare<[string, string], { n: number }>(
+            `SELECT COUNT(*) AS n FROM users
+             WHERE tenant_id = ? AND id != ? AND role = 'ADMIN' AND is_active = 1`,
+          )
+          .get(caller.tenantId, target.id);
+        if (!others || others.n === 0) throw conflict(LAST_ADMIN_MESSAGE, 'LAST_ACTIVE_ADMIN');
+      }
       if (isActive !== undefined) {
         db.prepare('UPDATE users SET is_active = ?, updated_at = ? WHERE id = ?').run(
           isActive ? 1 : 0,

@@ -1,0 +1,211 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FormModal } from '@/components/form-modal';
+import { PrimaryButton } from '@/components/primary-button';
+import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { SHORT_MONTHS, WEEKDAY_HEADINGS, formatChosenDay, startOfDay } from './traffic-range';
+
+type Props = {
+  visible: boolean;
+  /** The applied custom dates; the sheet starts from them at each opening. */
+  appliedStart: Date | null;
+  appliedEnd: Date | null;
+  onApply: (start: Date, end: Date) => void;
+  onClose: () => void;
+};
+
+const firstOfMonth = (date: Date) => new Date(date.getFullYear(), date.getMonth(), 1);
+const addMonths = (month: Date, count: number) =>
+  new Date(month.getFullYear(), month.getMonth() + count, 1);
+
+/** The grid of a month: blanks up to the first day's weekday (Sunday 0), then every day. */
+function monthCells(month: Date): (Date | null)[] {
+  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  const blanks: null[] = Array.from({ length: month.getDay() }, () => null);
+  const dates = Array.from(
+    { length: days },
+    (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1),
+  );
+  return [...blanks, ...dates];
+}
+
+function rangeText(start: Date | null, end: Date | null): string {
+  if (start && end) return `${formatChosenDay(start)} – ${formatChosenDay(end)}`;
+  if (start) return `${formatChosenDay(start)} – pilih tanggal akhir`;
+  return 'Pilih tanggal mulai';
+}
+
+/**
+ * The custom range sheet: a month grid up to today, a start and an end day, and "Terapkan".
+ * Mounted afresh for each opening (the caller keys it), so choices that were not applied are
+ * dropped.
+ */
+export function TrafficDateRangeModal({
+  visible,
+  appliedStart,
+  appliedEnd,
+  onApply,
+  onClose,
+}: Props) {
+  const [today] = useState(() => startOfDay(new Date()));
+  const [shownMonth, setShownMonth] = useState(() => firstOfMonth(appliedStart ?? today));
+  const [start, setStart] = useState<Date | null>(appliedStart);
+  const [end, setEnd] = useState<Date | null>(appliedEnd);
+
+  const atCurrentMonth = shownMonth.getTime() >= firstOfMonth(today).getTime();
+
+  function pressDay(day: Date) {
+    if (!start || end) {
+      setStart(day);
+      setEnd(null);
+    } else if (day.getTime() < start.getTime()) {
+      setStart(day);
+    } else {
+      setEnd(day);
+    }
+  }
+
+  function renderDay(day: Date) {
+    const time = day.getTime();
+    const future = time > today.getTime();
+    const chosen = time === start?.getTime() || time === end?.getTime();
+    const between =
+      start !== null && end !== null && time > start.getTime() && time < end.getTime();
+    return (
+      <Pressable
+        key={time}
+        accessibilityRole="button"
+        accessibilityLabel={formatChosenDay(day)}
+        accessibilityState={{ disabled: future, selected: chosen }}
+        disabled={future}
+        onPress={() => pressDay(day)}
+        style={[styles.cell, between && styles.between]}
+        testID={`range-day-${day.getDate()}`}
+      >
+        <View style={[styles.dayCircle, chosen && styles.chosenCircle]}>
+          <Text style={[styles.dayText, future && styles.futureText, chosen && styles.chosenText]}>
+            {day.getDate()}
+          </Text>
+        </View>
+      </Pressable>
+    );
+  }
+
+  const ready = start !== null && end !== null;
+
+  return (
+    <FormModal
+      visible={visible}
+      title="Pilih Rentang Tanggal"
+      onClose={onClose}
+      testID="traffic-date-range"
+    >
+      <View style={styles.monthBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Bulan sebelumnya"
+          hitSlop={8}
+          onPress={() => setShownMonth((month) => addMonths(month, -1))}
+          style={styles.arrow}
+          testID="range-previous-month"
+        >
+          <Text style={styles.arrowText}>‹</Text>
+        </Pressable>
+        <Text style={styles.monthLabel} testID="range-month-label">
+          {`${SHORT_MONTHS[shownMonth.getMonth()]} ${shownMonth.getFullYear()}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Bulan berikutnya"
+          accessibilityState={{ disabled: atCurrentMonth }}
+          disabled={atCurrentMonth}
+          hitSlop={8}
+          onPress={() => setShownMonth((month) => addMonths(month, 1))}
+          style={styles.arrow}
+          testID="range-next-month"
+        >
+          <Text style={[styles.arrowText, atCurrentMonth && styles.arrowDisabled]}>›</Text>
+        </Pressable>
+      </View>
+      <View>
+        <View style={styles.grid}>
+          {WEEKDAY_HEADINGS.map((heading) => (
+            <Text key={heading} style={styles.weekday}>
+              {heading}
+            </Text>
+          ))}
+        </View>
+        <View style={styles.grid}>
+          {monthCells(shownMonth).map((day, i) =>
+            day ? (
+              renderDay(day)
+            ) : (
+              <View key={`blank-${i}`} style={styles.cell} testID="range-blank" />
+            ),
+          )}
+        </View>
+      </View>
+      <Text style={styles.rangeText} testID="range-text">
+        {rangeText(start, end)}
+      </Text>
+      <View style={styles.actions}>
+        <PrimaryButton
+          label="Reset"
+          variant="outline"
+          onPress={() => {
+            setStart(null);
+            setEnd(null);
+          }}
+          style={styles.action}
+          testID="range-reset"
+        />
+        <PrimaryButton
+          label="Terapkan"
+          disabled={!ready}
+          onPress={() => {
+            if (start && end) onApply(start, end);
+          }}
+          style={[styles.action, !ready && styles.notReady]}
+          testID="range-apply"
+        />
+      </View>
+    </FormModal>
+  );
+}
+
+const CELL_WIDTH = `${100 / 7}%` as const;
+
+const styles = StyleSheet.create({
+  monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 28, lineHeight: 32, color: colors.primary },
+  arrowDisabled: { color: colors.border },
+  monthLabel: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  weekday: {
+    width: CELL_WIDTH,
+    paddingVertical: spacing.xs,
+    textAlign: 'center',
+    fontSize: typography.caption,
+    fontWeight: fontWeight.semibold,
+    color: colors.textMuted,
+  },
+  cell: { width: CELL_WIDTH, aspectRatio: 1, alignItems: 'center', justifyContent: 'center' },
+  between: { backgroundColor: colors.primaryLight },
+  dayCircle: {
+    width: '80%',
+    aspectRatio: 1,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chosenCircle: { backgroundColor: colors.primary },
+  dayText: { fontSize: typography.body, color: colors.text },
+  futureText: { color: colors.border },
+  chosenText: { color: colors.white, fontWeight: fontWeight.bold },
+  rangeText: { textAlign: 'center', fontSize: typography.body, color: colors.text },
+  actions: { flexDirection: 'row', gap: spacing.md },
+  action: { flex: 1 },
+  notReady: { opacity: 0.5 },
+});
