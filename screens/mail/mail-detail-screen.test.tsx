@@ -6,12 +6,13 @@ import { API_BASE_URL } from '@/core/api';
 import { formatDateTime } from '@/core/vocabulary';
 import { MailLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
-import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { MAILBOX_READY, makeMailMessage } from '@/test/mail-fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import type { MailMessage } from './mail-api';
 import { MailDetailScreen } from './mail-detail-screen';
+
+type Routes = NonNullable<Parameters<typeof fakeServer>[0]>;
 
 function DraftStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -41,7 +42,7 @@ const message = makeMailMessage({
 
 async function openMessage(
   body: Partial<MailMessage> = {},
-  extra: Record<string, FakeAnswer> = {},
+  extra: Routes = {},
   id = 'm1',
 ) {
   const server = fakeServer({
