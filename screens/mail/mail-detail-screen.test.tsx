@@ -40,11 +40,7 @@ const message = makeMailMessage({
   messageId: '<m1@contoh.test>',
 });
 
-async function openMessage(
-  body: Partial<MailMessage> = {},
-  extra: Routes = {},
-  id = 'm1',
-) {
+async function openMessage(body: Partial<MailMessage> = {}, extra: Routes = {}, id = 'm1') {
   const server = fakeServer({
     'GET /api/mail/messages/:id/body': json({ ...message, ...body }),
     'GET /api/mail/status': json(MAILBOX_READY),
