@@ -28,27 +28,32 @@ export function NewMailDraftScreen() {
     router.replace({ pathname: '/mail/draft/[id]', params: { id } });
   }
 
+  async function createDraft() {
+    const current = screen.current;
+    let id: string;
+    try {
+      id = (await mailApi.createDraft({})).id;
+    } catch (failure) {
+      if (current.mounted) setError(errorMessage(failure, 'Gagal membuat draft baru'));
+      return;
+    }
+    if (!current.mounted) {
+      // Nobody will ever see this empty draft: it goes again, silently.
+      void mailApi.deleteDraft(id).catch(() => {});
+    } else if (current.focused) {
+      openEditor(id);
+    } else {
+      // Another tab is shown: the editor opens when this screen is shown again.
+      current.created = id;
+    }
+  }
+
   useEffect(() => {
     const current = screen.current;
     current.mounted = true;
     if (!current.started) {
       current.started = true;
-      mailApi.createDraft({}).then(
-        (draft) => {
-          if (!current.mounted) {
-            // Nobody will ever see this empty draft: it goes again, silently.
-            void mailApi.deleteDraft(draft.id).catch(() => {});
-          } else if (current.focused) {
-            openEditor(draft.id);
-          } else {
-            // Another tab is shown: the editor opens when this screen is shown again.
-            current.created = draft.id;
-          }
-        },
-        (failure: unknown) => {
-          if (current.mounted) setError(errorMessage(failure, 'Gagal membuat draft baru'));
-        },
-      );
+      void createDraft();
     }
     return () => {
       current.mounted = false;
