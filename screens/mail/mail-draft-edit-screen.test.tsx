@@ -234,9 +234,9 @@ describe('autosave', () => {
 });
 
 describe('leaving a blank draft', () => {
-  test.each([
-    ['an empty new draft', { toAddress: null, subject: null, body: null }, []],
-    ['texts of blanks only', { toAddress: '  ', subject: ' \n', body: '\t' }, []],
+  test.each<[string, Partial<MailDraft>]>([
+    ['an empty new draft', { toAddress: null, subject: null, body: null }],
+    ['texts of blanks only', { toAddress: '  ', subject: ' \n', body: '\t' }],
   ])('%s is deleted', async (_name, draft) => {
     const { server } = await openEditor(draft);
     await leaveEditor();
