@@ -244,6 +244,34 @@ describe('leaving a blank draft', () => {
     expect(writes(server)).toEqual([`DELETE ${DRAFT_PATH}`]);
   });
 
+  test('going back waits for the delete, so the mailbox lists the drafts after it', async () => {
+    const removed = deferred<FakeAnswer>();
+    const { server } = await openEditor(
+      { toAddress: null, subject: null, body: null },
+      { 'DELETE /api/mail/drafts/:id': () => removed.promise },
+    );
+    act(() => router.back());
+    await waitFor(() => expect(deletes(server)).toHaveLength(1));
+    await wait(500);
+    expect(screen.queryByText('mail list')).toBeNull();
+    await act(async () => removed.release({ status: 204 }));
+    expect(await screen.findByText('mail list')).toBeTruthy();
+    expect(deletes(server)).toHaveLength(1);
+  });
+
+  test('a delete that does not answer holds the way back for one second only', async () => {
+    const { server } = await openEditor(
+      { toAddress: null, subject: null, body: null },
+      { 'DELETE /api/mail/drafts/:id': () => new Promise<FakeAnswer>(() => {}) },
+    );
+    act(() => router.back());
+    await wait(999);
+    expect(screen.queryByText('mail list')).toBeNull();
+    await wait(1);
+    expect(await screen.findByText('mail list')).toBeTruthy();
+    expect(deletes(server)).toHaveLength(1);
+  });
+
   test('a draft with only a subject stays', async () => {
     const { server } = await openEditor({ toAddress: '', subject: 'Follow up', body: null });
     await leaveEditor();

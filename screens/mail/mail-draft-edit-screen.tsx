@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
@@ -29,13 +29,39 @@ function fieldsOf(draft: MailDraft): DraftFields {
 const isBlank = (fields: DraftFields) =>
   fields.toAddress.trim() === '' && fields.subject.trim() === '' && fields.body.trim() === '';
 
-/** Runs the latest `effect` each time the screen loses focus (going back, another tab). */
-function useOnBlur(effect: () => void): void {
-  const latest = useRef(effect);
+/** The longest that going back waits for the request that leaving the editor started. */
+const LEAVE_WAIT_MS = 1000;
+
+/**
+ * Runs the latest `leave` each time the screen loses focus (going back, another tab). When the
+ * screen is being closed, the way back waits (for at most a second) for the request `leave`
+ * started, so that the mailbox shown next lists the drafts after it.
+ */
+function useOnLeave(leave: () => Promise<unknown> | null): void {
+  const navigation = useNavigation();
+  const latest = useRef(leave);
   useLayoutEffect(() => {
-    latest.current = effect;
+    latest.current = leave;
   });
-  useFocusEffect(useCallback(() => () => latest.current(), []));
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        void latest.current();
+      },
+      [],
+    ),
+  );
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const pending = latest.current();
+        if (!pending) return;
+        event.preventDefault();
+        const waited = new Promise((resolve) => setTimeout(resolve, LEAVE_WAIT_MS));
+        void Promise.race([pending, waited]).then(() => navigation.dispatch(event.data.action));
+      }),
+    [navigation],
+  );
 }
 
 export function MailDraftEditScreen() {
@@ -65,6 +91,8 @@ export function MailDraftEditScreen() {
     closing: false,
     /** The editor was left while it loaded or while a send or delete was in flight. */
     leftMeanwhile: false,
+    /** Leaving has been dealt with since the editor last gained focus. */
+    departed: false,
   });
 
   async function loadDraft() {
@@ -73,6 +101,7 @@ export function MailDraftEditScreen() {
     flag.loaded = false;
     flag.finished = false;
     flag.leftMeanwhile = false;
+    flag.departed = false;
     setLoading(true);
     setError(null);
     autosave.resume();
@@ -102,29 +131,28 @@ export function MailDraftEditScreen() {
   /**
    * Leaving the editor: a draft left blank is deleted, a change still waiting is saved at once.
    * Nothing happens after the draft was sent or deleted, and a send or delete in flight, or a
-   * load that has not finished, decides when it ends.
+   * load that has not finished, decides when it ends. Gives the request it started, if any.
    */
-  function leave() {
+  function leave(): Promise<unknown> | null {
     const flag = flags.current;
-    if (flag.finished) return;
+    if (flag.finished || flag.departed) return null;
     if (!flag.loaded || flag.closing) {
       flag.leftMeanwhile = true;
-      return;
+      return null;
     }
     flag.leftMeanwhile = false;
+    flag.departed = true;
     if (flag.known && isBlank(autosave.latest())) {
       autosave.stop();
-      void autosave
-        .idle()
-        .then(() => mailApi.deleteDraft(id))
-        .catch(() => {});
-      return;
+      const remove = () => mailApi.deleteDraft(id).catch(() => {});
+      const flight = autosave.inFlight();
+      return flight ? flight.then(remove) : remove();
     }
-    void autosave.flush();
+    return autosave.unsaved() || autosave.inFlight() ? autosave.flush() : null;
   }
 
   useOnFocus(() => void loadDraft());
-  useOnBlur(leave);
+  useOnLeave(leave);
 
   function edit(name: keyof DraftFields, value: string) {
     const next = { ...autosave.latest(), [name]: value };

@@ -80,12 +80,12 @@ describe('MailListScreen', () => {
     expect(unread.getByText('Ani <ani@contoh.test>')).toHaveStyle({ fontWeight: '700' });
     expect(unread.getByText('Tanya harga')).toBeTruthy();
     expect(unread.getByText('1 Des 2026')).toBeTruthy();
-    expect(unread.getByTestId('mail-row-unread')).toBeTruthy();
-    expect(unread.getByTestId('mail-row-attachment')).toBeTruthy();
+    expect(unread.getByTestId('mail-unread-mark')).toBeTruthy();
+    expect(unread.getByTestId('mail-attachment-mark')).toBeTruthy();
     const read = within(screen.getByTestId('mail-row-m2'));
     expect(read.getByText('Budi <b@contoh.test>')).not.toHaveStyle({ fontWeight: '700' });
-    expect(read.queryByTestId('mail-row-unread')).toBeNull();
-    expect(read.queryByTestId('mail-row-attachment')).toBeNull();
+    expect(read.queryByTestId('mail-unread-mark')).toBeNull();
+    expect(read.queryByTestId('mail-attachment-mark')).toBeNull();
   });
 
   test('rows open the message or the draft; the header button starts a new draft', async () => {

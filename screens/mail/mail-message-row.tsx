@@ -42,11 +42,11 @@ export const MailMessageRow = memo(function MailMessageRow({ message, folder, on
               size={16}
               color={colors.textMuted}
               accessibilityLabel="Ada lampiran"
-              testID="mail-row-attachment"
+              testID="mail-attachment-mark"
             />
           ) : null}
           {unread ? (
-            <View style={styles.dot} accessibilityLabel="Belum dibaca" testID="mail-row-unread" />
+            <View style={styles.dot} accessibilityLabel="Belum dibaca" testID="mail-unread-mark" />
           ) : null}
         </View>
       </View>

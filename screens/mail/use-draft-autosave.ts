@@ -22,8 +22,8 @@ export type DraftAutosave = {
   change: (fields: DraftFields) => void;
   /** Saves a waiting change at once (after the save in flight); failures are kept, not thrown. */
   flush: () => Promise<void>;
-  /** Resolves once no save is in flight. */
-  idle: () => Promise<void>;
+  /** The save in flight (with any queued behind it), or null when none is. */
+  inFlight: () => Promise<void> | null;
   /** Starts no further save until `release`; resolves once the save in flight has ended. */
   hold: () => Promise<void>;
   /** Saves again after a hold, waiting the usual time for a change made meanwhile. */
@@ -132,7 +132,7 @@ export function useDraftAutosave(save: (fields: DraftFields) => Promise<unknown>
       if (!internal.held) schedule();
     },
     flush,
-    idle: () => state.current.flight ?? Promise.resolve(),
+    inFlight: () => state.current.flight,
     hold() {
       state.current.held = true;
       clearTimer();
