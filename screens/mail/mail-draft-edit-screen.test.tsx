@@ -430,6 +430,40 @@ describe('handleSend', () => {
   });
 });
 
+describe('going back while a request runs', () => {
+  test('during the send: the mailbox is shown, and the finished send sends nothing more', async () => {
+    const sent = deferred<FakeAnswer>();
+    const { server, result } = await openEditor(
+      {},
+      { 'POST /api/mail/drafts/:id/send': () => sent.promise },
+    );
+    typeInto('body', 'Final');
+    fireEvent.press(screen.getByTestId('send-draft-button'));
+    await waitFor(() => expect(sends(server)).toHaveLength(1));
+    await leaveEditor();
+    await act(async () => sent.release(json({ id: 'm9' }, 201)));
+    await wait(1000);
+    expect(result.getPathname()).toBe('/mail');
+    expect(writes(server)).toEqual([`PATCH ${DRAFT_PATH}`, `POST ${DRAFT_PATH}/send`]);
+  });
+
+  test('during the load: a draft found blank is deleted once it has loaded', async () => {
+    const loaded = deferred<FakeAnswer>();
+    const { server } = await openEditor();
+    server.on('GET /api/mail/drafts/:id', () => loaded.promise);
+    act(() => router.push('/mail/m1'));
+    await screen.findByText('message');
+    act(() => router.back());
+    await screen.findByTestId('loading-indicator');
+    await leaveEditor();
+    expect(writes(server)).toEqual([]);
+    await act(async () =>
+      loaded.release(json({ ...stored, toAddress: '', subject: '', body: '' })),
+    );
+    await waitFor(() => expect(writes(server)).toEqual([`DELETE ${DRAFT_PATH}`]));
+  });
+});
+
 describe('handleDelete', () => {
   test('asks first; "Hapus" deletes and goes back, and nothing is sent after', async () => {
     const { server, result } = await openEditor();
