@@ -10,7 +10,7 @@ type Props = {
   busy?: boolean;
   busyLabel?: string;
   disabled?: boolean;
-  variant?: 'primary' | 'danger' | 'outline';
+  variant?: 'primary' | 'danger' | 'outline' | 'dangerOutline';
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
@@ -26,8 +26,9 @@ export function PrimaryButton({
   style,
 }: Props) {
   const inactive = busy || disabled;
-  const outline = variant === 'outline';
-  const contentColor = outline ? colors.primary : colors.white;
+  const outline = variant === 'outline' || variant === 'dangerOutline';
+  const contentColor =
+    variant === 'dangerOutline' ? colors.danger : outline ? colors.primary : colors.white;
   return (
     <Pressable
       accessibilityRole="button"
@@ -40,6 +41,7 @@ export function PrimaryButton({
         styles.button,
         variant === 'danger' && styles.danger,
         outline && styles.outline,
+        variant === 'dangerOutline' && styles.dangerOutline,
         inactive && styles.inactive,
         pressed && !inactive && styles.pressed,
         style,
@@ -65,6 +67,7 @@ const styles = StyleSheet.create({
   },
   danger: { backgroundColor: colors.danger },
   outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
+  dangerOutline: { borderColor: colors.danger },
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   label: { fontSize: 16, fontWeight: '600' },

@@ -26,15 +26,23 @@ export const MAIL_NOT_CONFIGURED: MailStatus = {
 /** The mailbox status; a failed request is never shown and counts as not configured. */
 export async function fetchMailStatus(authedFetch: AuthedFetch): Promise<MailStatus> {
   try {
-    const status = await authedFetch<Partial<MailStatus> | null>('/api/mail/status');
-    return {
-      configured: status?.configured === true,
-      isActive: status?.isActive === true,
-      fromEmail: typeof status?.fromEmail === 'string' ? status.fromEmail : '',
-    };
+    return await requestMailStatus(authedFetch);
   } catch {
     return MAIL_NOT_CONFIGURED;
   }
+}
+
+/**
+ * The mailbox status for a step that cannot go on without it (reply-all leaves the own address
+ * out): a failed request is thrown. A missing `configured` counts as not configured.
+ */
+export async function requestMailStatus(authedFetch: AuthedFetch): Promise<MailStatus> {
+  const status = await authedFetch<Partial<MailStatus> | null>('/api/mail/status');
+  return {
+    configured: status?.configured === true,
+    isActive: status?.isActive === true,
+    fromEmail: typeof status?.fromEmail === 'string' ? status.fromEmail : '',
+  };
 }
 
 /** Whether mail can be written to a lead: the mailbox is set up and switched on. */

@@ -1,0 +1,1 @@
+export { MailDetailScreen as default } from '@/screens/mail/mail-detail-screen';

@@ -1,0 +1,1 @@
+export { MailDraftEditScreen as default } from '@/screens/mail/mail-draft-edit-screen';

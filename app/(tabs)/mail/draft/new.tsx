@@ -1,0 +1,1 @@
+export { NewMailDraftScreen as default } from '@/screens/mail/new-mail-draft-screen';

@@ -1,0 +1,1 @@
+export { MailListScreen as default } from '@/screens/mail/mail-list-screen';

@@ -1,0 +1,260 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CenteredState } from '@/components/centered-state';
+import { SegmentButtons } from '@/components/segment-buttons';
+import { TextField } from '@/components/text-field';
+import { useDebouncedEffect, useLatestTicket, useOnFocus } from '@/core/screen';
+import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
+import type { MailStatus } from '@/core/session';
+import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { HeaderIconButton } from '@/shell/header-buttons';
+import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { createMailApi } from './mail-api';
+import type { MailApi, MailDraft, MailFolder, MailMessageSummary, MailSort } from './mail-api';
+import { MailDraftRow } from './mail-draft-row';
+import { MailMessageRow } from './mail-message-row';
+
+type Folder = MailFolder | 'DRAFT';
+
+const FOLDER_OPTIONS = [
+  { value: 'INBOX', label: 'Inbox', testID: 'mail-folder-inbox' },
+  { value: 'SENT', label: 'Sent', testID: 'mail-folder-sent' },
+  { value: 'DRAFT', label: 'Draft', testID: 'mail-folder-draft' },
+] as const;
+
+const EMPTY_TEXTS = {
+  INBOX: 'Belum ada email masuk',
+  SENT: 'Belum ada email terkirim',
+  DRAFT: 'Belum ada draft',
+} as const satisfies Record<Folder, string>;
+
+/** Wait after the last keystroke (or sort change) before the list is loaded again. */
+const SEARCH_WAIT_MS = 350;
+
+/**
+ * What one load of the list asks the server. Drafts are filtered on the device, so their
+ * answer does not depend on the search text or the sort.
+ */
+type ListParams = { folder: 'DRAFT' } | { folder: MailFolder; q: string; sort: MailSort };
+
+type ListData =
+  { folder: 'DRAFT'; drafts: MailDraft[] } | { folder: MailFolder; messages: MailMessageSummary[] };
+
+function listParams(folder: Folder, search: string, sort: MailSort): ListParams {
+  return folder === 'DRAFT' ? { folder } : { folder, q: search, sort };
+}
+
+async function loadFolder(mailApi: MailApi, params: ListParams): Promise<ListData> {
+  if (params.folder === 'DRAFT') return { folder: 'DRAFT', drafts: await mailApi.drafts() };
+  const messages = await mailApi.messages({
+    folder: params.folder,
+    q: params.q === '' ? undefined : params.q,
+    sort: params.sort,
+  });
+  return { folder: params.folder, messages };
+}
+
+/** The drafts whose subject or recipients hold the search text, in any letter case. */
+function filterDrafts(drafts: MailDraft[], search: string): MailDraft[] {
+  const needle = search.trim().toLowerCase();
+  if (needle === '') return drafts;
+  return drafts.filter(
+    (draft) =>
+      (draft.subject ?? '').toLowerCase().includes(needle) ||
+      (draft.toAddress ?? '').toLowerCase().includes(needle),
+  );
+}
+
+export function MailListScreen() {
+  const router = useRouter();
+  const mailApi = useApi(createMailApi);
+
+  const [folder, setFolder] = useState<Folder>('INBOX');
+  const [search, setSearch] = useState('');
+  const [sort, setSort] = useState<MailSort>('desc');
+  const [status, setStatus] = useState<MailStatus>(MAIL_NOT_CONFIGURED);
+  const [statusLoading, setStatusLoading] = useState(true);
+  const takeStatusTicket = useLatestTicket();
+
+  const list = useScreenLoad({
+    params: listParams(folder, search, sort),
+    fetcher: (params: ListParams) => loadFolder(mailApi, params),
+    fallbackError: 'Gagal memuat email',
+    loadOnFocus: false,
+  });
+
+  /** The folder with the spinner, and the mailbox status beside it; a status failure is silent. */
+  function fullLoad(params: ListParams) {
+    void list.load('full', params);
+    const isLatest = takeStatusTicket();
+    setStatusLoading(true);
+    mailApi
+      .status()
+      .then(
+        (answer) => {
+          if (isLatest()) setStatus(answer);
+        },
+        () => {},
+      )
+      .finally(() => {
+        if (isLatest()) setStatusLoading(false);
+      });
+  }
+
+  useOnFocus(() => fullLoad(listParams(folder, search, sort)));
+
+  useDebouncedEffect(`${sort} ${search}`, SEARCH_WAIT_MS, () => {
+    void list.load('silent', listParams(folder, search, sort));
+  });
+
+  function selectFolder(next: Folder) {
+    if (next === folder) return;
+    setFolder(next);
+    fullLoad(listParams(next, search, sort));
+  }
+
+  const openMessage = useCallback(
+    (id: string) => router.push({ pathname: '/mail/[id]', params: { id } }),
+    [router],
+  );
+  const openDraft = useCallback(
+    (id: string) => router.push({ pathname: '/mail/draft/[id]', params: { id } }),
+    [router],
+  );
+
+  const data = list.data?.folder === folder ? list.data : undefined;
+  const drafts = data?.folder === 'DRAFT' ? filterDrafts(data.drafts, search) : [];
+  const messages = data && data.folder !== 'DRAFT' ? data.messages : [];
+  const rowCount = folder === 'DRAFT' ? drafts.length : messages.length;
+  const refresh = () => void list.load('refresh');
+
+  function renderBody() {
+    if (list.loading || statusLoading) return <CenteredState kind="loading" />;
+    if (list.error) return <CenteredState kind="error" message={list.error} />;
+    if (rowCount === 0 && !status.configured) return <NotConfigured />;
+    if (rowCount === 0) return <CenteredState kind="empty" message={EMPTY_TEXTS[folder]} />;
+    if (data?.folder === 'DRAFT') {
+      return (
+        <FlatList
+          data={drafts}
+          keyExtractor={(draft) => draft.id}
+          renderItem={({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />}
+          ItemSeparatorComponent={RowSeparator}
+          refreshing={list.refreshing}
+          onRefresh={refresh}
+          testID="draft-list"
+        />
+      );
+    }
+    return (
+      <FlatList
+        data={messages}
+        keyExtractor={(message) => message.id}
+        renderItem={({ item }) => (
+          <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
+        )}
+        ItemSeparatorComponent={RowSeparator}
+        refreshing={list.refreshing}
+        onRefresh={refresh}
+        testID="mail-list"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeaderButtons>
+        <HeaderIconButton
+          icon="refresh-outline"
+          label="Refresh"
+          busy={list.refreshing}
+          onPress={refresh}
+          testID="mail-refresh-button"
+        />
+        <HeaderIconButton
+          icon="create-outline"
+          label="Tulis email baru"
+          onPress={() => router.push('/mail/draft/new')}
+          testID="new-draft-button"
+        />
+      </ScreenHeaderButtons>
+      <View style={styles.controls}>
+        <SegmentButtons options={FOLDER_OPTIONS} value={folder} onChange={selectFolder} />
+        <View style={styles.searchRow}>
+          <TextField
+            value={search}
+            onChangeText={setSearch}
+            placeholder={folder === 'DRAFT' ? 'Cari draft' : 'Cari subjek atau pengirim'}
+            autoCorrect={false}
+            testID="mail-search-input"
+            style={styles.search}
+          />
+          {folder === 'DRAFT' ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={sort === 'desc' ? 'Urutan: terbaru dulu' : 'Urutan: terlama dulu'}
+              hitSlop={6}
+              onPress={() => setSort(sort === 'desc' ? 'asc' : 'desc')}
+              testID="mail-sort-toggle"
+              style={({ pressed }) => [styles.sortButton, pressed && styles.pressed]}
+            >
+              <Ionicons name="swap-vertical-outline" size={20} color={colors.primary} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+      {renderBody()}
+    </View>
+  );
+}
+
+function NotConfigured() {
+  return (
+    <View style={styles.notConfigured} testID="mail-not-configured">
+      <Ionicons name="mail-unread-outline" size={48} color={colors.textMuted} />
+      <Text style={styles.notConfiguredTitle}>Email belum dikonfigurasi</Text>
+      <Text style={styles.notConfiguredText}>Hubungi admin Korvanta untuk mengatur email Anda</Text>
+    </View>
+  );
+}
+
+function RowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  controls: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.md },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  search: { flex: 1 },
+  sortButton: {
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.7 },
+  notConfigured: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    padding: spacing.xl,
+  },
+  notConfiguredTitle: {
+    fontSize: typography.subtitle,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  notConfiguredText: { fontSize: typography.body, color: colors.textMuted, textAlign: 'center' },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});

@@ -1,0 +1,80 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CenteredState } from '@/components/centered-state';
+import { errorMessage } from '@/core/api';
+import { useApi } from '@/core/session';
+import { createMailApi } from './mail-api';
+
+/**
+ * Creates an empty draft and gives its place in the stack to the draft's editor, so that going
+ * back from the editor skips this screen.
+ */
+export function NewMailDraftScreen() {
+  const router = useRouter();
+  const mailApi = useApi(createMailApi);
+  const [error, setError] = useState<string | null>(null);
+
+  const screen = useRef({
+    mounted: true,
+    focused: false,
+    /** The draft made, until the editor has taken this screen's place. */
+    created: null as string | null,
+    started: false,
+  });
+
+  function openEditor(id: string) {
+    screen.current.created = null;
+    router.replace({ pathname: '/mail/draft/[id]', params: { id } });
+  }
+
+  async function createDraft() {
+    const current = screen.current;
+    let id: string;
+    try {
+      id = (await mailApi.createDraft({})).id;
+    } catch (failure) {
+      if (current.mounted) setError(errorMessage(failure, 'Gagal membuat draft baru'));
+      return;
+    }
+    if (!current.mounted) {
+      // Nobody will ever see this empty draft: it goes again, silently.
+      void mailApi.deleteDraft(id).catch(() => {});
+    } else if (current.focused) {
+      openEditor(id);
+    } else {
+      // Another tab is shown: the editor opens when this screen is shown again.
+      current.created = id;
+    }
+  }
+
+  useEffect(() => {
+    const current = screen.current;
+    current.mounted = true;
+    if (!current.started) {
+      current.started = true;
+      void createDraft();
+    }
+    return () => {
+      current.mounted = false;
+      if (current.created) void mailApi.deleteDraft(current.created).catch(() => {});
+    };
+    // Once per showing of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      const current = screen.current;
+      current.focused = true;
+      if (current.created) openEditor(current.created);
+      return () => {
+        current.focused = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []),
+  );
+
+  if (error) return <CenteredState kind="error" message={error} />;
+  return <CenteredState kind="loading" />;
+}
