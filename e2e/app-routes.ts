@@ -55,6 +55,17 @@ const fixed = (path: string) => () => Promise.resolve(path);
 const byTestId = (testId: string): ContentProof => ({ testId });
 const byText = (text: string): ContentProof => ({ text });
 
+async function firstMessageId(api: RouteApi) {
+  return (await api<{ data: { id: string }[] }>('/api/mail/messages?folder=INBOX')).data[0].id;
+}
+
+/** A draft of the route's user (drafts belong to their author): one of theirs, or a new one. */
+async function ownDraftId(api: RouteApi) {
+  const [draft] = await api<{ id: string }[]>('/api/mail/drafts');
+  if (draft) return draft.id;
+  return (await api<{ id: string }>('/api/mail/drafts', { subject: 'Draft uji' })).id;
+}
+
 async function firstLeadId(api: RouteApi) {
   const page = await api<{ data: { id: string }[] }>('/api/leads?limit=1');
   return page.data[0].id;
@@ -125,6 +136,39 @@ export const APP_ROUTES: AppRoute[] = [
     load: { method: 'GET', path: '/api/websites' },
     content: byText('Demo Interior'),
     fallback: 'Gagal memuat website',
+  },
+  {
+    pattern: '/mail',
+    role: 'SALES_MANAGER',
+    path: fixed('/mail'),
+    load: { method: 'GET', path: '/api/mail/messages' },
+    content: byTestId('mail-list'),
+    fallback: 'Gagal memuat email',
+  },
+  {
+    pattern: '/mail/[id]',
+    role: 'SALES_MANAGER',
+    path: async (api) => `/mail/${await firstMessageId(api)}`,
+    load: { method: 'GET', path: /^\/api\/mail\/messages\/[^/]+\/body$/ },
+    content: byTestId('reply-button'),
+    fallback: 'Gagal memuat isi email',
+  },
+  {
+    pattern: '/mail/draft/[id]',
+    role: 'SALES_MANAGER',
+    path: async (api) => `/mail/draft/${await ownDraftId(api)}`,
+    load: { method: 'GET', path: /^\/api\/mail\/drafts\/[^/]+$/ },
+    content: byTestId('draft-subject-input'),
+    fallback: 'Gagal memuat draft',
+  },
+  {
+    pattern: '/mail/draft/new',
+    role: 'SALES_MANAGER',
+    path: fixed('/mail/draft/new'),
+    load: { method: 'POST', path: '/api/mail/drafts' },
+    content: byTestId('draft-subject-input'),
+    fallback: 'Gagal membuat draft baru',
+    note: 'its first request creates the draft that the editor then opens',
   },
 ];
 
