@@ -136,6 +136,22 @@ const FORMS: FormCase[] = [
     submit: visibleTestId('submit-note-button'),
     request: { method: 'POST', path: /^\/api\/leads\/[^/]+\/activities$/ },
   },
+  {
+    name: 'draft',
+    role: 'SALES_MANAGER',
+    open: async (_page, seed) => {
+      const manager = await seed.session('SALES_MANAGER');
+      const draft = await manager.call<{ id: string }>('POST', '/api/mail/drafts', {});
+      return `/mail/draft/${draft.id}`;
+    },
+    fields: [
+      { field: visibleTestId('draft-to-input'), value: 'pelanggan@contoh.test' },
+      { field: visibleTestId('draft-subject-input'), value: 'Jadwal kunjungan' },
+      { field: visibleTestId('draft-body-input'), value: 'Kami datang hari Kamis.' },
+    ],
+    submit: visibleTestId('send-draft-button'),
+    request: { method: 'POST', path: /^\/api\/mail\/drafts\/[^/]+\/send$/ },
+  },
 ];
 
 /** A JSON body as its value, a multipart body as its text fields by name. */
