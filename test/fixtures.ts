@@ -1,4 +1,5 @@
 import type { User, UserRole } from '@/core/session';
+import type { Booking, BookingService } from '@/screens/booking/booking-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -52,6 +53,30 @@ export function makeLead(overrides: Partial<LeadFixture> = {}): LeadFixture {
     postalCode: null,
     industry: null,
     createdAt: '2026-12-01T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeBooking(overrides: Partial<Booking> = {}): Booking {
+  return {
+    id: overrides.id ?? nextId('booking'),
+    status: 'CONFIRMED',
+    startAt: '2026-01-31T02:00:00.000Z',
+    endAt: '2026-01-31T02:30:00.000Z',
+    customerName: 'Budi Santoso',
+    customerPhone: '0812-3456-7890',
+    service: null,
+    notes: null,
+    ...overrides,
+  };
+}
+
+export function makeBookingService(overrides: Partial<BookingService> = {}): BookingService {
+  return {
+    id: overrides.id ?? nextId('service'),
+    name: 'Konsultasi Online',
+    durationMinutes: 30,
+    isActive: true,
     ...overrides,
   };
 }

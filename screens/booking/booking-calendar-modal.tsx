@@ -71,10 +71,16 @@ type Props = {
   onClose: () => void;
 };
 
+/** Dots on the days with bookings and the selected day filled; read out in Indonesian. */
 function markingsOf(markedKeys: readonly string[], selectedKey: string): MarkedDates {
   const marked: MarkedDates = {};
-  for (const key of markedKeys) marked[key] = { marked: true };
-  marked[selectedKey] = { ...marked[selectedKey], selected: true };
+  for (const key of markedKeys) marked[key] = { marked: true, accessibilityLabel: 'ada booking' };
+  const selectedMarked = markedKeys.includes(selectedKey);
+  marked[selectedKey] = {
+    marked: selectedMarked,
+    selected: true,
+    accessibilityLabel: selectedMarked ? 'dipilih, ada booking' : 'dipilih',
+  };
   return marked;
 }
 

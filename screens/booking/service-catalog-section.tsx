@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   minutes: { fontSize: typography.small, color: colors.textMuted },
   toggle: { width: 40, height: 34, alignItems: 'center', justifyContent: 'center' },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  nameInput: { flex: 1 },
+  nameInput: { flex: 1, minWidth: 0 },
   minutesInput: { width: 76 },
   addButton: {
     width: 46,
