@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import type { UserRole } from '@/core/session';
 import { BookingLayout } from '@/shell/section-layouts';
@@ -11,6 +12,8 @@ import { BookingSettingsScreen, settingsFailure } from './booking-settings-scree
 
 const routes = {
   '(tabs)/booking/_layout': BookingLayout,
+  '(tabs)/booking/index': () => <Text>booking list</Text>,
+  '(tabs)/booking/new': () => <Text>new booking</Text>,
   '(tabs)/booking/settings': BookingSettingsScreen,
 };
 
