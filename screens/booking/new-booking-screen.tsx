@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -54,6 +54,7 @@ const NO_SERVICE = 'Tanpa layanan tertentu';
 
 export function NewBookingScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
   const params = useLocalSearchParams<NewBookingParams>();
   const api = useApi(createBookingApi);
   const isFocused = useScreenFocus();
@@ -141,8 +142,13 @@ export function NewBookingScreen() {
     void loadSlots(next);
   }
 
+  /**
+   * Back to the booking screen beneath, or to the day list when there is none: opened from a
+   * lead's detail in the leads tab, going back through the tabs would land on the dashboard.
+   */
   function goBack() {
-    if (router.canGoBack()) router.back();
+    const screensBeneath = navigation.getState()?.index ?? 0;
+    if (screensBeneath > 0) router.back();
     else router.replace('/booking');
   }
 
