@@ -36,13 +36,15 @@ function watchScreen(proof: ContentProof) {
     if (spinner) marks.spinnerSeen = true;
     else if (marks.spinnerSeen && marks.holdEnd < 0) marks.holdEnd = performance.now();
     if (marks.holdEnd < 0 || marks.content >= 0) return;
-    const candidates =
-      'testId' in proof
-        ? [...document.querySelectorAll<HTMLElement>(`[data-testid="${proof.testId}"]`)]
-        : [...document.querySelectorAll<HTMLElement>('div, span, h1, h2')].filter(
-            (element) => element.textContent === proof.text && element.children.length === 0,
-          );
-    const shown = candidates.some((element) => element.offsetParent !== null);
+    const candidates = (one: ContentProof): HTMLElement[] => {
+      if ('oneOf' in one) return one.oneOf.flatMap(candidates);
+      if ('testId' in one)
+        return [...document.querySelectorAll<HTMLElement>(`[data-testid="${one.testId}"]`)];
+      return [...document.querySelectorAll<HTMLElement>('div, span, h1, h2')].filter(
+        (element) => element.textContent === one.text && element.children.length === 0,
+      );
+    };
+    const shown = candidates(proof).some((element) => element.offsetParent !== null);
     if (shown) {
       marks.content = 0;
       requestAnimationFrame(() =>

@@ -39,11 +39,15 @@ export type AppRoute = {
   note?: string;
 };
 
-/** An element with this test identifier, or a text exactly as shown. */
-export type ContentProof = { testId: string } | { text: string };
+/** An element with this test identifier, a text exactly as shown, or any one of several. */
+export type ContentProof = { testId: string } | { text: string } | { oneOf: ContentProof[] };
 
 /** The visible elements that prove a route's content. */
 export function contentOf(page: Page, proof: ContentProof): Locator {
+  if ('oneOf' in proof)
+    return proof.oneOf
+      .map((one) => contentOf(page, one))
+      .reduce((either, other) => either.or(other));
   const found =
     'testId' in proof
       ? page.getByTestId(proof.testId)
@@ -169,6 +173,31 @@ export const APP_ROUTES: AppRoute[] = [
     content: byTestId('draft-subject-input'),
     fallback: 'Gagal membuat draft baru',
     note: 'its first request creates the draft that the editor then opens',
+  },
+  {
+    pattern: '/booking',
+    role: 'SALES_MANAGER',
+    path: fixed('/booking'),
+    load: { method: 'GET', path: '/api/bookings' },
+    content: { oneOf: [byTestId('booking-list'), byText('Belum ada booking di hari ini')] },
+    fallback: 'Gagal memuat data booking',
+  },
+  {
+    pattern: '/booking/new',
+    role: 'SALES_MANAGER',
+    path: fixed('/booking/new'),
+    load: { method: 'GET', path: '/api/bookings/availability' },
+    content: byTestId('save-booking-button'),
+    fallback: 'Gagal memuat slot booking',
+    shown: 'line',
+  },
+  {
+    pattern: '/booking/settings',
+    role: 'SALES_MANAGER',
+    path: fixed('/booking/settings'),
+    load: { method: 'GET', path: '/api/bookings/settings' },
+    content: byTestId('save-settings-button'),
+    fallback: 'Gagal memuat pengaturan',
   },
 ];
 

@@ -38,6 +38,13 @@ export function MailLayout() {
   );
 }
 
+/**
+ * The day list always lies beneath the other booking screens, also when one is opened from
+ * another tab (a lead's booking button) or by its address: going back from there shows the
+ * day list, never another tab.
+ */
+export const BOOKING_STACK_SETTINGS = { initialRouteName: 'index' };
+
 export function BookingLayout() {
   return (
     <SectionStack

@@ -1,6 +1,7 @@
 import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-records';
 import type { StaffMember, User, UserRole } from '@/core/session';
 import type { Website } from '@/screens/admin/admin-api';
+import type { Booking, BookingService } from '@/screens/booking/booking-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -110,6 +111,30 @@ export function makeWebsite(overrides: Partial<Website> = {}): Website {
     id,
     name: 'Demo Interior',
     domain: `${id}.demo.korvanta.test`,
+    isActive: true,
+    ...overrides,
+  };
+}
+
+export function makeBooking(overrides: Partial<Booking> = {}): Booking {
+  return {
+    id: overrides.id ?? nextId('booking'),
+    status: 'CONFIRMED',
+    startAt: '2026-01-31T02:00:00.000Z',
+    endAt: '2026-01-31T02:30:00.000Z',
+    customerName: 'Budi Santoso',
+    customerPhone: '0812-3456-7890',
+    service: null,
+    notes: null,
+    ...overrides,
+  };
+}
+
+export function makeBookingService(overrides: Partial<BookingService> = {}): BookingService {
+  return {
+    id: overrides.id ?? nextId('service'),
+    name: 'Konsultasi Online',
+    durationMinutes: 30,
     isActive: true,
     ...overrides,
   };

@@ -1,1 +1,4 @@
-export { BookingLayout as default } from '@/shell/section-layouts';
+export {
+  BookingLayout as default,
+  BOOKING_STACK_SETTINGS as unstable_settings,
+} from '@/shell/section-layouts';

@@ -1,0 +1,1 @@
+export { BookingListScreen as default } from '@/screens/booking/booking-list-screen';

@@ -1,0 +1,1 @@
+export { BookingSettingsScreen as default } from '@/screens/booking/booking-settings-screen';

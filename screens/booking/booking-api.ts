@@ -1,0 +1,78 @@
+import { apiPath } from '@/core/api';
+import type { AuthedFetch, LeadListPage } from '@/core/session';
+import type { BookingStatus } from '@/core/vocabulary';
+import type { InstantRange } from './booking-dates';
+
+/** One appointment of a customer in a time slot. */
+export type Booking = {
+  id: string;
+  status: BookingStatus;
+  startAt: string;
+  endAt: string;
+  customerName: string;
+  customerPhone: string;
+  service: { name: string } | null;
+  notes: string | null;
+};
+
+/** A service of the tenant that a booking may name. */
+export type BookingService = {
+  id: string;
+  name: string;
+  durationMinutes: number;
+  isActive: boolean;
+};
+
+/** A time slot of a day; `startAt` is sent back unchanged when the slot is booked. */
+export type BookingSlot = {
+  startAt: string;
+  available: boolean;
+};
+
+/** When appointments can be booked: "HH:mm" times, open weekdays (0 = Sunday), slot length. */
+export type BookingSettings = {
+  openTime: string;
+  closeTime: string;
+  daysOpen: number[];
+  slotIntervalMinutes: number;
+};
+
+/** The body of a new booking; `serviceId` and `notes` are left out when there are none. */
+export type NewBooking = {
+  leadId: string;
+  serviceId?: string;
+  notes?: string;
+  startAt: string;
+};
+
+export type NewBookingService = { name: string; durationMinutes: number };
+
+/** Every request of the booking screens; endpoint strings and bodies are written here once. */
+export function createBookingApi(authedFetch: AuthedFetch) {
+  return {
+    /** The bookings whose start lies in the range, cancelled ones included, by start time. */
+    list: (range: InstantRange) => authedFetch<Booking[]>('/api/bookings', { query: range }),
+    setStatus: (id: string, status: BookingStatus) =>
+      authedFetch<unknown>(apiPath`/api/bookings/${id}`, { method: 'PATCH', body: { status } }),
+    create: (booking: NewBooking) =>
+      authedFetch<unknown>('/api/bookings', { method: 'POST', body: booking }),
+    /** The slots of the local day named by its date key. */
+    availability: (date: string) =>
+      authedFetch<BookingSlot[]>('/api/bookings/availability', { query: { date } }),
+    services: () => authedFetch<BookingService[]>('/api/bookings/services'),
+    addService: (service: NewBookingService) =>
+      authedFetch<unknown>('/api/bookings/services', { method: 'POST', body: service }),
+    setServiceActive: (id: string, isActive: boolean) =>
+      authedFetch<unknown>(apiPath`/api/bookings/services/${id}`, {
+        method: 'PATCH',
+        body: { isActive },
+      }),
+    settings: () => authedFetch<BookingSettings>('/api/bookings/settings'),
+    saveSettings: (settings: BookingSettings) =>
+      authedFetch<unknown>('/api/bookings/settings', { method: 'PUT', body: settings }),
+    /** Leads matching a search text, for choosing the customer of a new booking. */
+    searchLeads: (q: string) => authedFetch<LeadListPage>('/api/leads', { query: { q } }),
+  };
+}
+
+export type BookingApi = ReturnType<typeof createBookingApi>;

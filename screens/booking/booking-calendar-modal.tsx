@@ -1,0 +1,144 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Calendar, LocaleConfig } from 'react-native-calendars';
+import type { CalendarProps, DateData } from 'react-native-calendars';
+
+import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+
+// Month and weekday names of the calendar in Indonesian.
+LocaleConfig.locales.id = {
+  monthNames: [
+    'Januari',
+    'Februari',
+    'Maret',
+    'April',
+    'Mei',
+    'Juni',
+    'Juli',
+    'Agustus',
+    'September',
+    'Oktober',
+    'November',
+    'Desember',
+  ],
+  monthNamesShort: [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'Mei',
+    'Jun',
+    'Jul',
+    'Agu',
+    'Sep',
+    'Okt',
+    'Nov',
+    'Des',
+  ],
+  dayNames: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+  dayNamesShort: ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
+  today: 'Hari ini',
+};
+LocaleConfig.defaultLocale = 'id';
+
+type MarkedDates = NonNullable<CalendarProps['markedDates']>;
+
+const THEME = {
+  calendarBackground: colors.surface,
+  todayTextColor: colors.primary,
+  arrowColor: colors.primary,
+  dotColor: colors.primary,
+  selectedDayBackgroundColor: colors.primary,
+  selectedDayTextColor: colors.white,
+  // A dot on the filled selected day stays visible in white.
+  selectedDotColor: colors.white,
+  dayTextColor: colors.text,
+  textDisabledColor: colors.border,
+  monthTextColor: colors.text,
+  textMonthFontWeight: fontWeight.bold,
+  textMonthFontSize: typography.subtitle,
+  textSectionTitleColor: colors.textMuted,
+};
+
+type Props = {
+  /** The selected day's date key; the calendar opens on its month. */
+  selectedKey: string;
+  /** Date keys of the days that hold bookings, in the month shown. */
+  markedKeys: readonly string[];
+  onPickDay: (key: string) => void;
+  /** The month shown changed: the date key of a day in it. */
+  onMonthChange: (dayKey: string) => void;
+  onClose: () => void;
+};
+
+/** Dots on the days with bookings and the selected day filled; read out in Indonesian. */
+function markingsOf(markedKeys: readonly string[], selectedKey: string): MarkedDates {
+  const marked: MarkedDates = {};
+  for (const key of markedKeys) marked[key] = { marked: true, accessibilityLabel: 'ada booking' };
+  const selectedMarked = markedKeys.includes(selectedKey);
+  marked[selectedKey] = {
+    marked: selectedMarked,
+    selected: true,
+    accessibilityLabel: selectedMarked ? 'dipilih, ada booking' : 'dipilih',
+  };
+  return marked;
+}
+
+/**
+ * A month calendar over a dimmed backdrop. A tap on the backdrop or the system back closes it;
+ * taps on the calendar card do not. Mount it only while it is open: each opening starts on the
+ * selected day's month.
+ */
+export function BookingCalendarModal({
+  selectedKey,
+  markedKeys,
+  onPickDay,
+  onMonthChange,
+  onClose,
+}: Props) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup kalender"
+          testID="booking-calendar-backdrop"
+        />
+        <View style={styles.card}>
+          <Calendar
+            testID="booking-calendar"
+            current={selectedKey}
+            markedDates={markingsOf(markedKeys, selectedKey)}
+            hideExtraDays
+            onDayPress={(day: DateData) => onPickDay(day.dateString)}
+            onMonthChange={(month: DateData) => onMonthChange(month.dateString)}
+            renderArrow={(direction: 'left' | 'right') => (
+              <Ionicons
+                name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
+                size={22}
+                color={colors.primary}
+              />
+            )}
+            theme={THEME}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'center', padding: spacing.lg },
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    alignSelf: 'center',
+    overflow: 'hidden',
+    paddingVertical: spacing.sm,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+  },
+});

@@ -1,0 +1,140 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SectionCard } from '@/components/section-card';
+import { TextField } from '@/components/text-field';
+import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import type { BookingService } from './booking-api';
+
+type FieldProps = { value: string; onChangeText: (text: string) => void };
+
+type Props = {
+  services: readonly BookingService[];
+  /** The service whose switch is being sent; every switch waits for it. */
+  togglingId: string | null;
+  onToggle: (service: BookingService) => void;
+  nameField: FieldProps;
+  minutesField: FieldProps;
+  adding: boolean;
+  onAdd: () => void;
+};
+
+/** The tenant's services with their on/off switch, and the row that adds one. */
+export function ServiceCatalogSection({
+  services,
+  togglingId,
+  onToggle,
+  nameField,
+  minutesField,
+  adding,
+  onAdd,
+}: Props) {
+  return (
+    <SectionCard title="Katalog Layanan">
+      {services.length === 0 ? (
+        <Text style={styles.empty}>
+          Belum ada layanan — booking akan pakai durasi slot default di atas.
+        </Text>
+      ) : (
+        <View>
+          {services.map((service, index) => (
+            <View
+              key={service.id}
+              style={[styles.row, index > 0 && styles.separated]}
+              testID={`service-row-${service.id}`}
+            >
+              <View style={styles.identity}>
+                <Text style={[styles.name, !service.isActive && styles.inactiveName]}>
+                  {service.name}
+                </Text>
+                <Text style={styles.minutes}>{`${service.durationMinutes} menit`}</Text>
+              </View>
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityLabel={`Toggle aktif - ${service.name}`}
+                accessibilityState={{
+                  checked: service.isActive,
+                  disabled: togglingId !== null,
+                  busy: togglingId === service.id,
+                }}
+                disabled={togglingId !== null}
+                hitSlop={8}
+                onPress={() => onToggle(service)}
+                testID={`toggle-service-${service.id}`}
+                style={[styles.toggle, togglingId !== null && styles.inactive]}
+              >
+                {togglingId === service.id ? (
+                  <ActivityIndicator size="small" color={colors.textMuted} />
+                ) : (
+                  <Ionicons
+                    name={service.isActive ? 'toggle' : 'toggle-outline'}
+                    size={34}
+                    color={service.isActive ? colors.success : colors.textMuted}
+                  />
+                )}
+              </Pressable>
+            </View>
+          ))}
+        </View>
+      )}
+      <View style={styles.addRow}>
+        <TextField
+          {...nameField}
+          placeholder="Nama layanan"
+          testID="new-service-name-input"
+          style={styles.nameInput}
+        />
+        <TextField
+          {...minutesField}
+          placeholder="Menit"
+          keyboardType="number-pad"
+          testID="new-service-minutes-input"
+          style={styles.minutesInput}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tambah Layanan"
+          accessibilityState={{ disabled: adding, busy: adding }}
+          disabled={adding}
+          onPress={onAdd}
+          testID="add-service-button"
+          style={({ pressed }) => [
+            styles.addButton,
+            adding && styles.inactive,
+            pressed && !adding && styles.pressed,
+          ]}
+        >
+          {adding ? (
+            <ActivityIndicator size="small" color={colors.white} />
+          ) : (
+            <Ionicons name="add" size={24} color={colors.white} />
+          )}
+        </Pressable>
+      </View>
+    </SectionCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { fontSize: typography.small, color: colors.textMuted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  identity: { flex: 1, gap: 2 },
+  name: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
+  inactiveName: { color: colors.textMuted, textDecorationLine: 'line-through' },
+  minutes: { fontSize: typography.small, color: colors.textMuted },
+  toggle: { width: 40, height: 34, alignItems: 'center', justifyContent: 'center' },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  nameInput: { flex: 1, minWidth: 0 },
+  minutesInput: { width: 76 },
+  addButton: {
+    width: 46,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  inactive: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+});
