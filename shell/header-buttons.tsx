@@ -11,8 +11,8 @@ import { HeaderRow } from './header-row';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-// The header shortcuts lead to the proposals, news and profile tabs; `as Href` until their
-// screens are in the route table.
+// The header shortcuts lead to the proposals, news and profile tabs; the proposals path is
+// `as Href` until its screens are in the route table.
 
 type HeaderIconButtonProps = {
   icon: IconName;
@@ -80,7 +80,7 @@ export function NewsButton() {
       icon="newspaper-outline"
       label="News"
       testID="news-button"
-      onPress={() => router.push('/news' as Href)}
+      onPress={() => router.push('/news')}
     />
   );
 }
@@ -91,7 +91,7 @@ export function ProfileButton() {
     <HeaderIconButton
       icon="person-circle-outline"
       label="Profil Saya"
-      onPress={() => router.push('/profile' as Href)}
+      onPress={() => router.push('/profile')}
     />
   );
 }
