@@ -1,4 +1,6 @@
 import type { User, UserRole } from '@/core/session';
+import type { NewsItem } from '@/screens/news/news-api';
+import type { SupportTicket, TicketMessage } from '@/screens/tickets/tickets-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -52,6 +54,42 @@ export function makeLead(overrides: Partial<LeadFixture> = {}): LeadFixture {
     postalCode: null,
     industry: null,
     createdAt: '2026-12-01T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeTicket(overrides: Partial<SupportTicket> = {}): SupportTicket {
+  return {
+    id: overrides.id ?? nextId('ticket'),
+    title: 'Tidak bisa kirim email',
+    urgency: 'MEDIUM',
+    status: 'OPEN',
+    createdBy: { name: 'Maya Manajer' },
+    createdAt: '2026-12-05T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeTicketMessage(overrides: Partial<TicketMessage> = {}): TicketMessage {
+  return {
+    id: overrides.id ?? nextId('message'),
+    authorType: 'USER',
+    authorUser: { name: 'Maya Manajer' },
+    authorPlatformAdmin: null,
+    body: 'Halo, mohon bantuannya.',
+    createdAt: '2026-12-05T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeNewsItem(overrides: Partial<NewsItem> = {}): NewsItem {
+  return {
+    id: overrides.id ?? nextId('news'),
+    title: 'Fitur baru: kanban',
+    body: 'Sekarang pelanggan bisa dipindah di papan kanban.',
+    category: 'UMUM',
+    imageUrl: null,
+    createdAt: '2026-12-05T03:00:00.000Z',
     ...overrides,
   };
 }
