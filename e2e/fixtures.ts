@@ -18,6 +18,8 @@ type StandIn = {
   url: string;
   /** Every line the server has written, in order. */
   lines: string[];
+  /** The worker's database, for the operator's commands. */
+  dbPath: string;
 };
 
 /** What the browser and the server did during one test. */
@@ -104,13 +106,14 @@ export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }
           'KORVANTA_E2E_WEB_DIST is not set: run the journeys with `npm run test:e2e`',
         );
       const { startStandInServer } = await import('../scripts/stand-in-server.mjs');
+      const dbPath = path.join(dir, 'journeys.db');
       const server = await startStandInServer({
         port: 0,
-        dbPath: path.join(dir, 'journeys.db'),
+        dbPath,
         demoPassword: DEMO_PASSWORD,
         webDist,
       });
-      await provide({ url: server.url, lines: server.lines });
+      await provide({ url: server.url, lines: server.lines, dbPath });
       await server.stop();
       await rm(dir, { recursive: true, force: true });
     },
