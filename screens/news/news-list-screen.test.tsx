@@ -122,7 +122,7 @@ describe('NewsListScreen', () => {
     fakeServer({ 'GET /api/news': page(ALL) });
     await openList();
     const first = within(screen.getByTestId('news-row-N1'));
-    expect(first.getByTestId('news-row-picture').props.source).toEqual({
+    expect(first.getByTestId('news-thumbnail').props.source).toEqual({
       uri: 'https://api.test/files/news/n1.png',
     });
     expect(first.getByText('Jadwal libur akhir tahun')).toBeTruthy();
@@ -139,7 +139,7 @@ describe('NewsListScreen', () => {
       expect(StyleSheet.flatten(row.getByText(label).props.style).color).toBe(text);
     }
     expect(
-      within(screen.getByTestId('news-row-N2')).getByTestId('news-row-placeholder'),
+      within(screen.getByTestId('news-row-N2')).getByTestId('news-thumbnail-placeholder'),
     ).toBeTruthy();
   });
 

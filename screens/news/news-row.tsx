@@ -27,10 +27,10 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
           source={{ uri: item.imageUrl }}
           style={styles.picture}
           accessibilityIgnoresInvertColors
-          testID="news-row-picture"
+          testID="news-thumbnail"
         />
       ) : (
-        <View style={[styles.picture, styles.placeholder]} testID="news-row-placeholder">
+        <View style={[styles.picture, styles.placeholder]} testID="news-thumbnail-placeholder">
           <Ionicons name="newspaper-outline" size={22} color={colors.textMuted} />
         </View>
       )}
