@@ -12,7 +12,16 @@ import {
   tapRecord,
 } from '@/test/notifications-mock';
 import { resetSecureStore } from '@/test/secure-store-mock';
-import { LeadsLayout, NewsLayout, TicketsLayout } from './section-layouts';
+import {
+  BookingLayout,
+  LeadsLayout,
+  MailLayout,
+  NewsLayout,
+  ProposalsLayout,
+  StoreLayout,
+  TicketsLayout,
+} from './section-layouts';
+import { NotFoundScreen } from './not-found-screen';
 import { RootLayout } from './root-layout';
 import { TabLayout } from './tab-layout';
 
@@ -36,17 +45,32 @@ const detailStub = (kind: string) =>
 const routes = {
   _layout: RootLayout,
   login: stub('login screen'),
+  register: stub('register screen'),
+  '+not-found': NotFoundScreen,
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': stub('dashboard'),
+  '(tabs)/admin': stub('admin'),
+  '(tabs)/profile': stub('profile'),
   '(tabs)/leads/_layout': LeadsLayout,
   '(tabs)/leads/index': stub('lead list'),
+  '(tabs)/leads/new': stub('new lead'),
   '(tabs)/leads/[id]/index': detailStub('lead'),
+  '(tabs)/leads/[id]/history': stub('history'),
   '(tabs)/tickets/_layout': TicketsLayout,
   '(tabs)/tickets/index': stub('ticket list'),
+  '(tabs)/tickets/new': stub('new ticket'),
   '(tabs)/tickets/[id]': detailStub('ticket'),
+  '(tabs)/mail/_layout': MailLayout,
+  '(tabs)/mail/index': stub('mail'),
+  '(tabs)/booking/_layout': BookingLayout,
+  '(tabs)/booking/index': stub('booking'),
+  '(tabs)/store/_layout': StoreLayout,
+  '(tabs)/store/index': stub('store'),
   '(tabs)/news/_layout': NewsLayout,
   '(tabs)/news/index': stub('news list'),
   '(tabs)/news/[id]': detailStub('news'),
+  '(tabs)/proposals/_layout': ProposalsLayout,
+  '(tabs)/proposals/index': stub('proposals'),
 };
 
 function signedIn() {
@@ -79,7 +103,7 @@ describe('the tap that opened the app', () => {
     await passTime(1);
     expect(await screen.findByText('lead L 7')).toBeTruthy();
     expect(result.getPathname()).toBe('/leads/L 7');
-    act(() => router.back());
+    await act(async () => router.back());
     expect(await screen.findByText('lead list')).toBeTruthy();
     expect(result.getPathname()).toBe('/leads');
   });
@@ -101,10 +125,10 @@ describe('taps while the app runs', () => {
     signedIn();
     const result = await start();
     await screen.findByText('dashboard');
-    act(() => tapNotification(data));
+    await act(async () => tapNotification(data));
     expect(await screen.findByText(detail)).toBeTruthy();
     expect(result.getPathname()).toBe(path);
-    act(() => router.back());
+    await act(async () => router.back());
     expect(await screen.findByText(list)).toBeTruthy();
     expect(result.getPathname()).toBe(listPath);
   });
