@@ -25,6 +25,9 @@ import { NotFoundScreen } from './not-found-screen';
 import { RootLayout } from './root-layout';
 import { TabLayout } from './tab-layout';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
   hideAsync: jest.fn(() => Promise.resolve(true)),

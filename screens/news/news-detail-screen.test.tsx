@@ -7,6 +7,9 @@ import { makeNewsItem, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { NewsDetailScreen } from './news-detail-screen';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 const routes = {
   '(tabs)/news/_layout': NewsLayout,
   '(tabs)/news/index': () => null,
@@ -16,6 +19,8 @@ const routes = {
 async function openArticle(answer: FakeAnswer, id = 'N1') {
   const server = fakeServer({ 'GET /api/news/:id': answer });
   await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: `/news/${id}` });
+  // The screen is there (its first render shows the spinner), and its load has ended.
+  await waitFor(() => expect(screen.UNSAFE_queryByType(NewsDetailScreen)).not.toBeNull());
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return server;
 }

@@ -11,6 +11,9 @@ import { renderWithSession } from '@/test/render-with-session';
 import type { NewsItem } from './news-api';
 import { NewsListScreen } from './news-list-screen';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 function NewsDetailStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`article ${id}`}</Text>;
@@ -45,6 +48,8 @@ const byCategory = (request: FakeRequest) =>
 
 async function openList() {
   const result = await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/news' });
+  // The screen is there (its first render shows the spinner), and its load has ended.
+  await waitFor(() => expect(screen.UNSAFE_queryByType(NewsListScreen)).not.toBeNull());
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
 }

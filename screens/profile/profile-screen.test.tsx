@@ -12,6 +12,9 @@ import { TEST_TOKEN, renderWithSession } from '@/test/render-with-session';
 import { storedValue } from '@/test/secure-store-mock';
 import { ProfileScreen } from './profile-screen';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),

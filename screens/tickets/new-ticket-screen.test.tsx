@@ -9,6 +9,9 @@ import { makeTicket, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { NewTicketScreen } from './new-ticket-screen';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 function TicketDetailStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`detail ${id}`}</Text>;

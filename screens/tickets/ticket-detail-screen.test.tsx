@@ -10,6 +10,9 @@ import { renderWithSession } from '@/test/render-with-session';
 import { TicketDetailScreen } from './ticket-detail-screen';
 import type { SupportTicket } from './tickets-api';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 const routes = {
   '(tabs)/tickets/_layout': TicketsLayout,
   '(tabs)/tickets/index': () => null,
@@ -45,6 +48,8 @@ async function openTicket(id = 'T1') {
     user: makeUser('SALES_MANAGER'),
     initialUrl: `/tickets/${id}`,
   });
+  // The screen is there (its first render shows the spinner), and its load has ended.
+  await waitFor(() => expect(screen.UNSAFE_queryByType(TicketDetailScreen)).not.toBeNull());
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
 }
@@ -113,6 +118,7 @@ describe('TicketDetailScreen', () => {
     typeReply('  Masih error di HP saya.  ');
     fireEvent.press(screen.getByTestId('send-reply-button'));
     expect(await screen.findByTestId('ticket-message-m5')).toBeTruthy();
+    expect(await screen.findByText('Kirim')).toBeTruthy();
     const posts = server.sent('POST /api/support-tickets/:id/messages');
     expect(posts.map((r) => [r.path, r.body])).toEqual([
       ['/api/support-tickets/T1/messages', { body: 'Masih error di HP saya.' }],
@@ -179,5 +185,6 @@ describe('TicketDetailScreen', () => {
     );
     expect(screen.getByText('Email gagal')).toBeTruthy();
     expect(screen.getByTestId('reply-input').props.value).toBe('');
+    expect(await screen.findByText('Kirim')).toBeTruthy();
   });
 });

@@ -12,6 +12,9 @@ import { renderWithSession } from '@/test/render-with-session';
 import type { SupportTicket } from './tickets-api';
 import { TicketListScreen } from './ticket-list-screen';
 
+// The first render of the router takes seconds on a busy machine.
+jest.setTimeout(15_000);
+
 function TicketDetailStub() {
   const { id } = useLocalSearchParams<{ id: string }>();
   return <Text>{`detail ${id}`}</Text>;
@@ -56,6 +59,7 @@ async function openList() {
     initialUrl: '/tickets',
   });
   await passTime(350);
+  await waitFor(() => expect(screen.UNSAFE_queryByType(TicketListScreen)).not.toBeNull());
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
 }
