@@ -15,7 +15,10 @@ import {
   notificationTarget,
   ticketIdFromResponse,
 } from './notification-targets';
-import { registerForPushNotificationsAsync } from './push-notifications';
+import {
+  installNotificationPresentation,
+  registerForPushNotificationsAsync,
+} from './push-notifications';
 
 jest.mock('expo-device', () => ({ __esModule: true, isDevice: true }));
 jest.mock('expo-constants', () => ({
@@ -91,6 +94,19 @@ describe('what a tap opens', () => {
     for (const none of [null, undefined, tapRecord(null as unknown as Record<string, unknown>)]) {
       expect(leadIdFromResponse(none)).toBeNull();
     }
+  });
+});
+
+test('a notification arriving while the app is open: banner and list entry, no sound, no badge', async () => {
+  installNotificationPresentation();
+  const [[{ handleNotification }]] = notificationsMock.setNotificationHandler.mock.calls as [
+    [{ handleNotification: () => Promise<unknown> }],
+  ];
+  await expect(handleNotification()).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
   });
 });
 
