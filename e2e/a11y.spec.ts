@@ -7,7 +7,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { APP_ROUTES, contentOf } from './app-routes';
 import type { RouteApi } from './app-routes';
-import { demoAccount, DEMO_PASSWORD } from './demo-accounts';
+import { demoAccount, DEMO_PASSWORD, type Role } from './demo-accounts';
 import { expect, test } from './fixtures';
 
 const RULES = [
@@ -51,15 +51,19 @@ function describe(violations: Violation[]) {
   );
 }
 
-const SIGNED_OUT = [
+/** The routes without a load of their own, by the control that shows them. */
+const FORM_ROUTES: { pattern: string; role?: Role; content: string }[] = [
   { pattern: '/login', content: 'login-submit' },
   { pattern: '/register', content: 'register-submit' },
+  { pattern: '/tickets/new', role: 'SALES', content: 'submit-ticket-button' },
+  { pattern: '/profile', role: 'SALES', content: 'save-profile-button' },
 ];
 
 test.describe('screen readers', () => {
-  for (const { pattern, content } of SIGNED_OUT) {
+  for (const { pattern, role, content } of FORM_ROUTES) {
     test(`${pattern} names every control and field`, async ({ app, page }, testInfo) => {
-      await app.open(pattern);
+      if (role) await app.openAs(role, pattern);
+      else await app.open(pattern);
       await expect(page.getByTestId(content).filter({ visible: true })).toBeVisible();
       expect(await sweep(page, testInfo)).toEqual([]);
     });

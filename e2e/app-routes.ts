@@ -199,10 +199,45 @@ export const APP_ROUTES: AppRoute[] = [
     content: byTestId('save-settings-button'),
     fallback: 'Gagal memuat pengaturan',
   },
+  {
+    pattern: '/tickets',
+    role: 'SALES_MANAGER',
+    path: fixed('/tickets'),
+    load: { method: 'GET', path: '/api/support-tickets' },
+    content: { oneOf: [byTestId('ticket-list'), byText('Belum ada tiket support')] },
+    fallback: 'Gagal memuat tiket',
+  },
+  {
+    pattern: '/tickets/[id]',
+    role: 'SALES_MANAGER',
+    path: async (api) =>
+      `/tickets/${(await api<{ data: { id: string }[] }>('/api/support-tickets')).data[0].id}`,
+    load: { method: 'GET', path: /^\/api\/support-tickets\/[^/]+$/ },
+    content: byTestId('ticket-status-pill'),
+    fallback: 'Gagal memuat tiket',
+  },
+  {
+    pattern: '/news',
+    role: 'SALES',
+    path: fixed('/news'),
+    load: { method: 'GET', path: '/api/news' },
+    content: { oneOf: [byTestId('news-list'), byText('Belum ada berita')] },
+    fallback: 'Gagal memuat berita',
+  },
+  {
+    pattern: '/news/[id]',
+    role: 'SALES',
+    path: async (api) => `/news/${(await api<{ data: { id: string }[] }>('/api/news')).data[0].id}`,
+    load: { method: 'GET', path: /^\/api\/news\/[^/]+$/ },
+    content: byTestId('news-category-badge'),
+    fallback: 'Gagal memuat berita',
+  },
 ];
 
 /** Routes without a load of their own: nothing for the fault sweep to inject. */
 export const ROUTES_WITHOUT_LOAD: Record<string, string> = {
   '/login': 'a form; its request is the sign-in, covered by the sign-in journeys',
   '/register': 'a form; its request is the registration, covered by its journeys',
+  '/tickets/new': 'a form; its request is the new ticket, covered by the form sweep',
+  '/profile': "the signed-in user's own record from the session; its requests are its saves",
 };

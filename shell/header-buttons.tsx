@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import type { Href } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,9 +9,6 @@ import { colors, spacing } from '@/core/vocabulary';
 import { HeaderRow } from './header-row';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
-
-// The news and profile shortcuts lead to their tabs; `as Href` until their screens are in the
-// route table.
 
 type HeaderIconButtonProps = {
   icon: IconName;
@@ -80,7 +76,7 @@ export function NewsButton() {
       icon="newspaper-outline"
       label="News"
       testID="news-button"
-      onPress={() => router.push('/news' as Href)}
+      onPress={() => router.push('/news')}
     />
   );
 }
@@ -91,7 +87,7 @@ export function ProfileButton() {
     <HeaderIconButton
       icon="person-circle-outline"
       label="Profil Saya"
-      onPress={() => router.push('/profile' as Href)}
+      onPress={() => router.push('/profile')}
     />
   );
 }

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from '@/core/platform';
+import { installNotificationPresentation } from '@/core/push';
 import { AuthProvider } from '@/core/session';
 import { RootNavigator } from './root-navigator';
 
@@ -10,6 +11,9 @@ import { RootNavigator } from './root-navigator';
 SplashScreen.preventAutoHideAsync().catch(() => {
   // Already hidden, or no launch screen on this platform.
 });
+
+// Notifications that arrive while the app is open: banner and list entry, silently.
+installNotificationPresentation();
 
 export { ErrorBoundary } from 'expo-router';
 

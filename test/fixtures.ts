@@ -2,6 +2,8 @@ import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-recor
 import type { StaffMember, User, UserRole } from '@/core/session';
 import type { Website } from '@/screens/admin/admin-api';
 import type { Booking, BookingService } from '@/screens/booking/booking-api';
+import type { NewsItem } from '@/screens/news/news-api';
+import type { SupportTicket, TicketMessage } from '@/screens/tickets/tickets-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
@@ -136,6 +138,42 @@ export function makeBookingService(overrides: Partial<BookingService> = {}): Boo
     name: 'Konsultasi Online',
     durationMinutes: 30,
     isActive: true,
+    ...overrides,
+  };
+}
+
+export function makeTicket(overrides: Partial<SupportTicket> = {}): SupportTicket {
+  return {
+    id: overrides.id ?? nextId('ticket'),
+    title: 'Tidak bisa kirim email',
+    urgency: 'MEDIUM',
+    status: 'OPEN',
+    createdBy: { name: 'Maya Manajer' },
+    createdAt: '2026-12-05T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeTicketMessage(overrides: Partial<TicketMessage> = {}): TicketMessage {
+  return {
+    id: overrides.id ?? nextId('message'),
+    authorType: 'USER',
+    authorUser: { name: 'Maya Manajer' },
+    authorPlatformAdmin: null,
+    body: 'Halo, mohon bantuannya.',
+    createdAt: '2026-12-05T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeNewsItem(overrides: Partial<NewsItem> = {}): NewsItem {
+  return {
+    id: overrides.id ?? nextId('news'),
+    title: 'Fitur baru: kanban',
+    body: 'Sekarang pelanggan bisa dipindah di papan kanban.',
+    category: 'UMUM',
+    imageUrl: null,
+    createdAt: '2026-12-05T03:00:00.000Z',
     ...overrides,
   };
 }

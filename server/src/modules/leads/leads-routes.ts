@@ -16,6 +16,7 @@ import {
   type Body,
 } from '../../core/validate.ts';
 import { findTenantUser } from '../accounts/account-records.ts';
+import { notificationText, notifyStaff } from '../accounts/push-recipients.ts';
 import { findTenantWebsite } from '../websites/websites-module.ts';
 import { findLeadActivity, listLeadActivities, recordLeadActivity } from './lead-activities.ts';
 import {
@@ -269,6 +270,20 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
           },
           at,
         );
+        // The new assignee hears of it on their phone, unless they took the lead themselves.
+        if (assignee && assignee.id !== caller.id) {
+          notifyStaff(
+            db,
+            [assignee.id],
+            {
+              kind: 'LEAD_ASSIGNED',
+              title: 'Lead baru untuk Anda',
+              body: notificationText(`${caller.name} meng-assign ${lead.name} ke Anda.`),
+              data: { leadId: lead.id },
+            },
+            at,
+          );
+        }
       }
       const names = Object.keys(columns);
       if (names.length === 0) return;

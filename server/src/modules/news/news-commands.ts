@@ -1,6 +1,7 @@
 import { sniffImage } from '../../core/file-store.ts';
 import { readFileUpTo, takeOption, withLineBreaks } from '../../core/command-args.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
+import { notificationText, notifyStaff, pushSummary } from '../accounts/push-recipients.ts';
 import { insertNews, NEWS_CATEGORIES, NEWS_IMAGE_MAX_BYTES } from './news-records.ts';
 
 async function readImage(path: string): Promise<{ bytes: Buffer; extension: string }> {
@@ -39,19 +40,32 @@ export const newsCommands: Record<string, OperatorCommand> = {
       const imageKey = image
         ? (await files.save('public', 'news', image.bytes, image.extension)).key
         : null;
-      const id = insertNews(
-        db,
-        {
-          tenantId: tenant?.id ?? null,
-          title: title.trim(),
-          body: withLineBreaks(body).trim(),
-          category,
-          imageKey,
-        },
-        now(),
-      );
+      const at = now();
+      const text = withLineBreaks(body).trim();
+      const { id, pushed } = db.transaction(() => {
+        const newsId = insertNews(
+          db,
+          { tenantId: tenant?.id ?? null, title: title.trim(), body: text, category, imageKey },
+          at,
+        );
+        // Every staff member who reads the article hears of it.
+        const readers = db
+          .prepare<[string | null, string | null], { id: string }>(
+            'SELECT id FROM users WHERE (? IS NULL OR tenant_id = ?) ORDER BY created_at, rowid',
+          )
+          .all(tenant?.id ?? null, tenant?.id ?? null)
+          .map((row) => row.id);
+        const notification = {
+          kind: 'NEWS_PUBLISHED',
+          title: notificationText(title),
+          body: notificationText(text || 'Berita baru dari Korvanta'),
+          data: { newsId },
+        };
+        return { id: newsId, pushed: notifyStaff(db, readers, notification, at) };
+      })();
       return [
         `Published "${title.trim()}" (${category}) for ${tenant ? tenant.name : 'every tenant'}${imageKey ? ' with its picture' : ''}: ${id}.`,
+        ...pushSummary(pushed),
       ];
     },
   },

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
+import { notificationText, notifyStaff, pushSummary } from '../accounts/push-recipients.ts';
 import { TEXT_MAX } from './tickets-routes.ts';
 import {
   addTicketMessage,
@@ -50,6 +51,12 @@ function supportPerson(db: Db, email: string | undefined): PlatformAdmin {
   return admin;
 }
 
+/** The staff members following a ticket: its creator and everyone of the tenant who wrote in it. */
+function ticketFollowers(ticket: SupportTicketWithThread): string[] {
+  const writers = ticket.messages.flatMap((m) => (m.authorUser ? [m.authorUser.id] : []));
+  return ticket.createdBy ? [ticket.createdBy.id, ...writers] : writers;
+}
+
 function checkReplyText(text: string): void {
   if (text.length > TEXT_MAX) throw new Error(`A reply holds at most ${TEXT_MAX} characters.`);
 }
@@ -96,10 +103,22 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
       if (ticket.status === 'RESOLVED')
         throw new Error(`Ticket ${ticket.id} is resolved; the tenant opens a new ticket to go on.`);
       const admin = supportPerson(db, as);
-      db.transaction(() =>
-        addTicketMessage(db, ticket.id, { type: 'PLATFORM', id: admin.id }, text, now()),
-      )();
-      return [`${admin.name} replied to "${ticket.title}".`];
+      const at = now();
+      const pushed = db.transaction(() => {
+        addTicketMessage(db, ticket.id, { type: 'PLATFORM', id: admin.id }, text, at);
+        return notifyStaff(
+          db,
+          ticketFollowers(ticket),
+          {
+            kind: 'TICKET_REPLY',
+            title: notificationText(`Balasan tiket: ${ticket.title}`),
+            body: notificationText(`${admin.name}: ${text}`),
+            data: { ticketId: ticket.id },
+          },
+          at,
+        );
+      })();
+      return [`${admin.name} replied to "${ticket.title}".`, ...pushSummary(pushed)];
     },
   },
   'resolve-ticket': {
@@ -115,11 +134,26 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
       if (ticket.status === 'RESOLVED') return [`"${ticket.title}" is already resolved.`];
       const admin = text === '' ? undefined : supportPerson(db, as);
       const at = now();
-      db.transaction(() => {
+      const pushed = db.transaction(() => {
         if (admin) addTicketMessage(db, ticket.id, { type: 'PLATFORM', id: admin.id }, text, at);
         resolveTicket(db, ticket.id, at);
+        return notifyStaff(
+          db,
+          ticketFollowers(ticket),
+          {
+            kind: 'TICKET_RESOLVED',
+            title: notificationText(`Tiket selesai: ${ticket.title}`),
+            body: notificationText(
+              admin
+                ? `${admin.name}: ${text}`
+                : 'Tim Korvanta menandai tiket ini selesai. Buat tiket baru jika masih ada kendala.',
+            ),
+            data: { ticketId: ticket.id },
+          },
+          at,
+        );
       })();
-      return [`"${ticket.title}" is resolved.`];
+      return [`"${ticket.title}" is resolved.`, ...pushSummary(pushed)];
     },
   },
 };

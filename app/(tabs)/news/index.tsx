@@ -1,0 +1,1 @@
+export { NewsListScreen as default } from '@/screens/news/news-list-screen';

@@ -1,0 +1,1 @@
+export { TicketListScreen as default } from '@/screens/tickets/ticket-list-screen';

@@ -1,0 +1,54 @@
+import { useLocalSearchParams } from 'expo-router';
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { CenteredState } from '@/components/centered-state';
+import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useApi } from '@/core/session';
+import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import { createNewsApi } from './news-api';
+import { NewsCategoryBadge } from './news-category-badge';
+
+export function NewsDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const news = useApi(createNewsApi);
+  const article = useScreenLoad({
+    params: id,
+    fetcher: (articleId: string) => news.get(articleId),
+    fallbackError: 'Gagal memuat berita',
+  });
+
+  if (article.loading) return <CenteredState kind="loading" />;
+  const item = article.data;
+  if (article.error || !item) {
+    return <CenteredState kind="error" message={article.error ?? 'Berita tidak ditemukan'} />;
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {item.imageUrl ? (
+        <Image
+          source={{ uri: item.imageUrl }}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityIgnoresInvertColors
+          testID="news-picture"
+        />
+      ) : null}
+      <NewsCategoryBadge category={item.category} />
+      <Text style={styles.title}>{item.title}</Text>
+      <Text style={styles.time}>{formatDateTime(item.createdAt)}</Text>
+      <Text style={styles.body} selectable>
+        {item.body}
+      </Text>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { gap: spacing.md, padding: spacing.lg },
+  picture: { width: '100%', height: 200, borderRadius: radius.lg },
+  title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
+  time: { fontSize: typography.small, color: colors.textMuted },
+  body: { fontSize: typography.subtitle - 1, lineHeight: 23, color: colors.text },
+});

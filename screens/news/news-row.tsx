@@ -1,0 +1,75 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontWeight, formatDate, radius, spacing, typography } from '@/core/vocabulary';
+import type { NewsItem } from './news-api';
+import { NewsCategoryBadge } from './news-category-badge';
+
+type Props = {
+  item: NewsItem;
+  onOpen: (id: string) => void;
+};
+
+const PICTURE_SIZE = 48;
+
+/** One article of the list: picture, title, the start of the body, category and date. */
+export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(item.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`news-row-${item.id}`}
+    >
+      {item.imageUrl ? (
+        <Image
+          source={{ uri: item.imageUrl }}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+          testID="news-thumbnail"
+        />
+      ) : (
+        <View style={[styles.picture, styles.placeholder]} testID="news-thumbnail-placeholder">
+          <Ionicons name="newspaper-outline" size={22} color={colors.textMuted} />
+        </View>
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+        <Text style={styles.body} numberOfLines={2}>
+          {item.body}
+        </Text>
+        <View style={styles.meta}>
+          <NewsCategoryBadge category={item.category} />
+          <Text style={styles.date}>{formatDate(item.createdAt)}</Text>
+        </View>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.neutralLight },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.md },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.neutralLight,
+  },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  body: { fontSize: typography.small, lineHeight: 18, color: colors.textMuted },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  date: { fontSize: typography.caption, color: colors.textMuted },
+});

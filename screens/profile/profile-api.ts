@@ -1,0 +1,34 @@
+import { apiUpload } from '@/core/api';
+import { imageUpload } from '@/core/platform';
+import type { PickedImage } from '@/core/platform';
+import type { AuthedFetch } from '@/core/session';
+
+export type ProfileChanges = { name: string; phone: string | null };
+
+/** Every request of the profile screen through the session; the photo upload is below. */
+export function createProfileApi(authedFetch: AuthedFetch) {
+  return {
+    update: (changes: ProfileChanges) =>
+      authedFetch<{ name: string; phone: string | null }>('/api/users/me', {
+        method: 'PATCH',
+        body: changes,
+      }),
+    removeAvatar: () =>
+      authedFetch<{ avatarUrl: string | null }>('/api/users/me/avatar', { method: 'DELETE' }),
+  };
+}
+
+export type ProfileApi = ReturnType<typeof createProfileApi>;
+
+/**
+ * A new profile photo, as the file part "avatar". It goes out with the session's token directly,
+ * so a refusal with 401 is reported like any other and does not sign out.
+ */
+export function uploadAvatar(token: string | null, image: PickedImage) {
+  return apiUpload<{ avatarUrl: string }>(
+    '/api/users/me/avatar',
+    imageUpload(image, 'avatar.jpg'),
+    'avatar',
+    token,
+  );
+}

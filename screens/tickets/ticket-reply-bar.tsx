@@ -1,0 +1,81 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  busy: boolean;
+  onSend: () => void;
+};
+
+const MAX_FIELD_HEIGHT = 100;
+
+/** The reply field beside "Kirim", at the foot of an open ticket. */
+export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
+  return (
+    <View style={styles.bar}>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder="Tulis balasan..."
+        placeholderTextColor={colors.textMuted}
+        multiline
+        style={styles.field}
+        testID="reply-input"
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Kirim"
+        accessibilityState={{ disabled: busy, busy }}
+        disabled={busy}
+        onPress={onSend}
+        style={({ pressed }) => [styles.send, busy && styles.busy, pressed && styles.pressed]}
+        testID="send-reply-button"
+      >
+        <Text style={styles.sendLabel}>{busy ? '...' : 'Kirim'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  field: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: MAX_FIELD_HEIGHT,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: radius.md,
+    backgroundColor: colors.surface,
+    fontSize: typography.body + 1,
+    color: colors.text,
+    textAlignVertical: 'top',
+  },
+  send: {
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    backgroundColor: colors.primary,
+  },
+  busy: { opacity: 0.6 },
+  pressed: { opacity: 0.85 },
+  sendLabel: {
+    fontSize: typography.body + 1,
+    fontWeight: fontWeight.semibold,
+    color: colors.white,
+  },
+});
