@@ -15,11 +15,3 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   return db;
 }
-
-export function toBool(value: SqlBool | number): boolean {
-  return value === 1;
-}
-
-export function fromBool(value: boolean): SqlBool {
-  return value ? 1 : 0;
-}

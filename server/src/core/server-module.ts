@@ -32,7 +32,5 @@ export type ServerModule = {
   /** Fills a new database with demo data; runs once per database, in a transaction. */
   seed?: (context: ServerContext) => Promise<void> | void;
   routes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
-  /** Routes that must not sit behind the bearer-token check's scope (pages opened in a browser). */
-  publicRoutes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
   commands?: Record<string, OperatorCommand>;
 };
