@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { systemClock, type Clock } from './core/clock.ts';
 import { openDatabase } from './core/db.ts';
-import { prepareDatabase } from './core/database-setup.ts';
+import { prepareDatabase, type SchemaMigration } from './core/database-setup.ts';
 import {
   createFileStore,
   defaultUploadsDir,
@@ -13,11 +13,13 @@ import {
   PUBLIC_FILES_PREFIX,
 } from './core/file-store.ts';
 import { badRequest, errorBody, HttpError, unauthorized } from './core/http-error.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
 import { findCallerByToken } from './modules/accounts/sessions.ts';
 import { SERVER_MODULES } from './modules/index.ts';
+import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'rahasia123';
 
@@ -33,6 +35,9 @@ export type AppOptions = {
   /** false: no log; true: JSON log lines on stdout; or a stream that receives them. */
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
   modules?: readonly ServerModule[];
+  /** Session and attempt limits; each one left out has its default. */
+  limits?: Partial<ServerLimits>;
+  migrations?: readonly SchemaMigration[];
 };
 
 export type RouteInfo = { method: string; url: string; public: boolean };
@@ -90,11 +95,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     now: options.now ?? systemClock,
     files: createFileStore(uploadsDir),
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
-  await prepareDatabase(context, modules);
+  let schema;
+  try {
+    schema = await prepareDatabase(context, modules, options.migrations ?? SCHEMA_MIGRATIONS);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const app = Fastify({ logger: loggerOptions(options.logger) });
   app.addHook('onClose', async () => db.close());
+  if (!schema.fresh && schema.from !== schema.to)
+    app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
 
   // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
   // without a body: an empty JSON body is therefore no body, not an error.

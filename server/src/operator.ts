@@ -4,6 +4,7 @@ import { prepareDatabase } from './core/database-setup.ts';
 import { createFileStore, defaultUploadsDir } from './core/file-store.ts';
 import type { OperatorCommand, ServerContext } from './core/server-module.ts';
 import { SERVER_MODULES } from './modules/index.ts';
+import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
 import { readSettings } from './settings.ts';
 
 /** What the operator does outside the app: `npm run operator -- <command> [args]`. */
@@ -37,7 +38,7 @@ const context: ServerContext = {
   demoPassword: settings.demoPassword,
 };
 try {
-  await prepareDatabase(context, SERVER_MODULES);
+  await prepareDatabase(context, SERVER_MODULES, SCHEMA_MIGRATIONS);
   for (const line of await command.run(context, args)) console.log(line);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { FileStore } from './file-store.ts';
+import type { ServerLimits } from './limits.ts';
 
 /** What every module gets: the database, the clock and the file store. */
 export type ServerContext = {
@@ -10,6 +11,8 @@ export type ServerContext = {
   files: FileStore;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /** Session and attempt limits; `DEFAULT_LIMITS` when absent (operator commands). */
+  limits?: ServerLimits;
 };
 
 export type OperatorCommand = {
