@@ -12,7 +12,8 @@ import {
   publicDir,
   PUBLIC_FILES_PREFIX,
 } from './core/file-store.ts';
-import { badRequest, errorBody, HttpError, unauthorized } from './core/http-error.ts';
+import { sendError, sendFrameworkError, writeClientError } from './core/error-envelope.ts';
+import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { setCaller } from './core/caller.ts';
@@ -49,14 +50,6 @@ export function registeredRoutes(app: FastifyInstance): readonly RouteInfo[] {
   return routeTables.get(app) ?? [];
 }
 
-const GENERIC_MESSAGES: Record<number, string> = {
-  400: 'Permintaan tidak valid',
-  404: 'Halaman atau data tidak ditemukan',
-  406: 'Permintaan tidak valid',
-  413: 'Data yang dikirim terlalu besar',
-  415: 'Jenis konten tidak didukung',
-};
-
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const common = {
@@ -80,12 +73,6 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   return { level: logger.level ?? 'info', stream: logger.stream, ...common };
 }
 
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
-  const status = error.statusCode;
-  return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const modules = options.modules ?? SERVER_MODULES;
   const db = openDatabase(options.dbPath);
@@ -105,7 +92,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
-  const app = Fastify({ logger: loggerOptions(options.logger) });
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    frameworkErrors: sendFrameworkError,
+    clientErrorHandler: writeClientError,
+  });
   app.addHook('onClose', async () => db.close());
   if (!schema.fresh && schema.from !== schema.to)
     app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
@@ -123,20 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError)
-      return reply.status(error.status).send(errorBody(error.code, error.message));
-    const status = statusOf(error);
-    if (status !== undefined) {
-      return reply
-        .status(status)
-        .send(errorBody('BAD_REQUEST', GENERIC_MESSAGES[status] ?? 'Permintaan tidak valid'));
-    }
-    request.log.error({ err: error }, 'unhandled error');
-    return reply
-      .status(500)
-      .send(errorBody('INTERNAL_ERROR', 'Terjadi kesalahan pada server. Silakan coba lagi.'));
-  });
+  app.setErrorHandler(sendError);
 
   const webDist =
     options.webDist && existsSync(join(options.webDist, 'index.html'))

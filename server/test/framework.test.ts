@@ -57,7 +57,7 @@ test('unknown routes, malformed JSON and unexpected failures answer in the error
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       },
       status: 415,
-      code: 'BAD_REQUEST',
+      code: 'UNSUPPORTED_MEDIA_TYPE',
     },
     {
       name: 'unexpected failure',

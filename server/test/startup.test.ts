@@ -22,7 +22,7 @@ test('a start that cannot work ends with one line naming the setting or the path
   const notAFolder = join(dir, 'a-file');
   writeFileSync(notAFolder, 'not a folder');
   try {
-    const cases = [
+    const cases: { name: string; env: Record<string, string>; message: string }[] = [
       {
         name: 'a database folder that cannot be made',
         env: { DB_PATH: join(notAFolder, 'db', 'korvanta.db') },
