@@ -70,6 +70,13 @@ export function refusalOf(error: unknown): Refusal | undefined {
     typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
   if (typeof frameworkCode === 'string' && BY_FRAMEWORK_CODE[frameworkCode])
     return BY_FRAMEWORK_CODE[frameworkCode];
+  // Two requests that add the same unique key at once: the later one is refused like its
+  // sequential twin would be, not with a 500.
+  if (
+    frameworkCode === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    frameworkCode === 'SQLITE_CONSTRAINT_PRIMARYKEY'
+  )
+    return { status: 409, code: 'CONFLICT', message: 'Data yang sama sudah ada' };
   const status = clientStatusOf(error);
   if (status === undefined) return undefined;
   return { status, ...(BY_STATUS[status] ?? BY_STATUS[400]!) };
