@@ -18,7 +18,7 @@ import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
-import { findCallerByToken } from './modules/accounts/sessions.ts';
+import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
 import { SERVER_MODULES } from './modules/index.ts';
 import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
 
@@ -174,11 +174,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     api.addHook('onRequest', async (request) => {
       if (request.routeOptions.config.public) return;
-      const header = request.headers.authorization;
-      const token =
-        typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+      const token = bearerToken(request.headers.authorization);
       if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
-      const caller = findCallerByToken(db, token, context.now());
+      const caller = findCallerByToken(db, token, context.now(), context.limits?.sessionIdleDays);
       if (!caller)
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);

@@ -8,7 +8,7 @@ import { errorOf, multipartForm, pngBytes, startTestServer, type Answer } from '
 
 const PARALLEL = 12;
 
-const server = await startTestServer();
+const server = await startTestServer({ limits: { registrationsPerAddress: 100 } });
 after(() => server.close());
 const manager = await server.loginAs('manager');
 const admin = await server.loginAs('admin');
