@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { systemClock, type Clock } from './core/clock.ts';
 import { openDatabase } from './core/db.ts';
@@ -11,6 +11,7 @@ import {
   defaultUploadsDir,
   publicDir,
   PUBLIC_FILES_PREFIX,
+  removeUnfinishedUploads,
 } from './core/file-store.ts';
 import { sendError, sendFrameworkError, writeClientError } from './core/error-envelope.ts';
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
@@ -75,12 +76,13 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const modules = options.modules ?? SERVER_MODULES;
-  const db = openDatabase(options.dbPath);
+  const ownUploads = options.uploadsDir === undefined && options.dbPath === ':memory:';
   const uploadsDir = resolve(options.uploadsDir ?? defaultUploadsDir(options.dbPath));
+  const db = openDatabase(options.dbPath);
   const context: ServerContext = {
     db,
     now: options.now ?? systemClock,
-    files: createFileStore(uploadsDir),
+    files: createFileStore(uploadsDir, db),
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
@@ -92,14 +94,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  const unfinished = await removeUnfinishedUploads(db, context.files);
+
   const app = Fastify({
     logger: loggerOptions(options.logger),
     frameworkErrors: sendFrameworkError,
     clientErrorHandler: writeClientError,
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
   if (!schema.fresh && schema.from !== schema.to)
     app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
+  if (unfinished > 0)
+    app.log.info(`removed ${unfinished} uploaded files of requests that did not finish`);
 
   // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
   // without a body: an empty JSON body is therefore no body, not an error.

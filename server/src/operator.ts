@@ -30,11 +30,12 @@ if (!command) {
 }
 
 const settings = readSettings();
+const uploadsDir = settings.uploadsDir ?? defaultUploadsDir(settings.dbPath);
 const db = openDatabase(settings.dbPath);
 const context: ServerContext = {
   db,
   now: systemClock,
-  files: createFileStore(settings.uploadsDir ?? defaultUploadsDir(settings.dbPath)),
+  files: createFileStore(uploadsDir, db),
   demoPassword: settings.demoPassword,
 };
 try {

@@ -59,6 +59,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     demoPassword: DEMO_PASSWORD,
     logger: { stream },
     ...options,
+    uploadsDir,
   });
   const db = openDatabase(dbPath);
   const tokens = new Map<DemoAccountName, string>();

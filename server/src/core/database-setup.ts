@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import type { Db } from './db.ts';
+import { PENDING_FILES_SCHEMA } from './file-store.ts';
 import type { ServerContext, ServerModule } from './server-module.ts';
 
 /**
@@ -17,6 +18,7 @@ export class DatabaseSetupError extends Error {
 /** Tables of the server core itself, beside the modules' tables. */
 const CORE_SCHEMA = `
   CREATE TABLE IF NOT EXISTS seeded_modules (name TEXT PRIMARY KEY, seeded_at TEXT NOT NULL);
+  ${PENDING_FILES_SCHEMA}
 `;
 
 export type DatabasePreparation = {
