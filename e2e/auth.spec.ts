@@ -129,6 +129,31 @@ test.describe('the kept session', () => {
     await app.expectLogin();
   });
 
+  test('after signing out the old token is refused by the server too', async ({ app, page }) => {
+    await app.signInAs('SALES');
+    const token = await app.storedToken();
+    expect(token).not.toBeNull();
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await page.request.get('/api/mail/status', { headers })).status()).toBe(200);
+
+    const ended = page.waitForResponse((response) => response.url().endsWith('/api/auth/logout'));
+    await app.signOutThroughHeader('Keluar');
+    await app.expectLogin();
+    expect((await ended).status()).toBe(204);
+    expect(app.apiCalls({ method: 'POST', path: '/api/auth/logout' })).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${token}` }),
+    ]);
+
+    const refused = await page.request.get('/api/mail/status', { headers });
+    expect(refused.status()).toBe(401);
+    expect(await refused.json()).toEqual({
+      error: {
+        code: 'INVALID_TOKEN',
+        message: 'Sesi Anda sudah berakhir, silakan masuk kembali',
+      },
+    });
+  });
+
   const EXPIRED = {
     status: 401,
     code: 'INVALID_TOKEN',
