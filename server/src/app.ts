@@ -125,6 +125,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(sendError);
 
+  // The server's own pages (payment gateway, e-mail verification, the web build) may be framed
+  // only by pages of this origin, never by another site.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      if (!reply.hasHeader('Content-Security-Policy'))
+        reply.header('Content-Security-Policy', "frame-ancestors 'self'");
+    }
+    return payload;
+  });
+
   const webDist =
     options.webDist && existsSync(join(options.webDist, 'index.html'))
       ? resolve(options.webDist)
