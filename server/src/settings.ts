@@ -56,6 +56,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       signInFailuresPerAddress: limits('SIGNIN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress'),
       signInLockSeconds: limits('SIGNIN_LOCK_SECONDS', 'signInLockSeconds', 900),
       registrationsPerAddress: limits('REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'),
+      refusalDelayMs: wholeNumber(env, 'REFUSAL_DELAY_MS', DEFAULT_LIMITS.refusalDelayMs, {
+        min: 0,
+        max: 60_000,
+      }),
     },
   };
 }

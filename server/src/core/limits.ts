@@ -12,6 +12,11 @@ export type ServerLimits = {
   signInLockSeconds: number;
   /** Registrations one client address may try within an hour. */
   registrationsPerAddress: number;
+  /**
+   * A refused attempt (429) is answered after this long (ms), at most the time left to wait:
+   * a flood of guesses then ties up the guesser, not the server.
+   */
+  refusalDelayMs: number;
 };
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -21,4 +26,5 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signInFailuresPerAddress: 20,
   signInLockSeconds: 30,
   registrationsPerAddress: 5,
+  refusalDelayMs: 1000,
 };

@@ -11,6 +11,7 @@ const server = await startTestServer({
     signInFailuresPerAddress: 12,
     signInLockSeconds: 30,
     registrationsPerAddress: 3,
+    refusalDelayMs: 0,
   },
 });
 after(() => server.close());
@@ -158,4 +159,20 @@ test('registrations from one address are limited per hour', async () => {
   );
   clock += 3600_000;
   assert.equal((await register(4)).status, 201, 'an hour later');
+});
+
+test('a refused attempt is answered only after a short hold, so that a flood ties up the guesser', async () => {
+  const held = await startTestServer({
+    limits: { signInFailuresPerAccount: 1, refusalDelayMs: 250 },
+  });
+  try {
+    const body = { email: DEMO_ACCOUNTS.sales.email, password: 'salah' };
+    assert.equal((await held.call('/api/auth/login', { method: 'POST', body })).status, 401);
+    const started = Date.now();
+    const refused = await held.call('/api/auth/login', { method: 'POST', body });
+    assert.equal(refused.status, 429);
+    assert.ok(Date.now() - started >= 240, `answered after ${Date.now() - started} ms`);
+  } finally {
+    await held.close();
+  }
 });

@@ -50,9 +50,7 @@ const TOO_MANY_REGISTRATIONS = (wait: string) =>
   `Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${wait}.`;
 const HOUR_MS = 3600_000;
 
-function tooMany(message: (wait: string) => string, waitMs: number) {
-  return tooManyRequests(message(waitText(waitMs)), Math.ceil(waitMs / 1000));
-}
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export function authRoutes(
   app: FastifyInstance,
@@ -67,6 +65,12 @@ export function authRoutes(
     limits.signInLockSeconds * 1000,
   );
   const registrations = new WindowLimit(limits.registrationsPerAddress, HOUR_MS);
+
+  /** A refusal for waiting `waitMs`, answered only after a short hold. */
+  async function tooMany(message: (wait: string) => string, waitMs: number) {
+    await sleep(Math.min(waitMs, limits.refusalDelayMs));
+    return tooManyRequests(message(waitText(waitMs)), Math.ceil(waitMs / 1000));
+  }
 
   app.post('/api/auth/login', { config: { public: true } }, async (request) => {
     const body = readBody(request.body);
@@ -88,7 +92,7 @@ export function authRoutes(
       accountFailures.waitFor(account, started),
       addressFailures.waitFor(address, started),
     );
-    if (wait > 0) throw tooMany(TOO_MANY_SIGN_INS, wait);
+    if (wait > 0) throw await tooMany(TOO_MANY_SIGN_INS, wait);
     const priority =
       accountFailures.hasFailed(account, started) || addressFailures.hasFailed(address, started)
         ? 'later'
@@ -167,7 +171,7 @@ export function authRoutes(
     if (password !== confirmPassword) throw badRequest('Konfirmasi password tidak sama');
     checkNewPassword(password);
     const wait = registrations.take(request.ip, now().getTime());
-    if (wait > 0) throw tooMany(TOO_MANY_REGISTRATIONS, wait);
+    if (wait > 0) throw await tooMany(TOO_MANY_REGISTRATIONS, wait);
     if (findUserByEmail(db, email)) throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN');
 
     const passwordHash = await hashPassword(password);
