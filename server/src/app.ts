@@ -29,7 +29,7 @@ export type AppOptions = {
   /** SQLite file; a file that does not exist yet gives a fresh, seeded database. ":memory:" works too. */
   dbPath: string;
   demoPassword?: string;
-  /** Where uploaded files are kept; by default an "uploads" folder beside the database file. */
+  /** Where uploaded files are kept; by default a folder beside the database file, named after it. */
   uploadsDir?: string;
   /** A web build served as static files, with index.html for every other non-API GET path. */
   webDist?: string | null;
@@ -87,14 +87,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
   let schema;
+  let unfinished;
   try {
     schema = await prepareDatabase(context, modules, options.migrations ?? SCHEMA_MIGRATIONS);
+    unfinished = await removeUnfinishedUploads(db, context.files);
   } catch (error) {
     db.close();
     throw error;
   }
-
-  const unfinished = await removeUnfinishedUploads(db, context.files);
 
   const app = Fastify({
     logger: loggerOptions(options.logger),

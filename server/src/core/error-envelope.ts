@@ -116,6 +116,12 @@ export function sendFrameworkError(
  * Requests that Node's HTTP parser refuses (headers too large, a malformed request line, a
  * request that took too long) never reach Fastify: the answer is written to the socket directly.
  */
+const STATUS_LINES: Record<number, string> = {
+  400: 'Bad Request',
+  408: 'Request Timeout',
+  431: 'Request Header Fields Too Large',
+};
+
 export function writeClientError(error: NodeJS.ErrnoException, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   const status =
@@ -128,7 +134,7 @@ export function writeClientError(error: NodeJS.ErrnoException, socket: Socket): 
   const body = JSON.stringify(errorBody(refusal.code, refusal.message));
   if (socket.writable) {
     socket.write(
-      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : status === 408 ? 'Request Timeout' : 'Bad Request'}\r\n` +
+      `HTTP/1.1 ${status} ${STATUS_LINES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Access-Control-Allow-Origin: *\r\n' +
