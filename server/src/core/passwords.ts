@@ -30,7 +30,10 @@ function startNext(): void {
   }
 }
 
-function withHashingThread<T>(priority: HashingPriority, work: () => Promise<T>): Promise<T> {
+export function withHashingThread<T>(
+  priority: HashingPriority,
+  work: () => Promise<T>,
+): Promise<T> {
   if (queues.first.length + queues.later.length >= HASHING_QUEUE_MAX)
     return Promise.reject(serviceUnavailable(SERVER_BUSY_MESSAGE));
   return new Promise<T>((resolve, reject) => {
