@@ -1,6 +1,6 @@
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -13,12 +13,17 @@ import { DEMO_PASSWORD } from './test-server.ts';
 
 const CURRENT = SCHEMA_MIGRATIONS.length;
 
-/** A database file written by this server and then changed by `alter`, in a folder of its own. */
-async function keptDatabase(alter: (db: ReturnType<typeof openDatabase>) => void) {
+/** One database written by this server; each test works on a copy. */
+const template = mkdtempSync(join(tmpdir(), 'korvanta-schema-'));
+const templateDb = join(template, 'template.db');
+await (await buildApp({ dbPath: templateDb, demoPassword: DEMO_PASSWORD, logger: false })).close();
+after(() => rmSync(template, { recursive: true, force: true }));
+
+/** A copy of the template database, changed by `alter`, in a folder of its own. */
+function keptDatabase(alter: (db: ReturnType<typeof openDatabase>) => void) {
   const dir = mkdtempSync(join(tmpdir(), 'korvanta-schema-'));
   const dbPath = join(dir, 'kept.db');
-  const first = await buildApp({ dbPath, demoPassword: DEMO_PASSWORD, logger: false });
-  await first.close();
+  copyFileSync(templateDb, dbPath);
   const db = openDatabase(dbPath);
   alter(db);
   db.close();
@@ -46,7 +51,7 @@ const userVersion = (dbPath: string) => {
 };
 
 test('a new database gets the current schema version', async () => {
-  const kept = await keptDatabase(() => {});
+  const kept = keptDatabase(() => {});
   try {
     assert.equal(userVersion(kept.dbPath), CURRENT);
   } finally {
@@ -56,7 +61,7 @@ test('a new database gets the current schema version', async () => {
 
 test('a database of the schema before versions is migrated, keeping its data', async () => {
   // The previous schema: the same tables, no version, none of the indexes added since.
-  const kept = await keptDatabase((db) => {
+  const kept = keptDatabase((db) => {
     db.exec('DROP INDEX IF EXISTS auth_tokens_user');
     db.pragma('user_version = 0');
     db.prepare("UPDATE users SET name = 'Nama Lama' WHERE email = ?").run(
@@ -109,7 +114,7 @@ const REFUSED = [
 
 test('a database the server cannot use is refused with a message that names the file', async () => {
   for (const c of REFUSED) {
-    const kept = await keptDatabase(c.alter);
+    const kept = keptDatabase(c.alter);
     try {
       await assert.rejects(buildApp({ dbPath: kept.dbPath, logger: false }), (error: unknown) => {
         assert.ok(error instanceof DatabaseSetupError, c.name);
