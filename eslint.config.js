@@ -16,14 +16,15 @@ module.exports = defineConfig([
   },
   {
     // Build, demo and test scripts run on Node.
-    files: ['scripts/**', 'e2e/**', '*.config.js'],
+    files: ['scripts/**', 'e2e/**', 'server/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
     ignores: [
       'dist/*',
       'node_modules/*',
-      'server/*',
+      'server/node_modules/*',
+      'server/.data/*',
       '.expo/*',
       'expo-env.d.ts',
       'e2e/.artifacts/*',

@@ -27,6 +27,29 @@ test.describe('sign-in', () => {
     expect(await app.storedToken()).toBeNull();
   });
 
+  test('after five failed sign-ins the server asks to wait, and the screen says so', async ({
+    app,
+    page,
+  }) => {
+    // An address of no account: the lock is the same, and no other journey signs in with it.
+    const email = `penebak.${Date.now()}@contoh.test`;
+    await app.open('/login');
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      const answer = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+      await app.submitLogin(email, `tebakan-${attempt}`);
+      expect((await answer).status()).toBe(401);
+    }
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/auth/login'));
+    await app.submitLogin(email, 'tebakan-6');
+    expect((await refused).status()).toBe(429);
+    const { error } = (await (await refused).json()) as { error: { message: string } };
+    expect(error.message).toMatch(
+      /^Terlalu banyak percobaan masuk yang gagal\. Silakan coba lagi dalam \d+ detik\.$/,
+    );
+    await expect(page.getByText(error.message, { exact: true })).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/login');
+  });
+
   const EMPTY_FIELDS = [
     { name: 'the password', email: 'admin@demo.korvanta.test', password: '' },
     { name: 'the e-mail', email: '', password: 'rahasia123' },
@@ -123,6 +146,31 @@ test.describe('the kept session', () => {
 
     await app.reload();
     await app.expectLogin();
+  });
+
+  test('after signing out the old token is refused by the server too', async ({ app, page }) => {
+    await app.signInAs('SALES');
+    const token = await app.storedToken();
+    expect(token).not.toBeNull();
+    const headers = { authorization: `Bearer ${token}` };
+    expect((await page.request.get('/api/mail/status', { headers })).status()).toBe(200);
+
+    const ended = page.waitForResponse((response) => response.url().endsWith('/api/auth/logout'));
+    await app.signOutThroughHeader('Keluar');
+    await app.expectLogin();
+    expect((await ended).status()).toBe(204);
+    expect(app.apiCalls({ method: 'POST', path: '/api/auth/logout' })).toEqual([
+      expect.objectContaining({ authorization: `Bearer ${token}` }),
+    ]);
+
+    const refused = await page.request.get('/api/mail/status', { headers });
+    expect(refused.status()).toBe(401);
+    expect(await refused.json()).toEqual({
+      error: {
+        code: 'INVALID_TOKEN',
+        message: 'Sesi Anda sudah berakhir, silakan masuk kembali',
+      },
+    });
   });
 
   const EXPIRED = {

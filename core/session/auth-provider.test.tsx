@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { apiUpload } from '@/core/api';
-import { apiError, fakeServer, json } from '@/test/fake-server';
+import { apiError, fakeServer, json, networkDown } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { resetSecureStore, secureStoreMock, storedValue } from '@/test/secure-store-mock';
 import { AuthProvider, useAuth, useAuthedFetch } from './auth-provider';
@@ -71,14 +71,60 @@ describe('signing in and out', () => {
     expect(storedValue(TOKEN_KEY)).toBeUndefined();
   });
 
-  test('logout removes both keys and sends nothing', async () => {
+  test('logout ends the token on the server and removes both keys', async () => {
     resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(user) });
-    const server = fakeServer();
+    const server = fakeServer({ 'POST /api/auth/logout': { status: 204 } });
     const { result } = await renderSession();
     await act(() => result.current.session.logout());
     expect(result.current.session.user).toBeNull();
+    expect(result.current.session.token).toBeNull();
     expect(storedValue(TOKEN_KEY)).toBeUndefined();
     expect(storedValue(USER_KEY)).toBeUndefined();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /api/auth/logout']);
+    expect(server.requests[0].headers.Authorization).toBe('Bearer tok');
+  });
+
+  const LOGOUT_ANSWERS = [
+    ['never comes', () => new Promise<never>(() => {})],
+    ['is a 500', () => apiError(500, 'Gagal')],
+    ['is a 401', () => apiError(401, 'Sesi Anda sudah berakhir, silakan masuk kembali')],
+    ['is not JSON', () => ({ status: 502, text: '<html>Bad Gateway</html>' })],
+    ['fails offline', networkDown],
+  ] as const;
+  test.each(LOGOUT_ANSWERS)(
+    'logout does not wait for the server, and an answer that %s changes nothing',
+    async (_name, answer) => {
+      resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(user) });
+      const server = fakeServer({ 'POST /api/auth/logout': answer });
+      const { result } = await renderSession();
+      // The keys go first and the state after them, as without the request.
+      const order: string[] = [];
+      const remove = secureStoreMock.deleteItemAsync.getMockImplementation();
+      const noted = async (key: string) => {
+        order.push(`remove ${key} (signed in: ${result.current.session.user !== null})`);
+        await remove?.(key);
+      };
+      secureStoreMock.deleteItemAsync.mockImplementationOnce(noted).mockImplementationOnce(noted);
+      await act(() => result.current.session.logout());
+      expect(result.current.session.user).toBeNull();
+      expect(storedValue(TOKEN_KEY)).toBeUndefined();
+      expect(order.sort()).toEqual([
+        `remove ${TOKEN_KEY} (signed in: true)`,
+        `remove ${USER_KEY} (signed in: true)`,
+      ]);
+      // Later answers leave the signed-out session and send nothing more.
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+      expect(result.current.session.user).toBeNull();
+      expect(server.requests).toHaveLength(1);
+    },
+  );
+
+  test('logout while signed out sends nothing', async () => {
+    const server = fakeServer();
+    const { result } = await renderSession();
+    await act(() => result.current.session.logout());
     expect(server.requests).toHaveLength(0);
   });
 });
@@ -94,7 +140,7 @@ describe('authedFetch', () => {
   });
 
   test('a 401 signs out, clears both keys and still raises the error', async () => {
-    fakeServer({ 'GET /api/leads': apiError(401, 'Sesi berakhir') });
+    const server = fakeServer({ 'GET /api/leads': apiError(401, 'Sesi berakhir') });
     const { result } = await renderSession();
     let failure: unknown;
     await act(async () => {
@@ -104,6 +150,7 @@ describe('authedFetch', () => {
     expect(result.current.session.user).toBeNull();
     expect(storedValue(TOKEN_KEY)).toBeUndefined();
     expect(storedValue(USER_KEY)).toBeUndefined();
+    expect(server.sent('POST /api/auth/logout')).toHaveLength(0);
   });
 
   test.each([403, 500])('a %s does not sign out', async (status) => {

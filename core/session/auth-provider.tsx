@@ -65,9 +65,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       applySession(answer.token, answer.user);
     }
 
-    async function logout() {
+    async function clearSession() {
       await Promise.all([secureStorage.removeItem(TOKEN_KEY), secureStorage.removeItem(USER_KEY)]);
       applySession(null, null);
+    }
+
+    // Signing out also ends the token on the server. Nobody waits for that request, and its
+    // failure (offline, a token already refused) changes nothing: the session is cleared as always.
+    async function logout() {
+      const signedOutToken = tokenRef.current;
+      if (signedOutToken) {
+        try {
+          apiFetch('/api/auth/logout', { method: 'POST', token: signedOutToken }).catch(() => {});
+        } catch {
+          // not even sent: the token then simply ends when it has not been used for a while
+        }
+      }
+      await clearSession();
     }
 
     async function updateUser(changes: Partial<User>) {
@@ -83,7 +97,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         return await apiFetch(path, { ...options, token: tokenRef.current });
       } catch (error) {
-        if (isApiError(error) && error.status === 401) await logout();
+        // The server has refused the token already: there is nothing left to end there.
+        if (isApiError(error) && error.status === 401) await clearSession();
         throw error;
       }
     };

@@ -1,23 +1,27 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { systemClock, type Clock } from './core/clock.ts';
 import { openDatabase } from './core/db.ts';
-import { prepareDatabase } from './core/database-setup.ts';
+import { prepareDatabase, type SchemaMigration } from './core/database-setup.ts';
 import {
   createFileStore,
   defaultUploadsDir,
   publicDir,
   PUBLIC_FILES_PREFIX,
+  removeUnfinishedUploads,
 } from './core/file-store.ts';
-import { badRequest, errorBody, HttpError, unauthorized } from './core/http-error.ts';
+import { sendError, sendFrameworkError, writeClientError } from './core/error-envelope.ts';
+import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
+import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
-import { findCallerByToken } from './modules/accounts/sessions.ts';
+import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
 import { SERVER_MODULES } from './modules/index.ts';
+import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
 
 export const DEFAULT_DEMO_PASSWORD = 'rahasia123';
 
@@ -25,7 +29,7 @@ export type AppOptions = {
   /** SQLite file; a file that does not exist yet gives a fresh, seeded database. ":memory:" works too. */
   dbPath: string;
   demoPassword?: string;
-  /** Where uploaded files are kept; by default an "uploads" folder beside the database file. */
+  /** Where uploaded files are kept; by default a folder beside the database file, named after it. */
   uploadsDir?: string;
   /** A web build served as static files, with index.html for every other non-API GET path. */
   webDist?: string | null;
@@ -33,6 +37,9 @@ export type AppOptions = {
   /** false: no log; true: JSON log lines on stdout; or a stream that receives them. */
   logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
   modules?: readonly ServerModule[];
+  /** Session and attempt limits; each one left out has its default. */
+  limits?: Partial<ServerLimits>;
+  migrations?: readonly SchemaMigration[];
 };
 
 export type RouteInfo = { method: string; url: string; public: boolean };
@@ -43,14 +50,6 @@ const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
 export function registeredRoutes(app: FastifyInstance): readonly RouteInfo[] {
   return routeTables.get(app) ?? [];
 }
-
-const GENERIC_MESSAGES: Record<number, string> = {
-  400: 'Permintaan tidak valid',
-  404: 'Halaman atau data tidak ditemukan',
-  406: 'Permintaan tidak valid',
-  413: 'Data yang dikirim terlalu besar',
-  415: 'Jenis konten tidak didukung',
-};
 
 function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
@@ -75,26 +74,41 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   return { level: logger.level ?? 'info', stream: logger.stream, ...common };
 }
 
-function statusOf(error: unknown): number | undefined {
-  if (typeof error !== 'object' || error === null || !('statusCode' in error)) return undefined;
-  const status = error.statusCode;
-  return typeof status === 'number' && status >= 400 && status < 500 ? status : undefined;
-}
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const modules = options.modules ?? SERVER_MODULES;
-  const db = openDatabase(options.dbPath);
+  const ownUploads = options.uploadsDir === undefined && options.dbPath === ':memory:';
   const uploadsDir = resolve(options.uploadsDir ?? defaultUploadsDir(options.dbPath));
+  const db = openDatabase(options.dbPath);
   const context: ServerContext = {
     db,
     now: options.now ?? systemClock,
-    files: createFileStore(uploadsDir),
+    files: createFileStore(uploadsDir, db),
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
-  await prepareDatabase(context, modules);
+  let schema;
+  let unfinished;
+  try {
+    schema = await prepareDatabase(context, modules, options.migrations ?? SCHEMA_MIGRATIONS);
+    unfinished = await removeUnfinishedUploads(db, context.files);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
-  const app = Fastify({ logger: loggerOptions(options.logger) });
-  app.addHook('onClose', async () => db.close());
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    frameworkErrors: sendFrameworkError,
+    clientErrorHandler: writeClientError,
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+  if (!schema.fresh && schema.from !== schema.to)
+    app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
+  if (unfinished > 0)
+    app.log.info(`removed ${unfinished} uploaded files of requests that did not finish`);
 
   // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
   // without a body: an empty JSON body is therefore no body, not an error.
@@ -109,19 +123,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  app.setErrorHandler((error, request, reply) => {
-    if (error instanceof HttpError)
-      return reply.status(error.status).send(errorBody(error.code, error.message));
-    const status = statusOf(error);
-    if (status !== undefined) {
-      return reply
-        .status(status)
-        .send(errorBody('BAD_REQUEST', GENERIC_MESSAGES[status] ?? 'Permintaan tidak valid'));
+  app.setErrorHandler(sendError);
+
+  // The server's own pages (payment gateway, e-mail verification, the web build) may be framed
+  // only by pages of this origin, never by another site.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+      if (!reply.hasHeader('Content-Security-Policy'))
+        reply.header('Content-Security-Policy', "frame-ancestors 'self'");
     }
-    request.log.error({ err: error }, 'unhandled error');
-    return reply
-      .status(500)
-      .send(errorBody('INTERNAL_ERROR', 'Terjadi kesalahan pada server. Silakan coba lagi.'));
+    return payload;
   });
 
   const webDist =
@@ -182,11 +194,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
     api.addHook('onRequest', async (request) => {
       if (request.routeOptions.config.public) return;
-      const header = request.headers.authorization;
-      const token =
-        typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+      const token = bearerToken(request.headers.authorization);
       if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
-      const caller = findCallerByToken(db, token, context.now());
+      const caller = findCallerByToken(db, token, context.now(), context.limits?.sessionIdleDays);
       if (!caller)
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);

@@ -4,6 +4,7 @@ import { prepareDatabase } from './core/database-setup.ts';
 import { createFileStore, defaultUploadsDir } from './core/file-store.ts';
 import type { OperatorCommand, ServerContext } from './core/server-module.ts';
 import { SERVER_MODULES } from './modules/index.ts';
+import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
 import { readSettings } from './settings.ts';
 
 /** What the operator does outside the app: `npm run operator -- <command> [args]`. */
@@ -29,15 +30,16 @@ if (!command) {
 }
 
 const settings = readSettings();
+const uploadsDir = settings.uploadsDir ?? defaultUploadsDir(settings.dbPath);
 const db = openDatabase(settings.dbPath);
 const context: ServerContext = {
   db,
   now: systemClock,
-  files: createFileStore(settings.uploadsDir ?? defaultUploadsDir(settings.dbPath)),
+  files: createFileStore(uploadsDir, db),
   demoPassword: settings.demoPassword,
 };
 try {
-  await prepareDatabase(context, SERVER_MODULES);
+  await prepareDatabase(context, SERVER_MODULES, SCHEMA_MIGRATIONS);
   for (const line of await command.run(context, args)) console.log(line);
 } catch (error) {
   console.error(error instanceof Error ? error.message : String(error));

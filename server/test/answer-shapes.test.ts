@@ -668,4 +668,15 @@ test('answers without content are empty 204s', async () => {
     headers: { 'content-type': 'application/json' },
   });
   assert.deepEqual([line.status, line.text], [204, '']);
+  // Signing out, as the app sends it: the JSON content type and no body.
+  const signIn = await server.call('/api/auth/login', {
+    method: 'POST',
+    body: { email: DEMO_ACCOUNTS.sales.email, password: DEMO_PASSWORD },
+  });
+  const ended = await server.call('/api/auth/logout', {
+    method: 'POST',
+    token: (signIn.body as { token: string }).token,
+    headers: { 'content-type': 'application/json' },
+  });
+  assert.deepEqual([ended.status, ended.text], [204, '']);
 });

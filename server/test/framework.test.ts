@@ -57,7 +57,7 @@ test('unknown routes, malformed JSON and unexpected failures answer in the error
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
       },
       status: 415,
-      code: 'BAD_REQUEST',
+      code: 'UNSUPPORTED_MEDIA_TYPE',
     },
     {
       name: 'unexpected failure',
@@ -115,6 +115,9 @@ test('the request log holds no password, token, Authorization header or link sec
   await server.call('/api/leads?q=Budi', { token });
   await server.call('/verify-email?token=link-secret-value');
   await server.call('/api/mail-downloads/download-secret-value');
+  await server.call('/GATEWAY/gateway-secret-value');
+  await server.call('/api/leads?jwt=jwt-secret-value&pwd=pwd-secret-value', { token });
+  await server.call(`/api/leads?q=${'panjang'.repeat(2000)}`, { token });
   await server.call('/api/auth/register', {
     method: 'POST',
     body: {
@@ -139,6 +142,10 @@ test('the request log holds no password, token, Authorization header or link sec
     'rahasia-rudi',
     'link-secret-value',
     'download-secret-value',
+    'gateway-secret-value',
+    'jwt-secret-value',
+    'pwd-secret-value',
+    'panjang'.repeat(100),
     verifyLink,
     'Bearer',
   ]) {
@@ -157,6 +164,7 @@ test('a web build is served with index.html for app paths, and never for API pat
     assert.equal(page.status, 200);
     assert.match(page.text, /app shell/);
     assert.match(String(page.headers['content-type']), /text\/html/);
+    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
     const asset = await web.call('/assets/app.js');
     assert.equal(asset.text, 'console.log(1)');
     const api = await web.call('/api/nothing-here');
@@ -166,4 +174,26 @@ test('a web build is served with index.html for app paths, and never for API pat
   } finally {
     await web.close();
   }
+});
+
+test("the server's pages may be framed only by its own origin", async () => {
+  const pages = [
+    { name: 'verification', url: '/verify-email?token=tebakan' },
+    { name: 'unknown payment page', url: `/gateway/${'a'.repeat(43)}` },
+  ];
+  const order = server.db
+    .prepare<[], { gateway_token: string }>(
+      "SELECT gateway_token FROM orders WHERE gateway_token IS NOT NULL AND status = 'PENDING_PAYMENT' LIMIT 1",
+    )
+    .get();
+  if (order) pages.push({ name: 'payment page', url: `/gateway/${order.gateway_token}` });
+  assert.equal(pages.length, 3, 'a payable order is seeded');
+  for (const page of pages) {
+    const answer = await server.call(page.url);
+    assert.match(String(answer.headers['content-type']), /text\/html/, page.name);
+    assert.equal(answer.headers['x-frame-options'], 'SAMEORIGIN', page.name);
+    assert.equal(answer.headers['content-security-policy'], "frame-ancestors 'self'", page.name);
+  }
+  const api = await server.call('/api/nothing-here');
+  assert.equal(api.headers['x-frame-options'], undefined, 'JSON answers need no frame rule');
 });

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { Clock } from '../src/core/clock.ts';
 import { createFileStore } from '../src/core/file-store.ts';
 import type { ServerContext } from '../src/core/server-module.ts';
@@ -12,7 +11,7 @@ export function operatorContext(server: TestServer, now: Clock = () => new Date(
   return {
     db: server.db,
     now,
-    files: createFileStore(join(server.dir, 'uploads')),
+    files: createFileStore(server.uploadsDir),
     demoPassword: DEMO_PASSWORD,
   };
 }

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.ts';
 import { openDatabase, type Db } from '../src/core/db.ts';
+import { defaultUploadsDir } from '../src/core/file-store.ts';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../src/modules/accounts/accounts-seed.ts';
 
 export const DEMO_PASSWORD = 'rahasia-uji-123';
@@ -30,6 +31,8 @@ export type TestServer = {
   /** A second connection to the server's database, for fixtures and for checking what was stored. */
   db: Db;
   dir: string;
+  /** The server's uploads folder. */
+  uploadsDir: string;
   /** Every line the server logged. */
   logs: string[];
   call(url: string, call?: Call): Promise<Answer>;
@@ -50,11 +53,13 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
       done();
     },
   });
+  const uploadsDir = options.uploadsDir ?? defaultUploadsDir(dbPath);
   const app = await buildApp({
     dbPath,
     demoPassword: DEMO_PASSWORD,
     logger: { stream },
     ...options,
+    uploadsDir,
   });
   const db = openDatabase(dbPath);
   const tokens = new Map<DemoAccountName, string>();
@@ -88,6 +93,7 @@ export async function startTestServer(options: Partial<AppOptions> = {}): Promis
     app,
     db,
     dir,
+    uploadsDir,
     logs,
     call,
     async loginAs(account) {

@@ -29,10 +29,6 @@ export function callerOf(request: FastifyRequest): Caller {
 
 export const MANAGER_ROLES = ['ADMIN', 'SALES_MANAGER'] as const satisfies readonly Role[];
 
-export function isManager(caller: Caller): boolean {
-  return caller.role === 'ADMIN' || caller.role === 'SALES_MANAGER';
-}
-
 /** The caller, when their role is one of `roles`; otherwise a 403 with `message`. */
 export function requireRole(
   request: FastifyRequest,
@@ -45,4 +41,3 @@ export function requireRole(
 }
 
 export const ADMIN_ONLY_MESSAGE = 'Hanya admin yang bisa melakukan ini';
-export const MANAGERS_ONLY_MESSAGE = 'Hanya admin atau sales manager yang bisa melakukan ini';

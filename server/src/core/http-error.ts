@@ -2,12 +2,15 @@
 export class HttpError extends Error {
   readonly status: number;
   readonly code: string;
+  /** Sent as the Retry-After header: when the client may try again. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, code: string, message: string) {
+  constructor(status: number, code: string, message: string, retryAfterSeconds?: number) {
     super(message);
     this.name = 'HttpError';
     this.status = status;
     this.code = code;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -26,3 +29,10 @@ export const notFound = (message: string, code = 'NOT_FOUND') => new HttpError(4
 export const conflict = (message: string, code = 'CONFLICT') => new HttpError(409, code, message);
 export const payloadTooLarge = (message: string, code = 'PAYLOAD_TOO_LARGE') =>
   new HttpError(413, code, message);
+export const tooManyRequests = (
+  message: string,
+  retryAfterSeconds: number,
+  code = 'TOO_MANY_ATTEMPTS',
+) => new HttpError(429, code, message, retryAfterSeconds);
+export const serviceUnavailable = (message: string, code = 'SERVER_BUSY', retryAfterSeconds = 5) =>
+  new HttpError(503, code, message, retryAfterSeconds);

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { badRequest, payloadTooLarge } from './http-error.ts';
+import { badRequest, HttpError, payloadTooLarge } from './http-error.ts';
 
 export type UploadedFile = { fieldName: string; fileName: string; mimeType: string; bytes: Buffer };
 
@@ -12,13 +12,29 @@ type FormRule = {
   tooLargeMessage: string;
 };
 
-function isFileTooLarge(error: unknown): boolean {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'code' in error &&
-    error.code === 'FST_REQ_FILE_TOO_LARGE'
-  );
+export const BROKEN_FORM_MESSAGE = 'Data formulir tidak lengkap atau rusak. Silakan kirim ulang.';
+const TOO_MANY_PARTS_MESSAGE = 'Formulir berisi terlalu banyak bagian';
+
+function codeOf(error: unknown): unknown {
+  return typeof error === 'object' && error !== null && 'code' in error ? error.code : undefined;
+}
+
+/**
+ * What the client is told when the parser gives up: a body without a boundary, with another
+ * boundary than its header says, or cut off inside a part is the client's fault (400), not ours.
+ */
+function formRefusal(error: unknown, rule: FormRule): HttpError {
+  if (error instanceof HttpError) return error;
+  switch (codeOf(error)) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return payloadTooLarge(rule.tooLargeMessage, 'FILE_TOO_LARGE');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return payloadTooLarge(TOO_MANY_PARTS_MESSAGE, 'TOO_MANY_PARTS');
+    default:
+      return badRequest(BROKEN_FORM_MESSAGE, 'INVALID_MULTIPART');
+  }
 }
 
 /** Reads a multipart form of text fields and at most one file, with the file's size limit. */
@@ -46,8 +62,7 @@ export async function readMultipartForm(
       file = { fieldName: part.fieldname, fileName: part.filename, mimeType: part.mimetype, bytes };
     }
   } catch (error) {
-    if (isFileTooLarge(error)) throw payloadTooLarge(rule.tooLargeMessage, 'FILE_TOO_LARGE');
-    throw error;
+    throw formRefusal(error, rule);
   }
   return { fields, file };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { FileStore } from './file-store.ts';
+import type { ServerLimits } from './limits.ts';
 
 /** What every module gets: the database, the clock and the file store. */
 export type ServerContext = {
@@ -10,6 +11,8 @@ export type ServerContext = {
   files: FileStore;
   /** Password of the seeded demo accounts. */
   demoPassword: string;
+  /** Session and attempt limits; `DEFAULT_LIMITS` when absent (operator commands). */
+  limits?: ServerLimits;
 };
 
 export type OperatorCommand = {
@@ -32,7 +35,5 @@ export type ServerModule = {
   /** Fills a new database with demo data; runs once per database, in a transaction. */
   seed?: (context: ServerContext) => Promise<void> | void;
   routes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
-  /** Routes that must not sit behind the bearer-token check's scope (pages opened in a browser). */
-  publicRoutes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
   commands?: Record<string, OperatorCommand>;
 };

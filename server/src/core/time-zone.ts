@@ -65,11 +65,6 @@ export function zonedTime(
   return new Date(second);
 }
 
-export function startOfLocalDay(instant: Date, timeZone: string): Date {
-  const p = localParts(instant, timeZone);
-  return zonedTime(timeZone, p.year, p.month, p.day);
-}
-
 export function startOfLocalMonth(instant: Date, timeZone: string): Date {
   const p = localParts(instant, timeZone);
   return zonedTime(timeZone, p.year, p.month, 1);

@@ -4,8 +4,3 @@ import type { FastifyRequest } from 'fastify';
 export function absoluteUrl(request: FastifyRequest, path: string): string {
   return `${request.protocol}://${request.host}${path}`;
 }
-
-/** Same as `absoluteUrl`, passing null through. */
-export function absoluteUrlOrNull(request: FastifyRequest, path: string | null): string | null {
-  return path === null ? null : absoluteUrl(request, path);
-}

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db, SqlBool } from '../../core/db.ts';
 import type { Role } from '../../core/caller.ts';
+import { conflict } from '../../core/http-error.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 
 export type UserRow = {
@@ -101,7 +102,28 @@ export type NewUser = {
   emailVerifiedAt: string | null;
 };
 
+export const EMAIL_TAKEN_MESSAGE = 'Email sudah terdaftar';
+
+function isUniqueViolation(error: unknown, column: string): boolean {
+  return (
+    error instanceof Error &&
+    'code' in error &&
+    error.code === 'SQLITE_CONSTRAINT_UNIQUE' &&
+    error.message.includes(column)
+  );
+}
+
+/** Adds an account; an e-mail address that is already taken (also by a request a moment ago) is a 409. */
 export function insertUser(db: Db, id: string, user: NewUser, now: Date): void {
+  try {
+    insertUserRow(db, id, user, now);
+  } catch (error) {
+    if (isUniqueViolation(error, 'users.email')) throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN');
+    throw error;
+  }
+}
+
+function insertUserRow(db: Db, id: string, user: NewUser, now: Date): void {
   const at = now.toISOString();
   db.prepare(
     `INSERT INTO users (id, tenant_id, name, email, phone, role, password_hash, is_active, email_verified_at, created_at, updated_at)

@@ -31,6 +31,7 @@ export const ACCOUNTS_SCHEMA = `
     last_used_at TEXT,
     revoked_at TEXT
   );
+  CREATE INDEX IF NOT EXISTS auth_tokens_user ON auth_tokens (user_id);
 
   CREATE TABLE IF NOT EXISTS email_verifications (
     id TEXT PRIMARY KEY,

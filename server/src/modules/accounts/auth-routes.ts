@@ -1,9 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../../core/caller.ts';
-import { badRequest, conflict, forbidden, unauthorized } from '../../core/http-error.ts';
+import {
+  badRequest,
+  conflict,
+  forbidden,
+  tooManyRequests,
+  unauthorized,
+} from '../../core/http-error.ts';
 import { escapeHtml, htmlPage } from '../../core/html-page.ts';
 import { newId, newSecret } from '../../core/ids.ts';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../core/passwords.ts';
+import { DEFAULT_LIMITS } from '../../core/limits.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 import {
@@ -15,8 +22,15 @@ import {
   requiredText,
 } from '../../core/validate.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
-import { findUserByEmail, insertTenant, insertUser, toUserRecord } from './account-records.ts';
-import { issueToken, sha256 } from './sessions.ts';
+import {
+  EMAIL_TAKEN_MESSAGE,
+  findUserByEmail,
+  insertTenant,
+  insertUser,
+  toUserRecord,
+} from './account-records.ts';
+import { FailureThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
+import { issueToken, revokeToken, sha256 } from './sessions.ts';
 
 export const PASSWORD_MIN_LENGTH = 8;
 export const PASSWORD_MAX_LENGTH = 128;
@@ -30,7 +44,34 @@ export function checkNewPassword(password: string): string {
   return password;
 }
 
-export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+const TOO_MANY_SIGN_INS = (wait: string) =>
+  `Terlalu banyak percobaan masuk yang gagal. Silakan coba lagi dalam ${wait}.`;
+const TOO_MANY_REGISTRATIONS = (wait: string) =>
+  `Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${wait}.`;
+const HOUR_MS = 3600_000;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export function authRoutes(
+  app: FastifyInstance,
+  { db, now, limits = DEFAULT_LIMITS }: ServerContext,
+): void {
+  const accountFailures = new FailureThrottle(
+    limits.signInFailuresPerAccount,
+    limits.signInLockSeconds * 1000,
+  );
+  const addressFailures = new FailureThrottle(
+    limits.signInFailuresPerAddress,
+    limits.signInLockSeconds * 1000,
+  );
+  const registrations = new WindowLimit(limits.registrationsPerAddress, HOUR_MS);
+
+  /** A refusal for waiting `waitMs`, answered only after a short hold. */
+  async function tooMany(message: (wait: string) => string, waitMs: number) {
+    await sleep(Math.min(waitMs, limits.refusalDelayMs));
+    return tooManyRequests(message(waitText(waitMs)), Math.ceil(waitMs / 1000));
+  }
+
   app.post('/api/auth/login', { config: { public: true } }, async (request) => {
     const body = readBody(request.body);
     const { email, password } = body;
@@ -42,14 +83,47 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
     ) {
       throw badRequest('Email dan password wajib diisi');
     }
+    // Wrong guesses are limited per account (whether it exists or not) and per client address;
+    // a locked one is refused before any password work is spent on it.
+    const account = email.trim().toLowerCase();
+    const address = request.ip;
+    const started = now().getTime();
+    const wait = Math.max(
+      accountFailures.waitFor(account, started),
+      addressFailures.waitFor(address, started),
+    );
+    if (wait > 0) throw await tooMany(TOO_MANY_SIGN_INS, wait);
+    const priority =
+      accountFailures.hasFailed(account, started) || addressFailures.hasFailed(address, started)
+        ? 'later'
+        : 'first';
+
+    accountFailures.begin(account, started);
+    addressFailures.begin(address, started);
+    let verified: boolean;
+    try {
+      const found = findUserByEmail(db, email.trim());
+      if (found) verified = await verifyPassword(password, found.password_hash, priority);
+      else {
+        await spendVerificationTime(password, priority);
+        verified = false;
+      }
+    } catch (error) {
+      accountFailures.abandon(account);
+      addressFailures.abandon(address);
+      throw error;
+    }
+    if (!verified) {
+      accountFailures.fail(account, now().getTime());
+      addressFailures.fail(address, now().getTime());
+      throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
+    }
+    accountFailures.succeed(account);
+    addressFailures.abandon(address);
+
+    // Read again: the account may have changed while the password was checked.
     const user = findUserByEmail(db, email.trim());
-    if (!user) {
-      await spendVerificationTime(password);
-      throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
-    }
-    if (!(await verifyPassword(password, user.password_hash))) {
-      throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
-    }
+    if (!user) throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
     if (user.email_verified_at === null) {
       throw forbidden(
         'Email Anda belum diverifikasi. Buka link verifikasi yang kami kirim ke email Anda.',
@@ -62,8 +136,14 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
         'ACCOUNT_INACTIVE',
       );
     }
-    const token = issueToken(db, user.id, now());
+    const token = issueToken(db, user.id, now(), limits.sessionsPerUser);
     return { token, user: toUserRecord(request, db, user) };
+  });
+
+  // Ends the session of the token it is called with; the app calls it when the user signs out.
+  app.post('/api/auth/logout', async (request, reply) => {
+    revokeToken(db, callerOf(request).tokenId, now());
+    return reply.status(204).send();
   });
 
   app.post('/api/auth/register', { config: { public: true } }, async (request, reply) => {
@@ -90,7 +170,9 @@ export function authRoutes(app: FastifyInstance, { db, now }: ServerContext): vo
     );
     if (password !== confirmPassword) throw badRequest('Konfirmasi password tidak sama');
     checkNewPassword(password);
-    if (findUserByEmail(db, email)) throw conflict('Email sudah terdaftar', 'EMAIL_TAKEN');
+    const wait = registrations.take(request.ip, now().getTime());
+    if (wait > 0) throw await tooMany(TOO_MANY_REGISTRATIONS, wait);
+    if (findUserByEmail(db, email)) throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN');
 
     const passwordHash = await hashPassword(password);
     const at = now();

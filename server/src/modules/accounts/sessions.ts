@@ -2,36 +2,83 @@ import { createHash } from 'node:crypto';
 import type { Db } from '../../core/db.ts';
 import type { Caller, Role } from '../../core/caller.ts';
 import { newId, newSecret } from '../../core/ids.ts';
+import { DEFAULT_LIMITS } from '../../core/limits.ts';
+
+/** A token's last use is written at most this often, so that reading stays reading. */
+export const LAST_USED_PRECISION_MS = 60_000;
+const DAY_MS = 86_400_000;
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/** Issues a new bearer token for the user; only its digest is stored. */
-export function issueToken(db: Db, userId: string, now: Date): string {
+/**
+ * Issues a new bearer token for the user; only its digest is stored. The user keeps at most
+ * `maxLive` live tokens: the least recently used ones beyond that are revoked.
+ */
+export function issueToken(
+  db: Db,
+  userId: string,
+  now: Date,
+  maxLive: number = DEFAULT_LIMITS.sessionsPerUser,
+): string {
   const token = newSecret();
-  db.prepare(
-    'INSERT INTO auth_tokens (id, user_id, token_hash, created_at) VALUES (?, ?, ?, ?)',
-  ).run(newId('tk'), userId, sha256(token), now.toISOString());
+  const at = now.toISOString();
+  db.transaction(() => {
+    db.prepare(
+      'INSERT INTO auth_tokens (id, user_id, token_hash, created_at) VALUES (?, ?, ?, ?)',
+    ).run(newId('tk'), userId, sha256(token), at);
+    db.prepare(
+      `UPDATE auth_tokens SET revoked_at = ?
+       WHERE user_id = ? AND revoked_at IS NULL AND id NOT IN (
+         SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL
+         ORDER BY COALESCE(last_used_at, created_at) DESC, created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(at, userId, userId, maxLive);
+  })();
   return token;
 }
 
-type CallerRow = { token_id: string; id: string; tenant_id: string; role: Role; name: string };
+type CallerRow = {
+  token_id: string;
+  created_at: string;
+  last_used_at: string | null;
+  id: string;
+  tenant_id: string;
+  role: Role;
+  name: string;
+};
 
-/** The caller that a bearer token belongs to: unknown, revoked tokens and inactive accounts give none. */
-export function findCallerByToken(db: Db, token: string, now: Date): Caller | null {
+/**
+ * The caller that a bearer token belongs to: unknown and revoked tokens, tokens not used for
+ * `idleDays` and inactive accounts give none. The token's last use is noted at most once a minute,
+ * and a database that cannot be written (read-only, busy) does not stop the request.
+ */
+export function findCallerByToken(
+  db: Db,
+  token: string,
+  now: Date,
+  idleDays: number = DEFAULT_LIMITS.sessionIdleDays,
+): Caller | null {
   const row = db
     .prepare<[string], CallerRow>(
-      `SELECT t.id AS token_id, u.id, u.tenant_id, u.role, u.name
+      `SELECT t.id AS token_id, t.created_at, t.last_used_at, u.id, u.tenant_id, u.role, u.name
        FROM auth_tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.revoked_at IS NULL AND u.is_active = 1`,
     )
     .get(sha256(token));
   if (!row) return null;
-  db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(
-    now.toISOString(),
-    row.token_id,
-  );
+  const lastActive = Date.parse(row.last_used_at ?? row.created_at);
+  if (now.getTime() - lastActive >= idleDays * DAY_MS) return null;
+  if (now.getTime() - lastActive >= LAST_USED_PRECISION_MS) {
+    try {
+      db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(
+        now.toISOString(),
+        row.token_id,
+      );
+    } catch {
+      // Noting the use is bookkeeping; the request goes on without it.
+    }
+  }
   return {
     id: row.id,
     tenantId: row.tenant_id,
@@ -41,10 +88,24 @@ export function findCallerByToken(db: Db, token: string, now: Date): Caller | nu
   };
 }
 
+/** Ends one session (its owner signed out). */
+export function revokeToken(db: Db, tokenId: string, now: Date): void {
+  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    now.toISOString(),
+    tokenId,
+  );
+}
+
 /** Ends every session of the user (their account was switched off). */
 export function revokeUserTokens(db: Db, userId: string, now: Date): void {
   db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
     now.toISOString(),
     userId,
   );
+}
+
+/** The bearer token of an Authorization header ("Bearer", in any letter case), or "". */
+export function bearerToken(header: unknown): string {
+  if (typeof header !== 'string') return '';
+  return /^bearer[ \t]+(.*)$/i.exec(header)?.[1]?.trim() ?? '';
 }

@@ -274,12 +274,7 @@ test('an avatar is checked by its content, stored under a made-up name and serve
   assert.equal(served.headers['x-content-type-options'], 'nosniff');
 
   const second = await upload({ name: 'b.png', type: 'image/png', bytes: pngBytes(2000) });
-  const oldFile = join(
-    server.dir,
-    'uploads',
-    'public',
-    new URL(url).pathname.replace('/files/', ''),
-  );
+  const oldFile = join(server.uploadsDir, 'public', new URL(url).pathname.replace('/files/', ''));
   assert.equal(existsSync(oldFile), false, 'the replaced photo is removed');
   assert.notEqual((second.body as { avatarUrl: string }).avatarUrl, url);
 

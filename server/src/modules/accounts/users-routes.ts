@@ -103,17 +103,27 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
       tooLong: 'Nama maksimal 100 karakter',
     });
     if (name === null) throw badRequest('Nama tidak boleh kosong');
-    const phone = optionalText(body, 'phone', { message: 'Format No. HP tidak valid', max: 30 });
+    const phoneText = optionalText(body, 'phone', {
+      message: 'Format No. HP tidak valid',
+      max: 30,
+    });
+    // Every field is checked before anything is written: a refused phone leaves the name as it was.
+    const phone = phoneText === undefined || phoneText === null ? phoneText : checkPhone(phoneText);
     const at = now().toISOString();
-    if (name !== undefined)
-      db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(name, at, caller.id);
-    if (phone !== undefined) {
-      db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
-        phone === null ? null : checkPhone(phone),
-        at,
-        caller.id,
-      );
-    }
+    db.transaction(() => {
+      if (name !== undefined)
+        db.prepare('UPDATE users SET name = ?, updated_at = ? WHERE id = ?').run(
+          name,
+          at,
+          caller.id,
+        );
+      if (phone !== undefined)
+        db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE id = ?').run(
+          phone,
+          at,
+          caller.id,
+        );
+    })();
     return toUserRecord(request, db, ownRow(caller.id));
   });
 

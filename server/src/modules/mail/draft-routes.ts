@@ -5,7 +5,7 @@ import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { readBody, type Body } from '../../core/validate.ts';
-import { MAX_RECIPIENTS, parseRecipients } from './mail-addresses.ts';
+import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
 import { leadsWithEmails, messageSummary } from './mail-records.ts';
 import {
   checkSubject,
@@ -93,6 +93,36 @@ function ownDraft(db: Db, caller: Caller, id: string): DraftRow {
     .get(id, caller.tenantId, caller.id);
   if (!row) throw notFound(DRAFT_NOT_FOUND);
   return row;
+}
+
+/** What a draft sends: checked recipients and subject; refusals say what is missing. */
+function outgoingDraft(draft: DraftRow): { to: Recipients; subject: string; text: string } {
+  const to = parseRecipients(draft.to_address);
+  if ('kind' in to) {
+    if (to.kind === 'none') throw badRequest('Isi alamat tujuan email terlebih dahulu');
+    if (to.kind === 'too-many') throw badRequest(`Maksimal ${MAX_RECIPIENTS} alamat tujuan`);
+    throw badRequest(`Alamat email tidak valid: ${to.piece}`);
+  }
+  const subject = (draft.subject ?? '').trim();
+  if (subject === '') throw badRequest('Subjek email wajib diisi');
+  return { to, subject: checkSubject(subject), text: checkText(draft.body ?? '') };
+}
+
+function restoreDraft(db: Db, row: DraftRow): void {
+  db.prepare(
+    `INSERT INTO mail_drafts (id, tenant_id, author_id, to_address, subject, body, in_reply_to, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    row.id,
+    row.tenant_id,
+    row.author_id,
+    row.to_address,
+    row.subject,
+    row.body,
+    row.in_reply_to,
+    row.created_at,
+    row.updated_at,
+  );
 }
 
 /** A draft's text as typed (not trimmed: it is still being written); undefined when absent. */
@@ -192,34 +222,43 @@ export function draftRoutes(app: FastifyInstance, context: ServerContext): void 
   });
 
   // Sending turns the draft into a message of the Sent folder; the draft is gone afterwards.
+  // The draft is checked once before the form arrives (a quick refusal) and claimed after: the
+  // claim deletes it in the same transaction that checks it again, and only the request whose
+  // delete removed the row sends. Others answer as for a draft that is already sent.
   app.post<{ Params: { id: string } }>('/api/mail/drafts/:id/send', async (request, reply) => {
     const caller = callerOf(request);
-    const draft = ownDraft(db, caller, request.params.id);
-    const to = parseRecipients(draft.to_address);
-    if ('kind' in to) {
-      if (to.kind === 'none') throw badRequest('Isi alamat tujuan email terlebih dahulu');
-      if (to.kind === 'too-many') throw badRequest(`Maksimal ${MAX_RECIPIENTS} alamat tujuan`);
-      throw badRequest(`Alamat email tidak valid: ${to.piece}`);
-    }
-    const subject = (draft.subject ?? '').trim();
-    if (subject === '') throw badRequest('Subjek email wajib diisi');
-    const mailbox = usableMailbox(db, caller.tenantId);
+    outgoingDraft(ownDraft(db, caller, request.params.id));
+    usableMailbox(db, caller.tenantId);
     const form = await readMailForm(request);
 
-    const id = await sendFromMailbox(
-      context,
-      {
+    const claim = db.transaction(() => {
+      const draft = ownDraft(db, caller, request.params.id);
+      const outgoing = outgoingDraft(draft);
+      const mailbox = usableMailbox(db, caller.tenantId);
+      const removed = db
+        .prepare('DELETE FROM mail_drafts WHERE id = ? AND author_id = ?')
+        .run(draft.id, caller.id);
+      if (removed.changes !== 1) throw notFound(DRAFT_NOT_FOUND);
+      return { draft, outgoing, mailbox };
+    })();
+
+    let id: string;
+    try {
+      id = await sendFromMailbox(context, {
         caller,
-        mailbox,
-        to,
-        subject: checkSubject(subject),
-        text: checkText(draft.body ?? ''),
-        inReplyTo: draft.in_reply_to,
+        mailbox: claim.mailbox,
+        to: claim.outgoing.to,
+        subject: claim.outgoing.subject,
+        text: claim.outgoing.text,
+        inReplyTo: claim.draft.in_reply_to,
         attachment: form.attachment,
-        leadIds: leadsWithEmails(db, caller.tenantId, to.emails),
-      },
-      () => db.prepare('DELETE FROM mail_drafts WHERE id = ?').run(draft.id),
-    );
+        leadIds: leadsWithEmails(db, caller.tenantId, claim.outgoing.to.emails),
+      });
+    } catch (error) {
+      // Nothing went out: the draft is back as it was.
+      restoreDraft(db, claim.draft);
+      throw error;
+    }
     return reply.status(201).send(messageSummary(db, id));
   });
 }

@@ -206,7 +206,10 @@ export async function storeMessage(
     }
     const id = newId('ml');
     const at = message.occurredAt.toISOString();
+    const leadExists = db.prepare<[string], { id: string }>('SELECT id FROM leads WHERE id = ?');
     db.transaction(() => {
+      // A lead deleted while the files were written gets no history entry.
+      const leadIds = message.leadIds.filter((leadId) => leadExists.get(leadId) !== undefined);
       db.prepare(
         `INSERT INTO mail_messages (id, tenant_id, folder, from_address, to_address, cc_address, subject, text, message_id, in_reply_to,
            is_read, lead_id, sent_by_id, occurred_at, created_at)
@@ -223,7 +226,7 @@ export async function storeMessage(
         message.messageId,
         message.inReplyTo,
         message.isRead ? 1 : 0,
-        message.leadIds[0] ?? null,
+        leadIds[0] ?? null,
         message.sentById,
         at,
         at,
@@ -241,7 +244,7 @@ export async function storeMessage(
           key,
         );
       });
-      for (const leadId of message.leadIds) {
+      for (const leadId of leadIds) {
         recordLeadActivity(
           db,
           {

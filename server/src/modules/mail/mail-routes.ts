@@ -122,21 +122,25 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
       const lead = findVisibleLead(db, caller, request.params.leadId);
       if (!lead) throw notFound(LEAD_NOT_FOUND);
       if (!lead.email) throw badRequest('Lead ini belum punya alamat email', 'LEAD_WITHOUT_EMAIL');
-      const mailbox = usableMailbox(db, caller.tenantId);
+      usableMailbox(db, caller.tenantId);
       const form = await readMailForm(request);
       const subject = (form.fields.subject ?? '').trim();
       const text = (form.fields.body ?? '').trim();
       if (subject === '' || text === '') throw badRequest('Subjek dan isi email wajib diisi');
+      // The lead and the mailbox are looked at again: either may have changed while the form arrived.
+      const current = findVisibleLead(db, caller, lead.id);
+      if (!current?.email) throw notFound(LEAD_NOT_FOUND);
+      const mailbox = usableMailbox(db, caller.tenantId);
 
       const id = await sendFromMailbox(context, {
         caller,
         mailbox,
-        to: { header: formatAddress(lead.name, lead.email), emails: [lead.email] },
+        to: { header: formatAddress(current.name, current.email), emails: [current.email] },
         subject: checkSubject(subject),
         text: checkText(text),
         inReplyTo: null,
         attachment: form.attachment,
-        leadIds: [lead.id],
+        leadIds: [current.id],
       });
       return reply.status(201).send(messageSummary(db, id));
     },

@@ -87,7 +87,6 @@ export type OutgoingMail = {
 export async function sendFromMailbox(
   { db, files, now }: ServerContext,
   mail: OutgoingMail,
-  alsoInTransaction?: (messageId: string) => void,
 ): Promise<string> {
   const at = now();
   const attachments = mail.attachment ? [mail.attachment] : [];
@@ -113,7 +112,7 @@ export async function sendFromMailbox(
       occurredAt: at,
     },
     attachments,
-    (messageId) => {
+    () => {
       for (const email of mail.to.emails) {
         queueMail(
           db,
@@ -127,7 +126,6 @@ export async function sendFromMailbox(
           at,
         );
       }
-      alsoInTransaction?.(messageId);
     },
   );
 }

@@ -233,7 +233,7 @@ test('approving by manual transfer makes an order without gateway page; the rece
   assert.deepEqual([served.status, served.headers['content-type']], [200, 'image/jpeg']);
   const firstKey = new URL(first?.paymentProofUrl ?? '').pathname.replace('/files/', '');
   assert.equal(
-    existsSync(join(server.dir, 'uploads', 'public', firstKey)),
+    existsSync(join(server.uploadsDir, 'public', firstKey)),
     false,
     'the replaced receipt is removed',
   );

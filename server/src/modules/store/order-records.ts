@@ -147,6 +147,13 @@ export function createOrder(
 
 /** Online payments whose gateway page has closed without payment become "EXPIRED". */
 export function expireOverdueOrders(db: Db, at: Date): void {
+  // Looked for first, so that a read writes only when there is something to change.
+  const overdue = db
+    .prepare(
+      "SELECT 1 FROM orders WHERE status = 'PENDING_PAYMENT' AND gateway_expires_at IS NOT NULL AND gateway_expires_at <= ? LIMIT 1",
+    )
+    .get(at.toISOString());
+  if (overdue === undefined) return;
   db.prepare(
     "UPDATE orders SET status = 'EXPIRED', updated_at = ? WHERE status = 'PENDING_PAYMENT' AND gateway_expires_at IS NOT NULL AND gateway_expires_at <= ?",
   ).run(at.toISOString(), at.toISOString());
