@@ -1,4 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 type TouchTrack = {
@@ -151,4 +152,26 @@ export function touchScript(target: ReactTestInstance) {
     },
   };
   return script;
+}
+
+type AnimatedNode = { __getValue: () => number };
+
+/**
+ * The scale and shift that a view's animated transform (scale, translate x, translate y) draws:
+ * the values of its animated nodes. Values made for the native driver are drawn without a React
+ * render, so the host view's props keep what was first drawn; the nodes hold the truth.
+ */
+export function drawnTransform(view: ReactTestInstance): { scale: number; x: number; y: number } {
+  const transformOf = (instance: ReactTestInstance) =>
+    (StyleSheet.flatten(instance.props.style) as { transform?: Record<string, unknown>[] } | null)
+      ?.transform;
+  const isAnimated = (instance: ReactTestInstance) =>
+    transformOf(instance)?.every((part) => typeof Object.values(part)[0] === 'object') ?? false;
+  let node: ReactTestInstance | null = view;
+  while (node && !isAnimated(node)) node = node.parent;
+  if (!node) throw new Error('no animated transform drawn');
+  const [scale, x, y] = transformOf(node)!.map((part) =>
+    (Object.values(part)[0] as AnimatedNode).__getValue(),
+  ) as [number, number, number];
+  return { scale, x, y };
 }

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
@@ -41,7 +41,7 @@ export function CartScreen() {
   const api = useApi(createStoreApi);
 
   const [voucherInput, setVoucherInput] = useState('');
-  const [voucher, setVoucher] = useState<HeldVoucher | null>(null);
+  const [voucher, setVoucherState] = useState<HeldVoucher | null>(null);
   const [voucherError, setVoucherError] = useState<string | null>(null);
   const [applying, setApplying] = useState(false);
   const [removingId, setRemovingId] = useState<string | null>(null);
@@ -49,10 +49,12 @@ export function CartScreen() {
 
   // A voucher check answers only while no later voucher change has been made.
   const voucherTurn = useRef(0);
-  const held = useRef(voucher);
-  useLayoutEffect(() => {
-    held.current = voucher;
-  });
+  // The voucher as a load that starts now must see it, before the change has rendered.
+  const held = useRef<HeldVoucher | null>(null);
+  function setVoucher(next: HeldVoucher | null) {
+    held.current = next;
+    setVoucherState(next);
+  }
 
   /**
    * The applied voucher is previewed again against a cart that has changed since, so the footer

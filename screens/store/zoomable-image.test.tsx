@@ -1,9 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { Animated } from 'react-native';
 
-import { touchScript } from '@/test/touch-gestures';
+import { drawnTransform, touchScript } from '@/test/touch-gestures';
 import { SETTLE_SPRING, ZoomableImage } from './zoomable-image';
 
 const W = 400;
@@ -66,27 +65,7 @@ function play(script: ReturnType<typeof touchScript>, steps: readonly Step[]) {
   }
 }
 
-type AnimatedNode = { __getValue: () => number };
-
-/**
- * The drawn scale and shift: the values of the transform's animated nodes. They are made for the
- * native driver, which draws them without a React render, so the host view's props stay as they
- * were first drawn.
- */
-function drawn() {
-  let node: ReactTestInstance | null = screen.getByTestId('zoomable-image-transform');
-  const transformOf = (instance: ReactTestInstance) =>
-    (StyleSheet.flatten(instance.props.style) as { transform?: Record<string, unknown>[] })
-      ?.transform;
-  const isAnimated = (instance: ReactTestInstance) =>
-    transformOf(instance)?.every((part) => typeof Object.values(part)[0] === 'object') ?? false;
-  while (node && !isAnimated(node)) node = node.parent;
-  if (!node) throw new Error('no animated transform drawn');
-  const [scale, x, y] = transformOf(node)!.map((part) =>
-    (Object.values(part)[0] as AnimatedNode).__getValue(),
-  ) as [number, number, number];
-  return { scale, x, y };
-}
+const drawn = () => drawnTransform(screen.getByTestId('zoomable-image-transform'));
 
 /** Two fingers 100 points apart around the centre, spread to `spread` points apart, lifted. */
 const pinch = (spread: number): Step[] => [
