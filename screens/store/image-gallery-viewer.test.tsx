@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Animated, Image, Modal } from 'react-native';
 
@@ -43,6 +43,12 @@ function Host({ images, initialIndex }: { images: string[]; initialIndex: number
   );
 }
 
+/** Shows the viewer and lets its icons finish loading their font. */
+async function show(images: string[], initialIndex: number) {
+  render(<Host images={images} initialIndex={initialIndex} />);
+  await act(async () => undefined);
+}
+
 const shownUri = () => screen.UNSAFE_getByType(Image).props.source.uri as string;
 const page = () => touchScript(screen.getByTestId('zoomable-image'));
 
@@ -57,8 +63,8 @@ function swipe(dx: number) {
 }
 
 describe('ImageGalleryViewer', () => {
-  test('a single image has no counter and no arrows, and swipes change nothing', () => {
-    render(<Host images={[IMAGES[0]!]} initialIndex={0} />);
+  test('a single image has no counter and no arrows, and swipes change nothing', async () => {
+    await show([IMAGES[0]!], 0);
     expect(screen.queryByTestId('image-viewer-counter')).toBeNull();
     expect(screen.queryByTestId('image-viewer-previous')).toBeNull();
     expect(screen.queryByTestId('image-viewer-next')).toBeNull();
@@ -67,8 +73,8 @@ describe('ImageGalleryViewer', () => {
     expect(shownUri()).toBe(IMAGES[0]);
   });
 
-  test('swipes and arrows move between images and stop at either end', () => {
-    render(<Host images={IMAGES} initialIndex={0} />);
+  test('swipes and arrows move between images and stop at either end', async () => {
+    await show(IMAGES, 0);
     expect(screen.getByTestId('image-viewer-counter')).toHaveTextContent('1 / 3');
     swipe(150);
     expect(screen.getByTestId('image-viewer-counter')).toHaveTextContent('1 / 3');
@@ -83,8 +89,8 @@ describe('ImageGalleryViewer', () => {
     expect(shownUri()).toBe(IMAGES[1]);
   });
 
-  test('an image left zoomed shows unzoomed when the viewer comes back to it', () => {
-    render(<Host images={IMAGES} initialIndex={1} />);
+  test('an image left zoomed shows unzoomed when the viewer comes back to it', async () => {
+    await show(IMAGES, 1);
     page().down(0, 200, 400).wait(50).up(0).wait(100).down(0, 200, 400).wait(50).up(0);
     expect(drawnTransform(screen.getByTestId('zoomable-image-transform')).scale).toBe(2.5);
     fireEvent.press(screen.getByTestId('image-viewer-next'));
@@ -97,12 +103,12 @@ describe('ImageGalleryViewer', () => {
     });
   });
 
-  test('the close button and the system back key close it', () => {
-    render(<Host images={IMAGES} initialIndex={0} />);
+  test('the close button and the system back key close it', async () => {
+    await show(IMAGES, 0);
     fireEvent.press(screen.getByLabelText('Tutup'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
 
-    render(<Host images={IMAGES} initialIndex={0} />);
+    await show(IMAGES, 0);
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
