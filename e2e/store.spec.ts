@@ -48,6 +48,42 @@ test.describe('store', () => {
     }).toPass({ timeout: 10_000 });
   });
 
+  test('the viewer takes the mouse as a finger: double click zooms, a drag pans, a pinch clamps', async ({
+    app,
+    page,
+    store,
+  }) => {
+    const product = await store.product('Website Toko Online');
+    await app.openAs('SALES', `/store/${product.id}`);
+    await page.getByTestId('gallery-image-0').tap();
+    const image = page.getByTestId('zoomable-image-transform');
+    const transform = () => image.evaluate((element) => element.style.transform);
+    await expect(image).toBeVisible();
+
+    // A double click at the left edge: 2.5 times, the shift x at its bound of 0.75 × width and
+    // y 1.5 times the distance from the middle (915 / 2 − 400).
+    await page.mouse.dblclick(0, 400);
+    await expect.poll(transform).toBe('scale(2.5) translateX(309px) translateY(86.25px)');
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    await page.mouse.move(150, 360, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(transform).toBe('scale(2.5) translateX(259px) translateY(146.25px)');
+    await page.mouse.dblclick(200, 300);
+    await expect.poll(transform).toBe('scale(1) translateX(0px) translateY(0px)');
+
+    // Two fingers spread to six times their distance: the scale stops at 4.
+    const frames = Array.from({ length: 11 }, (_, step) => {
+      const half = 25 + (125 * step) / 10;
+      return [
+        [206 - half, 450],
+        [206 + half, 450],
+      ] as const;
+    });
+    await touchGesture(page, [frames[0]!, ...frames]);
+    await expect.poll(transform).toBe('scale(4) translateX(0px) translateY(0px)');
+  });
+
   test('a chosen option goes into the cart; a voucher is previewed and removed', async ({
     app,
     page,
