@@ -232,6 +232,46 @@ export const APP_ROUTES: AppRoute[] = [
     content: byTestId('news-category-badge'),
     fallback: 'Gagal memuat berita',
   },
+  {
+    pattern: '/store',
+    role: 'ADMIN',
+    path: fixed('/store'),
+    load: { method: 'GET', path: '/api/products' },
+    content: { oneOf: [byTestId('product-list'), byText('Belum ada produk/jasa tersedia')] },
+    fallback: 'Gagal memuat produk',
+  },
+  {
+    pattern: '/store/[id]',
+    role: 'ADMIN',
+    path: async (api) => `/store/${(await api<{ id: string }[]>('/api/products'))[0].id}`,
+    load: { method: 'GET', path: /^\/api\/products\/[^/]+$/ },
+    content: byTestId('add-to-cart-button'),
+    fallback: 'Gagal memuat produk',
+  },
+  {
+    pattern: '/store/cart',
+    role: 'ADMIN',
+    path: fixed('/store/cart'),
+    load: { method: 'GET', path: '/api/cart' },
+    content: { oneOf: [byTestId('cart-list'), byText('Keranjang masih kosong')] },
+    fallback: 'Gagal memuat keranjang',
+  },
+  {
+    pattern: '/store/orders',
+    role: 'ADMIN',
+    path: fixed('/store/orders'),
+    load: { method: 'GET', path: '/api/orders' },
+    content: { oneOf: [byTestId('order-list'), byText('Belum ada pesanan')] },
+    fallback: 'Gagal memuat pesanan',
+  },
+  {
+    pattern: '/store/orders/[id]',
+    role: 'ADMIN',
+    path: async (api) => `/store/orders/${(await api<{ id: string }[]>('/api/orders'))[0].id}`,
+    load: { method: 'GET', path: /^\/api\/orders\/[^/]+$/ },
+    content: byTestId('order-price-card'),
+    fallback: 'Gagal memuat pesanan',
+  },
 ];
 
 /** Routes without a load of their own: nothing for the fault sweep to inject. */
@@ -240,4 +280,6 @@ export const ROUTES_WITHOUT_LOAD: Record<string, string> = {
   '/register': 'a form; its request is the registration, covered by its journeys',
   '/tickets/new': 'a form; its request is the new ticket, covered by the form sweep',
   '/profile': "the signed-in user's own record from the session; its requests are its saves",
+  '/store/payment':
+    "the gateway's page from the server's address; its failures are its own journeys'",
 };

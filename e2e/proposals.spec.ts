@@ -120,7 +120,6 @@ test.describe('proposals', () => {
     page,
     korvanta,
   }) => {
-    test.fixme(true, 'needs the payment page');
     const service = `${korvanta.tag} Jasa Foto Produk`;
     const sent = await korvanta.sendProposal('Dibayar Online', [`${service}:0:1250000`]);
     await openProposal(app, 'SALES_MANAGER', sent.id);

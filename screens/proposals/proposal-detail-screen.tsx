@@ -22,9 +22,7 @@ import { createProposalsApi, uploadPaymentProof } from './proposals-api';
 
 /** The gateway page opens in the store's payment page, which brings the user to the orders. */
 function paymentPage(url: string): Href {
-  // The address travels as the route parameter `url`; `as Href` until the payment page is in
-  // this build's route table.
-  return `/store/payment?url=${encodeURIComponent(url)}` as Href;
+  return { pathname: '/store/payment', params: { url } };
 }
 
 /** The answers of this screen report their failures in the dialog "Gagal", not in a line. */

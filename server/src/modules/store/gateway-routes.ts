@@ -3,6 +3,7 @@ import { escapeHtml, htmlPage } from '../../core/html-page.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { isObject } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
+import { returnToApp } from './gateway-return.ts';
 import {
   cancelOrder,
   expireOverdueOrders,
@@ -218,7 +219,7 @@ export async function gatewayRoutes(
         if (!payOrder(db, order.id, GATEWAY_PAYMENT_TYPES[chosen], now()))
           return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
         request.log.info({ orderId: order.id }, 'order paid on the gateway page');
-        return reply.redirect(paymentReturnUrl(order.id, 'settlement'), 303);
+        return returnToApp(request, reply, paymentReturnUrl(order.id, 'settlement'));
       },
     );
 
@@ -230,7 +231,7 @@ export async function gatewayRoutes(
         if (!order) return html(reply, 404, NOT_FOUND_PAGE);
         if (!cancelOrder(db, order.id, now()))
           return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
-        return reply.redirect(paymentReturnUrl(order.id, 'cancel'), 303);
+        return returnToApp(request, reply, paymentReturnUrl(order.id, 'cancel'));
       },
     );
   });

@@ -4,6 +4,7 @@ import { cartRoutes } from './cart-routes.ts';
 import { catalogRoutes } from './catalog-routes.ts';
 import { gatewayRoutes } from './gateway-routes.ts';
 import { ordersRoutes } from './orders-routes.ts';
+import { storeCommands } from './store-commands.ts';
 import { STORE_SCHEMA } from './store-schema.ts';
 import { seedStore } from './store-seed.ts';
 
@@ -20,4 +21,5 @@ export const storeModule: ServerModule = {
   schema: STORE_SCHEMA,
   seed: seedStore,
   routes: storeRoutes,
+  commands: storeCommands,
 };

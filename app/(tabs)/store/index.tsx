@@ -1,0 +1,1 @@
+export { StoreCatalogScreen as default } from '@/screens/store/store-catalog-screen';

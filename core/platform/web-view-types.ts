@@ -1,0 +1,29 @@
+import type { ReactElement, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A page load the web view is about to make; the caller allows or blocks it. */
+export type WebViewLoadRequest = { url: string };
+
+/** Where the web view stands after a navigation. */
+export type WebViewNavigationState = { url: string; canGoBack: boolean; loading: boolean };
+
+export type EmbeddedWebViewHandle = {
+  /** One page back inside the web view. */
+  goBack: () => void;
+};
+
+export type EmbeddedWebViewProps = {
+  ref?: Ref<EmbeddedWebViewHandle>;
+  uri: string;
+  /** Asked before every page load after the first; false blocks the load. */
+  onShouldStartLoadWithRequest: (request: WebViewLoadRequest) => boolean;
+  onNavigationStateChange: (state: WebViewNavigationState) => void;
+  /** The page could not be reached at all. */
+  onError: () => void;
+  /** The page was answered with an error status (400 or above). */
+  onHttpError: (statusCode: number) => void;
+  /** Covers the web view during its first load. */
+  renderLoading: () => ReactElement;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};

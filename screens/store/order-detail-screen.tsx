@@ -1,0 +1,191 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { PrimaryButton } from '@/components/primary-button';
+import { ScreenState } from '@/components/screen-state';
+import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useApi } from '@/core/session';
+import {
+  colors,
+  durationLabel,
+  fontWeight,
+  formatDateTime,
+  formatDiscount,
+  formatRupiah,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
+import { OrderStatusBadge } from './order-status-badge';
+import { createStoreApi } from './store-api';
+import { orderNumber } from './store-format';
+import type { Order } from './store-records';
+
+export const PAYMENT_SESSION_GONE =
+  'Sesi pembayaran order ini tidak tersedia lagi — silakan buat pesanan baru dari Toko.';
+
+/** One order: its lines, the voucher discount, the payment, and paying again while unpaid. */
+export function OrderDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const router = useRouter();
+  const api = useApi(createStoreApi);
+  const detail = useScreenLoad({
+    params: id,
+    fetcher: (orderId) => api.order(orderId),
+    fallbackError: 'Gagal memuat pesanan',
+  });
+  const order = detail.data;
+
+  /** Opens the same gateway page again; the client makes no new payment. */
+  function payAgain(address: string | null) {
+    if (!address) return;
+    router.push({ pathname: '/store/payment', params: { url: address } });
+  }
+
+  return (
+    <View style={styles.screen}>
+      <ScreenState
+        loading={detail.loading}
+        error={detail.error ?? (order ? null : 'Pesanan tidak ditemukan')}
+      >
+        {() => order && <OrderDetails order={order} onPayAgain={payAgain} />}
+      </ScreenState>
+    </View>
+  );
+}
+
+function OrderDetails({
+  order,
+  onPayAgain,
+}: {
+  order: Order;
+  onPayAgain: (address: string | null) => void;
+}) {
+  const discounted = order.discountAmount > 0;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.header}>
+        <Text style={styles.number} testID="order-number">
+          {orderNumber(order.id)}
+        </Text>
+        <OrderStatusBadge status={order.status} testID="order-status" />
+      </View>
+      <Text style={styles.muted}>
+        {`${order.kind === 'RENEWAL' ? 'Perpanjangan langganan' : 'Pembelian baru'} · dibuat ${formatDateTime(order.createdAt)}`}
+      </Text>
+
+      <View style={styles.card} testID="order-price-card">
+        {order.items.map((line) => (
+          <View key={line.id} style={styles.lineRow}>
+            <View style={styles.lineText}>
+              <Text style={styles.lineName}>{line.productName}</Text>
+              <Text style={styles.muted}>{durationLabel(line.durationMonths)}</Text>
+            </View>
+            <Text style={styles.value}>{formatRupiah(line.price)}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        {discounted ? (
+          <>
+            <FactRow label="Subtotal">
+              <Text style={styles.value}>
+                {formatRupiah(order.grossAmount + order.discountAmount)}
+              </Text>
+            </FactRow>
+            <FactRow label={`Diskon Voucher ${order.voucherCode ?? ''}`}>
+              <Text style={[styles.value, styles.discount]}>
+                {formatDiscount(order.discountAmount)}
+              </Text>
+            </FactRow>
+          </>
+        ) : null}
+        <FactRow label="Total" strong>
+          <Text style={[styles.value, styles.total]} testID="order-total">
+            {formatRupiah(order.grossAmount)}
+          </Text>
+        </FactRow>
+      </View>
+
+      <View style={styles.card} testID="order-payment-card">
+        <FactRow label="Metode Pembayaran">
+          <Text style={styles.value}>{order.paymentType ?? '-'}</Text>
+        </FactRow>
+        <FactRow label="Dibayar Pada">
+          <Text style={styles.value}>{order.paidAt ? formatDateTime(order.paidAt) : '-'}</Text>
+        </FactRow>
+      </View>
+
+      {order.status === 'PENDING_PAYMENT' ? (
+        order.snapRedirectUrl ? (
+          <PrimaryButton
+            label="Bayar Lagi"
+            onPress={() => onPayAgain(order.snapRedirectUrl)}
+            testID="pay-again-button"
+          />
+        ) : (
+          <Text style={[styles.muted, styles.centered]}>{PAYMENT_SESSION_GONE}</Text>
+        )
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function FactRow({
+  label,
+  strong = false,
+  children,
+}: {
+  label: string;
+  strong?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.factRow}>
+      <Text style={[styles.factLabel, strong && styles.strongLabel]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { gap: spacing.md, padding: spacing.lg },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  number: {
+    flexShrink: 1,
+    fontSize: typography.title,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+  },
+  muted: { fontSize: typography.small, color: colors.textMuted },
+  centered: { textAlign: 'center', paddingHorizontal: spacing.lg },
+  card: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  lineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
+  lineText: { flex: 1, gap: 2 },
+  lineName: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  factRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.md,
+  },
+  factLabel: { flexShrink: 1, fontSize: typography.body, color: colors.textMuted },
+  strongLabel: { fontWeight: fontWeight.bold, color: colors.text },
+  value: { fontSize: typography.body, color: colors.text, textAlign: 'right' },
+  discount: { color: colors.success },
+  total: { fontSize: typography.subtitle, fontWeight: fontWeight.bold },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  colors,
+  fontWeight,
+  formatDate,
+  formatRupiah,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
+import { OrderStatusBadge } from './order-status-badge';
+import type { Order } from './store-records';
+
+type Props = {
+  order: Order;
+  onOpen: (id: string) => void;
+};
+
+/** One order of the history: what was bought, when, the amount and the status. */
+export function OrderRow({ order, onOpen }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(order.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`order-row-${order.id}`}
+    >
+      <View style={styles.main}>
+        <Text style={styles.title} numberOfLines={1}>
+          {order.items.map((line) => line.productName).join(', ')}
+        </Text>
+        <Text style={styles.meta}>
+          {`${order.kind === 'RENEWAL' ? 'Perpanjangan · ' : ''}${formatDate(order.createdAt)}`}
+        </Text>
+        {order.voucherCode ? (
+          <Text style={styles.voucher}>{`Voucher ${order.voucherCode}`}</Text>
+        ) : null}
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.amount}>{formatRupiah(order.grossAmount)}</Text>
+        <OrderStatusBadge status={order.status} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.neutralLight },
+  main: { flex: 1, gap: 2 },
+  title: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  meta: { fontSize: typography.small, color: colors.textMuted },
+  voucher: { fontSize: typography.caption, color: colors.success },
+  end: { alignItems: 'flex-end', gap: spacing.xs },
+  amount: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
+});

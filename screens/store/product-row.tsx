@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontWeight, formatRupiah, radius, spacing, typography } from '@/core/vocabulary';
+import { startingPrice } from './store-format';
+import type { Product } from './store-records';
+
+type Props = {
+  product: Product;
+  onOpen: (id: string) => void;
+};
+
+/** One product of the catalogue: thumbnail, name, description and its lowest price. */
+export function ProductRow({ product, onOpen }: Props) {
+  const lowest = startingPrice(product.prices);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(product.id)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      testID={`product-row-${product.id}`}
+    >
+      {product.imageUrl ? (
+        <Image
+          source={{ uri: product.imageUrl }}
+          style={styles.thumbnail}
+          accessibilityLabel={product.name}
+        />
+      ) : (
+        <View style={[styles.thumbnail, styles.placeholder]}>
+          <Ionicons name="image-outline" size={22} color={colors.textMuted} />
+        </View>
+      )}
+      <View style={styles.main}>
+        <Text style={styles.name}>{product.name}</Text>
+        <Text style={styles.description} numberOfLines={2}>
+          {product.description}
+        </Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.price}>{lowest === null ? '-' : `mulai ${formatRupiah(lowest)}`}</Text>
+        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    backgroundColor: colors.surface,
+  },
+  pressed: { backgroundColor: colors.neutralLight },
+  thumbnail: { width: 48, height: 48, borderRadius: radius.md },
+  placeholder: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.neutralLight,
+  },
+  main: { flex: 1, gap: 2 },
+  name: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  description: { fontSize: typography.small, color: colors.textMuted },
+  end: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  price: { fontSize: typography.small, fontWeight: fontWeight.semibold, color: colors.primary },
+});
