@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
   label: string;
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  label: { fontSize: typography.small, fontWeight: fontWeight.semibold, color: colors.textMuted },
   selectedLabel: { color: colors.white },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.8 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography } from '@/core/vocabulary/typography';
 
 type Props = {
   /** The chosen value's name, or the prompt shown while nothing is chosen. */
@@ -49,8 +50,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
-  label: { flex: 1, fontSize: 15, color: colors.text },
+  label: { flex: 1, fontSize: typography.subtitle, color: colors.text },
   placeholder: { color: colors.textMuted },
-  caret: { fontSize: 14, color: colors.textMuted },
+  caret: { fontSize: typography.body, color: colors.textMuted },
   disabled: { opacity: 0.6 },
 });

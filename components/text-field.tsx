@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 /** A field label above its input. */
 export function FieldLabel({ children }: { children: string }) {
@@ -83,8 +84,8 @@ export function PasswordField({ shown, onToggleShown, style, ...props }: Passwor
 const styles = StyleSheet.create({
   label: {
     marginBottom: spacing.xs,
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: typography.body,
+    fontWeight: fontWeight.semibold,
     color: colors.text,
   },
   input: {
@@ -95,7 +96,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
-    fontSize: 15,
+    fontSize: typography.subtitle,
     color: colors.text,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
-import { colors, radius, spacing } from '@/core/vocabulary';
+import { colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 /**
  * The signed-out screens' frame: one centred card of at most 360 points in a scroll view
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  error: { color: colors.danger, fontSize: 14 },
+  error: { color: colors.danger, fontSize: typography.body },
   link: { alignSelf: 'center', paddingVertical: spacing.sm },
-  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  linkText: { color: colors.primary, fontSize: typography.body, fontWeight: fontWeight.semibold },
 });

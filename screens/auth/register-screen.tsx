@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PrimaryButton } from '@/components/primary-button';
 import { EMAIL_INPUT, FieldLabel, LabeledTextField, PasswordField } from '@/components/text-field';
 import { apiFetch, errorMessage } from '@/core/api';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 import { AuthCard, AuthError, AuthLink } from './auth-card';
 
 type RegisterResponse = { email?: unknown };
@@ -151,6 +151,11 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   success: { alignItems: 'center', gap: spacing.md },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  body: { fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
+  title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
+  body: {
+    fontSize: typography.subtitle,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

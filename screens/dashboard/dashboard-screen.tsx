@@ -12,6 +12,8 @@ import {
   colors,
   radius,
   spacing,
+  typography,
+  fontWeight,
 } from '@/core/vocabulary';
 import { conversionPercent, funnelScale } from './dashboard-figures';
 import type { ConversionFunnel, DashboardSummary, Leaderboard } from './dashboard-figures';
@@ -172,7 +174,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
   loadingArea: { minHeight: 300 },
   section: { gap: spacing.md },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  sectionTitle: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     paddingHorizontal: spacing.lg,
@@ -191,8 +193,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  rateLabel: { fontSize: 14, color: colors.text },
-  rate: { fontSize: 18, fontWeight: '700', color: colors.success },
-  muted: { paddingVertical: spacing.md, fontSize: 14, color: colors.textMuted },
+  rateLabel: { fontSize: typography.body, color: colors.text },
+  rate: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.success },
+  muted: { paddingVertical: spacing.md, fontSize: typography.body, color: colors.textMuted },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
 });

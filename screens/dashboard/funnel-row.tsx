@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LEAD_STATUS_LABELS, radius, spacing, statusColors, colors } from '@/core/vocabulary';
+import {
+  LEAD_STATUS_LABELS,
+  radius,
+  spacing,
+  statusColors,
+  colors,
+  typography,
+  fontWeight,
+} from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 import { funnelBarPercent } from './dashboard-figures';
 
@@ -35,7 +43,7 @@ export function FunnelRow({ status, value, scale }: Props) {
 
 const styles = StyleSheet.create({
   row: { gap: spacing.xs },
-  label: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
+  label: { fontSize: typography.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
   track: {
     height: TRACK_HEIGHT,
     borderRadius: radius.pill,
@@ -49,5 +57,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     borderRadius: radius.pill,
   },
-  value: { fontSize: 13, fontWeight: '700' },
+  value: { fontSize: typography.small, fontWeight: fontWeight.bold },
 });

@@ -7,7 +7,7 @@ import { SectionCard } from '@/components/section-card';
 import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import type { AuthedFetch, Lead } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography } from '@/core/vocabulary';
 
 const CONTACT_FIELDS = [
   'phone',
@@ -137,7 +137,7 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: colors.textMuted },
+  hint: { fontSize: typography.small, color: colors.textMuted },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });

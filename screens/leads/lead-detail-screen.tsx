@@ -29,6 +29,8 @@ import {
   labelOf,
   radius,
   spacing,
+  typography,
+  fontWeight,
 } from '@/core/vocabulary';
 import { HeaderIconButton, LogoutButton } from '@/shell/header-buttons';
 import { HeaderRow } from '@/shell/header-row';
@@ -327,16 +329,16 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.xxl },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   identity: { flex: 1, gap: 2 },
-  name: { fontSize: 22, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 14, color: colors.textMuted },
-  error: { fontSize: 14, color: colors.danger },
+  name: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
+  muted: { fontSize: typography.body, color: colors.textMuted },
+  error: { fontSize: typography.body, color: colors.danger },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tag: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: radius.sm,
     backgroundColor: colors.neutralLight,
-    fontSize: 12,
+    fontSize: typography.caption,
     color: colors.textMuted,
     overflow: 'hidden',
   },
@@ -344,12 +346,12 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.neutralLight,
-    fontSize: 14,
+    fontSize: typography.body,
     color: colors.text,
   },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
+  title: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  hint: { fontSize: 13, color: colors.textMuted },
+  hint: { fontSize: typography.small, color: colors.textMuted },
   historyLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -357,5 +359,9 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingVertical: spacing.md,
   },
-  historyText: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  historyText: {
+    fontSize: typography.body,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
+  },
 });

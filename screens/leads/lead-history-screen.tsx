@@ -8,7 +8,7 @@ import { TextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { useFocusLoad, useOnFocus } from '@/core/screen';
 import { useAuthedFetch } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography } from '@/core/vocabulary';
 import { LeadActivityRow } from './lead-activity-row';
 import type { LeadActivity } from './lead-activity-row';
 
@@ -86,10 +86,10 @@ const styles = StyleSheet.create({
   top: { gap: spacing.sm },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   noteField: { flex: 1 },
-  error: { fontSize: 14, color: colors.danger },
+  error: { fontSize: typography.body, color: colors.danger },
   empty: {
     paddingVertical: spacing.xl,
-    fontSize: 14,
+    fontSize: typography.body,
     color: colors.textMuted,
     textAlign: 'center',
   },

@@ -21,6 +21,8 @@ import {
   radius,
   spacing,
   statusColors,
+  typography,
+  fontWeight,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 import { LeadStatusBadge } from './lead-status-badge';
@@ -211,10 +213,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
   },
-  count: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
+  count: { fontSize: typography.small, fontWeight: fontWeight.bold, color: colors.textMuted },
   empty: {
     paddingVertical: spacing.md,
-    fontSize: 12,
+    fontSize: typography.caption,
     color: colors.textMuted,
     textAlign: 'center',
   },
@@ -228,9 +230,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  name: { fontSize: 14, fontWeight: '600', color: colors.text },
-  phone: { marginTop: 2, fontSize: 12, color: colors.textMuted },
-  assignee: { marginTop: spacing.xs, fontSize: 12, color: colors.primary },
+  name: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.text },
+  phone: { marginTop: 2, fontSize: typography.caption, color: colors.textMuted },
+  assignee: { marginTop: spacing.xs, fontSize: typography.caption, color: colors.primary },
   movingCover: {
     position: 'absolute',
     top: 0,
@@ -251,12 +253,12 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  optionLabel: { fontSize: 15, color: colors.text },
+  optionLabel: { fontSize: typography.subtitle, color: colors.text },
   cancel: {
     alignItems: 'center',
     paddingVertical: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  cancelLabel: { fontSize: 15, color: colors.textMuted },
+  cancelLabel: { fontSize: typography.subtitle, color: colors.textMuted },
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 import { HeaderIconButton, LogoutButton } from '@/shell/header-buttons';
 import { HeaderRow } from '@/shell/header-row';
 
@@ -58,8 +58,17 @@ export function LeadListHeader({ selectedCount, busy, onBulkDelete, onCancelSele
 }
 
 const styles = StyleSheet.create({
-  count: { marginRight: spacing.lg, fontSize: 14, fontWeight: '600', color: colors.text },
+  count: {
+    marginRight: spacing.lg,
+    fontSize: typography.body,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   cancel: { marginRight: spacing.lg },
-  cancelLabel: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  cancelLabel: {
+    fontSize: typography.subtitle,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
+  },
   disabled: { opacity: 0.5 },
 });

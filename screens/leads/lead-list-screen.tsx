@@ -11,7 +11,7 @@ import { useDebouncedEffect, useLatestTicket, useOnFocus } from '@/core/screen';
 import type { LoadMode } from '@/core/screen';
 import { useAuth, useAuthedFetch } from '@/core/session';
 import type { Lead, LeadListPage } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography } from '@/core/vocabulary';
 import { KANBAN_LEAD_LIMIT, LeadKanbanBoard } from './lead-kanban-board';
 import { LeadListHeader } from './lead-list-header';
 import { LeadRow } from './lead-row';
@@ -212,12 +212,12 @@ function RowSeparator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.md },
-  actionError: { fontSize: 14, color: colors.danger },
+  actionError: { fontSize: typography.body, color: colors.danger },
   kanban: { flex: 1 },
   limitNote: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
-    fontSize: 12,
+    fontSize: typography.caption,
     color: colors.textMuted,
     textAlign: 'center',
   },

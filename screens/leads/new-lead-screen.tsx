@@ -9,7 +9,7 @@ import { EMAIL_INPUT, FieldLabel, LabeledTextField } from '@/components/text-fie
 import { errorMessage } from '@/core/api';
 import { useAuthedFetch } from '@/core/session';
 import type { Lead } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography } from '@/core/vocabulary';
 
 /** One of the tenant's websites that a new lead may belong to. */
 export type LeadWebsiteOption = {
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   form: { gap: spacing.lg, padding: spacing.lg },
   spinner: { alignSelf: 'flex-start' },
-  hint: { fontSize: 14, color: colors.textMuted },
-  error: { fontSize: 14, color: colors.danger },
+  hint: { fontSize: typography.body, color: colors.textMuted },
+  error: { fontSize: typography.body, color: colors.danger },
   saveBar: {
     padding: spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,

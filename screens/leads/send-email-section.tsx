@@ -7,7 +7,7 @@ import { SectionCard } from '@/components/section-card';
 import { TextField } from '@/components/text-field';
 import { apiUploadForm, errorMessage } from '@/core/api';
 import { useAuth } from '@/core/session';
-import { colors } from '@/core/vocabulary';
+import { colors, typography } from '@/core/vocabulary';
 import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 
@@ -82,5 +82,5 @@ export function SendEmailSection({ leadId, onError }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sent: { fontSize: 14, color: colors.success },
+  sent: { fontSize: typography.body, color: colors.success },
 });
