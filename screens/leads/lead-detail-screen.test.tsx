@@ -4,13 +4,12 @@ import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { UserRole } from '@/core/session';
+import type { Lead, UserRole } from '@/core/session';
 import { LEAD_STATUSES } from '@/core/vocabulary';
 import { LeadsLayout } from '@/shell/section-layouts';
 import { apiError, fakeServer, formEntries, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
-import { makeLead, makeUser } from '@/test/fixtures';
-import type { LeadFixture } from '@/test/fixtures';
+import { makeLead, makeStaffMember, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadDetailScreen } from './lead-detail-screen';
 import { LeadHistoryScreen } from './lead-history-screen';
@@ -19,8 +18,8 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const pickDocument = jest.mocked(getDocumentAsync);
 
 const staff = [
-  { id: 'user-sales', name: 'Sari Sales', email: 's@x', role: 'SALES', isActive: true },
-  { id: 'rina', name: 'Rina', email: 'r@x', role: 'SALES_MANAGER', isActive: false },
+  makeStaffMember({ id: 'user-sales', name: 'Sari Sales', role: 'SALES' }),
+  makeStaffMember({ id: 'rina', name: 'Rina', role: 'SALES_MANAGER', isActive: false }),
 ];
 const leadRoutes = {
   '(tabs)/leads/_layout': LeadsLayout,
@@ -34,7 +33,7 @@ const MAIL_READY = { configured: true, isActive: true, fromEmail: 'halo@toko.tes
 
 type Setup = {
   role?: UserRole;
-  lead?: Partial<LeadFixture>;
+  lead?: Partial<Lead>;
   mail?: FakeAnswer;
   routes?: Record<string, FakeAnswer | ((request: FakeRequest) => FakeAnswer)>;
 };

@@ -7,7 +7,6 @@ import { LeadsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
-import type { LeadFixture } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadKanbanBoard } from './lead-kanban-board';
 import { LeadListScreen } from './lead-list-screen';
@@ -187,7 +186,7 @@ describe('the board in the lead list', () => {
     '(tabs)/leads/[id]/history': () => <Text>history</Text>,
   };
 
-  async function openKanban(role: UserRole, stored: LeadFixture[]) {
+  async function openKanban(role: UserRole, stored: Lead[]) {
     const server = fakeServer({
       'GET /api/leads': () => json({ data: stored, total: stored.length }),
     });

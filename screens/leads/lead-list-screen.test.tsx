@@ -3,12 +3,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, StyleSheet, Text } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { UserRole } from '@/core/session';
+import type { Lead, UserRole } from '@/core/session';
 import { LeadsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
-import type { LeadFixture } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadListScreen } from './lead-list-screen';
 
@@ -25,7 +24,7 @@ const routes = {
   '(tabs)/leads/[id]/history': () => <Text>history</Text>,
 };
 
-const page = (data: LeadFixture[], total = data.length) => json({ data, total });
+const page = (data: Lead[], total = data.length) => json({ data, total });
 
 const budi = makeLead({ id: 'L1', name: 'budi', phone: '0811', assignedTo: null });
 const citra = makeLead({
