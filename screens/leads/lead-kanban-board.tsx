@@ -11,8 +11,6 @@ import {
 } from 'react-native';
 
 import { OverlayDialog } from '@/components/overlay-dialog';
-import { errorMessage } from '@/core/api';
-import { useAuthedFetch } from '@/core/session';
 import type { Lead } from '@/core/session';
 import {
   LEAD_STATUSES,
@@ -35,23 +33,18 @@ type Props = {
   currentUserId: string;
   /** Administrators and sales managers may move every lead, others only their own. */
   canManageAnyLead: boolean;
-  /** Reloads the list with the current search text, without the spinner. */
-  onReload: () => Promise<void>;
-  onError: (message: string) => void;
+  /**
+   * Sends the chosen status and reloads the list (or shows the failure); the card is covered
+   * until it has ended.
+   */
+  onMove: (leadId: string, status: LeadStatus) => Promise<void>;
 };
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
-export function LeadKanbanBoard({
-  leads,
-  currentUserId,
-  canManageAnyLead,
-  onReload,
-  onError,
-}: Props) {
-  const authedFetch = useAuthedFetch();
+export function LeadKanbanBoard({ leads, currentUserId, canManageAnyLead, onMove }: Props) {
   const [leadToMove, setLeadToMove] = useState<Lead | null>(null);
   const [movingLeadId, setMovingLeadId] = useState<string | null>(null);
 
@@ -63,10 +56,7 @@ export function LeadKanbanBoard({
     setLeadToMove(null);
     setMovingLeadId(id);
     try {
-      await authedFetch(`/api/leads/${id}`, { method: 'PATCH', body: { status } });
-      await onReload();
-    } catch (failure) {
-      onError(errorMessage(failure, 'Gagal mengubah status'));
+      await onMove(id, status);
     } finally {
       setMovingLeadId(null);
     }

@@ -6,7 +6,7 @@ import type { AlertButton } from 'react-native';
 import type { Lead, UserRole } from '@/core/session';
 import { LeadsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
-import type { FakeRequest } from '@/test/fake-server';
+import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadListScreen } from './lead-list-screen';
@@ -244,6 +244,47 @@ describe('LeadListScreen', () => {
       type('zzz');
       await settle();
       expect(await screen.findByText('Belum ada pelanggan')).toBeTruthy();
+    });
+
+    describe('the first load and the search reload 350 ms after the first showing', () => {
+      /** Holds each GET /api/leads until the test releases it, in the order they were sent. */
+      async function openHeld() {
+        const held: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+        const server = fakeServer({
+          'GET /api/leads': () => {
+            const answer = deferred();
+            held.push(answer);
+            return answer.promise;
+          },
+        });
+        await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/leads' });
+        await settle();
+        await waitFor(() => expect(leadRequests(server)).toHaveLength(2));
+        expect(leadRequests(server).map((r) => r.query)).toEqual([{}, {}]);
+        expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+        return held;
+      }
+
+      test('the first answer shows the rows while the reload is still under way', async () => {
+        const [first, reload] = await openHeld();
+        await act(async () => first.release(page([budi])));
+        expect(await screen.findByTestId('lead-row-L1')).toBeTruthy();
+        expect(screen.queryByTestId('loading-indicator')).toBeNull();
+
+        await act(async () => reload.release(page([budi, citra])));
+        expect(await screen.findByTestId('lead-row-L2')).toBeTruthy();
+      });
+
+      test('the first answer arriving after the reload answer does not replace it', async () => {
+        const [first, reload] = await openHeld();
+        await act(async () => reload.release(page([citra])));
+        expect(await screen.findByTestId('lead-row-L2')).toBeTruthy();
+        expect(screen.queryByTestId('loading-indicator')).toBeNull();
+
+        await act(async () => first.release(page([budi])));
+        expect(screen.queryByTestId('lead-row-L1')).toBeNull();
+        expect(screen.getByTestId('lead-row-L2')).toBeTruthy();
+      });
     });
 
     test('a slow answer of an older search does not replace the newer one', async () => {
