@@ -36,11 +36,6 @@ export function AuthCard({ children, logo = true }: { children: ReactNode; logo?
   );
 }
 
-/** The error line above a form's button. */
-export function AuthError({ message }: { message: string | null }) {
-  return message ? <Text style={styles.error}>{message}</Text> : null;
-}
-
 /** The link under a form's button to the other signed-out screen. */
 export function AuthLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -64,7 +59,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  error: { color: colors.danger, fontSize: typography.body },
   link: { alignSelf: 'center', paddingVertical: spacing.sm },
   linkText: { color: colors.primary, fontSize: typography.body, fontWeight: fontWeight.semibold },
 });
