@@ -7,8 +7,5 @@ export { useOnFocus } from './use-on-focus';
 export { useScreenFocus } from './use-screen-focus';
 export { PartialLoad, useScreenLoad } from './use-screen-load';
 export type { LoadMode, ScreenLoad } from './use-screen-load';
-export { useFocusLoad } from './use-focus-load';
-export type { FocusLoad } from './use-focus-load';
-export { useLatestTicket } from './use-latest-ticket';
 export { useErrorLineInView } from './use-error-line-in-view';
 export type { ErrorLineInView } from './use-error-line-in-view';
