@@ -52,6 +52,8 @@ async function openDashboard(role: UserRole = 'SALES_MANAGER', userOverrides = {
     { '(tabs)/index': DashboardScreen },
     { user: makeUser(role, userOverrides), initialUrl: '/' },
   );
+  // The screen starts with its spinner; the figures are in once it has gone.
+  await screen.findByTestId('dashboard-scroll');
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
 }

@@ -47,6 +47,7 @@ async function settle(ms = 350) {
 
 async function openList(role: UserRole = 'SALES_MANAGER') {
   const result = await renderWithSession(routes, { user: makeUser(role), initialUrl: '/leads' });
+  await screen.findByTestId('lead-search-input');
   await settle();
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
