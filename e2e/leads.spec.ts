@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import type { Role } from './demo-accounts';
 import type { App } from './fixtures';
-import { expect, longPress, test } from './leads-helpers';
+import { expect, longPress, swipeUp, test } from './leads-helpers';
 
 const SEARCH_PLACEHOLDER = 'Masukkan Nama atau No. Handphone';
 const STATUSES = ['NEW', 'CONTACTED', 'INTERESTED', 'DEAL', 'CANCELLED'] as const;
@@ -161,6 +161,53 @@ test.describe('a lead worked by a sales manager', () => {
     await expectRowsOf(page, [lead]);
     await expect(leadRows(page).first()).toContainText('Dihubungi');
     await expect(leadRows(page).first()).toContainText(sales.name);
+  });
+});
+
+test.describe('a long table', () => {
+  test('holds every lead past the 50th: a swipe reaches the last, its buttons in line with the others', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    test.setTimeout(90_000);
+    const made = await seed.leads(
+      'SALES_MANAGER',
+      Array.from({ length: 55 }, (_, i) => ({ name: `Baris ${String(i + 1).padStart(2, '0')}` })),
+    );
+    // The oldest, at the end of the table, with the widest status and an assignee.
+    const manager = await seed.session('SALES_MANAGER');
+    const { user: sales } = await seed.session('SALES');
+    const [last, beforeLast] = made;
+    await manager.call('PATCH', `/api/leads/${last.id}`, {
+      status: 'CONTACTED',
+      assignedToId: sales.id,
+    });
+    await manager.call('PATCH', `/api/leads/${beforeLast.id}`, { status: 'DEAL' });
+    await app.openAs('SALES_MANAGER', '/leads');
+    await search(page, seed.tag);
+    await expect(visible(page, `lead-row-${made.at(-1)?.id}`)).toBeVisible();
+    expect(app.apiCalls({ method: 'GET', path: '/api/leads' }).length).toBeGreaterThan(0);
+
+    const lastRow = visible(page, `lead-row-${last.id}`);
+    const list = visible(page, 'lead-list');
+    const listBox = await list.boundingBox();
+    const shown = async () => {
+      const box = (await lastRow.count()) > 0 ? await lastRow.boundingBox() : null;
+      return box !== null && listBox !== null && box.y + box.height <= listBox.y + listBox.height;
+    };
+    for (let swipe = 0; swipe < 20 && !(await shown()); swipe++) await swipeUp(page, list);
+    await expect(lastRow).toBeInViewport();
+    expect(await shown()).toBe(true);
+    await expect(lastRow).toContainText('Dihubungi');
+    await expect(lastRow).toContainText(sales.name);
+
+    // The call buttons stand in one column, whatever the status and assignee beside them.
+    const rows = [last, beforeLast, made[2]].map((lead) => visible(page, `lead-row-${lead.id}`));
+    const lefts = await Promise.all(
+      rows.map(async (row) => (await row.getByTestId('call-button').boundingBox())?.x),
+    );
+    expect(new Set(lefts).size, `call buttons at ${lefts.join(', ')}`).toBe(1);
   });
 });
 
