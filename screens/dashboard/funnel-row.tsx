@@ -31,7 +31,7 @@ export function FunnelRow({ status, value, scale }: Props) {
       <Text style={styles.label}>{LEAD_STATUS_LABELS[status]}</Text>
       <View style={styles.track}>
         <View
-          style={[styles.bar, { width: `${percent}%`, backgroundColor: bg }]}
+          style={[styles.bar, { width: `${percent}%`, backgroundColor: bg, borderColor: fg }]}
           testID={`funnel-bar-${status}`}
         >
           <Text style={[styles.value, { color: fg }]}>{String(value)}</Text>
@@ -56,6 +56,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     borderRadius: radius.pill,
+    // An edge in the status's text colour: the light fill of "Batal" is the track's own colour.
+    borderWidth: 1,
   },
   value: { fontSize: typography.small, fontWeight: fontWeight.bold },
 });
