@@ -1,9 +1,6 @@
-import { useRef } from 'react';
 import type { ReactNode } from 'react';
-import type { GestureResponderEvent } from 'react-native';
 import {
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,27 +26,6 @@ type Props = {
 };
 
 /**
- * A press that closes the dialog must have begun on it. In the browser a press is the `click`
- * that follows the lifted finger, and after a long press that opened the dialog it lands on
- * the dialog, which now lies under the finger. A click that no press on the dialog began is
- * dropped, unless it comes from the keyboard or a screen reader (no pointer: `detail` 0).
- */
-function useClosingPress(onClose: () => void) {
-  const began = useRef(false);
-  return {
-    onPressIn: () => {
-      began.current = true;
-    },
-    onPress: (event: GestureResponderEvent) => {
-      const fromPointer =
-        Platform.OS === 'web' && (event.nativeEvent as unknown as { detail?: number }).detail !== 0;
-      if (began.current || !fromPointer) onClose();
-      began.current = false;
-    },
-  };
-}
-
-/**
  * A card over a dimmed backdrop. Taps on the backdrop and the system back close it; taps
  * inside the card do not, unless `closeOnCardPress` is set. The card takes at most 70 % of
  * the screen height and scrolls.
@@ -64,8 +40,6 @@ export function OverlayDialog({
   testID,
 }: Props) {
   const { height } = useWindowDimensions();
-  const backdropPress = useClosingPress(onClose);
-  const cardPress = useClosingPress(onClose);
   const cardStyle = [styles.card, { maxHeight: height * 0.7 }];
   const content = (
     <>
@@ -81,14 +55,14 @@ export function OverlayDialog({
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          {...backdropPress}
+          onPress={onClose}
           accessibilityLabel="Tutup"
           testID={testID ? `${testID}-backdrop` : undefined}
         >
           <View style={styles.backdrop} />
         </Pressable>
         {closeOnCardPress ? (
-          <Pressable accessible={false} {...cardPress} style={cardStyle} testID={testID}>
+          <Pressable accessible={false} onPress={onClose} style={cardStyle} testID={testID}>
             {content}
           </Pressable>
         ) : (

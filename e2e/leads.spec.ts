@@ -355,6 +355,32 @@ test.describe('the kanban board', () => {
     ).toEqual([{ status: 'INTERESTED' }]);
   });
 
+  test('a long press by touch leaves the dialog open until a choice, wherever the finger lifts', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    // Cards down the column: the finger lifts over the backdrop or over the dialog's rows.
+    const made = await seed.leads(
+      'SALES_MANAGER',
+      ['Satu', 'Dua', 'Tiga', 'Empat', 'Lima'].map((name) => ({ name })),
+    );
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [...made].reverse());
+    await page.getByTestId('view-toggle-kanban').tap();
+    const dialog = page.getByTestId('kanban-move-dialog');
+    for (const lead of made) {
+      await longPress(page, page.getByTestId(`kanban-card-${lead.id}`));
+      await expect(dialog.getByText(`Pindahkan ${lead.name} ke`, { exact: true })).toBeVisible();
+      // Still open a moment later, and nothing was sent.
+      await page.waitForTimeout(300);
+      await expect(dialog).toBeVisible();
+      expect(app.apiCalls({ method: 'PATCH' })).toEqual([]);
+      await page.getByTestId('kanban-move-cancel').tap();
+      await expect(dialog).toBeHidden();
+    }
+    await expect(page.getByTestId('kanban-count-NEW')).toHaveText(String(made.length));
+  });
+
   test("a refused move shows the server's message in place of the board; the lead stays", async ({
     app,
     page,

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { OverlayDialog } from '@/components/overlay-dialog';
+import { dropClickOfLongPress } from '@/core/platform';
 import type { Lead } from '@/core/session';
 import {
   LEAD_STATUSES,
@@ -78,7 +79,10 @@ export function LeadKanbanBoard({ leads, currentUserId, canManageAnyLead, onMove
             leads={leads.filter((lead) => lead.status === status)}
             movingLeadId={movingLeadId}
             onLongPress={(lead) => {
-              if (mayMove(lead)) setLeadToMove(lead);
+              if (!mayMove(lead)) return;
+              // The dialog opens under the finger: its lifting must not tap the dialog.
+              dropClickOfLongPress();
+              setLeadToMove(lead);
             }}
           />
         ))}
