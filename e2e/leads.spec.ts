@@ -211,6 +211,28 @@ test.describe('a long table', () => {
   });
 });
 
+test.describe('the detail of a lead', () => {
+  test('brings its error line into view when a section far below sets it', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [
+      { name: 'Lina Jauh', email: 'lina@contoh.test' },
+    ]);
+    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+    await page.getByTestId('phone-input').fill('   ');
+    const save = page.getByTestId('save-contact-info-button');
+    await save.scrollIntoViewIfNeeded();
+    const line = page.getByText('Nomor HP tidak boleh kosong', { exact: true });
+    await expect(page.getByText(lead.name, { exact: true })).not.toBeInViewport();
+    await save.tap();
+    await expect(line).toBeInViewport();
+    await expect(line).toHaveAttribute('role', 'alert');
+    expect(app.apiCalls({ method: 'PATCH' })).toEqual([]);
+  });
+});
+
 test.describe('a new lead', () => {
   // The form is replaced by the detail, so both ways back lead to the list, not to the form.
   const WAYS_BACK = [
