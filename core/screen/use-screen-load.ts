@@ -1,9 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
 import type { ErrorLineState } from './use-action';
 import { useOnFocus } from './use-on-focus';
+import { useScreenFocus } from './use-screen-focus';
 
 export type LoadMode = 'full' | 'silent' | 'refresh';
 
@@ -86,15 +86,7 @@ export function useScreenLoad<T, P = undefined>({
     latest.current = { ...latest.current, params, fetcher, fallbackError, setError };
   });
   const counters = useRef({ started: 0, applied: 0 });
-  const focused = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      return () => {
-        focused.current = false;
-      };
-    }, []),
-  );
+  const isFocused = useScreenFocus();
 
   async function load(mode: LoadMode = 'silent', explicit?: P) {
     const asked = explicit === undefined ? latest.current.params : explicit;
@@ -108,7 +100,7 @@ export function useScreenLoad<T, P = undefined>({
     const fits = () =>
       ticket > counters.current.applied &&
       sameParams(asked, latest.current.params) &&
-      (!onlyWhileFocused || focused.current);
+      (!onlyWhileFocused || isFocused());
     const settle = () => {
       counters.current.applied = ticket;
       setLoading(false);
