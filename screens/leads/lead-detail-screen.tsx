@@ -5,12 +5,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
-import { Chip } from '@/components/chip';
 import { ErrorLine } from '@/components/error-line';
-import { OptionListDialog } from '@/components/option-list-dialog';
-import type { ListOption } from '@/components/option-list-dialog';
 import { ScreenState } from '@/components/screen-state';
-import { SelectButton } from '@/components/select-button';
 import { showDialog } from '@/core/platform';
 import {
   PartialLoad,
@@ -31,9 +27,6 @@ import {
 import type { Lead, MailStatus, StaffMember } from '@/core/session';
 import {
   LEAD_SOURCE_LABELS,
-  LEAD_STATUSES,
-  LEAD_STATUS_LABELS,
-  USER_ROLE_LABELS,
   colors,
   fontWeight,
   labelOf,
@@ -45,14 +38,13 @@ import type { LeadStatus } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { ContactInfoSection } from './contact-info-section';
+import { LeadAssignmentSection } from './lead-assignment-section';
 import { LeadQuickActionsRow } from './lead-quick-actions-row';
-import { leadStatusColors } from './lead-status-badge';
+import { LeadStatusSection } from './lead-status-section';
 import { createLeadsApi, sendLeadEmail } from './leads-api';
 import type { LeadContactValues, LeadMail } from './leads-api';
 import { SendEmailSection } from './send-email-section';
 import { StatusChangeModal } from './status-change-modal';
-
-const UNASSIGNED = '— Belum di-assign —';
 
 /** Which change is in flight, so that its own control shows the spinner. */
 type Change = { kind: 'status'; status: LeadStatus } | { kind: 'assign' } | { kind: 'delete' };
@@ -78,7 +70,6 @@ export function LeadDetailScreen() {
   const [changing, setChanging] = useState<Change | null>(null);
   const contactSave = useAction(errorLine);
   const emailSend = useAction(errorLine);
-  const [assignOpen, setAssignOpen] = useState(false);
   const [pendingStatus, setPendingStatus] = useState<LeadStatus | null>(null);
   const [statusNote, setStatusNote] = useState('');
 
@@ -148,7 +139,6 @@ export function LeadDetailScreen() {
 
   function assignTo(staffId: string | null) {
     if (!lead) return;
-    setAssignOpen(false);
     void runChange(
       { kind: 'assign' },
       async () => {
@@ -218,15 +208,6 @@ export function LeadDetailScreen() {
     } as Href);
   }
 
-  const assignOptions: ListOption<string | null>[] = [
-    { value: null, label: UNASSIGNED, testID: 'assign-option-none' },
-    ...staff.map((member) => ({
-      value: member.id,
-      label: `${member.name} (${labelOf(USER_ROLE_LABELS, member.role) ?? member.role})`,
-      testID: `assign-option-${member.id}`,
-    })),
-  ];
-
   function renderContent(shown: Lead) {
     const email = shown.email ?? '';
     return (
@@ -251,38 +232,22 @@ export function LeadDetailScreen() {
 
         {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
 
-        <Text style={styles.title}>Status</Text>
-        <View style={styles.chips}>
-          {LEAD_STATUSES.map((status) => (
-            <Chip
-              key={status}
-              label={LEAD_STATUS_LABELS[status]}
-              selected={shown.status === status}
-              color={leadStatusColors(status).fg}
-              disabled={!mayChangeStatus || shown.status === status || change.busy}
-              busy={changing?.kind === 'status' && changing.status === status}
-              onPress={() => pickStatus(status)}
-              testID={`status-chip-${status}`}
-            />
-          ))}
-        </View>
-        {!mayChangeStatus ? (
-          <Text style={styles.hint}>
-            Hanya sales yang di-assign, admin, atau sales manager yang bisa ubah status.
-          </Text>
-        ) : null}
+        <LeadStatusSection
+          status={shown.status}
+          mayChange={mayChangeStatus}
+          disabled={change.busy}
+          changingTo={changing?.kind === 'status' ? changing.status : null}
+          onPick={pickStatus}
+        />
 
         {mayManage ? (
-          <>
-            <Text style={styles.title}>Assign ke</Text>
-            <SelectButton
-              label={shown.assignedTo?.name ?? UNASSIGNED}
-              onPress={() => setAssignOpen(true)}
-              disabled={change.busy}
-              busy={changing?.kind === 'assign'}
-              testID="assign-button"
-            />
-          </>
+          <LeadAssignmentSection
+            assignedTo={shown.assignedTo}
+            staff={staff}
+            disabled={change.busy}
+            busy={changing?.kind === 'assign'}
+            onAssign={assignTo}
+          />
         ) : null}
 
         <ContactInfoSection
@@ -371,13 +336,6 @@ export function LeadDetailScreen() {
           onConfirm={confirmStatusChange}
         />
       ) : null}
-      <OptionListDialog
-        visible={assignOpen}
-        title="Pilih Sales"
-        options={assignOptions}
-        onChoose={assignTo}
-        onClose={() => setAssignOpen(false)}
-      />
     </View>
   );
 }
@@ -407,9 +365,6 @@ const styles = StyleSheet.create({
     fontSize: typography.body,
     color: colors.text,
   },
-  title: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  hint: { fontSize: typography.small, color: colors.textMuted },
   historyLink: {
     flexDirection: 'row',
     alignItems: 'center',
