@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 
 const STAGES = [
   { name: 'static checks', args: ['run', 'check'] },
-  { name: 'component tests', args: ['run', 'test:unit'] },
+  // Half the processors: the browser journeys beside it keep theirs and stay in time.
+  { name: 'component tests', args: ['run', 'test:unit', '--', '--maxWorkers=50%'] },
   { name: 'server tests', args: ['run', 'test:server'] },
   { name: 'Android build', args: ['run', 'test:android'] },
   { name: 'browser journeys', args: ['run', 'test:e2e'] },
