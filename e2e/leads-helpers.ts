@@ -77,7 +77,7 @@ export const test = base.extend<{ seed: Seed }>({
       return made;
     }
 
-    // Letters only: a search with three digits or more also matches phone numbers.
+    // Letters only, so that the search for it matches names and never phone numbers.
     const tag = `Uji${Array.from({ length: 6 }, () => String.fromCharCode(97 + randomInt(0, 26))).join('')}`;
     await provide({
       tag,
