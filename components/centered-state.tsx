@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '@/core/vocabulary/palette';
+import { typography } from '@/core/vocabulary/typography';
 
 type Props =
   { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'empty'; message: string };
@@ -20,6 +21,6 @@ export function CenteredState(props: Props) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  error: { color: colors.danger, fontSize: 15, textAlign: 'center' },
-  empty: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  error: { color: colors.danger, fontSize: typography.subtitle, textAlign: 'center' },
+  empty: { color: colors.textMuted, fontSize: typography.subtitle, textAlign: 'center' },
 });

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
   label: string;
@@ -10,6 +11,8 @@ type Props = {
   /** Fill of the selected chip; the brand colour unless the record has its own. */
   color?: string;
   disabled?: boolean;
+  /** Its request is in flight: disabled, with a small spinner beside the label. */
+  busy?: boolean;
   onPress?: () => void;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -21,25 +24,35 @@ export function Chip({
   selected = false,
   color = colors.primary,
   disabled = false,
+  busy = false,
   onPress,
   testID,
   style,
 }: Props) {
+  const inactive = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
-      disabled={disabled}
+      accessibilityState={{ selected, disabled: inactive, busy }}
+      disabled={inactive}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,
         selected && { backgroundColor: color, borderColor: color },
-        disabled && !selected && styles.faded,
-        pressed && !disabled && styles.pressed,
+        inactive && !selected && styles.faded,
+        pressed && !inactive && styles.pressed,
         style,
       ]}
     >
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={selected ? colors.white : colors.textMuted}
+          style={styles.spinner}
+          testID={testID && `${testID}-spinner`}
+        />
+      ) : null}
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
     </Pressable>
   );
@@ -47,6 +60,8 @@ export function Chip({
 
 const styles = StyleSheet.create({
   chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm - 2,
     borderRadius: radius.pill,
@@ -54,8 +69,9 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  label: { fontSize: 13, fontWeight: '600', color: colors.textMuted },
+  label: { fontSize: typography.small, fontWeight: fontWeight.semibold, color: colors.textMuted },
   selectedLabel: { color: colors.white },
+  spinner: { marginRight: spacing.xs, transform: [{ scale: 0.7 }] },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, TextStyle } from 'react-native';
 
 import { colors, typography } from '@/core/vocabulary';
 
@@ -7,10 +7,11 @@ type Props = {
   message: string | null | undefined;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /** The screen's one error line in the danger colour; nothing while there is no error. */
-export function ErrorLine({ message, style, testID }: Props) {
+export function ErrorLine({ message, style, testID, onLayout }: Props) {
   if (!message) return null;
   return (
     <Text
@@ -18,6 +19,7 @@ export function ErrorLine({ message, style, testID }: Props) {
       accessibilityLiveRegion="polite"
       style={[styles.error, style]}
       testID={testID}
+      onLayout={onLayout}
     >
       {message}
     </Text>

@@ -6,6 +6,7 @@ import { showDialog } from '@/core/platform';
 import { MAIL_ATTACHMENT_MAX_BYTES, formatFileSize } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
   attachment: PickedAttachment | null;
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.neutralLight,
   },
-  chipText: { flex: 1, fontSize: 14, color: colors.text },
+  chipText: { flex: 1, fontSize: typography.body, color: colors.text },
   pickButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
-  pickLabel: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  pickLabel: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.primary },
   disabled: { opacity: 0.6 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '@/core/vocabulary/palette';
+import { typography } from '@/core/vocabulary/typography';
 import { OverlayDialog } from './overlay-dialog';
 
 export type ListOption<T> = {
@@ -51,5 +52,5 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.neutralLight },
-  label: { fontSize: 15, color: colors.text },
+  label: { fontSize: typography.subtitle, color: colors.text },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
   visible: boolean;
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
   title: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.md,
-    fontSize: 17,
-    fontWeight: '700',
+    fontSize: typography.title,
+    fontWeight: fontWeight.bold,
     color: colors.text,
   },
   body: { flexGrow: 0 },

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
   label: string;
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
   dangerOutline: { borderColor: colors.danger },
   inactive: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold },
 });

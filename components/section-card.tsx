@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 /** A titled card on the surface colour, holding one section of a screen. */
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
@@ -22,5 +23,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  title: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
 });

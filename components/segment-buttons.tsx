@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 export type SegmentOption<T extends string> = {
   value: T;
@@ -59,6 +60,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   activeSegment: { backgroundColor: colors.primary },
-  label: { fontSize: 14, fontWeight: '600', color: colors.textMuted },
+  label: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.textMuted },
   activeLabel: { color: colors.white },
 });

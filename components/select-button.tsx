@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography } from '@/core/vocabulary/typography';
 
 type Props = {
   /** The chosen value's name, or the prompt shown while nothing is chosen. */
@@ -9,6 +10,8 @@ type Props = {
   placeholder?: boolean;
   onPress: () => void;
   disabled?: boolean;
+  /** Its request is in flight: disabled, with a small spinner in place of the "▾". */
+  busy?: boolean;
   testID?: string;
 };
 
@@ -18,21 +21,31 @@ export function SelectButton({
   placeholder = false,
   onPress,
   disabled = false,
+  busy = false,
   testID,
 }: Props) {
+  const inactive = disabled || busy;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
       onPress={onPress}
       testID={testID}
-      style={[styles.button, disabled && styles.disabled]}
+      style={[styles.button, inactive && styles.disabled]}
     >
       <Text style={[styles.label, placeholder && styles.placeholder]} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={styles.caret}>▾</Text>
+      {busy ? (
+        <ActivityIndicator
+          size="small"
+          color={colors.textMuted}
+          testID={testID && `${testID}-spinner`}
+        />
+      ) : (
+        <Text style={styles.caret}>▾</Text>
+      )}
     </Pressable>
   );
 }
@@ -49,8 +62,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
-  label: { flex: 1, fontSize: 15, color: colors.text },
+  label: { flex: 1, fontSize: typography.subtitle, color: colors.text },
   placeholder: { color: colors.textMuted },
-  caret: { fontSize: 14, color: colors.textMuted },
+  caret: { fontSize: typography.body, color: colors.textMuted },
   disabled: { opacity: 0.6 },
 });

@@ -1,24 +1,40 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 /** A field label above its input. */
 export function FieldLabel({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
 }
 
+/**
+ * The browser's e-mail input strips the blanks around what is typed, so that an address of only
+ * spaces would read as empty. In the web build an e-mail field stays a text input that asks for
+ * the e-mail keyboard.
+ */
+const WEB_EMAIL = Platform.OS === 'web';
+
 /** The app's text input: surface background, border, muted placeholder. */
 export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
-  { style, ...props },
+  { style, keyboardType, ...props },
   ref,
 ) {
+  const webEmail = WEB_EMAIL && keyboardType === 'email-address';
+  const input = useRef<TextInput>(null);
+  useImperativeHandle(ref, () => input.current as TextInput);
+  useEffect(() => {
+    const element = input.current as unknown as HTMLElement | null;
+    if (webEmail) element?.setAttribute('inputmode', 'email');
+  }, [webEmail]);
   return (
     <TextInput
-      ref={ref}
+      ref={input}
       placeholderTextColor={colors.textMuted}
+      keyboardType={webEmail ? 'default' : keyboardType}
       style={[styles.input, props.multiline && styles.multiline, style]}
       {...props}
     />
@@ -83,8 +99,8 @@ export function PasswordField({ shown, onToggleShown, style, ...props }: Passwor
 const styles = StyleSheet.create({
   label: {
     marginBottom: spacing.xs,
-    fontSize: 14,
-    fontWeight: '600',
+    fontSize: typography.body,
+    fontWeight: fontWeight.semibold,
     color: colors.text,
   },
   input: {
@@ -95,7 +111,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
-    fontSize: 15,
+    fontSize: typography.subtitle,
     color: colors.text,
   },
   multiline: { minHeight: 96, textAlignVertical: 'top' },

@@ -65,6 +65,26 @@ test.describe('sign-in', () => {
     });
   }
 
+  test('an e-mail of only spaces is sent as an empty one, and the server answers', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/login');
+    // An e-mail keyboard, on a text input that keeps what is typed.
+    const email = page.getByTestId('login-email');
+    await expect(email).toHaveAttribute('inputmode', 'email');
+    await expect(email).toHaveAttribute('type', 'text');
+    const answer = page.waitForResponse((response) => response.url().endsWith('/api/auth/login'));
+    await app.submitLogin('   ', 'rahasia123');
+    const refusal = (await (await answer).json()) as { error: { message: string } };
+
+    expect(app.apiCalls({ path: '/api/auth/login' }).map((call) => call.body)).toEqual([
+      { email: '', password: 'rahasia123' },
+    ]);
+    await expect(page.getByText(refusal.error.message, { exact: true })).toBeVisible();
+    await expect(email).toHaveValue('   ');
+  });
+
   test('without a network the error names its cause', async ({ app, page }) => {
     await app.open('/login');
     await app.cutNetwork({ path: '/api/auth/login' });

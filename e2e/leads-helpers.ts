@@ -1,6 +1,6 @@
 // What the lead and dashboard journeys need beside the harness: leads of their own, made on the
 // worker's server before the page opens (the tests of a worker share its database, so a journey
-// works only on the leads it made, found by a tag of its own), and a long press.
+// works only on the leads it made, found by a tag of its own), and a long press by touch.
 import { randomInt } from 'node:crypto';
 import type { Locator, Page } from '@playwright/test';
 
@@ -77,7 +77,7 @@ export const test = base.extend<{ seed: Seed }>({
       return made;
     }
 
-    // Letters only: a search with three digits or more also matches phone numbers.
+    // Letters only, so that the search for it matches names and never phone numbers.
     const tag = `Uji${Array.from({ length: 6 }, () => String.fromCharCode(97 + randomInt(0, 26))).join('')}`;
     await provide({
       tag,
@@ -104,17 +104,48 @@ export const test = base.extend<{ seed: Seed }>({
 });
 
 /**
- * Holds the pointer down on the middle of an element for a while, as a long press. It is held
- * with the mouse: a touch sent through the browser's protocol ends as a tap on whatever lies
- * under the finger when it is lifted, by then the backdrop of the dialog that the long press
- * opened, which a phone's browser does not do after a long press.
+ * A long press by touch: a finger held on the middle of the element for a while and lifted, sent
+ * as touch events through the browser's protocol, as a phone's touchscreen sends them.
  */
 export async function longPress(page: Page, target: Locator, holdMs = 800) {
   await target.scrollIntoViewIfNeeded();
   const box = await target.boundingBox();
   if (!box) throw new Error('The element to long-press is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const touch = await page.context().newCDPSession(page);
+  try {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(holdMs);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
+}
+
+/**
+ * A finger drawn upwards over the element by `distance` points and lifted, which scrolls what
+ * lies under it down (and on, as a flick does), as a phone's touchscreen scrolls.
+ */
+export async function swipeUp(page: Page, target: Locator, distance = 500) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The element to swipe over is not on screen');
+  const x = box.x + box.width / 2;
+  const start = box.y + box.height * 0.8;
+  const steps = 10;
+  const touch = await page.context().newCDPSession(page);
+  try {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y: start }],
+    });
+    for (let step = 1; step <= steps; step++) {
+      await touch.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: start - (distance * step) / steps }],
+      });
+    }
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await touch.detach();
+  }
 }

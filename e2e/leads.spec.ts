@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 
 import type { Role } from './demo-accounts';
 import type { App } from './fixtures';
-import { expect, longPress, test } from './leads-helpers';
+import { expect, longPress, swipeUp, test } from './leads-helpers';
 
 const SEARCH_PLACEHOLDER = 'Masukkan Nama atau No. Handphone';
 const STATUSES = ['NEW', 'CONTACTED', 'INTERESTED', 'DEAL', 'CANCELLED'] as const;
@@ -164,6 +164,75 @@ test.describe('a lead worked by a sales manager', () => {
   });
 });
 
+test.describe('a long table', () => {
+  test('holds every lead past the 50th: a swipe reaches the last, its buttons in line with the others', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    test.setTimeout(90_000);
+    const made = await seed.leads(
+      'SALES_MANAGER',
+      Array.from({ length: 55 }, (_, i) => ({ name: `Baris ${String(i + 1).padStart(2, '0')}` })),
+    );
+    // The oldest, at the end of the table, with the widest status and an assignee.
+    const manager = await seed.session('SALES_MANAGER');
+    const { user: sales } = await seed.session('SALES');
+    const [last, beforeLast] = made;
+    await manager.call('PATCH', `/api/leads/${last.id}`, {
+      status: 'CONTACTED',
+      assignedToId: sales.id,
+    });
+    await manager.call('PATCH', `/api/leads/${beforeLast.id}`, { status: 'DEAL' });
+    await app.openAs('SALES_MANAGER', '/leads');
+    await search(page, seed.tag);
+    await expect(visible(page, `lead-row-${made.at(-1)?.id}`)).toBeVisible();
+    expect(app.apiCalls({ method: 'GET', path: '/api/leads' }).length).toBeGreaterThan(0);
+
+    const lastRow = visible(page, `lead-row-${last.id}`);
+    const list = visible(page, 'lead-list');
+    const listBox = await list.boundingBox();
+    const shown = async () => {
+      const box = (await lastRow.count()) > 0 ? await lastRow.boundingBox() : null;
+      return box !== null && listBox !== null && box.y + box.height <= listBox.y + listBox.height;
+    };
+    for (let swipe = 0; swipe < 20 && !(await shown()); swipe++) await swipeUp(page, list);
+    await expect(lastRow).toBeInViewport();
+    expect(await shown()).toBe(true);
+    await expect(lastRow).toContainText('Dihubungi');
+    await expect(lastRow).toContainText(sales.name);
+
+    // The call buttons stand in one column, whatever the status and assignee beside them.
+    const rows = [last, beforeLast, made[2]].map((lead) => visible(page, `lead-row-${lead.id}`));
+    const lefts = await Promise.all(
+      rows.map(async (row) => (await row.getByTestId('call-button').boundingBox())?.x),
+    );
+    expect(new Set(lefts).size, `call buttons at ${lefts.join(', ')}`).toBe(1);
+  });
+});
+
+test.describe('the detail of a lead', () => {
+  test('brings its error line into view when a section far below sets it', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [
+      { name: 'Lina Jauh', email: 'lina@contoh.test' },
+    ]);
+    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+    await page.getByTestId('phone-input').fill('   ');
+    const save = page.getByTestId('save-contact-info-button');
+    await save.scrollIntoViewIfNeeded();
+    const line = page.getByText('Nomor HP tidak boleh kosong', { exact: true });
+    await expect(page.getByText(lead.name, { exact: true })).not.toBeInViewport();
+    await save.tap();
+    await expect(line).toBeInViewport();
+    await expect(line).toHaveAttribute('role', 'alert');
+    expect(app.apiCalls({ method: 'PATCH' })).toEqual([]);
+  });
+});
+
 test.describe('a new lead', () => {
   // The form is replaced by the detail, so both ways back lead to the list, not to the form.
   const WAYS_BACK = [
@@ -306,6 +375,32 @@ test.describe('the kanban board', () => {
     expect(
       app.apiCalls({ method: 'PATCH', path: `/api/leads/${lead.id}` }).map((call) => call.body),
     ).toEqual([{ status: 'INTERESTED' }]);
+  });
+
+  test('a long press by touch leaves the dialog open until a choice, wherever the finger lifts', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    // Cards down the column: the finger lifts over the backdrop or over the dialog's rows.
+    const made = await seed.leads(
+      'SALES_MANAGER',
+      ['Satu', 'Dua', 'Tiga', 'Empat', 'Lima'].map((name) => ({ name })),
+    );
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [...made].reverse());
+    await page.getByTestId('view-toggle-kanban').tap();
+    const dialog = page.getByTestId('kanban-move-dialog');
+    for (const lead of made) {
+      await longPress(page, page.getByTestId(`kanban-card-${lead.id}`));
+      await expect(dialog.getByText(`Pindahkan ${lead.name} ke`, { exact: true })).toBeVisible();
+      // Still open a moment later, and nothing was sent.
+      await page.waitForTimeout(300);
+      await expect(dialog).toBeVisible();
+      expect(app.apiCalls({ method: 'PATCH' })).toEqual([]);
+      await page.getByTestId('kanban-move-cancel').tap();
+      await expect(dialog).toBeHidden();
+    }
+    await expect(page.getByTestId('kanban-count-NEW')).toHaveText(String(made.length));
   });
 
   test("a refused move shows the server's message in place of the board; the lead stays", async ({

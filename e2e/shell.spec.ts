@@ -1,4 +1,4 @@
-// Journeys of the navigation shell: unknown paths.
+// Journeys of the navigation shell: unknown paths, the page language.
 import { expect, test } from './fixtures';
 
 test.describe('an unknown path', () => {
@@ -20,5 +20,15 @@ test.describe('an unknown path', () => {
     await expect(page.getByText('Halaman ini tidak ditemukan.', { exact: true })).toBeVisible();
     await page.getByText('Kembali ke beranda', { exact: true }).tap();
     await app.expectDashboard();
+  });
+});
+
+test.describe('the page', () => {
+  test('says its language is Indonesian, so that screen readers read it so', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/login');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'id');
   });
 });

@@ -48,7 +48,9 @@ async function main() {
   await checkPortFree(port, host);
 
   const address = `http://localhost:${port}`;
-  const webDist = await ensureWebBuild({ apiBaseUrl: address });
+  // The server serves the app and the API from one origin: the build that calls the API on its
+  // own origin serves any port, and is the one the browser journeys use.
+  const webDist = await ensureWebBuild({ apiBaseUrl: '/' });
 
   const ownDatabase = Boolean(process.env.DB_PATH);
   if (!ownDatabase && !keep) await rm(DEMO_DIR, { recursive: true, force: true });

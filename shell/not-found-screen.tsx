@@ -1,7 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 export function NotFoundScreen() {
   return (
@@ -25,6 +25,11 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.background,
   },
-  text: { fontSize: 17, fontWeight: '600', color: colors.text },
-  link: { marginTop: spacing.lg, paddingVertical: spacing.md, fontSize: 15, color: colors.primary },
+  text: { fontSize: typography.title, fontWeight: fontWeight.semibold, color: colors.text },
+  link: {
+    marginTop: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: typography.subtitle,
+    color: colors.primary,
+  },
 });

@@ -50,6 +50,7 @@ const routes = {
   '(tabs)/leads/index': stub('lead list'),
   '(tabs)/leads/new': stub('new lead'),
   '(tabs)/leads/[id]/index': LeadIdStub,
+  '(tabs)/leads/[id]/history': stub('lead history'),
   '(tabs)/tickets/_layout': TicketsLayout,
   '(tabs)/tickets/index': stub('tickets'),
   '(tabs)/mail/_layout': MailLayout,

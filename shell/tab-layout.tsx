@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
-import { useAuth } from '@/core/session';
+import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { LogoutButton, TabHeaderButtons } from './header-buttons';
 import { HeaderRow } from './header-row';
@@ -65,7 +65,7 @@ export function TabLayout() {
         options={{
           title: 'Admin',
           tabBarIcon: tabIcon('settings-outline'),
-          href: user.role === 'ADMIN' ? undefined : null,
+          href: isAdmin(user.role) ? undefined : null,
         }}
       />
       <Tabs.Screen

@@ -1,18 +1,22 @@
-import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-records';
-import type { StaffMember, User, UserRole } from '@/core/session';
+// Records as the server sends them, typed by the app's own record types, so that a changed
+// record type breaks the tests that build it.
+import type { Lead, StaffMember, User, UserRole } from '@/core/session';
 import type { Website } from '@/screens/admin/admin-api';
 import type { Booking, BookingService } from '@/screens/booking/booking-api';
+import type { LeadActivity } from '@/screens/leads/lead-activity-row';
 import type { NewsItem } from '@/screens/news/news-api';
+import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-records';
 import type { SupportTicket, TicketMessage } from '@/screens/tickets/tickets-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
 
+const NAMES = { ADMIN: 'Ayu Admin', SALES_MANAGER: 'Maya Manajer', SALES: 'Sari Sales' } as const;
+
 export function makeUser(role: UserRole = 'SALES_MANAGER', overrides: Partial<User> = {}): User {
-  const names = { ADMIN: 'Ayu Admin', SALES_MANAGER: 'Maya Manajer', SALES: 'Sari Sales' } as const;
   return {
     id: `user-${role.toLowerCase()}`,
-    name: names[role],
+    name: NAMES[role],
     email: `${role.toLowerCase()}@demo.korvanta.test`,
     role,
     phone: '081234567890',
@@ -21,25 +25,7 @@ export function makeUser(role: UserRole = 'SALES_MANAGER', overrides: Partial<Us
   };
 }
 
-export type LeadFixture = {
-  id: string;
-  name: string;
-  phone: string;
-  email: string | null;
-  status: string;
-  source: string;
-  message: string | null;
-  website: { name: string } | null;
-  assignedTo: { id: string; name: string } | null;
-  address: string | null;
-  city: string | null;
-  country: string | null;
-  postalCode: string | null;
-  industry: string | null;
-  createdAt: string;
-};
-
-export function makeLead(overrides: Partial<LeadFixture> = {}): LeadFixture {
+export function makeLead(overrides: Partial<Lead> = {}): Lead {
   const id = overrides.id ?? nextId('lead');
   return {
     id,
@@ -56,7 +42,31 @@ export function makeLead(overrides: Partial<LeadFixture> = {}): LeadFixture {
     country: 'Indonesia',
     postalCode: null,
     industry: null,
-    createdAt: '2026-12-01T03:00:00.000Z',
+    ...overrides,
+  };
+}
+
+export function makeStaffMember(overrides: Partial<StaffMember> = {}): StaffMember {
+  const role = overrides.role ?? 'SALES';
+  const id = overrides.id ?? nextId('staff');
+  return {
+    id,
+    name: NAMES[role],
+    email: `${id}@demo.korvanta.test`,
+    role,
+    isActive: true,
+    ...overrides,
+  };
+}
+
+export function makeActivity(overrides: Partial<LeadActivity> = {}): LeadActivity {
+  return {
+    id: overrides.id ?? nextId('activity'),
+    type: 'NOTE',
+    note: null,
+    metadata: null,
+    user: { name: 'Sari Sales' },
+    createdAt: '2026-12-05T07:30:00.000Z',
     ...overrides,
   };
 }
@@ -80,18 +90,6 @@ export function makeProposal(overrides: Partial<Proposal> = {}): Proposal {
     discountAmount: 500_000,
     total: 4_500_000,
     order: null,
-    ...overrides,
-  };
-}
-
-export function makeStaffMember(overrides: Partial<StaffMember> = {}): StaffMember {
-  const id = overrides.id ?? nextId('staff');
-  return {
-    id,
-    name: 'Sari Sales',
-    email: `${id}@demo.korvanta.test`,
-    role: 'SALES',
-    isActive: true,
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
 
 export type { DialogButton } from './dialog-types';
@@ -91,8 +92,13 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     backgroundColor: colors.surface,
   },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  message: { marginTop: spacing.sm, fontSize: 15, lineHeight: 21, color: colors.textMuted },
+  title: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
+  message: {
+    marginTop: spacing.sm,
+    fontSize: typography.subtitle,
+    lineHeight: 21,
+    color: colors.textMuted,
+  },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -101,7 +107,11 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md },
-  buttonText: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  buttonText: {
+    fontSize: typography.subtitle,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
+  },
   cancelText: { color: colors.textMuted },
   destructiveText: { color: colors.danger },
 });

@@ -3,3 +3,4 @@ export type { DialogButton } from './dialog';
 export { openUrl } from './open-url';
 export { imageUpload, pickImage, requestImageLibraryAccess } from './image-picker';
 export type { PickImageOptions, PickedImage } from './image-picker';
+export { dropClickOfLongPress } from './long-press-click';

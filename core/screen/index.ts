@@ -1,5 +1,12 @@
+export { useAction, useErrorLine } from './use-action';
+export type { Action, ErrorLineState } from './use-action';
 export { useDebouncedEffect } from './use-debounced-effect';
-export { useFocusLoad } from './use-focus-load';
-export type { FocusLoad, LoadMode } from './use-focus-load';
+export { firstFailure, useForm } from './use-form';
+export type { Form, FormCheck } from './use-form';
 export { useLatestTicket } from './use-latest-ticket';
 export { useOnFocus } from './use-on-focus';
+export { useScreenFocus } from './use-screen-focus';
+export { PartialLoad, useScreenLoad } from './use-screen-load';
+export type { LoadMode, ScreenLoad } from './use-screen-load';
+export { useErrorLineInView } from './use-error-line-in-view';
+export type { ErrorLineInView } from './use-error-line-in-view';

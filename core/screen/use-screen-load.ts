@@ -1,7 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
+import type { ErrorLineState } from './use-action';
 import { useOnFocus } from './use-on-focus';
+import { useScreenFocus } from './use-screen-focus';
 
 export type LoadMode = 'full' | 'silent' | 'refresh';
 
@@ -44,6 +46,13 @@ type Options<T, P> = {
   fallbackError: string;
   /** Whether the screen loads by itself each time it gains focus (the default). */
   loadOnFocus?: boolean;
+  /**
+   * The screen's one error line (`useErrorLine`), when its actions show their failures where
+   * the load shows its own: a load clears it when it starts and puts its failure there.
+   */
+  errorLine?: ErrorLineState;
+  /** Answers that arrive after the screen lost focus are dropped; the next focus loads again. */
+  onlyWhileFocused?: boolean;
 };
 
 function sameParams<P>(a: P, b: P): boolean {
@@ -62,17 +71,22 @@ export function useScreenLoad<T, P = undefined>({
   fetcher,
   fallbackError,
   loadOnFocus = true,
+  errorLine,
+  onlyWhileFocused = false,
 }: Options<T, P>): ScreenLoad<T, P> {
   const [data, setDataState] = useState<T>();
   const [loading, setLoading] = useState(loadOnFocus);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [ownError, setOwnError] = useState<string | null>(null);
+  const error = errorLine ? errorLine.error : ownError;
+  const setError = errorLine ? errorLine.setError : setOwnError;
 
-  const latest = useRef({ params, fetcher, fallbackError });
+  const latest = useRef({ params, fetcher, fallbackError, setError });
   useLayoutEffect(() => {
-    latest.current = { ...latest.current, params, fetcher, fallbackError };
+    latest.current = { ...latest.current, params, fetcher, fallbackError, setError };
   });
   const counters = useRef({ started: 0, applied: 0 });
+  const isFocused = useScreenFocus();
 
   async function load(mode: LoadMode = 'silent', explicit?: P) {
     const asked = explicit === undefined ? latest.current.params : explicit;
@@ -81,10 +95,12 @@ export function useScreenLoad<T, P = undefined>({
     const ticket = ++counters.current.started;
     if (mode === 'full') setLoading(true);
     if (mode === 'refresh') setRefreshing(true);
-    setError(null);
+    latest.current.setError(null);
 
     const fits = () =>
-      ticket > counters.current.applied && sameParams(asked, latest.current.params);
+      ticket > counters.current.applied &&
+      sameParams(asked, latest.current.params) &&
+      (!onlyWhileFocused || isFocused());
     const settle = () => {
       counters.current.applied = ticket;
       setLoading(false);
@@ -99,12 +115,13 @@ export function useScreenLoad<T, P = undefined>({
     } catch (failure) {
       if (!fits()) return;
       settle();
+      const { setError: showError, fallbackError: fallback } = latest.current;
       if (failure instanceof PartialLoad) {
         const partial = failure.partial as Partial<T>;
         setDataState((previous) => ({ ...previous, ...partial }) as T);
-        setError(errorMessage(failure.cause, latest.current.fallbackError));
+        showError(errorMessage(failure.cause, fallback));
       } else {
-        setError(errorMessage(failure, latest.current.fallbackError));
+        showError(errorMessage(failure, fallback));
       }
     } finally {
       // The indicator of a refresh whose answer no longer fits still stops spinning.

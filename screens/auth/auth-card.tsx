@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
-import { colors, radius, spacing } from '@/core/vocabulary';
+import { colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 /**
  * The signed-out screens' frame: one centred card of at most 360 points in a scroll view
@@ -36,11 +36,6 @@ export function AuthCard({ children, logo = true }: { children: ReactNode; logo?
   );
 }
 
-/** The error line above a form's button. */
-export function AuthError({ message }: { message: string | null }) {
-  return message ? <Text style={styles.error}>{message}</Text> : null;
-}
-
 /** The link under a form's button to the other signed-out screen. */
 export function AuthLink({ label, onPress }: { label: string; onPress: () => void }) {
   return (
@@ -64,7 +59,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  error: { color: colors.danger, fontSize: 14 },
   link: { alignSelf: 'center', paddingVertical: spacing.sm },
-  linkText: { color: colors.primary, fontSize: 14, fontWeight: '600' },
+  linkText: { color: colors.primary, fontSize: typography.body, fontWeight: fontWeight.semibold },
 });

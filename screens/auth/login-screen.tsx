@@ -2,38 +2,38 @@ import { Redirect, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { EMAIL_INPUT, FieldLabel, LabeledTextField, PasswordField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
+import { firstFailure, useAction, useForm, useScreenFocus } from '@/core/screen';
 import { useAuth } from '@/core/session';
-import { AuthCard, AuthError, AuthLink } from './auth-card';
+import { AuthCard, AuthLink } from './auth-card';
 
 export function LoginScreen() {
   const { user, login } = useAuth();
   const router = useRouter();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  const isFocused = useScreenFocus();
+  const form = useForm({ email: '', password: '' });
   const [showPassword, setShowPassword] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useAction();
 
   async function handleSubmit() {
     // The keyboard's send key reaches here too, also while the button is disabled.
-    if (submitting) return;
-    if (email === '' || password === '') {
-      setError('Email dan password wajib diisi');
+    if (submit.busy) return;
+    const { email, password } = form.values;
+    // Tested as typed: an e-mail of only spaces goes to the server as an empty string.
+    const problem = firstFailure([
+      [email === '' || password === '', 'Email dan password wajib diisi'],
+    ]);
+    if (problem) {
+      submit.setError(problem);
       return;
     }
-    setError(null);
-    setSubmitting(true);
-    try {
-      await login(email.trim(), password);
-      router.replace('/(tabs)');
-    } catch (failure) {
-      setError(errorMessage(failure, 'Tidak bisa terhubung ke server'));
-    } finally {
-      setSubmitting(false);
-    }
+    const signedIn = await submit.run(
+      () => login(email.trim(), password),
+      'Tidak bisa terhubung ke server',
+    );
+    if (signedIn && isFocused()) router.replace('/(tabs)');
   }
 
   if (user) return <Redirect href="/(tabs)" />;
@@ -42,8 +42,7 @@ export function LoginScreen() {
     <AuthCard>
       <LabeledTextField
         label="Email"
-        value={email}
-        onChangeText={setEmail}
+        {...form.bind('email')}
         {...EMAIL_INPUT}
         autoComplete="email"
         textContentType="emailAddress"
@@ -53,8 +52,7 @@ export function LoginScreen() {
         <FieldLabel>Password</FieldLabel>
         <PasswordField
           accessibilityLabel="Password"
-          value={password}
-          onChangeText={setPassword}
+          {...form.bind('password')}
           shown={showPassword}
           onToggleShown={() => setShowPassword((shown) => !shown)}
           autoComplete="current-password"
@@ -63,8 +61,13 @@ export function LoginScreen() {
           testID="login-password"
         />
       </View>
-      <AuthError message={error} />
-      <PrimaryButton label="Masuk" onPress={handleSubmit} busy={submitting} testID="login-submit" />
+      <ErrorLine message={submit.error} />
+      <PrimaryButton
+        label="Masuk"
+        onPress={handleSubmit}
+        busy={submit.busy}
+        testID="login-submit"
+      />
       <AuthLink label="Belum punya akun? Daftar" onPress={() => router.push('/register')} />
     </AuthCard>
   );

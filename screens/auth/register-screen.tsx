@@ -3,67 +3,50 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { EMAIL_INPUT, FieldLabel, LabeledTextField, PasswordField } from '@/components/text-field';
-import { apiFetch, errorMessage } from '@/core/api';
-import { colors, spacing } from '@/core/vocabulary';
-import { AuthCard, AuthError, AuthLink } from './auth-card';
-
-type RegisterResponse = { email?: unknown };
+import { firstFailure, useAction, useForm } from '@/core/screen';
+import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
+import { registerAccount } from './auth-api';
+import type { Registration } from './auth-api';
+import { AuthCard, AuthLink } from './auth-card';
 
 /** The local checks, in their order; the first failure's message, or null when all pass. */
-export function checkRegistration(form: {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  confirmPassword: string;
-}): string | null {
+export function checkRegistration(form: Registration): string | null {
   const blank = [form.name, form.email, form.phone].some((value) => value.trim() === '');
-  if (blank || form.password === '' || form.confirmPassword === '')
-    return 'Semua field wajib diisi';
-  if (form.password !== form.confirmPassword) return 'Konfirmasi password tidak sama';
-  if (form.password.length < 8) return 'Password minimal 8 karakter';
-  return null;
+  return firstFailure([
+    [blank || form.password === '' || form.confirmPassword === '', 'Semua field wajib diisi'],
+    [form.password !== form.confirmPassword, 'Konfirmasi password tidak sama'],
+    [form.password.length < 8, 'Password minimal 8 karakter'],
+  ]);
 }
 
 export function RegisterScreen() {
   const router = useRouter();
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [phone, setPhone] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const form = useForm<Registration>({
+    name: '',
+    email: '',
+    phone: '',
+    password: '',
+    confirmPassword: '',
+  });
   const [showPasswords, setShowPasswords] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
+  const submit = useAction();
   const [registeredEmail, setRegisteredEmail] = useState<string | null>(null);
 
-  async function handleSubmit() {
-    const problem = checkRegistration({ name, email, phone, password, confirmPassword });
+  function handleSubmit() {
+    const problem = checkRegistration(form.values);
     if (problem) {
-      setError(problem);
+      submit.setError(problem);
       return;
     }
-    setError(null);
-    setSubmitting(true);
-    try {
-      const answer = await apiFetch<RegisterResponse | null>('/api/auth/register', {
-        method: 'POST',
-        body: {
-          name: name.trim(),
-          email: email.trim(),
-          phone: phone.trim(),
-          password,
-          confirmPassword,
-        },
-      });
+    const { name, email, phone } = form.trimmed();
+    const { password, confirmPassword } = form.values;
+    void submit.run(async () => {
+      const answer = await registerAccount({ name, email, phone, password, confirmPassword });
       if (typeof answer?.email === 'string') setRegisteredEmail(answer.email);
-    } catch (failure) {
-      setError(errorMessage(failure, 'Tidak bisa terhubung ke server'));
-    } finally {
-      setSubmitting(false);
-    }
+    }, 'Tidak bisa terhubung ke server');
   }
 
   if (registeredEmail !== null) {
@@ -89,16 +72,14 @@ export function RegisterScreen() {
     <AuthCard>
       <LabeledTextField
         label="Nama"
-        value={name}
-        onChangeText={setName}
+        {...form.bind('name')}
         autoComplete="name"
         textContentType="name"
         testID="register-name"
       />
       <LabeledTextField
         label="Email"
-        value={email}
-        onChangeText={setEmail}
+        {...form.bind('email')}
         {...EMAIL_INPUT}
         autoComplete="email"
         textContentType="emailAddress"
@@ -106,8 +87,7 @@ export function RegisterScreen() {
       />
       <LabeledTextField
         label="No. HP"
-        value={phone}
-        onChangeText={setPhone}
+        {...form.bind('phone')}
         keyboardType="phone-pad"
         autoComplete="tel"
         textContentType="telephoneNumber"
@@ -118,8 +98,7 @@ export function RegisterScreen() {
         <FieldLabel>Password</FieldLabel>
         <PasswordField
           accessibilityLabel="Password"
-          value={password}
-          onChangeText={setPassword}
+          {...form.bind('password')}
           shown={showPasswords}
           onToggleShown={toggleShown}
           autoComplete="new-password"
@@ -129,8 +108,7 @@ export function RegisterScreen() {
       </View>
       <LabeledTextField
         label="Konfirmasi Password"
-        value={confirmPassword}
-        onChangeText={setConfirmPassword}
+        {...form.bind('confirmPassword')}
         secureTextEntry={!showPasswords}
         autoCapitalize="none"
         autoCorrect={false}
@@ -138,11 +116,11 @@ export function RegisterScreen() {
         textContentType="newPassword"
         testID="register-confirm-password"
       />
-      <AuthError message={error} />
+      <ErrorLine message={submit.error} />
       <PrimaryButton
         label="Daftar"
         onPress={handleSubmit}
-        busy={submitting}
+        busy={submit.busy}
         testID="register-submit"
       />
       <AuthLink label="Sudah punya akun? Masuk" onPress={() => router.navigate('/login')} />
@@ -152,6 +130,11 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   success: { alignItems: 'center', gap: spacing.md },
-  title: { fontSize: 22, fontWeight: '700', color: colors.text },
-  body: { fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
+  title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
+  body: {
+    fontSize: typography.subtitle,
+    lineHeight: 22,
+    color: colors.textMuted,
+    textAlign: 'center',
+  },
 });

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { UserRole } from '@/core/session';
-import { colors } from '@/core/vocabulary';
+import { LEAD_STATUSES, colors, statusColors } from '@/core/vocabulary';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
@@ -52,6 +52,8 @@ async function openDashboard(role: UserRole = 'SALES_MANAGER', userOverrides = {
     { '(tabs)/index': DashboardScreen },
     { user: makeUser(role, userOverrides), initialUrl: '/' },
   );
+  // The screen starts with its spinner; the figures are in once it has gone.
+  await screen.findByTestId('dashboard-scroll');
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
 }
@@ -159,6 +161,19 @@ describe('DashboardScreen', () => {
       expect(StyleSheet.flatten(screen.getByTestId('funnel-bar-DEAL').props.style).minWidth).toBe(
         32,
       );
+    });
+
+    test('every bar has an edge in its status colour, so that one coloured like the track shows', async () => {
+      serve();
+      await openDashboard();
+      for (const status of LEAD_STATUSES) {
+        const bar = StyleSheet.flatten(screen.getByTestId(`funnel-bar-${status}`).props.style);
+        expect(bar).toMatchObject({
+          backgroundColor: statusColors[status].bg,
+          borderColor: statusColors[status].fg,
+          borderWidth: 1,
+        });
+      }
     });
 
     test('funnelBarPercent keeps the 8 % minimum only for values above 0', () => {

@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
-import { useFocusLoad } from '@/core/screen';
-import { useAuth, useAuthedFetch } from '@/core/session';
-import type { UserRole } from '@/core/session';
+import { ScreenState } from '@/components/screen-state';
+import { useScreenLoad } from '@/core/screen';
+import { maySeeLeaderboard, useApi, useAuth } from '@/core/session';
 import {
   LEAD_SOURCE_LABELS,
   LEAD_STATUSES,
   LEAD_STATUS_LABELS,
   colors,
+  fontWeight,
   radius,
   spacing,
+  typography,
 } from '@/core/vocabulary';
+import { createDashboardApi } from './dashboard-api';
 import { conversionPercent, funnelScale } from './dashboard-figures';
 import type { ConversionFunnel, DashboardSummary, Leaderboard } from './dashboard-figures';
 import { FunnelRow } from './funnel-row';
@@ -23,45 +25,33 @@ import { StatCard } from './stat-card';
 type DashboardFigures = {
   summary: DashboardSummary | null;
   conversion: ConversionFunnel | null;
-  /** Stays null for users who are not managers. */
+  /** Stays null for users who may not see it. */
   leaderboard: Leaderboard | null;
 };
 
-const MANAGER_ROLES: readonly UserRole[] = ['ADMIN', 'SALES_MANAGER'];
-
 export function DashboardScreen() {
   const { user } = useAuth();
-  const authedFetch = useAuthedFetch();
-  const isManager = user != null && MANAGER_ROLES.includes(user.role);
+  const dashboardApi = useApi(createDashboardApi);
+  const withLeaderboard = maySeeLeaderboard(user?.role);
 
   async function fetchFigures(): Promise<DashboardFigures> {
     // All requests at once; one failure drops the others' results.
     const [summary, conversion, leaderboard] = await Promise.all([
-      authedFetch<DashboardSummary | null>('/api/dashboard/summary'),
-      authedFetch<ConversionFunnel | null>('/api/dashboard/conversion'),
-      isManager
-        ? authedFetch<Leaderboard | null>('/api/dashboard/leaderboard')
-        : Promise.resolve(null),
+      dashboardApi.summary(),
+      dashboardApi.conversion(),
+      withLeaderboard ? dashboardApi.leaderboard() : Promise.resolve(null),
     ]);
     return { summary, conversion, leaderboard };
   }
 
-  const { data, loading, refreshing, error, load } = useFocusLoad(
-    fetchFigures,
-    'Gagal memuat ringkasan',
-  );
+  const { data, loading, refreshing, error, load } = useScreenLoad({
+    params: undefined,
+    fetcher: fetchFigures,
+    fallbackError: 'Gagal memuat ringkasan',
+  });
 
   function renderFigures() {
-    if (loading) {
-      return (
-        <View style={styles.loadingArea}>
-          <CenteredState kind="loading" />
-        </View>
-      );
-    }
-    if (error || !data?.summary) {
-      return <CenteredState kind="error" message={error ?? 'Gagal memuat data'} />;
-    }
+    if (!data?.summary) return null;
     const { summary, conversion, leaderboard } = data;
     const byStatus = summary.leadsByStatus;
     const bySource = summary.leadsBySource;
@@ -153,7 +143,15 @@ export function DashboardScreen() {
       testID="dashboard-scroll"
     >
       {user ? <Greeting user={user} /> : null}
-      {renderFigures()}
+      <View style={loading ? styles.loadingArea : styles.figures}>
+        {/* An answer without a summary (an empty body) has nothing to show. */}
+        <ScreenState
+          loading={loading}
+          error={error ?? (data?.summary ? null : 'Gagal memuat data')}
+        >
+          {renderFigures}
+        </ScreenState>
+      </View>
     </ScrollView>
   );
 }
@@ -171,8 +169,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
   loadingArea: { minHeight: 300 },
+  figures: { gap: spacing.xl },
   section: { gap: spacing.md },
-  sectionTitle: { fontSize: 17, fontWeight: '700', color: colors.text },
+  sectionTitle: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   card: {
     paddingHorizontal: spacing.lg,
@@ -191,8 +190,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  rateLabel: { fontSize: 14, color: colors.text },
-  rate: { fontSize: 18, fontWeight: '700', color: colors.success },
-  muted: { paddingVertical: spacing.md, fontSize: 14, color: colors.textMuted },
+  rateLabel: { fontSize: typography.body, color: colors.text },
+  rate: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.success },
+  muted: { paddingVertical: spacing.md, fontSize: typography.body, color: colors.textMuted },
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
 });

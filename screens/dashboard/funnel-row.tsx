@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LEAD_STATUS_LABELS, radius, spacing, statusColors, colors } from '@/core/vocabulary';
+import {
+  LEAD_STATUS_LABELS,
+  radius,
+  spacing,
+  statusColors,
+  colors,
+  typography,
+  fontWeight,
+} from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 import { funnelBarPercent } from './dashboard-figures';
 
@@ -23,7 +31,7 @@ export function FunnelRow({ status, value, scale }: Props) {
       <Text style={styles.label}>{LEAD_STATUS_LABELS[status]}</Text>
       <View style={styles.track}>
         <View
-          style={[styles.bar, { width: `${percent}%`, backgroundColor: bg }]}
+          style={[styles.bar, { width: `${percent}%`, backgroundColor: bg, borderColor: fg }]}
           testID={`funnel-bar-${status}`}
         >
           <Text style={[styles.value, { color: fg }]}>{String(value)}</Text>
@@ -35,7 +43,7 @@ export function FunnelRow({ status, value, scale }: Props) {
 
 const styles = StyleSheet.create({
   row: { gap: spacing.xs },
-  label: { fontSize: 12, fontWeight: '700', color: colors.textMuted },
+  label: { fontSize: typography.caption, fontWeight: fontWeight.bold, color: colors.textMuted },
   track: {
     height: TRACK_HEIGHT,
     borderRadius: radius.pill,
@@ -48,6 +56,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.sm,
     borderRadius: radius.pill,
+    // An edge in the status's text colour: the light fill of "Batal" is the track's own colour.
+    borderWidth: 1,
   },
-  value: { fontSize: 13, fontWeight: '700' },
+  value: { fontSize: typography.small, fontWeight: fontWeight.bold },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 const AVATAR_SIZE = 52;
 
@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutralLight,
   },
   texts: { flex: 1 },
-  hello: { fontSize: 14, color: colors.textMuted },
-  name: { fontSize: 18, fontWeight: '700', color: colors.text },
+  hello: { fontSize: typography.body, color: colors.textMuted },
+  name: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/core/vocabulary';
+import { colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
 import { rankMark } from './dashboard-figures';
 import type { LeaderboardEntry } from './dashboard-figures';
 
@@ -36,10 +36,15 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingVertical: spacing.md,
   },
-  rank: { minWidth: 32, fontSize: 18, fontWeight: '700', color: colors.textMuted },
+  rank: {
+    minWidth: 32,
+    fontSize: typography.title,
+    fontWeight: fontWeight.bold,
+    color: colors.textMuted,
+  },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '700', color: colors.text },
-  handled: { marginTop: 2, fontSize: 13, color: colors.textMuted },
+  name: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
+  handled: { marginTop: 2, fontSize: typography.small, color: colors.textMuted },
   deals: {
     alignItems: 'center',
     minWidth: 52,
@@ -48,6 +53,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.successLight,
   },
-  dealCount: { fontSize: 16, fontWeight: '700', color: colors.success },
-  dealWord: { fontSize: 11, color: colors.success },
+  dealCount: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.success },
+  dealWord: { fontSize: typography.caption, color: colors.success },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/core/vocabulary';
+import { colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 /** Background of a card that needs attention. */
 const HIGHLIGHT_BACKGROUND = '#fef2f2';
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   highlighted: { borderColor: colors.danger, backgroundColor: HIGHLIGHT_BACKGROUND },
-  count: { fontSize: 26, fontWeight: '700', color: colors.text },
-  label: { marginTop: spacing.xs, fontSize: 13, color: colors.textMuted },
+  count: { fontSize: typography.display, fontWeight: fontWeight.bold, color: colors.text },
+  label: { marginTop: spacing.xs, fontSize: typography.small, color: colors.textMuted },
 });

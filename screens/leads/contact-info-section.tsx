@@ -1,13 +1,13 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { TextInputProps } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
 import { SectionCard } from '@/components/section-card';
 import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
-import type { AuthedFetch, Lead } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { useForm } from '@/core/screen';
+import type { Lead } from '@/core/session';
+import { colors, spacing, typography } from '@/core/vocabulary';
+import type { LeadContactValues } from './leads-api';
 
 const CONTACT_FIELDS = [
   'phone',
@@ -17,46 +17,29 @@ const CONTACT_FIELDS = [
   'country',
   'postalCode',
   'industry',
-] as const;
+] as const satisfies readonly (keyof LeadContactValues)[];
 type ContactField = (typeof CONTACT_FIELDS)[number];
-type ContactValues = Record<ContactField, string>;
 
 type Props = {
   lead: Lead;
-  authedFetch: AuthedFetch;
-  /** The detail screen's reload, awaited after a save. */
-  onSaved: () => Promise<void>;
-  onError: (message: string) => void;
+  /** A save of the contact fields is in flight. */
+  busy: boolean;
+  /** The seven fields, trimmed, as the user asks to save them. */
+  onSave: (values: LeadContactValues) => void;
 };
 
-function valuesOf(lead: Lead): ContactValues {
-  const values = {} as ContactValues;
+function valuesOf(lead: Lead): LeadContactValues {
+  const values = {} as LeadContactValues;
   for (const field of CONTACT_FIELDS) values[field] = lead[field] ?? '';
   return values;
 }
 
-/** Corrections of phone and e-mail and the optional address data of one lead. */
-export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Props) {
-  const [values, setValues] = useState(() => valuesOf(lead));
-  const [busy, setBusy] = useState(false);
-
-  async function save() {
-    if (values.phone.trim() === '') {
-      onError('Nomor HP tidak boleh kosong');
-      return;
-    }
-    setBusy(true);
-    try {
-      const body = {} as ContactValues;
-      for (const field of CONTACT_FIELDS) body[field] = values[field].trim();
-      await authedFetch(`/api/leads/${lead.id}`, { method: 'PATCH', body });
-      await onSaved();
-    } catch (failure) {
-      onError(errorMessage(failure, 'Gagal menyimpan info kontak'));
-    } finally {
-      setBusy(false);
-    }
-  }
+/**
+ * Corrections of phone and e-mail and the optional address data of one lead. The fields keep
+ * the text as typed after a save; the detail screen sends them and shows any message.
+ */
+export function ContactInfoSection({ lead, busy, onSave }: Props) {
+  const form = useForm(() => valuesOf(lead));
 
   function field(
     name: ContactField,
@@ -69,8 +52,7 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
       <LabeledTextField
         label={label}
         containerStyle={half && styles.half}
-        value={values[name]}
-        onChangeText={(text) => setValues((previous) => ({ ...previous, [name]: text }))}
+        {...form.bind(name)}
         testID={testID}
         {...props}
       />
@@ -87,20 +69,14 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
           'phone',
           'No. HP',
           'phone-input',
-          {
-            placeholder: '08xxxxxxxxxx',
-            keyboardType: 'phone-pad',
-          },
+          { placeholder: '08xxxxxxxxxx', keyboardType: 'phone-pad' },
           true,
         )}
         {field(
           'email',
           'Email',
           'email-input',
-          {
-            placeholder: 'nama@contoh.com',
-            ...EMAIL_INPUT,
-          },
+          { placeholder: 'nama@contoh.com', ...EMAIL_INPUT },
           true,
         )}
       </View>
@@ -114,10 +90,7 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
           'postalCode',
           'Kode Pos',
           'postal-code-input',
-          {
-            placeholder: 'Kode pos',
-            keyboardType: 'number-pad',
-          },
+          { placeholder: 'Kode pos', keyboardType: 'number-pad' },
           true,
         )}
       </View>
@@ -129,7 +102,7 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
         label="Simpan Info Kontak"
         busyLabel="Menyimpan..."
         busy={busy}
-        onPress={() => void save()}
+        onPress={() => onSave(form.trimmed())}
         testID="save-contact-info-button"
       />
     </SectionCard>
@@ -137,7 +110,7 @@ export function ContactInfoSection({ lead, authedFetch, onSaved, onError }: Prop
 }
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 13, color: colors.textMuted },
+  hint: { fontSize: typography.small, color: colors.textMuted },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
 });

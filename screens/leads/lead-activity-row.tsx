@@ -1,6 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, formatDateTime, labelOf, spacing } from '@/core/vocabulary';
+import {
+  colors,
+  formatDateTime,
+  labelOf,
+  spacing,
+  typography,
+  fontWeight,
+} from '@/core/vocabulary';
 
 /** One entry of a lead's history, as the server lists it. */
 export type LeadActivity = {
@@ -54,7 +61,7 @@ const styles = StyleSheet.create({
     borderLeftWidth: 2,
     borderLeftColor: colors.border,
   },
-  label: { fontSize: 14, fontWeight: '700', color: colors.text },
-  text: { fontSize: 14, color: colors.text },
-  meta: { fontSize: 12, color: colors.textMuted },
+  label: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
+  text: { fontSize: typography.body, color: colors.text },
+  meta: { fontSize: typography.caption, color: colors.textMuted },
 });

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
-import { Alert, Text } from 'react-native';
+import { AccessibilityInfo, Alert, ScrollView, Text } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { UserRole } from '@/core/session';
+import type { Lead, UserRole } from '@/core/session';
 import { LEAD_STATUSES } from '@/core/vocabulary';
 import { LeadsLayout } from '@/shell/section-layouts';
-import { apiError, fakeServer, formEntries, json } from '@/test/fake-server';
+import { apiError, deferred, fakeServer, formEntries, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
-import { makeLead, makeUser } from '@/test/fixtures';
-import type { LeadFixture } from '@/test/fixtures';
+import { makeLead, makeStaffMember, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadDetailScreen } from './lead-detail-screen';
 import { LeadHistoryScreen } from './lead-history-screen';
@@ -19,8 +18,8 @@ jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 const pickDocument = jest.mocked(getDocumentAsync);
 
 const staff = [
-  { id: 'user-sales', name: 'Sari Sales', email: 's@x', role: 'SALES', isActive: true },
-  { id: 'rina', name: 'Rina', email: 'r@x', role: 'SALES_MANAGER', isActive: false },
+  makeStaffMember({ id: 'user-sales', name: 'Sari Sales', role: 'SALES' }),
+  makeStaffMember({ id: 'rina', name: 'Rina', role: 'SALES_MANAGER', isActive: false }),
 ];
 const leadRoutes = {
   '(tabs)/leads/_layout': LeadsLayout,
@@ -34,7 +33,7 @@ const MAIL_READY = { configured: true, isActive: true, fromEmail: 'halo@toko.tes
 
 type Setup = {
   role?: UserRole;
-  lead?: Partial<LeadFixture>;
+  lead?: Partial<Lead>;
   mail?: FakeAnswer;
   routes?: Record<string, FakeAnswer | ((request: FakeRequest) => FakeAnswer)>;
 };
@@ -157,6 +156,31 @@ describe('status change', () => {
   });
 });
 
+describe('a change in flight', () => {
+  test.each([
+    ['a status change', 'status-chip-DEAL-spinner'],
+    ['an assignment', 'assign-button-spinner'],
+  ])('%s shows a spinner in its control and disables the others', async (kind, spinner) => {
+    const { server } = await openDetail();
+    const answer = deferred();
+    server.on('PATCH /api/leads/:id', () => answer.promise);
+    if (kind === 'a status change') {
+      fireEvent.press(screen.getByTestId('status-chip-DEAL'));
+      fireEvent.press(screen.getByTestId('confirm-status-change'));
+    } else {
+      fireEvent.press(screen.getByTestId('assign-button'));
+      fireEvent.press(await screen.findByTestId('assign-option-user-sales'));
+    }
+    expect(await screen.findByTestId(spinner)).toBeTruthy();
+    expect(screen.getByTestId('delete-lead-button')).toBeDisabled();
+    expect(screen.getByTestId('assign-button')).toBeDisabled();
+    expect(screen.getByTestId('status-chip-INTERESTED')).toBeDisabled();
+    await act(async () => answer.release(json({})));
+    await waitFor(() => expect(screen.getByTestId('assign-button')).toBeEnabled());
+    expect(screen.queryByTestId(spinner)).toBeNull();
+  });
+});
+
 describe('assignment', () => {
   test('lists every staff record with its role, and "nobody" sends null', async () => {
     const { server, record } = await openDetail({
@@ -224,6 +248,21 @@ describe('handleDelete', () => {
     expect(result.getPathname()).toBe('/leads');
   });
 
+  test('a delete that ends after the user left the screen takes them nowhere', async () => {
+    const { server, result } = await openDetail();
+    const answer = deferred();
+    server.on('DELETE /api/leads/:id', () => answer.promise);
+    fireEvent.press(screen.getByTestId('delete-lead-button'));
+    pressDialogButton(alert, 'Hapus');
+    await waitFor(() => expect(screen.getByTestId('delete-lead-button-spinner')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('view-history-link'));
+    expect(await screen.findByText('Belum ada riwayat')).toBeTruthy();
+    await act(async () => answer.release(json({})));
+    expect(server.sent('DELETE /api/leads/:id')).toHaveLength(1);
+    expect(result.getPathname()).toBe('/leads/lead-1/history');
+    expect(screen.getByText('Belum ada riwayat')).toBeTruthy();
+  });
+
   test('a failed delete stays, shows the message and enables the buttons again', async () => {
     const { server, result } = await openDetail();
     server.on('DELETE /api/leads/:id', apiError(403, 'Tidak diizinkan'));
@@ -244,13 +283,54 @@ describe('loading', () => {
     expect(screen.queryByTestId('history-button')).toBeNull();
   });
 
-  test('a failed staff list shows its message and skips the mail status', async () => {
+  test('the lead, the staff list and the mailbox status are requested together', async () => {
+    const held = { lead: deferred(), staff: deferred(), mail: deferred() };
+    const server = fakeServer({
+      'GET /api/leads/:id': () => held.lead.promise,
+      'GET /api/users': () => held.staff.promise,
+      'GET /api/mail/status': () => held.mail.promise,
+    });
+    await renderWithSession(leadRoutes, {
+      user: makeUser('SALES_MANAGER'),
+      initialUrl: '/leads/lead-1',
+    });
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.path).sort()).toEqual([
+        '/api/leads/lead-1',
+        '/api/mail/status',
+        '/api/users',
+      ]),
+    );
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    await act(async () => {
+      held.mail.release(json(MAIL_READY));
+      held.staff.release(json(staff));
+      held.lead.release(json(makeLead({ id: 'lead-1' })));
+    });
+    expect(await screen.findByTestId('email-subject-input')).toBeTruthy();
+  });
+
+  test('a failed staff list shows its message and leaves the mailbox status as it was', async () => {
+    // The first load: not configured yet, so the e-mail section stays hidden.
     const { server } = await openDetail({
       routes: { 'GET /api/users': apiError(500, 'Gagal ambil staf') },
     });
     expect(screen.getByText('Gagal ambil staf')).toBeTruthy();
-    expect(server.sent('GET /api/mail/status')).toHaveLength(0);
+    expect(screen.getByText('Budi Santoso')).toBeTruthy();
     expect(screen.queryByTestId('email-subject-input')).toBeNull();
+
+    // A later load: the status held stays, whatever the new answer says.
+    server.on('GET /api/users', json(staff));
+    act(() => router.push('/leads/lead-1/history'));
+    await screen.findByText('Belum ada riwayat');
+    act(() => router.back());
+    expect(await screen.findByTestId('email-subject-input')).toBeTruthy();
+    server.on('GET /api/users', apiError(500, 'Gagal ambil staf lagi'));
+    server.on('GET /api/mail/status', json({ ...MAIL_READY, isActive: false }));
+    server.on('PATCH /api/leads/:id', json({}));
+    fireEvent.press(screen.getByTestId('save-contact-info-button'));
+    expect(await screen.findByText('Gagal ambil staf lagi')).toBeTruthy();
+    expect(screen.getByTestId('email-subject-input')).toBeTruthy();
   });
 
   test.each([
@@ -315,6 +395,39 @@ describe('contact info section', () => {
     fireEvent.press(screen.getByTestId('save-contact-info-button'));
     expect(await screen.findByText('Nomor HP tidak boleh kosong')).toBeTruthy();
     expect(server.sent('PATCH /api/leads/:id')).toHaveLength(0);
+  });
+
+  test.each([
+    ['a blank phone', null, 'Nomor HP tidak boleh kosong'],
+    ['a refused save', apiError(400, 'Nomor HP tidak valid'), 'Nomor HP tidak valid'],
+  ])('%s: the error line is brought into view and read out', async (_name, answer, message) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    const { server } = await openDetail();
+    if (answer) server.on('PATCH /api/leads/:id', answer);
+    else fireEvent.changeText(screen.getByTestId('phone-input'), '  ');
+    fireEvent.press(screen.getByTestId('save-contact-info-button'));
+    const line = await screen.findByTestId('error-line');
+    expect(line).toHaveTextContent(message);
+    fireEvent(line, 'layout', {
+      nativeEvent: { layout: { x: 16, y: 96, width: 380, height: 20 } },
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 84, animated: true });
+    expect(announce).toHaveBeenCalledWith(message);
+  });
+
+  test('the same message again, with the line in place, brings it into view once more', async () => {
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+    await openDetail();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '');
+    fireEvent.press(screen.getByTestId('save-contact-info-button'));
+    const line = await screen.findByTestId('error-line');
+    fireEvent(line, 'layout', {
+      nativeEvent: { layout: { x: 16, y: 96, width: 380, height: 20 } },
+    });
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByTestId('save-contact-info-button'));
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 84, animated: true }));
   });
 
   test('a refused save shows the server message in the error line', async () => {

@@ -1,134 +1,152 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
-import { Chip } from '@/components/chip';
-import { OptionListDialog } from '@/components/option-list-dialog';
-import type { ListOption } from '@/components/option-list-dialog';
-import { SelectButton } from '@/components/select-button';
-import { errorMessage } from '@/core/api';
+import { ErrorLine } from '@/components/error-line';
+import { ScreenState } from '@/components/screen-state';
 import { showDialog } from '@/core/platform';
-import { useLatestTicket, useOnFocus } from '@/core/screen';
+import {
+  PartialLoad,
+  useAction,
+  useErrorLineInView,
+  useScreenFocus,
+  useScreenLoad,
+} from '@/core/screen';
 import {
   MAIL_NOT_CONFIGURED,
   canSendMail,
-  fetchMailStatus,
-  fetchStaff,
+  mayChangeLeadStatus,
+  mayDeleteLeads,
+  mayManageLeads,
+  useApi,
   useAuth,
-  useAuthedFetch,
 } from '@/core/session';
 import type { Lead, MailStatus, StaffMember } from '@/core/session';
 import {
   LEAD_SOURCE_LABELS,
-  LEAD_STATUSES,
-  LEAD_STATUS_LABELS,
-  USER_ROLE_LABELS,
   colors,
+  fontWeight,
   labelOf,
   radius,
   spacing,
+  typography,
 } from '@/core/vocabulary';
-import { HeaderIconButton, LogoutButton } from '@/shell/header-buttons';
-import { HeaderRow } from '@/shell/header-row';
+import type { LeadStatus } from '@/core/vocabulary';
+import { HeaderIconButton } from '@/shell/header-buttons';
+import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { ContactInfoSection } from './contact-info-section';
-import { LeadQuickActions } from './lead-quick-actions';
-import { leadStatusColors } from './lead-status-badge';
+import { LeadAssignmentSection } from './lead-assignment-section';
+import { LeadQuickActionsRow } from './lead-quick-actions-row';
+import { LeadStatusSection } from './lead-status-section';
+import { createLeadsApi, sendLeadEmail } from './leads-api';
+import type { LeadContactValues, LeadMail } from './leads-api';
 import { SendEmailSection } from './send-email-section';
 import { StatusChangeModal } from './status-change-modal';
 
-const UNASSIGNED = '— Belum di-assign —';
+/** Which change is in flight, so that its own control shows the spinner. */
+type Change = { kind: 'status'; status: LeadStatus } | { kind: 'assign' } | { kind: 'delete' };
+
+type LeadDetail = {
+  lead: Lead;
+  staff: StaffMember[];
+  mailStatus: MailStatus;
+};
 
 export function LeadDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const router = useRouter();
-  const { user } = useAuth();
-  const authedFetch = useAuthedFetch();
-  const takeTicket = useLatestTicket();
+  const isFocused = useScreenFocus();
+  const { user, token } = useAuth();
+  const leadsApi = useApi(createLeadsApi);
 
-  const [lead, setLead] = useState<Lead | null>(null);
-  const [staff, setStaff] = useState<StaffMember[]>([]);
-  const [mailStatus, setMailStatus] = useState<MailStatus>(MAIL_NOT_CONFIGURED);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [assignOpen, setAssignOpen] = useState(false);
-  const [pendingStatus, setPendingStatus] = useState<string | null>(null);
+  // One error line for the load, the changes and the two sections; messages of the sections
+  // far down the page bring it into view.
+  const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
+  // A delete, an assignment or a status change: one at a time.
+  const change = useAction(errorLine);
+  const [changing, setChanging] = useState<Change | null>(null);
+  const contactSave = useAction(errorLine);
+  const emailSend = useAction(errorLine);
+  const [pendingStatus, setPendingStatus] = useState<LeadStatus | null>(null);
   const [statusNote, setStatusNote] = useState('');
 
   const role = user?.role;
-  const mayManage = role === 'ADMIN' || role === 'SALES_MANAGER';
-  const mayDelete = role === 'SALES_MANAGER';
-  const mayChangeStatus =
-    mayManage || (lead?.assignedTo != null && lead.assignedTo.id === user?.id);
+  const mayManage = mayManageLeads(role);
 
-  /** Lead, staff (managers only) and mailbox status; only the newest load applies its answers. */
-  async function load(mode: 'full' | 'silent' = 'silent') {
-    const isLatest = takeTicket();
-    if (mode === 'full') setLoading(true);
-    setError(null);
+  /**
+   * The three requests start together; their answers apply in order with an early stop: a failed
+   * lead keeps what was shown, a failed staff list keeps the mailbox status as it was.
+   */
+  async function fetchDetail(leadId: string): Promise<LeadDetail> {
+    const leadRequest = leadsApi.get(leadId);
+    const staffRequest = mayManage ? leadsApi.staff() : Promise.resolve([]);
+    const mailRequest = leadsApi.mailStatus();
+    // Not read when the lead request fails first.
+    staffRequest.catch(() => {});
+    const lead = await leadRequest;
+    let staff: StaffMember[];
     try {
-      const loaded = await authedFetch<Lead>(`/api/leads/${id}`);
-      if (!isLatest()) return;
-      setLead(loaded);
-      if (mayManage) {
-        const members = await fetchStaff(authedFetch);
-        if (!isLatest()) return;
-        setStaff(members);
-      }
-      const status = await fetchMailStatus(authedFetch);
-      if (isLatest()) setMailStatus(status);
+      staff = await staffRequest;
     } catch (failure) {
-      if (isLatest()) setError(errorMessage(failure, 'Gagal memuat data'));
+      throw new PartialLoad<LeadDetail>({ lead }, failure);
+    }
+    return { lead, staff, mailStatus: await mailRequest };
+  }
+
+  const detail = useScreenLoad({
+    params: id,
+    fetcher: fetchDetail,
+    fallbackError: 'Gagal memuat data',
+    errorLine,
+  });
+  const lead = detail.data?.lead ?? null;
+  const staff = detail.data?.staff ?? [];
+  const mailStatus = detail.data?.mailStatus ?? MAIL_NOT_CONFIGURED;
+  const mayChangeStatus = mayChangeLeadStatus(role, user?.id, lead?.assignedTo?.id);
+
+  async function runChange(kind: Change, task: () => Promise<unknown>, fallbackError: string) {
+    if (change.busy) return false;
+    setChanging(kind);
+    try {
+      return await change.run(task, fallbackError);
     } finally {
-      if (isLatest()) setLoading(false);
+      setChanging(null);
     }
   }
 
-  useOnFocus(() => {
-    void load('full');
-  });
-
-  function pickStatus(status: string) {
+  function pickStatus(status: LeadStatus) {
     setStatusNote('');
     setPendingStatus(status);
   }
 
-  async function confirmStatusChange() {
+  function confirmStatusChange() {
     if (!lead || !pendingStatus) return;
     const status = pendingStatus;
     const note = statusNote.trim();
     setPendingStatus(null);
-    setBusy(true);
-    try {
-      await authedFetch(`/api/leads/${lead.id}`, {
-        method: 'PATCH',
-        body: note === '' ? { status } : { status, note },
-      });
-      await load();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal mengubah status'));
-    } finally {
-      setBusy(false);
-    }
+    void runChange(
+      { kind: 'status', status },
+      async () => {
+        await leadsApi.update(lead.id, note === '' ? { status } : { status, note });
+        await detail.load('silent');
+      },
+      'Gagal mengubah status',
+    );
   }
 
-  async function assignTo(staffId: string | null) {
+  function assignTo(staffId: string | null) {
     if (!lead) return;
-    setAssignOpen(false);
-    setBusy(true);
-    try {
-      await authedFetch(`/api/leads/${lead.id}`, {
-        method: 'PATCH',
-        body: { assignedToId: staffId },
-      });
-      await load();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal mengubah assignment'));
-    } finally {
-      setBusy(false);
-    }
+    void runChange(
+      { kind: 'assign' },
+      async () => {
+        await leadsApi.update(lead.id, { assignedToId: staffId });
+        await detail.load('silent');
+      },
+      'Gagal mengubah assignment',
+    );
   }
 
   function handleDelete() {
@@ -145,31 +163,50 @@ export function LeadDetailScreen() {
   }
 
   async function deleteLead(leadId: string) {
-    setBusy(true);
-    try {
-      await authedFetch(`/api/leads/${leadId}`, { method: 'DELETE' });
-      // The screen is left, so busy stays set. Opened straight by its address (the web build),
-      // the detail has nothing beneath it; the lead list stands in for the previous screen.
-      if (router.canGoBack()) router.back();
-      else router.replace('/leads');
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal menghapus pelanggan'));
-      setBusy(false);
+    const deleted = await runChange(
+      { kind: 'delete' },
+      () => leadsApi.remove(leadId),
+      'Gagal menghapus pelanggan',
+    );
+    // A user who left the screen while the delete ran is not taken anywhere.
+    if (!deleted || !isFocused()) return;
+    // Opened straight by its address (the web build), the detail has nothing beneath it; the
+    // lead list stands in for the previous screen.
+    if (router.canGoBack()) router.back();
+    else router.replace('/leads');
+  }
+
+  function saveContactInfo(leadId: string, values: LeadContactValues) {
+    if (values.phone === '') {
+      errorLine.setError('Nomor HP tidak boleh kosong');
+      return;
     }
+    void contactSave.run(async () => {
+      await leadsApi.update(leadId, values);
+      await detail.load('silent');
+    }, 'Gagal menyimpan info kontak');
+  }
+
+  function sendEmail(leadId: string, mail: LeadMail) {
+    return emailSend.run(() => sendLeadEmail(token, leadId, mail), 'Gagal mengirim email');
   }
 
   function openHistory() {
     router.push(`/leads/${id}/history`);
   }
 
-  const assignOptions: ListOption<string | null>[] = [
-    { value: null, label: UNASSIGNED, testID: 'assign-option-none' },
-    ...staff.map((member) => ({
-      value: member.id,
-      label: `${member.name} (${labelOf(USER_ROLE_LABELS, member.role) ?? member.role})`,
-      testID: `assign-option-${member.id}`,
-    })),
-  ];
+  function openBooking(shown: Lead) {
+    router.push({
+      // Typed once the booking screens are in the route table.
+      pathname: '/booking/new' as Href,
+      params: {
+        leadId: shown.id,
+        leadName: shown.name,
+        leadPhone: shown.phone,
+        leadEmail: shown.email ?? '',
+      },
+    } as Href);
+  }
 
   function renderContent(shown: Lead) {
     const email = shown.email ?? '';
@@ -181,10 +218,10 @@ export function LeadDetailScreen() {
             <Text style={styles.muted}>{shown.phone}</Text>
             {email !== '' ? <Text style={styles.muted}>{email}</Text> : null}
           </View>
-          <LeadQuickActions lead={shown} />
+          <LeadQuickActionsRow lead={shown} onBook={() => openBooking(shown)} />
         </View>
 
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <ErrorLine message={errorLine.error} onLayout={onErrorLineLayout} testID="error-line" />
 
         <View style={styles.tags}>
           <Text style={styles.tag}>
@@ -195,47 +232,36 @@ export function LeadDetailScreen() {
 
         {shown.message ? <Text style={styles.message}>{shown.message}</Text> : null}
 
-        <Text style={styles.title}>Status</Text>
-        <View style={styles.chips}>
-          {LEAD_STATUSES.map((status) => (
-            <Chip
-              key={status}
-              label={LEAD_STATUS_LABELS[status]}
-              selected={shown.status === status}
-              color={leadStatusColors(status).fg}
-              disabled={!mayChangeStatus || shown.status === status || busy}
-              onPress={() => pickStatus(status)}
-              testID={`status-chip-${status}`}
-            />
-          ))}
-        </View>
-        {!mayChangeStatus ? (
-          <Text style={styles.hint}>
-            Hanya sales yang di-assign, admin, atau sales manager yang bisa ubah status.
-          </Text>
-        ) : null}
+        <LeadStatusSection
+          status={shown.status}
+          mayChange={mayChangeStatus}
+          disabled={change.busy}
+          changingTo={changing?.kind === 'status' ? changing.status : null}
+          onPick={pickStatus}
+        />
 
         {mayManage ? (
-          <>
-            <Text style={styles.title}>Assign ke</Text>
-            <SelectButton
-              label={shown.assignedTo?.name ?? UNASSIGNED}
-              onPress={() => setAssignOpen(true)}
-              disabled={busy}
-              testID="assign-button"
-            />
-          </>
+          <LeadAssignmentSection
+            assignedTo={shown.assignedTo}
+            staff={staff}
+            disabled={change.busy}
+            busy={changing?.kind === 'assign'}
+            onAssign={assignTo}
+          />
         ) : null}
 
         <ContactInfoSection
           key={`contact-${shown.id}`}
           lead={shown}
-          authedFetch={authedFetch}
-          onSaved={() => load()}
-          onError={setError}
+          busy={contactSave.busy}
+          onSave={(values) => saveContactInfo(shown.id, values)}
         />
         {email !== '' && canSendMail(mailStatus) ? (
-          <SendEmailSection key={`email-${shown.id}`} leadId={shown.id} onError={setError} />
+          <SendEmailSection
+            key={`email-${shown.id}`}
+            busy={emailSend.busy}
+            onSend={(mail) => sendEmail(shown.id, mail)}
+          />
         ) : null}
 
         <Pressable
@@ -253,19 +279,23 @@ export function LeadDetailScreen() {
 
   function renderBody() {
     if (!lead) {
-      if (loading) return <CenteredState kind="loading" />;
-      if (error) return <CenteredState kind="error" message={error} />;
-      return null;
+      return (
+        <ScreenState loading={detail.loading} error={detail.error}>
+          {() => null}
+        </ScreenState>
+      );
     }
     // A return to the screen reloads with the spinner, but the content stays mounted beneath
     // it: what the user typed in the contact and e-mail sections survives a look at the history.
     return (
       <>
-        {loading ? <CenteredState kind="loading" /> : null}
+        {detail.loading ? <CenteredState kind="loading" /> : null}
         <ScrollView
-          style={loading && styles.hidden}
+          ref={scrollRef}
+          style={detail.loading && styles.hidden}
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
+          testID="lead-detail-scroll"
         >
           {renderContent(lead)}
         </ScrollView>
@@ -276,47 +306,36 @@ export function LeadDetailScreen() {
   return (
     <View style={styles.screen}>
       {lead ? (
-        <Stack.Screen
-          options={{
-            headerRight: () => (
-              <HeaderRow>
-                {mayDelete ? (
-                  <HeaderIconButton
-                    icon="trash-outline"
-                    label="Hapus pelanggan"
-                    color={colors.danger}
-                    disabled={busy}
-                    onPress={handleDelete}
-                    testID="delete-lead-button"
-                  />
-                ) : null}
-                <HeaderIconButton
-                  icon="time-outline"
-                  label="Riwayat"
-                  onPress={openHistory}
-                  testID="history-button"
-                />
-                <LogoutButton />
-              </HeaderRow>
-            ),
-          }}
-        />
+        <ScreenHeaderButtons>
+          {mayDeleteLeads(role) ? (
+            <HeaderIconButton
+              icon="trash-outline"
+              label="Hapus pelanggan"
+              color={colors.danger}
+              disabled={change.busy}
+              busy={changing?.kind === 'delete'}
+              onPress={handleDelete}
+              testID="delete-lead-button"
+            />
+          ) : null}
+          <HeaderIconButton
+            icon="time-outline"
+            label="Riwayat"
+            onPress={openHistory}
+            testID="history-button"
+          />
+        </ScreenHeaderButtons>
       ) : null}
       {renderBody()}
-      <StatusChangeModal
-        pendingStatus={pendingStatus}
-        note={statusNote}
-        onChangeNote={setStatusNote}
-        onCancel={() => setPendingStatus(null)}
-        onConfirm={() => void confirmStatusChange()}
-      />
-      <OptionListDialog
-        visible={assignOpen}
-        title="Pilih Sales"
-        options={assignOptions}
-        onChoose={(staffId) => void assignTo(staffId)}
-        onClose={() => setAssignOpen(false)}
-      />
+      {pendingStatus ? (
+        <StatusChangeModal
+          status={pendingStatus}
+          note={statusNote}
+          onChangeNote={setStatusNote}
+          onCancel={() => setPendingStatus(null)}
+          onConfirm={confirmStatusChange}
+        />
+      ) : null}
     </View>
   );
 }
@@ -327,16 +346,15 @@ const styles = StyleSheet.create({
   content: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.xxl },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   identity: { flex: 1, gap: 2 },
-  name: { fontSize: 22, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 14, color: colors.textMuted },
-  error: { fontSize: 14, color: colors.danger },
+  name: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
+  muted: { fontSize: typography.body, color: colors.textMuted },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tag: {
     paddingHorizontal: spacing.sm,
     paddingVertical: 2,
     borderRadius: radius.sm,
     backgroundColor: colors.neutralLight,
-    fontSize: 12,
+    fontSize: typography.caption,
     color: colors.textMuted,
     overflow: 'hidden',
   },
@@ -344,12 +362,9 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     borderRadius: radius.md,
     backgroundColor: colors.neutralLight,
-    fontSize: 14,
+    fontSize: typography.body,
     color: colors.text,
   },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  hint: { fontSize: 13, color: colors.textMuted },
   historyLink: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -357,5 +372,9 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
     paddingVertical: spacing.md,
   },
-  historyText: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  historyText: {
+    fontSize: typography.body,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
+  },
 });

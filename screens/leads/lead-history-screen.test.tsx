@@ -3,22 +3,15 @@ import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library'
 import { formatDateTime } from '@/core/vocabulary';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
-import { makeUser } from '@/test/fixtures';
+import { makeActivity, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import type { LeadActivity } from './lead-activity-row';
 import { LeadHistoryScreen } from './lead-history-screen';
 
 const AT = '2026-12-05T07:30:00.000Z';
 
-const activity = (id: string, overrides: Partial<LeadActivity>): LeadActivity => ({
-  id,
-  type: 'NOTE',
-  note: null,
-  metadata: null,
-  user: { name: 'Sari Sales' },
-  createdAt: AT,
-  ...overrides,
-});
+const activity = (id: string, overrides: Partial<LeadActivity>) =>
+  makeActivity({ id, createdAt: AT, ...overrides });
 
 async function openHistory(activities: FakeAnswer = json([])) {
   const server = fakeServer({ 'GET /api/leads/:id/activities': activities });

@@ -3,51 +3,41 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
+import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { TextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
-import { useFocusLoad, useOnFocus } from '@/core/screen';
-import { useAuthedFetch } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { useAction, useErrorLine, useScreenLoad } from '@/core/screen';
+import { useApi } from '@/core/session';
+import { colors, spacing, typography } from '@/core/vocabulary';
 import { LeadActivityRow } from './lead-activity-row';
-import type { LeadActivity } from './lead-activity-row';
+import { createLeadsApi } from './leads-api';
 
 export function LeadHistoryScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const authedFetch = useAuthedFetch();
-  const history = useFocusLoad(
-    () => authedFetch<LeadActivity[]>(`/api/leads/${id}/activities`),
-    'Gagal memuat riwayat',
-  );
+  const leadsApi = useApi(createLeadsApi);
+  // One line for the failures of the load and of a posted note.
+  const errorLine = useErrorLine();
+  const history = useScreenLoad({
+    params: id,
+    fetcher: (leadId: string) => leadsApi.activities(leadId),
+    fallbackError: 'Gagal memuat riwayat',
+    errorLine,
+  });
+  const post = useAction(errorLine);
   const [noteText, setNoteText] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [postError, setPostError] = useState<string | null>(null);
 
-  // Every load starts with a clean error line, the failure of an earlier post included.
-  useOnFocus(() => setPostError(null));
-
-  async function submitNote() {
+  function submitNote() {
     const note = noteText.trim();
     if (note === '') return;
-    setBusy(true);
-    setPostError(null);
-    try {
-      await authedFetch(`/api/leads/${id}/activities`, {
-        method: 'POST',
-        body: { type: 'NOTE', note },
-      });
+    void post.run(async () => {
+      await leadsApi.addActivity(id, { type: 'NOTE', note });
       setNoteText('');
       await history.load('silent');
-    } catch (failure) {
-      setPostError(errorMessage(failure, 'Gagal menambah catatan'));
-    } finally {
-      setBusy(false);
-    }
+    }, 'Gagal menambah catatan');
   }
 
   if (history.loading) return <CenteredState kind="loading" />;
 
-  const error = postError ?? history.error;
   return (
     <FlatList
       style={styles.screen}
@@ -65,14 +55,15 @@ export function LeadHistoryScreen() {
               placeholder="Tambah catatan..."
               style={styles.noteField}
             />
+            {/* Its label stays "Kirim" while the note is posted. */}
             <PrimaryButton
               label="Kirim"
-              onPress={() => void submitNote()}
-              disabled={busy}
+              onPress={submitNote}
+              disabled={post.busy}
               testID="submit-note-button"
             />
           </View>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
+          <ErrorLine message={errorLine.error} />
         </View>
       }
       ListEmptyComponent={<Text style={styles.empty}>Belum ada riwayat</Text>}
@@ -86,10 +77,9 @@ const styles = StyleSheet.create({
   top: { gap: spacing.sm },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   noteField: { flex: 1 },
-  error: { fontSize: 14, color: colors.danger },
   empty: {
     paddingVertical: spacing.xl,
-    fontSize: 14,
+    fontSize: typography.body,
     color: colors.textMuted,
     textAlign: 'center',
   },

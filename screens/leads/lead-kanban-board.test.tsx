@@ -7,7 +7,6 @@ import { LeadsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
-import type { LeadFixture } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadKanbanBoard } from './lead-kanban-board';
 import { LeadListScreen } from './lead-list-screen';
@@ -36,23 +35,17 @@ const leads: Lead[] = [own, colleagues, nobodys];
 
 type BoardProps = {
   canManageAnyLead: boolean;
-  onReload?: () => Promise<void>;
-  onError?: (message: string) => void;
+  onMove?: (leadId: string, status: string) => Promise<void>;
 };
 
-async function openBoard({
-  canManageAnyLead,
-  onReload = jest.fn(async () => {}),
-  onError = jest.fn(),
-}: BoardProps) {
+async function openBoard({ canManageAnyLead, onMove = jest.fn(async () => {}) }: BoardProps) {
   function BoardRoute() {
     return (
       <LeadKanbanBoard
         leads={leads}
         currentUserId={SALES_ID}
         canManageAnyLead={canManageAnyLead}
-        onReload={onReload}
-        onError={onError}
+        onMove={onMove}
       />
     );
   }
@@ -61,7 +54,7 @@ async function openBoard({
     { user: makeUser(canManageAnyLead ? 'SALES_MANAGER' : 'SALES'), initialUrl: '/leads' },
   );
   await screen.findByTestId('kanban-board');
-  return { result, onReload, onError };
+  return { result, onMove };
 }
 
 const longPress = (id: string) => fireEvent(screen.getByTestId(`kanban-card-${id}`), 'longPress');
@@ -134,47 +127,20 @@ describe('LeadKanbanBoard', () => {
     expect(dialogOpen()).toBe(false);
   });
 
-  test('a move sends only the status, covers the card until the reload has ended', async () => {
-    const answer = deferred();
-    const reload = deferred<void>();
-    const server = fakeServer({ 'PATCH /api/leads/:id': () => answer.promise });
-    const { onReload, onError } = await openBoard({
+  test('a move reports the lead and the status and covers the card until it has ended', async () => {
+    const move = deferred<void>();
+    const { onMove } = await openBoard({
       canManageAnyLead: false,
-      onReload: jest.fn(() => reload.promise),
+      onMove: jest.fn(() => move.promise),
     });
     longPress('own');
     fireEvent.press(screen.getByTestId('kanban-move-to-DEAL'));
     expect(dialogOpen()).toBe(false);
+    expect(onMove).toHaveBeenCalledWith('own', 'DEAL');
     await waitFor(() => expect(screen.getByTestId('kanban-card-own')).toBeDisabled());
     expect(screen.getByTestId('kanban-card-other')).toBeEnabled();
-
-    await act(async () => answer.release(json({ ...own, status: 'DEAL' })));
-    expect(server.sent('PATCH /api/leads/:id')[0]).toMatchObject({
-      path: '/api/leads/own',
-      body: { status: 'DEAL' },
-    });
-    expect(onReload).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('kanban-card-own')).toBeDisabled();
-    await act(async () => reload.release());
+    await act(async () => move.release());
     expect(screen.getByTestId('kanban-card-own')).toBeEnabled();
-    expect(onError).not.toHaveBeenCalled();
-  });
-
-  test.each([
-    [
-      'a refusal',
-      apiError(403, 'Anda tidak boleh mengubah lead ini'),
-      'Anda tidak boleh mengubah lead ini',
-    ],
-    ['an answer that is not JSON', { status: 500, text: '<html>' }, 'Gagal mengubah status'],
-  ])('%s is reported as %j, without a reload', async (_name, failure, message) => {
-    fakeServer({ 'PATCH /api/leads/:id': failure });
-    const { onReload, onError } = await openBoard({ canManageAnyLead: true });
-    longPress('other');
-    fireEvent.press(screen.getByTestId('kanban-move-to-INTERESTED'));
-    await waitFor(() => expect(onError).toHaveBeenCalledWith(message));
-    expect(onReload).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.getByTestId('kanban-card-other')).toBeEnabled());
   });
 });
 
@@ -187,7 +153,7 @@ describe('the board in the lead list', () => {
     '(tabs)/leads/[id]/history': () => <Text>history</Text>,
   };
 
-  async function openKanban(role: UserRole, stored: LeadFixture[]) {
+  async function openKanban(role: UserRole, stored: Lead[]) {
     const server = fakeServer({
       'GET /api/leads': () => json({ data: stored, total: stored.length }),
     });
@@ -197,29 +163,45 @@ describe('the board in the lead list', () => {
     return server;
   }
 
-  test('a successful move reloads the list, which puts the card in its new column', async () => {
+  test('a move sends only the status; the card is covered until the reload has ended, which puts it in its new column', async () => {
     const stored = [makeLead({ id: 'A', name: 'Agus', status: 'NEW' })];
     const server = await openKanban('ADMIN', stored);
+    const loadsBefore = server.sent('GET /api/leads').length;
+    const reload = deferred();
     server.on('PATCH /api/leads/:id', (req: FakeRequest) => {
       stored[0] = { ...stored[0], status: String((req.body as { status: string }).status) };
+      server.on('GET /api/leads', () => reload.promise);
       return json(stored[0]);
     });
     longPress('A');
     fireEvent.press(screen.getByTestId('kanban-move-to-INTERESTED'));
+    await waitFor(() => expect(server.sent('GET /api/leads')).toHaveLength(loadsBefore + 1));
+    expect(server.sent('PATCH /api/leads/:id')).toEqual([
+      expect.objectContaining({ path: '/api/leads/A', body: { status: 'INTERESTED' } }),
+    ]);
+    expect(screen.getByTestId('kanban-card-A')).toBeDisabled();
+
+    await act(async () => reload.release(json({ data: stored, total: stored.length })));
     await waitFor(() =>
       expect(
         within(screen.getByTestId('kanban-column-INTERESTED')).queryByTestId('kanban-card-A'),
       ).toBeTruthy(),
     );
+    expect(screen.getByTestId('kanban-card-A')).toBeEnabled();
     expect(server.sent('GET /api/leads').at(-1)?.query).toEqual({ limit: '100' });
   });
 
-  test('a failed move replaces the board with the message', async () => {
+  test.each([
+    ['a refusal', apiError(409, 'Status sudah berubah'), 'Status sudah berubah'],
+    ['an answer that is not JSON', { status: 500, text: '<html>' }, 'Gagal mengubah status'],
+  ])('%s replaces the board with %j, without a reload', async (_name, failure, message) => {
     const server = await openKanban('SALES_MANAGER', [makeLead({ id: 'A', status: 'NEW' })]);
-    server.on('PATCH /api/leads/:id', apiError(409, 'Status sudah berubah'));
+    const loadsBefore = server.sent('GET /api/leads').length;
+    server.on('PATCH /api/leads/:id', failure);
     longPress('A');
     fireEvent.press(screen.getByTestId('kanban-move-to-DEAL'));
-    expect(await screen.findByText('Status sudah berubah')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(screen.queryByTestId('kanban-board')).toBeNull();
+    expect(server.sent('GET /api/leads')).toHaveLength(loadsBefore);
   });
 });

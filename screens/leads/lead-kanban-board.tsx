@@ -11,8 +11,7 @@ import {
 } from 'react-native';
 
 import { OverlayDialog } from '@/components/overlay-dialog';
-import { errorMessage } from '@/core/api';
-import { useAuthedFetch } from '@/core/session';
+import { dropClickOfLongPress } from '@/core/platform';
 import type { Lead } from '@/core/session';
 import {
   LEAD_STATUSES,
@@ -21,6 +20,8 @@ import {
   radius,
   spacing,
   statusColors,
+  typography,
+  fontWeight,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 import { LeadStatusBadge } from './lead-status-badge';
@@ -33,23 +34,18 @@ type Props = {
   currentUserId: string;
   /** Administrators and sales managers may move every lead, others only their own. */
   canManageAnyLead: boolean;
-  /** Reloads the list with the current search text, without the spinner. */
-  onReload: () => Promise<void>;
-  onError: (message: string) => void;
+  /**
+   * Sends the chosen status and reloads the list (or shows the failure); the card is covered
+   * until it has ended.
+   */
+  onMove: (leadId: string, status: LeadStatus) => Promise<void>;
 };
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
-export function LeadKanbanBoard({
-  leads,
-  currentUserId,
-  canManageAnyLead,
-  onReload,
-  onError,
-}: Props) {
-  const authedFetch = useAuthedFetch();
+export function LeadKanbanBoard({ leads, currentUserId, canManageAnyLead, onMove }: Props) {
   const [leadToMove, setLeadToMove] = useState<Lead | null>(null);
   const [movingLeadId, setMovingLeadId] = useState<string | null>(null);
 
@@ -61,10 +57,7 @@ export function LeadKanbanBoard({
     setLeadToMove(null);
     setMovingLeadId(id);
     try {
-      await authedFetch(`/api/leads/${id}`, { method: 'PATCH', body: { status } });
-      await onReload();
-    } catch (failure) {
-      onError(errorMessage(failure, 'Gagal mengubah status'));
+      await onMove(id, status);
     } finally {
       setMovingLeadId(null);
     }
@@ -86,7 +79,10 @@ export function LeadKanbanBoard({
             leads={leads.filter((lead) => lead.status === status)}
             movingLeadId={movingLeadId}
             onLongPress={(lead) => {
-              if (mayMove(lead)) setLeadToMove(lead);
+              if (!mayMove(lead)) return;
+              // The dialog opens under the finger: its lifting must not tap the dialog.
+              dropClickOfLongPress();
+              setLeadToMove(lead);
             }}
           />
         ))}
@@ -211,10 +207,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: spacing.sm,
   },
-  count: { fontSize: 13, fontWeight: '700', color: colors.textMuted },
+  count: { fontSize: typography.small, fontWeight: fontWeight.bold, color: colors.textMuted },
   empty: {
     paddingVertical: spacing.md,
-    fontSize: 12,
+    fontSize: typography.caption,
     color: colors.textMuted,
     textAlign: 'center',
   },
@@ -228,9 +224,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     overflow: 'hidden',
   },
-  name: { fontSize: 14, fontWeight: '600', color: colors.text },
-  phone: { marginTop: 2, fontSize: 12, color: colors.textMuted },
-  assignee: { marginTop: spacing.xs, fontSize: 12, color: colors.primary },
+  name: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.text },
+  phone: { marginTop: 2, fontSize: typography.caption, color: colors.textMuted },
+  assignee: { marginTop: spacing.xs, fontSize: typography.caption, color: colors.primary },
   movingCover: {
     position: 'absolute',
     top: 0,
@@ -251,12 +247,12 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  optionLabel: { fontSize: 15, color: colors.text },
+  optionLabel: { fontSize: typography.subtitle, color: colors.text },
   cancel: {
     alignItems: 'center',
     paddingVertical: spacing.md,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.border,
   },
-  cancelLabel: { fontSize: 15, color: colors.textMuted },
+  cancelLabel: { fontSize: typography.subtitle, color: colors.textMuted },
 });

@@ -3,12 +3,11 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, StyleSheet, Text } from 'react-native';
 import type { AlertButton } from 'react-native';
 
-import type { UserRole } from '@/core/session';
+import type { Lead, UserRole } from '@/core/session';
 import { LeadsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
-import type { FakeRequest } from '@/test/fake-server';
+import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
-import type { LeadFixture } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { LeadListScreen } from './lead-list-screen';
 
@@ -25,7 +24,7 @@ const routes = {
   '(tabs)/leads/[id]/history': () => <Text>history</Text>,
 };
 
-const page = (data: LeadFixture[], total = data.length) => json({ data, total });
+const page = (data: Lead[], total = data.length) => json({ data, total });
 
 const budi = makeLead({ id: 'L1', name: 'budi', phone: '0811', assignedTo: null });
 const citra = makeLead({
@@ -48,6 +47,7 @@ async function settle(ms = 350) {
 
 async function openList(role: UserRole = 'SALES_MANAGER') {
   const result = await renderWithSession(routes, { user: makeUser(role), initialUrl: '/leads' });
+  await screen.findByTestId('lead-search-input');
   await settle();
   await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
   return result;
@@ -245,6 +245,47 @@ describe('LeadListScreen', () => {
       type('zzz');
       await settle();
       expect(await screen.findByText('Belum ada pelanggan')).toBeTruthy();
+    });
+
+    describe('the first load and the search reload 350 ms after the first showing', () => {
+      /** Holds each GET /api/leads until the test releases it, in the order they were sent. */
+      async function openHeld() {
+        const held: ReturnType<typeof deferred<FakeAnswer>>[] = [];
+        const server = fakeServer({
+          'GET /api/leads': () => {
+            const answer = deferred();
+            held.push(answer);
+            return answer.promise;
+          },
+        });
+        await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/leads' });
+        await settle();
+        await waitFor(() => expect(leadRequests(server)).toHaveLength(2));
+        expect(leadRequests(server).map((r) => r.query)).toEqual([{}, {}]);
+        expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+        return held;
+      }
+
+      test('the first answer shows the rows while the reload is still under way', async () => {
+        const [first, reload] = await openHeld();
+        await act(async () => first.release(page([budi])));
+        expect(await screen.findByTestId('lead-row-L1')).toBeTruthy();
+        expect(screen.queryByTestId('loading-indicator')).toBeNull();
+
+        await act(async () => reload.release(page([budi, citra])));
+        expect(await screen.findByTestId('lead-row-L2')).toBeTruthy();
+      });
+
+      test('the first answer arriving after the reload answer does not replace it', async () => {
+        const [first, reload] = await openHeld();
+        await act(async () => reload.release(page([citra])));
+        expect(await screen.findByTestId('lead-row-L2')).toBeTruthy();
+        expect(screen.queryByTestId('loading-indicator')).toBeNull();
+
+        await act(async () => first.release(page([budi])));
+        expect(screen.queryByTestId('lead-row-L1')).toBeNull();
+        expect(screen.getByTestId('lead-row-L2')).toBeTruthy();
+      });
     });
 
     test('a slow answer of an older search does not replace the newer one', async () => {

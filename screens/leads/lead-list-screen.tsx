@@ -1,22 +1,26 @@
-import { Stack } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Stack, useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
+import { ErrorLine } from '@/components/error-line';
+import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useDebouncedEffect, useLatestTicket, useOnFocus } from '@/core/screen';
-import type { LoadMode } from '@/core/screen';
-import { useAuth, useAuthedFetch } from '@/core/session';
-import type { Lead, LeadListPage } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
+import { mayDeleteLeads, mayManageLeads, useApi, useAuth } from '@/core/session';
+import { colors, spacing, typography } from '@/core/vocabulary';
+import type { LeadStatus } from '@/core/vocabulary';
+import { HeaderIconButton } from '@/shell/header-buttons';
+import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { KANBAN_LEAD_LIMIT, LeadKanbanBoard } from './lead-kanban-board';
-import { LeadListHeader } from './lead-list-header';
 import { LeadRow } from './lead-row';
+import { LeadSelectionHeaderSection } from './lead-selection-header-section';
+import { createLeadsApi } from './leads-api';
 
 type LeadView = 'table' | 'kanban';
+type ListParams = { search: string; view: LeadView };
 
 const VIEW_OPTIONS = [
   { value: 'table', label: 'Tabel', testID: 'view-toggle-table' },
@@ -27,75 +31,45 @@ const VIEW_OPTIONS = [
 const SEARCH_WAIT_MS = 350;
 
 export function LeadListScreen() {
+  const router = useRouter();
   const { user } = useAuth();
-  const authedFetch = useAuthedFetch();
-  const takeTicket = useLatestTicket();
+  const leadsApi = useApi(createLeadsApi);
 
   const [search, setSearch] = useState('');
   const [view, setView] = useState<LeadView>('table');
-  const [leads, setLeads] = useState<Lead[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
-  const [busy, setBusy] = useState(false);
-  const [actionError, setActionError] = useState<string | null>(null);
+  // The load's failure and a failed kanban move stand in place of the list.
+  const listError = useErrorLine();
+  // The bulk delete keeps its own line (the action error) above the list.
+  const bulkDelete = useAction();
 
-  // Reloads that finish after a request (bulk delete, kanban move) use the search text and
-  // view of that moment, not of the render that started the request.
-  const current = useRef({ search, view });
-  useLayoutEffect(() => {
-    current.current = { search, view };
+  const list = useScreenLoad({
+    params: { search, view } satisfies ListParams,
+    fetcher: ({ search: text, view: shown }: ListParams) =>
+      leadsApi.list({
+        q: text === '' ? undefined : text,
+        limit: shown === 'kanban' ? KANBAN_LEAD_LIMIT : undefined,
+      }),
+    fallbackError: 'Gagal memuat data',
+    errorLine: listError,
   });
+  const leads = list.data?.data ?? [];
+  const total = list.data?.total ?? 0;
 
   const role = user?.role;
-  const showCheckbox = role === 'SALES_MANAGER';
-  const canManageAnyLead = role === 'ADMIN' || role === 'SALES_MANAGER';
+  const showCheckbox = mayDeleteLeads(role);
+  const canManageAnyLead = mayManageLeads(role);
 
-  /** Loads the list. Loads are not cancelled; only the one started last applies its answer. */
-  async function load(text: string, shownView: LeadView, mode: LoadMode) {
-    const isLatest = takeTicket();
-    if (mode === 'full') setLoading(true);
-    if (mode === 'refresh') setRefreshing(true);
-    setError(null);
-    try {
-      const page = await authedFetch<LeadListPage>('/api/leads', {
-        query: {
-          q: text === '' ? undefined : text,
-          limit: shownView === 'kanban' ? KANBAN_LEAD_LIMIT : undefined,
-        },
-      });
-      if (!isLatest()) return;
-      setLeads(page.data);
-      setTotal(page.total);
-    } catch (failure) {
-      if (isLatest()) setError(errorMessage(failure, 'Gagal memuat data'));
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }
-
-  function reload(mode: LoadMode = 'silent') {
-    return load(current.current.search, current.current.view, mode);
-  }
-
-  useOnFocus(() => {
-    void load(search, view, 'full');
-  });
-
-  useDebouncedEffect(search, SEARCH_WAIT_MS, (text) => {
-    void load(text, current.current.view, 'silent');
+  // The wait also starts with the screen, so a second load follows the first showing.
+  useDebouncedEffect(search, SEARCH_WAIT_MS, () => {
+    void list.load('silent');
     setSelection(new Set());
   });
 
   function selectView(next: LeadView) {
     if (next === view) return;
     setView(next);
-    void load(search, next, 'full');
+    void list.load('full', { search, view: next });
   }
 
   // Stable, so that a tick re-renders only the rows whose `selected` changed.
@@ -117,26 +91,27 @@ export function LeadListScreen() {
     ]);
   }
 
-  async function performBulkDelete(ids: string[]) {
-    setBusy(true);
-    setActionError(null);
-    try {
-      const results = await Promise.allSettled(
-        ids.map((id) => authedFetch(`/api/leads/${id}`, { method: 'DELETE' })),
-      );
+  function performBulkDelete(ids: string[]) {
+    return bulkDelete.run(async () => {
+      const results = await Promise.allSettled(ids.map((id) => leadsApi.remove(id)));
       const failed = results.filter((result) => result.status === 'rejected').length;
       setSelection(new Set());
-      await reload();
-      if (failed > 0) setActionError(`${failed} dari ${ids.length} pelanggan gagal dihapus`);
-    } finally {
-      setBusy(false);
+      await list.load('silent');
+      if (failed > 0) bulkDelete.setError(`${failed} dari ${ids.length} pelanggan gagal dihapus`);
+    }, 'Gagal menghapus pelanggan');
+  }
+
+  /** A status chosen on the board; the board shows the lead as moving until this ends. */
+  async function moveLead(id: string, status: LeadStatus) {
+    try {
+      await leadsApi.update(id, { status });
+      await list.load('silent');
+    } catch (failure) {
+      listError.setError(errorMessage(failure, 'Gagal mengubah status'));
     }
   }
 
-  function renderBody() {
-    if (loading) return <CenteredState kind="loading" />;
-    if (error) return <CenteredState kind="error" message={error} />;
-    if (leads.length === 0) return <CenteredState kind="empty" message="Belum ada pelanggan" />;
+  function renderLeads() {
     if (view === 'kanban') {
       return (
         <View style={styles.kanban}>
@@ -144,8 +119,7 @@ export function LeadListScreen() {
             leads={leads}
             currentUserId={user?.id ?? ''}
             canManageAnyLead={canManageAnyLead}
-            onReload={() => reload()}
-            onError={setError}
+            onMove={moveLead}
           />
           {total > leads.length ? (
             <Text style={styles.limitNote}>
@@ -168,8 +142,8 @@ export function LeadListScreen() {
           />
         )}
         ItemSeparatorComponent={RowSeparator}
-        refreshing={refreshing}
-        onRefresh={() => void reload('refresh')}
+        refreshing={list.refreshing}
+        onRefresh={() => void list.load('refresh')}
         testID="lead-list"
       />
     );
@@ -177,18 +151,29 @@ export function LeadListScreen() {
 
   return (
     <View style={styles.screen}>
-      <Stack.Screen
-        options={{
-          headerRight: () => (
-            <LeadListHeader
-              selectedCount={selection.size}
-              busy={busy}
-              onBulkDelete={confirmBulkDelete}
-              onCancelSelection={() => setSelection(new Set())}
-            />
-          ),
-        }}
-      />
+      {selection.size === 0 ? (
+        <ScreenHeaderButtons>
+          <HeaderIconButton
+            icon="person-add-outline"
+            label="Tambah Pelanggan"
+            testID="add-lead-button"
+            onPress={() => router.push('/leads/new')}
+          />
+        </ScreenHeaderButtons>
+      ) : (
+        <Stack.Screen
+          options={{
+            headerRight: () => (
+              <LeadSelectionHeaderSection
+                selectedCount={selection.size}
+                busy={bulkDelete.busy}
+                onBulkDelete={confirmBulkDelete}
+                onCancelSelection={() => setSelection(new Set())}
+              />
+            ),
+          }}
+        />
+      )}
       <View style={styles.controls}>
         <TextField
           value={search}
@@ -198,9 +183,16 @@ export function LeadListScreen() {
           testID="lead-search-input"
         />
         <SegmentButtons options={VIEW_OPTIONS} value={view} onChange={selectView} />
-        {actionError ? <Text style={styles.actionError}>{actionError}</Text> : null}
+        <ErrorLine message={bulkDelete.error} />
       </View>
-      {renderBody()}
+      <ScreenState
+        loading={list.loading}
+        error={list.error}
+        empty={leads.length === 0}
+        emptyText="Belum ada pelanggan"
+      >
+        {renderLeads}
+      </ScreenState>
     </View>
   );
 }
@@ -212,12 +204,11 @@ function RowSeparator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.md },
-  actionError: { fontSize: 14, color: colors.danger },
   kanban: { flex: 1 },
   limitNote: {
     paddingHorizontal: spacing.lg,
     paddingBottom: spacing.lg,
-    fontSize: 12,
+    fontSize: typography.caption,
     color: colors.textMuted,
     textAlign: 'center',
   },

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
 import type { Lead } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 import { LeadStatusBadge } from './lead-status-badge';
 
 type Props = {
@@ -17,6 +17,8 @@ type Props = {
 };
 
 const AVATAR_SIZE = 40;
+/** The status column is as wide in every row, so that the contact buttons line up. */
+const STATUS_COLUMN_WIDTH = 96;
 
 /** The first character of the name, upper-cased; a letter or emoji beyond the basic plane stays whole. */
 function avatarLetter(name: string): string {
@@ -100,11 +102,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
-  avatarLetter: { fontSize: 16, fontWeight: '700', color: colors.primary },
+  avatarLetter: {
+    fontSize: typography.subtitle,
+    fontWeight: fontWeight.bold,
+    color: colors.primary,
+  },
   texts: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text },
-  phone: { marginTop: 2, fontSize: 13, color: colors.textMuted },
-  status: { alignItems: 'flex-end', maxWidth: 96 },
+  name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
+  phone: { marginTop: 2, fontSize: typography.small, color: colors.textMuted },
+  status: { width: STATUS_COLUMN_WIDTH, alignItems: 'flex-end' },
   badge: { alignSelf: 'flex-end' },
-  assignee: { marginTop: 2, fontSize: 11, color: colors.textMuted },
+  assignee: { marginTop: 2, fontSize: typography.caption, color: colors.textMuted },
 });

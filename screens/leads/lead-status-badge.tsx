@@ -8,6 +8,8 @@ import {
   radius,
   spacing,
   statusColors,
+  typography,
+  fontWeight,
 } from '@/core/vocabulary';
 import type { ColorPair } from '@/core/vocabulary';
 
@@ -45,5 +47,5 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: radius.pill,
   },
-  label: { fontSize: 12, fontWeight: '600' },
+  label: { fontSize: typography.caption, fontWeight: fontWeight.semibold },
 });

@@ -1,7 +1,9 @@
 import { apiPath, apiUploadForm } from '@/core/api';
-import type { FormFileUpload } from '@/core/api';
 import { fetchMailStatus, fetchStaff } from '@/core/session';
 import type { AuthedFetch, Lead, LeadListPage } from '@/core/session';
+import type { LeadStatus } from '@/core/vocabulary';
+import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
+import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 import type { LeadActivity } from './lead-activity-row';
 
 /** One of the tenant's websites that a new lead may belong to. */
@@ -15,9 +17,15 @@ export type LeadContactChanges = Partial<
   Pick<Lead, 'phone' | 'email' | 'address' | 'city' | 'country' | 'postalCode' | 'industry'>
 >;
 
+/** The seven contact fields as the contact section sends them: trimmed texts, "" for empty. */
+export type LeadContactValues = Record<keyof Required<LeadContactChanges>, string>;
+
 /** What one PATCH of a lead may change: its status (with a note), its assignee or contact data. */
 export type LeadChanges =
-  { status: string; note?: string } | { assignedToId: string | null } | LeadContactChanges;
+  { status: LeadStatus; note?: string } | { assignedToId: string | null } | LeadContactChanges;
+
+/** An e-mail to a lead: subject and body trimmed, at most one attachment. */
+export type LeadMail = { subject: string; body: string; attachment: PickedAttachment | null };
 
 export type NewLead = {
   websiteId: string;
@@ -55,17 +63,14 @@ export function createLeadsApi(authedFetch: AuthedFetch) {
 export type LeadsApi = ReturnType<typeof createLeadsApi>;
 
 /**
- * An e-mail to the lead from the tenant's mailbox. It goes out as an upload with the session's
- * token, so a refusal with 401 is reported like any other and does not sign out.
+ * An e-mail to the lead from the tenant's mailbox; the server addresses it to the lead in the
+ * path. It goes out as an upload with the session's token, so a refusal with 401 is reported
+ * like any other and does not sign out.
  */
-export function sendLeadEmail(
-  token: string | null,
-  leadId: string,
-  mail: { subject: string; body: string; file?: FormFileUpload },
-) {
+export function sendLeadEmail(token: string | null, leadId: string, mail: LeadMail) {
   return apiUploadForm(apiPath`/api/mail/leads/${leadId}/send`, {
     token,
     fields: { subject: mail.subject, body: mail.body },
-    file: mail.file,
+    file: mail.attachment ? attachmentUpload(mail.attachment) : undefined,
   });
 }

@@ -147,6 +147,22 @@ describe('NewLeadScreen', () => {
     expect(screen.getByTestId('save-lead-button')).toBeEnabled();
   });
 
+  test('a save that ends after the user went back leaves them on the list', async () => {
+    const { server, result } = await openForm(json([site(1)]));
+    await screen.findByTestId('website-picker-button');
+    const answer = deferred();
+    server.on('POST /api/leads', () => answer.promise);
+    fill('Budi', '0812');
+    fireEvent.press(screen.getByTestId('save-lead-button'));
+    expect(await screen.findByText('Menyimpan...')).toBeTruthy();
+    act(() => router.back());
+    expect(await screen.findByText('lead list')).toBeTruthy();
+    await act(async () => answer.release(json({ id: 'lead-77', name: 'Budi' })));
+    expect(server.sent('POST /api/leads')).toHaveLength(1);
+    expect(result.getPathname()).toBe('/leads');
+    expect(screen.queryByText('lead detail')).toBeNull();
+  });
+
   test('the fallback text for a failure that is not from the server', async () => {
     const { server } = await openForm(json([site(1)]));
     await screen.findByTestId('website-picker-button');

@@ -1,97 +1,84 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ErrorLine } from '@/components/error-line';
 import { OptionListDialog } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { SelectButton } from '@/components/select-button';
 import { EMAIL_INPUT, FieldLabel, LabeledTextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
-import { useAuthedFetch } from '@/core/session';
+import {
+  firstFailure,
+  useAction,
+  useErrorLine,
+  useForm,
+  useScreenFocus,
+  useScreenLoad,
+} from '@/core/screen';
+import { useApi } from '@/core/session';
 import type { Lead } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
-
-/** One of the tenant's websites that a new lead may belong to. */
-export type LeadWebsiteOption = {
-  id: string;
-  name: string;
-};
+import { colors, spacing, typography } from '@/core/vocabulary';
+import { createLeadsApi } from './leads-api';
+import type { LeadWebsiteOption } from './leads-api';
 
 export function NewLeadScreen() {
   const router = useRouter();
-  const authedFetch = useAuthedFetch();
-
-  const [options, setOptions] = useState<LeadWebsiteOption[]>([]);
-  const [websiteId, setWebsiteId] = useState<string | null>(null);
+  const isFocused = useScreenFocus();
+  const leadsApi = useApi(createLeadsApi);
+  const errorLine = useErrorLine();
+  const save = useAction(errorLine);
+  const form = useForm({ name: '', phone: '', email: '', note: '' });
+  const [chosenId, setChosenId] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [optionsLoading, setOptionsLoading] = useState(true);
-  const [name, setName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
-  const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
 
-  // An answer that arrives after the screen lost focus is dropped; the next focus loads again.
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      setOptionsLoading(true);
-      authedFetch<LeadWebsiteOption[]>('/api/leads/website-options')
-        .then(
-          (loaded) => {
-            if (!focused) return;
-            setOptions(loaded);
-            if (loaded.length === 1) setWebsiteId(loaded[0].id);
-          },
-          (failure: unknown) => {
-            if (focused) setError(errorMessage(failure, 'Gagal memuat daftar website'));
-          },
-        )
-        .finally(() => {
-          if (focused) setOptionsLoading(false);
-        });
-      return () => {
-        focused = false;
-      };
-    }, [authedFetch]),
-  );
+  const websites = useScreenLoad<LeadWebsiteOption[]>({
+    params: undefined,
+    fetcher: () => leadsApi.websiteOptions(),
+    fallbackError: 'Gagal memuat daftar website',
+    errorLine,
+    onlyWhileFocused: true,
+  });
+  const options = websites.data ?? [];
 
-  async function handleSave() {
-    if (!websiteId) {
-      setError('Pilih Website tujuan lead ini terlebih dahulu');
-      return;
-    }
-    if (name.trim() === '' || phone.trim() === '') {
-      setError('Nama dan No. HP wajib diisi');
-      return;
-    }
-    setError(null);
-    setSaving(true);
-    try {
-      const created = await authedFetch<Lead>('/api/leads', {
-        method: 'POST',
-        body: {
-          websiteId,
-          name: name.trim(),
-          phone: phone.trim(),
-          email: email.trim() || undefined,
-          message: note.trim() || undefined,
-        },
-      });
-      // Replacing the form keeps it out of the way back: the new lead's detail returns to the list.
-      router.replace(`/leads/${created.id}`);
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal menambahkan pelanggan'));
-    } finally {
-      setSaving(false);
-    }
+  // Each answer with exactly one website chooses it; a website chosen earlier stays chosen.
+  const [answered, setAnswered] = useState(websites.data);
+  if (websites.data !== answered) {
+    setAnswered(websites.data);
+    if (websites.data?.length === 1) setChosenId(websites.data[0].id);
   }
 
-  const chosen = options.find((option) => option.id === websiteId);
+  async function handleSave() {
+    const { name, phone, email, note } = form.trimmed();
+    const problem = firstFailure([
+      [chosenId === null, 'Pilih Website tujuan lead ini terlebih dahulu'],
+      [name === '' || phone === '', 'Nama dan No. HP wajib diisi'],
+    ]);
+    if (problem || chosenId === null) {
+      errorLine.setError(problem);
+      return;
+    }
+    const created: { lead?: Lead } = {};
+    const saved = await save.run(async () => {
+      created.lead = await leadsApi.create({
+        websiteId: chosenId,
+        name,
+        phone,
+        email: email || undefined,
+        message: note || undefined,
+      });
+    }, 'Gagal menambahkan pelanggan');
+    // The lead is made either way; a user who left the form meanwhile stays where they went.
+    if (!saved || !created.lead || !isFocused()) return;
+    // Replacing the form keeps it out of the way back: the new lead's detail returns to the list.
+    router.replace(`/leads/${created.lead.id}`);
+  }
+
+  const chosen = options.find((option) => option.id === chosenId);
 
   function renderWebsite() {
-    if (optionsLoading) return <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+    if (websites.loading) {
+      return <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+    }
     if (options.length === 0) {
       return (
         <Text style={styles.hint}>
@@ -118,42 +105,38 @@ export function NewLeadScreen() {
         </View>
         <LabeledTextField
           label="Nama"
-          value={name}
-          onChangeText={setName}
+          {...form.bind('name')}
           placeholder="Nama pelanggan"
           testID="new-lead-name-input"
         />
         <LabeledTextField
           label="No. HP"
-          value={phone}
-          onChangeText={setPhone}
+          {...form.bind('phone')}
           placeholder="08xxxxxxxxxx"
           keyboardType="phone-pad"
           testID="new-lead-phone-input"
         />
         <LabeledTextField
           label="Email (opsional)"
-          value={email}
-          onChangeText={setEmail}
+          {...form.bind('email')}
           placeholder="nama@contoh.com"
           {...EMAIL_INPUT}
           testID="new-lead-email-input"
         />
         <LabeledTextField
           label="Catatan (opsional)"
-          value={note}
-          onChangeText={setNote}
+          {...form.bind('note')}
           placeholder="Mis. keperluan/kebutuhan pelanggan"
           multiline
           testID="new-lead-message-input"
         />
-        {error ? <Text style={styles.error}>{error}</Text> : null}
+        <ErrorLine message={errorLine.error} />
       </ScrollView>
       <View style={styles.saveBar}>
         <PrimaryButton
           label="Simpan"
           busyLabel="Menyimpan..."
-          busy={saving}
+          busy={save.busy}
           onPress={() => void handleSave()}
           testID="save-lead-button"
         />
@@ -167,7 +150,7 @@ export function NewLeadScreen() {
           testID: `website-option-${option.id}`,
         }))}
         onChoose={(id) => {
-          setWebsiteId(id);
+          setChosenId(id);
           setDialogOpen(false);
         }}
         onClose={() => setDialogOpen(false)}
@@ -180,8 +163,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   form: { gap: spacing.lg, padding: spacing.lg },
   spinner: { alignSelf: 'flex-start' },
-  hint: { fontSize: 14, color: colors.textMuted },
-  error: { fontSize: 14, color: colors.danger },
+  hint: { fontSize: typography.body, color: colors.textMuted },
   saveBar: {
     padding: spacing.lg,
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -5,64 +5,44 @@ import { MailAttachmentPicker } from '@/components/mail-attachment-picker';
 import { PrimaryButton } from '@/components/primary-button';
 import { SectionCard } from '@/components/section-card';
 import { TextField } from '@/components/text-field';
-import { apiUploadForm, errorMessage } from '@/core/api';
-import { useAuth } from '@/core/session';
-import { colors } from '@/core/vocabulary';
-import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
+import { useForm } from '@/core/screen';
+import { colors, typography } from '@/core/vocabulary';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
+import type { LeadMail } from './leads-api';
 
 type Props = {
-  leadId: string;
-  onError: (message: string) => void;
+  /** The e-mail is being sent. */
+  busy: boolean;
+  /** Sends the e-mail, trimmed; resolves to whether it went out. */
+  onSend: (mail: LeadMail) => Promise<boolean>;
 };
 
 /**
- * An e-mail to the lead from the tenant's mailbox, with at most one attachment. The server
- * addresses it to the lead in the path. It goes out as an upload with the session's token,
- * so a refusal with 401 is reported like any other and does not sign out.
+ * An e-mail to the lead from the tenant's mailbox, with at most one attachment. After a send
+ * the text and the attachment are cleared and the sent line shows until the next send starts.
  */
-export function SendEmailSection({ leadId, onError }: Props) {
-  const { token } = useAuth();
-  const [subject, setSubject] = useState('');
-  const [body, setBody] = useState('');
+export function SendEmailSection({ busy, onSend }: Props) {
+  const form = useForm({ subject: '', body: '' });
   const [attachment, setAttachment] = useState<PickedAttachment | null>(null);
-  const [busy, setBusy] = useState(false);
   const [sent, setSent] = useState(false);
 
-  const blank = subject.trim() === '' || body.trim() === '';
+  const { subject, body } = form.trimmed();
+  const blank = subject === '' || body === '';
 
   async function send() {
     if (blank) return;
-    setBusy(true);
     setSent(false);
-    try {
-      await apiUploadForm(`/api/mail/leads/${leadId}/send`, {
-        token,
-        fields: { subject: subject.trim(), body: body.trim() },
-        file: attachment ? attachmentUpload(attachment) : undefined,
-      });
-      setSubject('');
-      setBody('');
-      setAttachment(null);
-      setSent(true);
-    } catch (failure) {
-      onError(errorMessage(failure, 'Gagal mengirim email'));
-    } finally {
-      setBusy(false);
-    }
+    if (!(await onSend({ subject, body, attachment }))) return;
+    form.reset();
+    setAttachment(null);
+    setSent(true);
   }
 
   return (
     <SectionCard title="Kirim Email">
+      <TextField {...form.bind('subject')} placeholder="Subjek" testID="email-subject-input" />
       <TextField
-        value={subject}
-        onChangeText={setSubject}
-        placeholder="Subjek"
-        testID="email-subject-input"
-      />
-      <TextField
-        value={body}
-        onChangeText={setBody}
+        {...form.bind('body')}
         placeholder="Isi email"
         multiline
         testID="email-body-input"
@@ -82,5 +62,5 @@ export function SendEmailSection({ leadId, onError }: Props) {
 }
 
 const styles = StyleSheet.create({
-  sent: { fontSize: 14, color: colors.success },
+  sent: { fontSize: typography.body, color: colors.success },
 });

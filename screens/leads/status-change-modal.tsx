@@ -3,30 +3,27 @@ import { StyleSheet } from 'react-native';
 import { OverlayDialog } from '@/components/overlay-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { TextField } from '@/components/text-field';
-import { LEAD_STATUS_LABELS, labelOf, spacing } from '@/core/vocabulary';
+import { LEAD_STATUS_LABELS, spacing } from '@/core/vocabulary';
+import type { LeadStatus } from '@/core/vocabulary';
 
 type Props = {
-  /** The status picked on a chip; the dialog is open while it is set. */
-  pendingStatus: string | null;
+  /** The status picked on a chip. */
+  status: LeadStatus;
   note: string;
   onChangeNote: (note: string) => void;
   onCancel: () => void;
   onConfirm: () => void;
 };
 
-/** Asks to confirm a status change, with an optional note for the lead's history. */
-export function StatusChangeModal({
-  pendingStatus,
-  note,
-  onChangeNote,
-  onCancel,
-  onConfirm,
-}: Props) {
-  const label = pendingStatus ? (labelOf(LEAD_STATUS_LABELS, pendingStatus) ?? pendingStatus) : '';
+/**
+ * Asks to confirm a status change, with an optional note for the lead's history. The screen
+ * mounts it only while a status is picked, so its closing fade never shows an empty title.
+ */
+export function StatusChangeModal({ status, note, onChangeNote, onCancel, onConfirm }: Props) {
   return (
     <OverlayDialog
-      visible={pendingStatus !== null}
-      title={`Ubah status ke ${label}?`}
+      visible
+      title={`Ubah status ke ${LEAD_STATUS_LABELS[status]}?`}
       onClose={onCancel}
       testID="status-dialog"
       footer={

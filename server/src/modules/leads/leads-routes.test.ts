@@ -1,7 +1,8 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorOf, startTestServer, type TestServer } from '../../../test/test-server.ts';
-import { DEFAULT_LEAD_PAGE_SIZE } from './leads-routes.ts';
+import { insertLead } from './lead-records.ts';
+import { MAX_LEAD_PAGE_SIZE, phoneSearchQuery } from './leads-routes.ts';
 
 type LeadBody = {
   id: string;
@@ -167,19 +168,84 @@ test('search matches names and phone numbers in any common writing', async () =>
   }
 });
 
-test('the list is cut at the limit or the default page size, with the total of all matches', async () => {
+test('search: names always, phone numbers only for a text written like one', async () => {
+  const wulan = await createLead({ name: 'Wulan Uji Cari', phone: '0817-2468-1357' });
+  // A phone number that holds the digits of the mixed text below, "057".
+  const digitsInside = await createLead({ name: 'Bukan Nama Yang Dicari', phone: '081205712345' });
+  const mixed = await createLead({ name: 'QAKmy05epo7', phone: '081299990000' });
+  const search = async (q: string) =>
+    (
+      (await server.call(`/api/leads?q=${encodeURIComponent(q)}`, { token: manager })).body as Page
+    ).data.map((l) => l.id);
+  const cases: [q: string, found: LeadBody[], notFound: LeadBody[]][] = [
+    ['wulan uji', [wulan], [digitsInside, mixed]],
+    ['+62 817 2468 1357', [wulan], [digitsInside, mixed]],
+    ['(0817) 2468-1357', [wulan], [digitsInside]],
+    ['QAKmy05epo7', [mixed], [digitsInside, wulan]],
+    ['a057', [], [digitsInside]],
+    ['057', [digitsInside], [wulan, mixed]],
+  ];
+  for (const [q, found, notFound] of cases) {
+    const ids = await search(q);
+    for (const lead of found) assert.ok(ids.includes(lead.id), `q=${q} finds ${lead.name}`);
+    for (const lead of notFound) assert.ok(!ids.includes(lead.id), `q=${q} skips ${lead.name}`);
+  }
+  assert.deepEqual(['+62 812', '08 12', 'Budi 0812', '0812a', '12', ''].map(phoneSearchQuery), [
+    '0812',
+    '0812',
+    null,
+    null,
+    null,
+    null,
+  ]);
+});
+
+test('without a limit the list holds every lead the caller may see, up to the bound', async () => {
   const page = (await server.call('/api/leads?limit=5', { token: manager })).body as Page;
   assert.equal(page.data.length, 5);
   assert.ok(page.total > 5);
-  const defaultPage = (await server.call('/api/leads', { token: manager })).body as Page;
-  assert.equal(defaultPage.data.length, DEFAULT_LEAD_PAGE_SIZE);
+  const all = (await server.call('/api/leads', { token: manager })).body as Page;
+  assert.ok(all.total > 50, 'more than one old page of 50');
+  assert.equal(all.data.length, all.total);
   const next = (await server.call(`/api/leads?limit=5&offset=5`, { token: manager })).body as Page;
-  assert.equal(next.data[0]?.id, defaultPage.data[5]?.id);
-  for (const limit of ['0', '201', 'abc', '-1', '2.5']) {
+  assert.equal(next.data[0]?.id, all.data[5]?.id);
+  for (const limit of ['0', String(MAX_LEAD_PAGE_SIZE + 1), 'abc', '-1', '2.5']) {
     const answer = await server.call(`/api/leads?limit=${limit}`, { token: manager });
     assert.equal(answer.status, 400, `limit=${limit}`);
-    assert.equal(errorOf(answer)?.message, 'Parameter limit harus bilangan bulat 1–200');
+    assert.equal(errorOf(answer)?.message, 'Parameter limit harus bilangan bulat 1–5000');
   }
+
+  // Another tenant with more leads than the bound: the list stops there, the total counts all.
+  const otherAdmin = await server.loginAs('otherAdmin');
+  const tenantId =
+    server.db
+      .prepare<[string], { tenant_id: string }>('SELECT tenant_id FROM users WHERE id = ?')
+      .get(server.userId('otherAdmin'))?.tenant_id ?? '';
+  const before = ((await server.call('/api/leads?limit=1', { token: otherAdmin })).body as Page)
+    .total;
+  const extra = MAX_LEAD_PAGE_SIZE + 10 - before;
+  server.db.transaction(() => {
+    for (let i = 0; i < extra; i++) {
+      insertLead(
+        server.db,
+        {
+          tenantId,
+          websiteId: null,
+          name: `Banyak ${i}`,
+          phone: `0813${String(i).padStart(8, '0')}`,
+          email: null,
+          status: 'NEW',
+          source: 'MANUAL',
+          message: null,
+          assignedToId: null,
+        },
+        new Date(Date.UTC(2020, 0, 1, 0, 0, i)),
+      );
+    }
+  })();
+  const bounded = (await server.call('/api/leads', { token: otherAdmin })).body as Page;
+  assert.equal(bounded.total, MAX_LEAD_PAGE_SIZE + 10);
+  assert.equal(bounded.data.length, MAX_LEAD_PAGE_SIZE);
 });
 
 test('new leads need a website of the tenant, a name and a phone number', async () => {

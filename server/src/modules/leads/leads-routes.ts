@@ -33,9 +33,12 @@ import {
   type LeadRow,
 } from './lead-records.ts';
 
-/** Page size of GET /api/leads when the client sends no `limit`. */
-export const DEFAULT_LEAD_PAGE_SIZE = 50;
-export const MAX_LEAD_PAGE_SIZE = 200;
+/**
+ * Most leads one GET /api/leads answers. Without `limit` the list holds every lead the caller may
+ * see up to this bound, well above a small business's pipeline (the app's table is virtualised);
+ * `total` still counts all matches.
+ */
+export const MAX_LEAD_PAGE_SIZE = 5000;
 const NOTE_MAX = 2000;
 
 const CHANGE_REFUSED = 'Anda hanya bisa mengubah lead yang di-assign ke Anda';
@@ -66,6 +69,20 @@ function readContactFields(body: Body) {
   };
 }
 
+/** A search text that is written like a phone number: digits with spaces, "+", "-" and parentheses. */
+const PHONE_LIKE = /^[\d\s+\-()]+$/;
+
+/**
+ * The digits by which a search text matches phone numbers ("+62" read as "0"), or null when it
+ * does not look like a phone number or holds fewer than three digits: "QAKmy05epo7" is a name to
+ * look for, not the phone number 057.
+ */
+export function phoneSearchQuery(q: string): string | null {
+  if (!PHONE_LIKE.test(q)) return null;
+  const digits = phoneSearchKey(q);
+  return digits.length >= 3 ? digits : null;
+}
+
 export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
   const visibleLead = (caller: Caller, id: string): LeadRow => {
     const lead = findVisibleLead(db, caller, id);
@@ -81,7 +98,7 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
         queryText(query.limit),
         { min: 1, max: MAX_LEAD_PAGE_SIZE },
         `Parameter limit harus bilangan bulat 1–${MAX_LEAD_PAGE_SIZE}`,
-      ) ?? DEFAULT_LEAD_PAGE_SIZE;
+      ) ?? MAX_LEAD_PAGE_SIZE;
     const offset =
       queryInt(
         queryText(query.offset),
@@ -94,10 +111,10 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
     let where = visible.where;
     const params: (string | number)[] = [...visible.params];
     if (q !== '') {
-      const digits = phoneSearchKey(q);
-      where += ` AND (l.name LIKE ? ESCAPE '\\'${digits.length >= 3 ? ` OR l.phone_search LIKE ? ESCAPE '\\'` : ''})`;
+      const digits = phoneSearchQuery(q);
+      where += ` AND (l.name LIKE ? ESCAPE '\\'${digits ? ` OR l.phone_search LIKE ? ESCAPE '\\'` : ''})`;
       params.push(likeContains(q));
-      if (digits.length >= 3) params.push(likeContains(digits));
+      if (digits) params.push(likeContains(digits));
     }
     const total =
       db

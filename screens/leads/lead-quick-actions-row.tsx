@@ -1,14 +1,17 @@
-import { useRouter } from 'expo-router';
-import type { Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { CallButton, RoundIconButton, WhatsAppButton } from '@/components/contact-buttons';
 import type { Lead } from '@/core/session';
 import { colors, openEmail, spacing } from '@/core/vocabulary';
 
+type Props = {
+  lead: Lead;
+  /** The booking button was tapped. */
+  onBook: () => void;
+};
+
 /** Call, WhatsApp, the phone's mail app and a booking for the lead, in that order. */
-export function LeadQuickActions({ lead }: { lead: Lead }) {
-  const router = useRouter();
+export function LeadQuickActionsRow({ lead, onBook }: Props) {
   const email = lead.email ?? '';
   const hasEmail = email !== '';
   return (
@@ -30,18 +33,7 @@ export function LeadQuickActions({ lead }: { lead: Lead }) {
         background={colors.successLight}
         label="Buat Booking"
         testID="book-button"
-        onPress={() =>
-          router.push({
-            // Typed once the booking screens are in the route table.
-            pathname: '/booking/new' as Href,
-            params: {
-              leadId: lead.id,
-              leadName: lead.name,
-              leadPhone: lead.phone,
-              leadEmail: email,
-            },
-          } as Href)
-        }
+        onPress={onBook}
       />
     </View>
   );

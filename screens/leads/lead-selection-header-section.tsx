@@ -1,8 +1,7 @@
-import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '@/core/vocabulary';
-import { HeaderIconButton, LogoutButton } from '@/shell/header-buttons';
+import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
+import { HeaderIconButton } from '@/shell/header-buttons';
 import { HeaderRow } from '@/shell/header-row';
 
 type Props = {
@@ -13,24 +12,15 @@ type Props = {
 };
 
 /**
- * The right side of the lead list's header: add and sign-out buttons, or, while leads are
- * selected, their count with the bulk delete and "Batal".
+ * The right side of the lead list's header while leads are selected: their count, the bulk
+ * delete and "Batal", without the sign-out button.
  */
-export function LeadListHeader({ selectedCount, busy, onBulkDelete, onCancelSelection }: Props) {
-  const router = useRouter();
-  if (selectedCount === 0) {
-    return (
-      <HeaderRow>
-        <HeaderIconButton
-          icon="person-add-outline"
-          label="Tambah Pelanggan"
-          testID="add-lead-button"
-          onPress={() => router.push('/leads/new')}
-        />
-        <LogoutButton />
-      </HeaderRow>
-    );
-  }
+export function LeadSelectionHeaderSection({
+  selectedCount,
+  busy,
+  onBulkDelete,
+  onCancelSelection,
+}: Props) {
   return (
     <HeaderRow>
       <Text style={styles.count}>{`${selectedCount} dipilih`}</Text>
@@ -58,8 +48,17 @@ export function LeadListHeader({ selectedCount, busy, onBulkDelete, onCancelSele
 }
 
 const styles = StyleSheet.create({
-  count: { marginRight: spacing.lg, fontSize: 14, fontWeight: '600', color: colors.text },
+  count: {
+    marginRight: spacing.lg,
+    fontSize: typography.body,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   cancel: { marginRight: spacing.lg },
-  cancelLabel: { fontSize: 15, fontWeight: '600', color: colors.primary },
+  cancelLabel: {
+    fontSize: typography.subtitle,
+    fontWeight: fontWeight.semibold,
+    color: colors.primary,
+  },
   disabled: { opacity: 0.5 },
 });
