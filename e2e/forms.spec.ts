@@ -451,6 +451,25 @@ const FORMS: FormCase[] = [
     request: { method: 'PATCH', path: '/api/users/me' },
   },
   {
+    // A refused preview keeps the typed code; the cart belongs to an account of the row's own.
+    name: 'voucher',
+    open: async (page, seed) => {
+      const call = await ownAccount(page, seed);
+      const [product] = await call<{ id: string; prices: { id: string }[] }[]>(
+        'GET',
+        '/api/products',
+      );
+      await call('POST', '/api/cart', {
+        productId: product.id,
+        productPriceId: product.prices[0].id,
+      });
+      return '/store/cart';
+    },
+    fields: [{ field: visibleTestId('voucher-input'), value: 'HEMAT10', sentAs: 'code' }],
+    submit: visibleTestId('apply-voucher-button'),
+    request: { method: 'POST', path: '/api/cart/voucher/preview' },
+  },
+  {
     // The sheet stays open with its contents after a refusal; the account's address is new.
     name: 'staff',
     role: 'ADMIN',
