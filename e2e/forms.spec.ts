@@ -255,9 +255,6 @@ const FORMS: FormCase[] = [
     again: async (page) => {
       await visibleTestId('status-chip-CONTACTED')(page).tap();
     },
-    fixme:
-      'the lead detail empties the note whenever a status chip is tapped, so the note of a ' +
-      'refused change is gone when the dialog opens again',
   },
   {
     name: 'ticket',

@@ -142,6 +142,21 @@ describe('status change', () => {
     await waitFor(() => expect(screen.queryByText('Ubah status ke Deal?')).toBeNull());
   });
 
+  test('the note of a refused change is offered again for that status, not for another', async () => {
+    const { server } = await openDetail();
+    server.on('PATCH /api/leads/:id', apiError(409, 'Status tidak valid'));
+    fireEvent.press(screen.getByTestId('status-chip-DEAL'));
+    fireEvent.changeText(screen.getByTestId('status-note-input'), 'sudah transfer DP');
+    fireEvent.press(screen.getByTestId('confirm-status-change'));
+    expect(await screen.findByText('Status tidak valid')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('status-chip-DEAL'));
+    expect(screen.getByTestId('status-note-input')).toHaveDisplayValue('sudah transfer DP');
+    fireEvent.press(within(screen.getByTestId('status-dialog')).getByText('Batal'));
+    fireEvent.press(screen.getByTestId('status-chip-INTERESTED'));
+    expect(screen.getByTestId('status-note-input')).toHaveDisplayValue('');
+  });
+
   test.each([
     ['the server message', apiError(409, 'Status tidak valid'), 'Status tidak valid'],
     ['the fallback', { status: 502, text: '<html/>' }, 'Gagal mengubah status'],

@@ -72,6 +72,8 @@ export function LeadDetailScreen() {
   const emailSend = useAction(errorLine);
   const [pendingStatus, setPendingStatus] = useState<LeadStatus | null>(null);
   const [statusNote, setStatusNote] = useState('');
+  // The note of a refused status change, offered again when that status is picked once more.
+  const [refusedNote, setRefusedNote] = useState<{ status: LeadStatus; note: string } | null>(null);
 
   const role = user?.role;
   const mayManage = mayManageLeads(role);
@@ -118,16 +120,17 @@ export function LeadDetailScreen() {
   }
 
   function pickStatus(status: LeadStatus) {
-    setStatusNote('');
+    setStatusNote(refusedNote?.status === status ? refusedNote.note : '');
     setPendingStatus(status);
   }
 
-  function confirmStatusChange() {
+  async function confirmStatusChange() {
     if (!lead || !pendingStatus) return;
     const status = pendingStatus;
-    const note = statusNote.trim();
+    const typed = statusNote;
+    const note = typed.trim();
     setPendingStatus(null);
-    void runChange(
+    const changed = await runChange(
       { kind: 'status', status },
       async () => {
         await leadsApi.update(lead.id, note === '' ? { status } : { status, note });
@@ -135,6 +138,7 @@ export function LeadDetailScreen() {
       },
       'Gagal mengubah status',
     );
+    setRefusedNote(changed ? null : { status, note: typed });
   }
 
   function assignTo(staffId: string | null) {
@@ -333,7 +337,7 @@ export function LeadDetailScreen() {
           note={statusNote}
           onChangeNote={setStatusNote}
           onCancel={() => setPendingStatus(null)}
-          onConfirm={confirmStatusChange}
+          onConfirm={() => void confirmStatusChange()}
         />
       ) : null}
     </View>
