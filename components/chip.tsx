@@ -34,6 +34,7 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: inactive, busy }}
+      aria-pressed={selected}
       disabled={inactive}
       onPress={onPress}
       testID={testID}

@@ -31,6 +31,7 @@ export function SegmentButtons<T extends string>({ options, value, onChange, sty
             key={option.value}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onChange(option.value)}
             testID={option.testID}
             style={[styles.segment, active && styles.activeSegment]}

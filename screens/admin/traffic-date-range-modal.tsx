@@ -78,6 +78,7 @@ export function TrafficDateRangeModal({
         accessibilityRole="button"
         accessibilityLabel={formatChosenDay(day)}
         accessibilityState={{ disabled: future, selected: chosen }}
+        aria-pressed={chosen}
         disabled={future}
         onPress={() => pressDay(day)}
         style={[styles.cell, between && styles.between]}

@@ -16,6 +16,7 @@ export function SlotChip({ slot, chosen, onChoose }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected: chosen, disabled: taken }}
+      aria-pressed={chosen}
       disabled={taken}
       onPress={() => onChoose(slot.startAt)}
       testID={`slot-${slot.startAt}`}

@@ -105,6 +105,7 @@ export function ProductDetailScreen() {
                   key={option.id}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen }}
+                  aria-pressed={chosen}
                   onPress={() => setProductPriceId(option.id)}
                   style={({ pressed }) => [
                     styles.option,
