@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SegmentButton, SegmentRow } from '@/components/segment-button';
-import { useAction } from '@/core/screen/use-action';
-import { useForm } from '@/core/screen/use-form';
+import { useAction, useForm } from '@/core/screen';
 import { isAdmin, useApi, useAuth } from '@/core/session';
 import { colors, spacing } from '@/core/vocabulary';
 import { createAdminApi } from './admin-api';

@@ -5,8 +5,8 @@ import { FormModal } from '@/components/form-modal';
 import { PrimaryButton } from '@/components/primary-button';
 import { SegmentButton, SegmentRow } from '@/components/segment-button';
 import { EMAIL_INPUT, TextField } from '@/components/text-field';
-import type { Form } from '@/core/screen/use-form';
-import { firstFailure } from '@/core/screen/use-form';
+import { firstFailure } from '@/core/screen';
+import type { Form } from '@/core/screen';
 import type { UserRole } from '@/core/session';
 import { spacing } from '@/core/vocabulary';
 

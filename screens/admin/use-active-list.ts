@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
-import { useOnFocus } from '@/core/screen';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useOnFocus, useScreenLoad } from '@/core/screen';
 
 type Switchable = { id: string; isActive: boolean };
 

@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
-import { useLatestTicket, useOnFocus } from '@/core/screen';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useLatestTicket, useOnFocus, useScreenLoad } from '@/core/screen';
 import type { AdminApi, RangeWindow, TopPage, TrafficPoint, Website } from './admin-api';
 import { computeRangeWindow } from './traffic-range';
 import type { TrafficRange } from './traffic-range';

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenState } from '@/components/screen-state';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
 import {
   colors,

@@ -8,9 +8,14 @@ import { PrimaryButton } from '@/components/primary-button';
 import { SectionCard } from '@/components/section-card';
 import { FieldLabel, LabeledTextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
-import { useLatestTicket, useOnFocus } from '@/core/screen';
-import { useAction, useErrorLine } from '@/core/screen/use-action';
-import { firstFailure, useForm } from '@/core/screen/use-form';
+import {
+  firstFailure,
+  useAction,
+  useErrorLine,
+  useForm,
+  useLatestTicket,
+  useOnFocus,
+} from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';

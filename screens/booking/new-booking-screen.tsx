@@ -11,11 +11,16 @@ import { SelectButton } from '@/components/select-button';
 import { FieldLabel, TextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useDebouncedEffect, useLatestTicket, useOnFocus } from '@/core/screen';
-import { useAction, useErrorLine } from '@/core/screen/use-action';
-import { firstFailure } from '@/core/screen/use-form';
-import { useScreenFocus } from '@/core/screen/use-screen-focus';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import {
+  firstFailure,
+  useAction,
+  useDebouncedEffect,
+  useErrorLine,
+  useLatestTicket,
+  useOnFocus,
+  useScreenFocus,
+  useScreenLoad,
+} from '@/core/screen';
 import { useApi } from '@/core/session';
 import type { Lead } from '@/core/session';
 import { colors, fontWeight, formatDayLabel, radius, spacing, typography } from '@/core/vocabulary';

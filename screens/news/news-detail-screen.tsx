@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
 import { createNewsApi } from './news-api';

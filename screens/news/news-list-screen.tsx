@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Chip } from '@/components/chip';
 import { ScreenState } from '@/components/screen-state';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import type { NewsCategory } from '@/core/vocabulary';
 import { colors, spacing } from '@/core/vocabulary';

@@ -5,8 +5,7 @@ import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { LabeledTextField } from '@/components/text-field';
 import { pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
-import { useAction, useErrorLine } from '@/core/screen/use-action';
-import { useForm } from '@/core/screen/use-form';
+import { useAction, useErrorLine, useForm } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import {
   USER_ROLE_LABELS,

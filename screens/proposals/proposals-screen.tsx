@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { ProposalRow } from './proposal-row';

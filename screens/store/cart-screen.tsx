@@ -7,8 +7,7 @@ import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useScreenFocus } from '@/core/screen/use-screen-focus';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
   colors,

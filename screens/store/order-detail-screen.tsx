@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
   colors,

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { OrderRow } from './order-row';

@@ -4,9 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
-import { useAction, useErrorLine } from '@/core/screen/use-action';
-import { useOnFocus } from '@/core/screen/use-on-focus';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useAction, useErrorLine, useOnFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
 import { TicketMessageCard } from './ticket-message-card';

@@ -5,8 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
 import { TextField } from '@/components/text-field';
-import { useDebouncedEffect } from '@/core/screen/use-debounced-effect';
-import { useScreenLoad } from '@/core/screen/use-screen-load';
+import { useDebouncedEffect, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, radius, spacing, typography } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
