@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenState } from '@/components/screen-state';
+import { ScreenList } from '@/components/screen-list';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
 import { useScreenLoad } from '@/core/screen';
@@ -191,30 +191,19 @@ export function BookingListScreen() {
         </Pressable>
       </View>
 
-      <ScreenState
-        loading={list.loading}
-        error={list.error}
-        empty={bookings.length === 0}
+      <ScreenList
+        list={list}
+        items={bookings}
         emptyText="Belum ada booking di hari ini"
-      >
-        {() => (
-          <FlatList
-            data={bookings}
-            keyExtractor={(booking) => booking.id}
-            renderItem={({ item }) => (
-              <BookingRow
-                booking={item}
-                pendingStatus={pending[item.id] ?? null}
-                onSetStatus={setStatus}
-              />
-            )}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={list.refreshing}
-            onRefresh={() => void list.load('refresh')}
-            testID="booking-list"
+        renderItem={(item) => (
+          <BookingRow
+            booking={item}
+            pendingStatus={pending[item.id] ?? null}
+            onSetStatus={setStatus}
           />
         )}
-      </ScreenState>
+        testID="booking-list"
+      />
 
       {calendarOpen ? (
         <BookingCalendarModal
@@ -227,10 +216,6 @@ export function BookingListScreen() {
       ) : null}
     </View>
   );
-}
-
-function RowSeparator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -253,5 +238,4 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.text,
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

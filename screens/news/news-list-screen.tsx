@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Chip } from '@/components/chip';
-import { ScreenState } from '@/components/screen-state';
+import { ScreenList } from '@/components/screen-list';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import type { NewsCategory } from '@/core/vocabulary';
@@ -60,34 +60,18 @@ export function NewsListScreen() {
           />
         ))}
       </View>
-      <ScreenState
-        loading={list.loading}
-        error={list.error}
-        empty={items.length === 0}
+      <ScreenList
+        list={list}
+        items={items}
         emptyText="Belum ada berita"
-      >
-        {() => (
-          <FlatList
-            data={items}
-            keyExtractor={(item) => item.id}
-            renderItem={({ item }) => <NewsRow item={item} onOpen={openArticle} />}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={list.refreshing}
-            onRefresh={() => void list.load('refresh')}
-            testID="news-list"
-          />
-        )}
-      </ScreenState>
+        renderItem={(item) => <NewsRow item={item} onOpen={openArticle} />}
+        testID="news-list"
+      />
     </View>
   );
-}
-
-function RowSeparator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   filters: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, padding: spacing.lg },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

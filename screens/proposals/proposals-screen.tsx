@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenState } from '@/components/screen-state';
+import { ScreenList } from '@/components/screen-list';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
@@ -27,33 +27,17 @@ export function ProposalsScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenState
-        loading={list.loading}
-        error={list.error}
-        empty={proposals.length === 0}
+      <ScreenList
+        list={list}
+        items={proposals}
         emptyText="Belum ada proposal dari Korvanta"
-      >
-        {() => (
-          <FlatList
-            data={proposals}
-            keyExtractor={(proposal) => proposal.id}
-            renderItem={({ item }) => <ProposalRow proposal={item} onOpen={openProposal} />}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={list.refreshing}
-            onRefresh={() => void list.load('refresh')}
-            testID="proposal-list"
-          />
-        )}
-      </ScreenState>
+        renderItem={(item) => <ProposalRow proposal={item} onOpen={openProposal} />}
+        testID="proposal-list"
+      />
     </View>
   );
 }
 
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenState } from '@/components/screen-state';
+import { ScreenList } from '@/components/screen-list';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
@@ -21,38 +21,22 @@ export function OrderHistoryScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenState
-        loading={list.loading}
-        error={list.error}
-        empty={orders.length === 0}
+      <ScreenList
+        list={list}
+        items={orders}
         emptyText="Belum ada pesanan"
-      >
-        {() => (
-          <FlatList
-            data={orders}
-            keyExtractor={(order) => order.id}
-            renderItem={({ item }) => (
-              <OrderRow
-                order={item}
-                onOpen={(id) => router.push({ pathname: '/store/orders/[id]', params: { id } })}
-              />
-            )}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={list.refreshing}
-            onRefresh={() => void list.load('refresh')}
-            testID="order-list"
+        renderItem={(item) => (
+          <OrderRow
+            order={item}
+            onOpen={(id) => router.push({ pathname: '/store/orders/[id]', params: { id } })}
           />
         )}
-      </ScreenState>
+        testID="order-list"
+      />
     </View>
   );
 }
 
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenState } from '@/components/screen-state';
+import { ScreenList } from '@/components/screen-list';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
@@ -37,38 +37,22 @@ export function StoreCatalogScreen() {
           onPress={() => router.push('/store/orders')}
         />
       </ScreenHeaderButtons>
-      <ScreenState
-        loading={catalogue.loading}
-        error={catalogue.error}
-        empty={products.length === 0}
+      <ScreenList
+        list={catalogue}
+        items={products}
         emptyText="Belum ada produk/jasa tersedia"
-      >
-        {() => (
-          <FlatList
-            data={products}
-            keyExtractor={(product) => product.id}
-            renderItem={({ item }) => (
-              <ProductRow
-                product={item}
-                onOpen={(id) => router.push({ pathname: '/store/[id]', params: { id } })}
-              />
-            )}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={catalogue.refreshing}
-            onRefresh={() => void catalogue.load('refresh')}
-            testID="product-list"
+        renderItem={(item) => (
+          <ProductRow
+            product={item}
+            onOpen={(id) => router.push({ pathname: '/store/[id]', params: { id } })}
           />
         )}
-      </ScreenState>
+        testID="product-list"
+      />
     </View>
   );
 }
 
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

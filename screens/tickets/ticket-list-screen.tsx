@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { ScreenState } from '@/components/screen-state';
+import { ScreenList } from '@/components/screen-list';
 import { TextField } from '@/components/text-field';
 import { useDebouncedEffect, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
@@ -85,30 +85,15 @@ export function TicketListScreen() {
           onPress={toggleSort}
         />
       </View>
-      <ScreenState
-        loading={list.loading}
-        error={list.error}
-        empty={items.length === 0}
+      <ScreenList
+        list={list}
+        items={items}
         emptyText="Belum ada tiket support"
-      >
-        {() => (
-          <FlatList
-            data={items}
-            keyExtractor={(ticket) => ticket.id}
-            renderItem={({ item }) => <TicketRow ticket={item} onOpen={openTicket} />}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={list.refreshing}
-            onRefresh={() => void list.load('refresh')}
-            testID="ticket-list"
-          />
-        )}
-      </ScreenState>
+        renderItem={(item) => <TicketRow ticket={item} onOpen={openTicket} />}
+        testID="ticket-list"
+      />
     </View>
   );
-}
-
-function RowSeparator() {
-  return <View style={styles.separator} />;
 }
 
 const styles = StyleSheet.create({
@@ -132,5 +117,4 @@ const styles = StyleSheet.create({
     paddingRight: 0,
   },
   search: { flex: 1 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/core/vocabulary';
+import { ScreenState } from './screen-state';
+
+type ListLoad = {
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  load: (mode: 'refresh') => Promise<void>;
+};
+
+type Props<T extends { id: string }> = {
+  /** The screen's load: its spinner, its error, its pull-to-refresh. */
+  list: ListLoad;
+  items: readonly T[];
+  emptyText: string;
+  renderItem: (item: T) => ReactElement;
+  testID?: string;
+};
+
+/**
+ * The body of a list screen by the first rule that applies (spinner, error, empty text), else
+ * its rows, parted by hairlines, with pull-to-refresh.
+ */
+export function ScreenList<T extends { id: string }>({
+  list,
+  items,
+  emptyText,
+  renderItem,
+  testID,
+}: Props<T>) {
+  return (
+    <ScreenState
+      loading={list.loading}
+      error={list.error}
+      empty={items.length === 0}
+      emptyText={emptyText}
+    >
+      {() => (
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.id}
+          renderItem={({ item }) => renderItem(item)}
+          ItemSeparatorComponent={RowSeparator}
+          refreshing={list.refreshing}
+          onRefresh={() => void list.load('refresh')}
+          testID={testID}
+        />
+      )}
+    </ScreenState>
+  );
+}
+
+function RowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+});
