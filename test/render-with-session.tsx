@@ -1,6 +1,6 @@
 import { Slot } from 'expo-router';
 import type { MockContextConfig } from 'expo-router/testing-library';
-import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
 import { DialogHost } from '@/core/platform';
@@ -42,5 +42,8 @@ export async function renderWithSession(
     initialUrl,
   });
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  // The navigators set up their state in effects after the first render: let them finish inside
+  // act, so that a test that acts at once does not race them.
+  await act(async () => {});
   return result;
 }
