@@ -142,6 +142,10 @@ export function LeadListScreen() {
           />
         )}
         ItemSeparatorComponent={RowSeparator}
+        // About three screens of rows stay mounted: the one shown and one on either side.
+        windowSize={3}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
         refreshing={list.refreshing}
         onRefresh={() => void list.load('refresh')}
         testID="lead-list"
