@@ -12,5 +12,5 @@ export default defineConfig({
   globalSetup: '../e2e/global-setup.ts',
   fullyParallel: false,
   workers: 1,
-  timeout: 300_000,
+  timeout: 1_200_000,
 });

@@ -29,6 +29,7 @@ const NOT_APP = new Set([
   'node_modules',
   'server',
   'e2e',
+  'bench',
   'test',
   'scripts',
   'docs',
