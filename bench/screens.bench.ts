@@ -113,7 +113,7 @@ test('screens: content after the launch hold beside the slowest answer', async (
     const client = median(runs.map((run) => run.content - run.holdEnd));
     const slowest = median(runs.map((run) => run.slowest));
     rows.push(
-      `| ${route.pattern} | ${runs[0].answers} | ${Math.round(slowest)} | ${Math.round(client)} | ${(client / slowest).toFixed(2)} |`,
+      `| ${route.pattern} | ${runs[0].answers} | ${Math.round(slowest)} | ${Math.round(client)} | ${slowest > 0 ? (client / slowest).toFixed(2) : '– (no answer awaited)'} |`,
     );
   }
   const table = [
