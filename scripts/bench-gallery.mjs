@@ -15,15 +15,10 @@
 //
 // Run: npm run bench:gallery [-- --runs 5] [--cpu-slowdown 4] (the processor slowed down as
 // Chromium's developer tools do, for a phone slower than this machine).
-import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { chromium } from 'playwright-core';
 
-import { chromiumArgs, chromiumMissingMessage, findChromium } from '../e2e/browser.mjs';
-import { readDemoData, startStandInServer } from './stand-in-server.mjs';
-import { ensureWebBuild } from './web-build.mjs';
+import { printTable, withBenchServer } from './bench-harness.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -200,19 +195,7 @@ const percentile = (values, p) => {
 const median = (values) => percentile(values, 50);
 const ms = (value) => (Number.isNaN(value) ? '–' : value.toFixed(1));
 
-const executablePath = findChromium();
-if (!executablePath) throw new Error(chromiumMissingMessage());
-const webDist = await ensureWebBuild({ apiBaseUrl: '/' });
-const { accounts, defaultPassword } = await readDemoData();
-const dir = await mkdtemp(path.join(os.tmpdir(), 'korvanta-bench-'));
-const server = await startStandInServer({
-  port: 0,
-  dbPath: path.join(dir, 'bench.db'),
-  demoPassword: defaultPassword,
-  webDist,
-});
-const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
-try {
+await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => {
   const login = await fetch(`${server.url}/api/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -264,16 +247,5 @@ try {
     `${ms(median(all.map((r) => r.longTaskSum)))} / ${ms(Math.max(...all.map((r) => r.longestTask)))}`,
     '',
   ]);
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  console.log(line(header));
-  console.log(line(widths.map((width) => '-'.repeat(width))));
-  for (const row of rows) console.log(line(row));
-} finally {
-  await browser.close();
-  await server.stop();
-  await rm(dir, { recursive: true, force: true });
-}
+  printTable(header, rows);
+});
