@@ -40,6 +40,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   text: { flex: 1, gap: 2 },
-  title: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.bold, color: colors.text },
+  title: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: typography.small, color: colors.textMuted },
 });

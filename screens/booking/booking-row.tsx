@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
-  name: { fontSize: typography.body + 1, fontWeight: fontWeight.semibold, color: colors.text },
+  name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   service: { fontSize: typography.body, color: colors.primary },
   notes: { fontSize: typography.small, fontStyle: 'italic', color: colors.textMuted },
   bottomLine: {

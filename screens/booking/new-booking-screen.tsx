@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
   dayLabel: {
     flex: 1,
     textAlign: 'center',
-    fontSize: typography.subtitle - 1,
+    fontSize: typography.subtitle,
     fontWeight: fontWeight.semibold,
     color: colors.text,
   },

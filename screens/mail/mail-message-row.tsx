@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableRow } from '@/components/pressable-row';
 import { colors, fontWeight, formatDate, spacing, typography } from '@/core/vocabulary';
 import type { MailFolder, MailMessageSummary } from './mail-api';
 
@@ -19,12 +20,7 @@ export const MailMessageRow = memo(function MailMessageRow({ message, folder, on
   const party = folder === 'INBOX' ? message.fromAddress : message.toAddress || '(tanpa penerima)';
   const unread = !message.isRead;
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(message.id)}
-      testID={`mail-row-${message.id}`}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <PressableRow onPress={() => onOpen(message.id)} testID={`mail-row-${message.id}`}>
       <View style={styles.texts}>
         <Text style={[styles.party, unread && styles.unread]} numberOfLines={1}>
           {party}
@@ -50,20 +46,11 @@ export const MailMessageRow = memo(function MailMessageRow({ message, folder, on
           ) : null}
         </View>
       </View>
-    </Pressable>
+    </PressableRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.neutralLight },
   texts: { flex: 1, gap: 2 },
   party: { fontSize: typography.body, color: colors.textMuted },
   subject: { fontSize: typography.body, color: colors.text },

@@ -50,5 +50,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 200, borderRadius: radius.lg },
   title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
   time: { fontSize: typography.small, color: colors.textMuted },
-  body: { fontSize: typography.subtitle - 1, lineHeight: 23, color: colors.text },
+  body: { fontSize: typography.subtitle, lineHeight: 23, color: colors.text },
 });

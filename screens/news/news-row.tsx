@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { PressableRow } from '@/components/pressable-row';
 import { colors, fontWeight, formatDate, radius, spacing, typography } from '@/core/vocabulary';
 import type { NewsItem } from './news-api';
 import { NewsCategoryBadge } from './news-category-badge';
@@ -16,12 +17,7 @@ const PICTURE_SIZE = 48;
 /** One article of the list: picture, title, the start of the body, category and date. */
 export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(item.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`news-row-${item.id}`}
-    >
+    <PressableRow onPress={() => onOpen(item.id)} testID={`news-row-${item.id}`}>
       {item.imageUrl ? (
         <Image
           source={{ uri: item.imageUrl }}
@@ -47,20 +43,11 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
         </View>
       </View>
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </PressableRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.neutralLight },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.md },
   placeholder: {
     alignItems: 'center',
@@ -68,7 +55,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutralLight,
   },
   texts: { flex: 1, gap: spacing.xs },
-  title: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  title: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   body: { fontSize: typography.small, lineHeight: 18, color: colors.textMuted },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   date: { fontSize: typography.caption, color: colors.textMuted },

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableRow } from '@/components/pressable-row';
 import {
   colors,
   fontWeight,
@@ -20,12 +21,7 @@ type Props = {
 /** One proposal of the list: title and date, total above the status badge. */
 export const ProposalRow = memo(function ProposalRow({ proposal, onOpen }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(proposal.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`proposal-row-${proposal.id}`}
-    >
+    <PressableRow onPress={() => onOpen(proposal.id)} testID={`proposal-row-${proposal.id}`}>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {proposal.title}
@@ -40,20 +36,11 @@ export const ProposalRow = memo(function ProposalRow({ proposal, onOpen }: Props
           testID="proposal-status-badge"
         />
       </View>
-    </Pressable>
+    </PressableRow>
   );
 });
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.neutralLight },
   texts: { flex: 1, gap: 2 },
   title: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   date: { fontSize: typography.small, color: colors.textMuted },

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   main: { flex: 1, gap: 2 },
-  name: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   meta: { fontSize: typography.small, color: colors.textMuted },
   remove: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.5 },

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { PressableRow } from '@/components/pressable-row';
 import {
   colors,
   fontWeight,
@@ -19,12 +20,7 @@ type Props = {
 /** One order of the history: what was bought, when, the amount and the status. */
 export function OrderRow({ order, onOpen }: Props) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(order.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`order-row-${order.id}`}
-    >
+    <PressableRow onPress={() => onOpen(order.id)} testID={`order-row-${order.id}`}>
       <View style={styles.main}>
         <Text style={styles.title} numberOfLines={1}>
           {order.items.map((line) => line.productName).join(', ')}
@@ -40,22 +36,13 @@ export function OrderRow({ order, onOpen }: Props) {
         <Text style={styles.amount}>{formatRupiah(order.grossAmount)}</Text>
         <OrderStatusBadge status={order.status} />
       </View>
-    </Pressable>
+    </PressableRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.neutralLight },
   main: { flex: 1, gap: 2 },
-  title: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  title: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   meta: { fontSize: typography.small, color: colors.textMuted },
   voucher: { fontSize: typography.caption, color: colors.success },
   end: { alignItems: 'flex-end', gap: spacing.xs },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { PressableRow } from '@/components/pressable-row';
 import { colors, fontWeight, formatRupiah, radius, spacing, typography } from '@/core/vocabulary';
 import { startingPrice } from './store-format';
 import type { Product } from './store-records';
@@ -14,12 +15,7 @@ type Props = {
 export function ProductRow({ product, onOpen }: Props) {
   const lowest = startingPrice(product.prices);
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(product.id)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      testID={`product-row-${product.id}`}
-    >
+    <PressableRow onPress={() => onOpen(product.id)} testID={`product-row-${product.id}`}>
       {product.imageUrl ? (
         <Image
           source={{ uri: product.imageUrl }}
@@ -41,20 +37,11 @@ export function ProductRow({ product, onOpen }: Props) {
         <Text style={styles.price}>{lowest === null ? '-' : `mulai ${formatRupiah(lowest)}`}</Text>
         <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
       </View>
-    </Pressable>
+    </PressableRow>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    backgroundColor: colors.surface,
-  },
-  pressed: { backgroundColor: colors.neutralLight },
   thumbnail: { width: 48, height: 48, borderRadius: radius.md },
   placeholder: {
     alignItems: 'center',
@@ -62,7 +49,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutralLight,
   },
   main: { flex: 1, gap: 2 },
-  name: { fontSize: typography.subtitle - 1, fontWeight: fontWeight.semibold, color: colors.text },
+  name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   description: { fontSize: typography.small, color: colors.textMuted },
   end: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   price: { fontSize: typography.small, fontWeight: fontWeight.semibold, color: colors.primary },

@@ -38,6 +38,6 @@ const styles = StyleSheet.create({
   platform: { backgroundColor: colors.primaryLight, borderLeftColor: colors.primary },
   staff: { backgroundColor: colors.surface, borderLeftColor: colors.border },
   author: { fontSize: typography.small, fontWeight: fontWeight.bold, color: colors.text },
-  body: { fontSize: typography.body + 1, lineHeight: 21, color: colors.text },
+  body: { fontSize: typography.subtitle, lineHeight: 21, color: colors.text },
   time: { fontSize: typography.caption, color: colors.textMuted },
 });

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     borderRadius: radius.md,
     backgroundColor: colors.surface,
-    fontSize: typography.body + 1,
+    fontSize: typography.subtitle,
     color: colors.text,
     textAlignVertical: 'top',
   },
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   sendLabel: {
-    fontSize: typography.body + 1,
+    fontSize: typography.subtitle,
     fontWeight: fontWeight.semibold,
     color: colors.white,
   },
