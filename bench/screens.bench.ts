@@ -10,9 +10,8 @@
 // npm run bench:screens. A measurement, not a test: nothing fails on its figures.
 import type { Page } from '@playwright/test';
 
-import { APP_ROUTES } from '../e2e/app-routes';
-import type { ContentProof, RouteApi } from '../e2e/app-routes';
-import { demoAccount, DEMO_PASSWORD, type Role } from '../e2e/demo-accounts';
+import { APP_ROUTES, routeApiAs } from '../e2e/app-routes';
+import type { ContentProof } from '../e2e/app-routes';
 import { test } from '../e2e/fixtures';
 
 const DELAY_MS = Number(process.env.BENCH_DELAY_MS) || 800;
@@ -57,20 +56,6 @@ function watchScreen(proof: ContentProof) {
   new MutationObserver(check).observe(document, { subtree: true, childList: true });
 }
 
-async function signIn(page: Page, role: Role): Promise<RouteApi> {
-  const account = demoAccount(role);
-  const login = await page.request.post('/api/auth/login', {
-    data: { email: account.email, password: DEMO_PASSWORD },
-  });
-  const { token } = (await login.json()) as { token: string };
-  return async (apiPath) => {
-    const answer = await page.request.get(apiPath, {
-      headers: { authorization: `Bearer ${token}` },
-    });
-    return (await answer.json()) as never;
-  };
-}
-
 async function measure(page: Page): Promise<Timings> {
   await page.waitForFunction(
     () => (window as unknown as { __marks: { content: number } }).__marks.content > 0,
@@ -94,7 +79,7 @@ test('screens: content after the launch hold beside the slowest answer', async (
 }, testInfo) => {
   const rows: string[] = [];
   for (const route of APP_ROUTES) {
-    const target = await route.path(await signIn(page, route.role));
+    const target = await route.path(await routeApiAs(page, route.role));
     const runs: Timings[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       await page.unrouteAll();

@@ -5,9 +5,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { APP_ROUTES, contentOf } from './app-routes';
-import type { RouteApi } from './app-routes';
-import { demoAccount, DEMO_PASSWORD, type Role } from './demo-accounts';
+import { APP_ROUTES, contentOf, routeApiAs } from './app-routes';
+import type { Role } from './demo-accounts';
 import { expect, test } from './fixtures';
 
 const RULES = [
@@ -71,19 +70,7 @@ test.describe('screen readers', () => {
 
   for (const route of APP_ROUTES) {
     test(`${route.pattern} names every control and field`, async ({ app, page }, testInfo) => {
-      const account = demoAccount(route.role);
-      const login = await page.request.post('/api/auth/login', {
-        data: { email: account.email, password: DEMO_PASSWORD },
-      });
-      const { token } = (await login.json()) as { token: string };
-      const api: RouteApi = async (apiPath, body) => {
-        const answer = await page.request.fetch(apiPath, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: { authorization: `Bearer ${token}` },
-          data: body,
-        });
-        return (await answer.json()) as never;
-      };
+      const api = await routeApiAs(page, route.role);
       await app.openAs(route.role, await route.path(api));
       await expect(contentOf(page, route.content).first()).toBeVisible();
       // Screens left on the stack stay in the page, hidden; axe skips what is not displayed.

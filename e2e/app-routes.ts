@@ -5,10 +5,27 @@
 import type { Locator, Page } from '@playwright/test';
 
 import type { ApiMatch } from './fixtures';
-import type { Role } from './demo-accounts';
+import { demoAccount, DEMO_PASSWORD, type Role } from './demo-accounts';
 
 /** Calls the API as the route's role (GET unless a body is given). */
 export type RouteApi = <T>(path: string, body?: unknown) => Promise<T>;
+
+/** Signs the role in on the server beside the page, for finding what a route's path needs. */
+export async function routeApiAs(page: Page, role: Role): Promise<RouteApi> {
+  const account = demoAccount(role);
+  const login = await page.request.post('/api/auth/login', {
+    data: { email: account.email, password: DEMO_PASSWORD },
+  });
+  const { token } = (await login.json()) as { token: string };
+  return async (apiPath, body) => {
+    const answer = await page.request.fetch(apiPath, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      data: body,
+    });
+    return (await answer.json()) as never;
+  };
+}
 
 /** The faults a route's own load meets in the sweep. */
 export const FAULTS = ['unreachable', 'envelope', 'empty', 'html', 'unauthorized', 'slow'] as const;

@@ -7,9 +7,8 @@ import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page, Route } from '@playwright/test';
 
-import { APP_ROUTES, FAULTS, ROUTES_WITHOUT_LOAD, contentOf } from './app-routes';
-import type { AppRoute, Fault, RouteApi } from './app-routes';
-import { demoAccount, DEMO_PASSWORD } from './demo-accounts';
+import { APP_ROUTES, FAULTS, ROUTES_WITHOUT_LOAD, contentOf, routeApiAs } from './app-routes';
+import type { AppRoute, Fault } from './app-routes';
 import { expect, test } from './fixtures';
 import type { ApiMatch } from './fixtures';
 
@@ -105,19 +104,7 @@ for (const route of APP_ROUTES) {
   test.describe(`${route.pattern} under faults`, () => {
     for (const fault of FAULTS) {
       test(fault, async ({ app, page }) => {
-        const account = demoAccount(route.role);
-        const login = await page.request.post('/api/auth/login', {
-          data: { email: account.email, password: DEMO_PASSWORD },
-        });
-        const { token } = (await login.json()) as { token: string };
-        const api: RouteApi = async (apiPath, body) => {
-          const answer = await page.request.fetch(apiPath, {
-            method: body === undefined ? 'GET' : 'POST',
-            headers: { authorization: `Bearer ${token}` },
-            data: body,
-          });
-          return (await answer.json()) as never;
-        };
+        const api = await routeApiAs(page, route.role);
         const target = await route.path(api);
         const openWithFault = () =>
           app.openAs(route.role, target, () => injectFault(page, route.load, fault));
