@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import multipart from '@fastify/multipart';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,12 +14,18 @@ import {
   PUBLIC_FILES_PREFIX,
   removeUnfinishedUploads,
 } from './core/file-store.ts';
-import { sendError, sendFrameworkError, writeClientError } from './core/error-envelope.ts';
+import {
+  schemaRefusal,
+  sendError,
+  sendFrameworkError,
+  writeClientError,
+} from './core/error-envelope.ts';
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { serializeRequest } from './core/request-log.ts';
-import { setCaller } from './core/caller.ts';
-import type { ServerContext, ServerModule } from './core/server-module.ts';
+import { checkAccess, setCaller, type Access } from './core/caller.ts';
+import type { ApiServer, ServerContext, ServerModule } from './core/server-module.ts';
+import { parseQueryString, REFUSAL_KEYWORD } from './core/validate.ts';
 import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
 import { SERVER_MODULES } from './modules/index.ts';
 import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
@@ -42,7 +49,8 @@ export type AppOptions = {
   migrations?: readonly SchemaMigration[];
 };
 
-export type RouteInfo = { method: string; url: string; public: boolean };
+/** An API route with the access it declares (undefined: none, and it is refused to everyone). */
+export type RouteInfo = { method: string; url: string; access: Access | undefined };
 
 const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
 
@@ -100,6 +108,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     frameworkErrors: sendFrameworkError,
     clientErrorHandler: writeClientError,
+    routerOptions: { querystringParser: parseQueryString },
+    // Verbose: a schema error carries the schema it failed, and so the field's own message.
+    ajv: { customOptions: { verbose: true, keywords: [REFUSAL_KEYWORD] } },
+    schemaErrorFormatter: schemaRefusal,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -155,7 +167,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('Access-Control-Allow-Origin', '*');
     reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
   });
-  app.options('/*', { config: { public: true } }, async (request, reply) => {
+  app.options('/*', { config: { access: 'public' } }, async (request, reply) => {
     const requested = request.headers['access-control-request-headers'];
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
     reply.header(
@@ -184,22 +196,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const routeTable: RouteInfo[] = [];
   routeTables.set(app, routeTable);
-  await app.register(async (api) => {
+  await app.register(async (plugin) => {
+    const api: ApiServer = plugin.withTypeProvider<TypeBoxTypeProvider>();
     api.addHook('onRoute', (route) => {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       for (const method of methods) {
         if (method === 'HEAD') continue;
-        routeTable.push({ method, url: route.url, public: route.config?.public === true });
+        routeTable.push({ method, url: route.url, access: route.config?.access });
       }
     });
+    // The one check of who may call a route, before its schemas and its handler.
     api.addHook('onRequest', async (request) => {
-      if (request.routeOptions.config.public) return;
+      const access = request.routeOptions.config.access;
+      if (access === 'public') return;
       const token = bearerToken(request.headers.authorization);
       if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
       const caller = findCallerByToken(db, token, context.now(), context.limits?.sessionIdleDays);
       if (!caller)
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);
+      checkAccess(access, caller);
     });
     for (const module of modules) {
       if (module.routes) await module.routes(api, context);

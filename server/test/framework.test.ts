@@ -2,13 +2,27 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Type } from '@sinclair/typebox';
+import { publicRoute } from '../src/core/caller.ts';
+import { textChoice } from '../src/core/validate.ts';
 import { DEMO_ACCOUNTS } from '../src/modules/accounts/accounts-seed.ts';
 import { DEMO_PASSWORD, errorOf, startTestServer } from './test-server.ts';
 
 const server = await startTestServer();
-server.app.get('/api/test/explode', { config: { public: true } }, async () => {
+server.app.get('/api/test/explode', publicRoute(), async () => {
   throw new Error('database file is locked at /secret/path');
 });
+server.app.post(
+  '/api/test/schema',
+  publicRoute({
+    querystring: Type.Object({
+      n: Type.Integer(),
+      kind: textChoice(['a', 'b'], 'Jenis harus a atau b'),
+    }),
+    body: Type.Object({ name: Type.String() }),
+  }),
+  async (request) => ({ query: request.query }),
+);
 after(() => server.close());
 
 test('unknown routes, malformed JSON and unexpected failures answer in the error envelope', async () => {
@@ -75,6 +89,38 @@ test('unknown routes, malformed JSON and unexpected failures answer in the error
   }
   const failure = await server.call('/api/test/explode');
   assert.doesNotMatch(failure.text, /secret|locked|at \//, 'no internals reach the client');
+});
+
+test('a schema refusal answers 400 in the envelope with the message of its field or a general one', async () => {
+  const cases: [string, string][] = [
+    ['kind=a', 'Parameter n tidak valid'],
+    ['n=x&kind=a', 'Parameter n tidak valid'],
+    ['n=1&kind=c', 'Jenis harus a atau b'],
+    ['n=1', 'Jenis harus a atau b'],
+    ['n=1&kind=', 'Jenis harus a atau b'],
+  ];
+  for (const [query, message] of cases) {
+    const answer = await server.call(`/api/test/schema?${query}`, {
+      method: 'POST',
+      body: { name: 'x' },
+    });
+    assert.deepEqual(
+      [answer.status, errorOf(answer)?.code, errorOf(answer)?.message],
+      [400, 'VALIDATION_ERROR', message],
+      query,
+    );
+  }
+  const body = await server.call('/api/test/schema?n=1&kind=a', { method: 'POST', body: {} });
+  assert.deepEqual([body.status, errorOf(body)?.message], [400, 'Data permintaan tidak valid']);
+});
+
+test('a repeated query parameter counts with its last value', async () => {
+  const answer = await server.call('/api/test/schema?n=1&n=2&kind=a&kind=b&__proto__=x', {
+    method: 'POST',
+    body: { name: 'x' },
+  });
+  assert.equal(answer.status, 200, answer.text);
+  assert.equal(answer.text, '{"query":{"n":2,"kind":"b","__proto__":"x"}}');
 });
 
 test('GET and DELETE with the JSON content type and no body are accepted', async () => {

@@ -1,6 +1,9 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { registeredRoutes } from '../src/app.ts';
+import { registeredRoutes, type RouteInfo } from '../src/app.ts';
+import { signedIn } from '../src/core/caller.ts';
+import type { ServerModule } from '../src/core/server-module.ts';
+import { SERVER_MODULES } from '../src/modules/index.ts';
 import { errorOf, startTestServer } from './test-server.ts';
 
 const server = await startTestServer();
@@ -20,14 +23,42 @@ const PUBLIC_ROUTES = new Set([
 ]);
 
 const routes = registeredRoutes(server.app);
+const isPublic = (route: RouteInfo) => route.access === 'public';
+
+/** The routes that declare no access: the request hook refuses them to everyone. */
+const undeclared = (table: readonly RouteInfo[]) =>
+  table.filter((route) => route.access === undefined).map((r) => `${r.method} ${r.url}`);
 const withParams = (url: string) => url.replace(/:[A-Za-z]+/g, 'unknown-id');
 
 test('the route table is collected and only the sign-in routes are public', () => {
   assert.ok(routes.length >= 20, `only ${routes.length} routes collected`);
-  const publicOnes = routes
-    .filter((route) => route.public)
-    .map((route) => `${route.method} ${route.url}`);
+  const publicOnes = routes.filter(isPublic).map((route) => `${route.method} ${route.url}`);
   assert.deepEqual(publicOnes.sort(), [...PUBLIC_ROUTES].sort());
+});
+
+test('every route declares who may call it', () => {
+  assert.deepEqual(undeclared(routes), []);
+});
+
+test('a route that declares nothing is caught by the table and refused even to a signed-in caller', async () => {
+  const stray: ServerModule = {
+    name: 'stray',
+    routes(app) {
+      app.get('/api/stray', async () => ({ secret: true }));
+      app.get('/api/declared', signedIn(), async () => ({ ok: true }));
+    },
+  };
+  const fresh = await startTestServer({ modules: [...SERVER_MODULES, stray] });
+  try {
+    await fresh.app.ready();
+    assert.deepEqual(undeclared(registeredRoutes(fresh.app)), ['GET /api/stray']);
+    const token = await fresh.loginAs('admin');
+    const refused = await fresh.call('/api/stray', { token });
+    assert.deepEqual([refused.status, errorOf(refused)?.code], [403, 'FORBIDDEN']);
+    assert.equal((await fresh.call('/api/declared', { token })).status, 200);
+  } finally {
+    await fresh.close();
+  }
 });
 
 test('every protected route answers 401 in the error envelope without a token, with a bad one and with a revoked one', async () => {
@@ -40,7 +71,7 @@ test('every protected route answers 401 in the error envelope without a token, w
     .run(new Date().toISOString());
 
   const failures: string[] = [];
-  for (const route of routes.filter((r) => !r.public)) {
+  for (const route of routes.filter((r) => !isPublic(r))) {
     const url = withParams(route.url);
     const method = route.method as 'GET';
     for (const [label, authorization] of [

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifySchema } from 'fastify';
 import { forbidden, unauthorized } from './http-error.ts';
 
 export const ROLES = ['ADMIN', 'SALES_MANAGER', 'SALES'] as const;
@@ -7,11 +7,59 @@ export type Role = (typeof ROLES)[number];
 /** The signed-in staff member making a request. */
 export type Caller = { id: string; tenantId: string; role: Role; name: string; tokenId: string };
 
+/**
+ * Who may call a route: anyone without a bearer token ("public"), any signed-in staff member
+ * ("signed-in"), or only the staff of some roles, the others refused with the route's own message.
+ */
+export type Access = 'public' | 'signed-in' | { roles: readonly Role[]; refused: string };
+
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** The route answers without a bearer token. */
-    public?: boolean;
+    /** Every API route declares it; one request hook checks it before the route runs. */
+    access?: Access;
   }
+}
+
+/** A route's options: its access and its schemas, which also type its request. */
+export type RouteDeclaration<S extends FastifySchema> = { config: { access: Access }; schema: S };
+
+/** A route that answers without a bearer token. */
+export function publicRoute(): RouteDeclaration<FastifySchema>;
+export function publicRoute<S extends FastifySchema>(schema: S): RouteDeclaration<S>;
+export function publicRoute(schema: FastifySchema = {}): RouteDeclaration<FastifySchema> {
+  return { config: { access: 'public' }, schema };
+}
+
+/** A route for any signed-in staff member. */
+export function signedIn(): RouteDeclaration<FastifySchema>;
+export function signedIn<S extends FastifySchema>(schema: S): RouteDeclaration<S>;
+export function signedIn(schema: FastifySchema = {}): RouteDeclaration<FastifySchema> {
+  return { config: { access: 'signed-in' }, schema };
+}
+
+/** A route for the staff of `roles` only; the others are refused with `refused`. */
+export function forRoles(roles: readonly Role[], refused: string): RouteDeclaration<FastifySchema>;
+export function forRoles<S extends FastifySchema>(
+  roles: readonly Role[],
+  refused: string,
+  schema: S,
+): RouteDeclaration<S>;
+export function forRoles(
+  roles: readonly Role[],
+  refused: string,
+  schema: FastifySchema = {},
+): RouteDeclaration<FastifySchema> {
+  return { config: { access: { roles, refused } }, schema };
+}
+
+/** Refused alike: a role the route leaves out, and a route that declares no access at all. */
+const UNDECLARED_REFUSED = 'Anda tidak punya akses untuk ini';
+
+/** Throws the 403 for a signed-in caller whom the route's access leaves out. */
+export function checkAccess(access: Access | undefined, caller: Caller): void {
+  if (access === 'signed-in') return;
+  if (access === undefined || access === 'public') throw forbidden(UNDECLARED_REFUSED);
+  if (!access.roles.includes(caller.role)) throw forbidden(access.refused);
 }
 
 const callers = new WeakMap<FastifyRequest, Caller>();
@@ -28,16 +76,5 @@ export function callerOf(request: FastifyRequest): Caller {
 }
 
 export const MANAGER_ROLES = ['ADMIN', 'SALES_MANAGER'] as const satisfies readonly Role[];
-
-/** The caller, when their role is one of `roles`; otherwise a 403 with `message`. */
-export function requireRole(
-  request: FastifyRequest,
-  roles: readonly Role[],
-  message: string,
-): Caller {
-  const caller = callerOf(request);
-  if (!roles.includes(caller.role)) throw forbidden(message);
-  return caller;
-}
 
 export const ADMIN_ONLY_MESSAGE = 'Hanya admin yang bisa melakukan ini';

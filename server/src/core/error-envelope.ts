@@ -1,6 +1,12 @@
 import type { Socket } from 'node:net';
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody, HttpError } from './http-error.ts';
+import type {
+  FastifyError,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+} from 'fastify';
+import { badRequest, errorBody, HttpError } from './http-error.ts';
+import { isObject, REFUSAL_KEYWORD } from './validate.ts';
 
 /**
  * Every refusal reaches the client in the envelope `{ error: { code, message } }`, also those that
@@ -53,6 +59,43 @@ const BY_FRAMEWORK_CODE: Record<string, { status: number; code: string; message:
     message: 'Panjang data permintaan tidak sesuai',
   },
 };
+
+/** The part of a request that a schema checks: "querystring", "params", "body" or "headers". */
+type RequestPart = NonNullable<FastifyError['validationContext']>;
+
+/** The general message of a schema refusal, by the part of the request that was refused. */
+const SCHEMA_REFUSALS: Record<RequestPart, (field: string) => string> = {
+  querystring: (field) => (field ? `Parameter ${field} tidak valid` : 'Parameter tidak valid'),
+  params: () => 'Alamat permintaan tidak valid',
+  body: () => 'Data permintaan tidak valid',
+  headers: () => 'Header permintaan tidak valid',
+};
+
+const refusedBy = (schema: unknown): string | undefined => {
+  const refused = isObject(schema) ? schema[REFUSAL_KEYWORD] : undefined;
+  return typeof refused === 'string' ? refused : undefined;
+};
+
+/**
+ * The 400 for the first error of a route's schema: the message that the failing field's schema
+ * names, or the general one of its part. The validator runs verbose, so that each error carries
+ * the schema it failed; a missing field is looked up among the properties of its object.
+ */
+export function schemaRefusal(
+  errors: FastifySchemaValidationError[],
+  part: RequestPart,
+): HttpError {
+  const [first] = errors;
+  const failed = first && 'parentSchema' in first ? first.parentSchema : undefined;
+  const missing = first?.keyword === 'required' ? first.params.missingProperty : undefined;
+  if (typeof missing === 'string') {
+    const properties = isObject(failed) ? failed.properties : undefined;
+    const own = isObject(properties) ? properties[missing] : undefined;
+    return badRequest(refusedBy(own) ?? SCHEMA_REFUSALS[part](missing));
+  }
+  const field = first?.instancePath.split('/')[1] ?? '';
+  return badRequest(refusedBy(failed) ?? SCHEMA_REFUSALS[part](field));
+}
 
 export type Refusal = { status: number; code: string; message: string };
 

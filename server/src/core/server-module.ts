@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Clock } from './clock.ts';
 import type { Db } from './db.ts';
 import type { FileStore } from './file-store.ts';
@@ -24,9 +31,22 @@ export type OperatorCommand = {
 };
 
 /**
+ * The server as the modules see it: a route's schemas for its parameters, query string and body
+ * give the types of `request.params`, `request.query` and `request.body` in its handler.
+ */
+export type ApiServer = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/**
  * One subsystem of the server. Modules are listed in `modules/index.ts`, in dependency order:
  * their schemas are applied in that order on every start, their seeds run once per database,
- * and their routes are registered behind the bearer-token check (unless a route says `config: { public: true }`).
+ * and their routes are registered behind the one request hook that checks what each route declares
+ * in `config.access` (public, any signed-in user, or some roles).
  */
 export type ServerModule = {
   name: string;
@@ -34,6 +54,6 @@ export type ServerModule = {
   schema?: string;
   /** Fills a new database with demo data; runs once per database, in a transaction. */
   seed?: (context: ServerContext) => Promise<void> | void;
-  routes?: (app: FastifyInstance, context: ServerContext) => Promise<void> | void;
+  routes?: (app: ApiServer, context: ServerContext) => Promise<void> | void;
   commands?: Record<string, OperatorCommand>;
 };

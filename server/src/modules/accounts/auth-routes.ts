@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, publicRoute, signedIn } from '../../core/caller.ts';
 import {
   badRequest,
   conflict,
@@ -11,16 +11,9 @@ import { escapeHtml, htmlPage } from '../../core/html-page.ts';
 import { newId, newSecret } from '../../core/ids.ts';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../core/passwords.ts';
 import { DEFAULT_LIMITS } from '../../core/limits.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { absoluteUrl } from '../../core/urls.ts';
-import {
-  checkEmail,
-  checkPhone,
-  oneOf,
-  queryText,
-  readBody,
-  requiredText,
-} from '../../core/validate.ts';
+import { checkEmail, checkPhone, oneOf, readBody, requiredText } from '../../core/validate.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
 import {
   EMAIL_TAKEN_MESSAGE,
@@ -50,10 +43,15 @@ const TOO_MANY_REGISTRATIONS = (wait: string) =>
   `Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${wait}.`;
 const HOUR_MS = 3600_000;
 
+/** The link of the verification mail. */
+const VERIFY_LINK = publicRoute({
+  querystring: Type.Object({ token: Type.Optional(Type.String()) }),
+});
+
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export function authRoutes(
-  app: FastifyInstance,
+  app: ApiServer,
   { db, now, limits = DEFAULT_LIMITS }: ServerContext,
 ): void {
   const accountFailures = new FailureThrottle(
@@ -72,7 +70,7 @@ export function authRoutes(
     return tooManyRequests(message(waitText(waitMs)), Math.ceil(waitMs / 1000));
   }
 
-  app.post('/api/auth/login', { config: { public: true } }, async (request) => {
+  app.post('/api/auth/login', publicRoute(), async (request) => {
     const body = readBody(request.body);
     const { email, password } = body;
     if (
@@ -141,12 +139,12 @@ export function authRoutes(
   });
 
   // Ends the session of the token it is called with; the app calls it when the user signs out.
-  app.post('/api/auth/logout', async (request, reply) => {
+  app.post('/api/auth/logout', signedIn(), async (request, reply) => {
     revokeToken(db, callerOf(request).tokenId, now());
     return reply.status(204).send();
   });
 
-  app.post('/api/auth/register', { config: { public: true } }, async (request, reply) => {
+  app.post('/api/auth/register', publicRoute(), async (request, reply) => {
     const body = readBody(request.body);
     const texts = ['name', 'email', 'phone'].map((field) => body[field]);
     const { password, confirmPassword } = body;
@@ -224,8 +222,8 @@ export function authRoutes(
       .send({ email, message: 'Link verifikasi sudah dikirim ke email Anda' });
   });
 
-  app.get('/verify-email', { config: { public: true } }, async (request, reply) => {
-    const token = queryText((request.query as Record<string, unknown>).token) ?? '';
+  app.get('/verify-email', VERIFY_LINK, async (request, reply) => {
+    const token = request.query.token ?? '';
     const row = db
       .prepare<
         [string],
@@ -259,7 +257,7 @@ export function authRoutes(
     );
   });
 
-  app.post('/api/auth/device-tokens', async (request, reply) => {
+  app.post('/api/auth/device-tokens', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const token = requiredText(body, 'token', {

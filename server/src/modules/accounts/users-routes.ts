@@ -1,20 +1,21 @@
-import type { FastifyInstance } from 'fastify';
 import {
   ADMIN_ONLY_MESSAGE,
   callerOf,
+  forRoles,
   MANAGER_ROLES,
-  requireRole,
   ROLES,
+  signedIn,
 } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
 import { hashPassword } from '../../core/passwords.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import {
   checkEmail,
   checkPhone,
+  IdParams,
   oneOf,
   optionalBoolean,
   optionalText,
@@ -39,19 +40,22 @@ const ROLE_MESSAGE = 'Role harus SALES, SALES_MANAGER, atau ADMIN';
 export const LAST_ADMIN_MESSAGE =
   'Akun ini admin aktif terakhir. Minimal satu admin harus tetap aktif.';
 
-export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerContext): void {
+const STAFF_LIST = forRoles(
+  MANAGER_ROLES,
+  'Hanya admin atau sales manager yang bisa melihat daftar staff',
+);
+const NEW_STAFF = forRoles(['ADMIN'], 'Hanya admin yang bisa menambah staff');
+const STAFF_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams });
+
+export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): void {
   const ownRow = (id: string): UserRow => {
     const row = findUserById(db, id);
     if (!row) throw notFound(USER_NOT_FOUND);
     return row;
   };
 
-  app.get('/api/users', async (request) => {
-    const caller = requireRole(
-      request,
-      MANAGER_ROLES,
-      'Hanya admin atau sales manager yang bisa melihat daftar staff',
-    );
+  app.get('/api/users', STAFF_LIST, async (request) => {
+    const caller = callerOf(request);
     const rows = db
       .prepare<[string], UserRow>(
         'SELECT * FROM users WHERE tenant_id = ? ORDER BY name COLLATE NOCASE, created_at',
@@ -60,8 +64,8 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     return rows.map((row) => toStaffMember(request, row));
   });
 
-  app.post('/api/users', async (request, reply) => {
-    const caller = requireRole(request, ['ADMIN'], 'Hanya admin yang bisa menambah staff');
+  app.post('/api/users', NEW_STAFF, async (request, reply) => {
+    const caller = callerOf(request);
     const body = readBody(request.body);
     const name = requiredText(body, 'name', {
       message: 'Nama wajib diisi',
@@ -94,7 +98,7 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     return reply.status(201).send(toStaffMember(request, ownRow(id)));
   });
 
-  app.patch('/api/users/me', async (request) => {
+  app.patch('/api/users/me', signedIn(), async (request) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const name = optionalText(body, 'name', {
@@ -127,7 +131,7 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     return toUserRecord(request, db, ownRow(caller.id));
   });
 
-  app.post('/api/users/me/avatar', async (request) => {
+  app.post('/api/users/me/avatar', signedIn(), async (request) => {
     const caller = callerOf(request);
     const form = await readMultipartForm(request, {
       fileField: 'avatar',
@@ -148,7 +152,7 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     return toUserRecord(request, db, ownRow(caller.id));
   });
 
-  app.delete('/api/users/me/avatar', async (request) => {
+  app.delete('/api/users/me/avatar', signedIn(), async (request) => {
     const caller = callerOf(request);
     const previous = ownRow(caller.id).avatar_key;
     db.prepare('UPDATE users SET avatar_key = NULL, updated_at = ? WHERE id = ?').run(
@@ -159,8 +163,8 @@ export function usersRoutes(app: FastifyInstance, { db, now, files }: ServerCont
     return toUserRecord(request, db, ownRow(caller.id));
   });
 
-  app.patch<{ Params: { id: string } }>('/api/users/:id', async (request) => {
-    const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
+  app.patch('/api/users/:id', STAFF_CHANGE, async (request) => {
+    const caller = callerOf(request);
     const target = findTenantUser(db, caller.tenantId, request.params.id);
     if (!target) throw notFound(USER_NOT_FOUND);
     const body = readBody(request.body);

@@ -1,9 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf, MANAGER_ROLES, requireRole } from '../../core/caller.ts';
+import { callerOf, forRoles, MANAGER_ROLES, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { optionalBoolean, optionalText, readBody, requiredText } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import {
+  IdParams,
+  optionalBoolean,
+  optionalText,
+  readBody,
+  requiredText,
+} from '../../core/validate.ts';
 import type { BookingSettings } from './booking-availability.ts';
 import {
   bookingSettings,
@@ -73,19 +78,23 @@ const nameRule = {
 };
 
 /** Opening hours, slot length and the service catalogue: everyone reads them, managers change them. */
-export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get('/api/bookings/settings', async (request) =>
+/** Opening hours, slot interval and services are set by managers; every staff member reads them. */
+const FOR_MANAGERS = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED);
+const SERVICE_CHANGE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, { params: IdParams });
+
+export function bookingSetupRoutes(app: ApiServer, { db, now }: ServerContext): void {
+  app.get('/api/bookings/settings', signedIn(), async (request) =>
     bookingSettings(db, callerOf(request).tenantId),
   );
 
-  app.put('/api/bookings/settings', async (request) => {
-    const caller = requireRole(request, MANAGER_ROLES, BOOKING_SETUP_REFUSED);
+  app.put('/api/bookings/settings', FOR_MANAGERS, async (request) => {
+    const caller = callerOf(request);
     const settings = readSettings(request.body);
     saveBookingSettings(db, caller.tenantId, settings, now());
     return settings;
   });
 
-  app.get('/api/bookings/services', async (request) =>
+  app.get('/api/bookings/services', signedIn(), async (request) =>
     db
       .prepare<[string], ServiceRow>(
         'SELECT * FROM booking_services WHERE tenant_id = ? ORDER BY created_at, rowid',
@@ -94,8 +103,8 @@ export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerCont
       .map(toService),
   );
 
-  app.post('/api/bookings/services', async (request, reply) => {
-    const caller = requireRole(request, MANAGER_ROLES, BOOKING_SETUP_REFUSED);
+  app.post('/api/bookings/services', FOR_MANAGERS, async (request, reply) => {
+    const caller = callerOf(request);
     const body = readBody(request.body);
     const name = requiredText(body, 'name', nameRule);
     const durationMinutes = readMinutes(body.durationMinutes, 'Durasi layanan');
@@ -108,8 +117,8 @@ export function bookingSetupRoutes(app: FastifyInstance, { db, now }: ServerCont
     return reply.status(201).send({ id, name, durationMinutes, isActive: true });
   });
 
-  app.patch<{ Params: { id: string } }>('/api/bookings/services/:id', async (request) => {
-    const caller = requireRole(request, MANAGER_ROLES, BOOKING_SETUP_REFUSED);
+  app.patch('/api/bookings/services/:id', SERVICE_CHANGE, async (request) => {
+    const caller = callerOf(request);
     const service = findTenantService(db, caller.tenantId, request.params.id);
     if (!service) throw notFound(SERVICE_NOT_FOUND);
     const body = readBody(request.body);

@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { oneOf, optionalText, queryText, readBody } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import { IdParams, oneOf, optionalText, readBody } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { findVisibleLead, LEAD_NOT_FOUND } from '../leads/lead-records.ts';
 import {
@@ -36,8 +36,7 @@ export const RESTORE_TAKEN_MESSAGE =
   'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
 
 /** An optional instant in a query: undefined when absent, else an ISO 8601 date-time. */
-function queryInstant(raw: unknown, name: string): Date | undefined {
-  const text = queryText(raw);
+function queryInstant(text: string | undefined, name: string): Date | undefined {
   if (text === undefined || text === '') return undefined;
   const instant = new Date(text);
   if (!ISO_DATE_TIME.test(text) || Number.isNaN(instant.getTime()))
@@ -55,16 +54,27 @@ function bookableService(db: Db, tenantId: string, id: unknown): ServiceRow | nu
   return service;
 }
 
+/** A window of start times, both ends optional; checked by `queryInstant`. */
+const BookingListQuery = Type.Object({
+  from: Type.Optional(Type.String()),
+  to: Type.Optional(Type.String()),
+});
+
+/** The free slots of one day (YYYY-MM-DD), for a service's length or the slot interval. */
+const AvailabilityQuery = Type.Object({
+  date: Type.Optional(Type.String()),
+  serviceId: Type.Optional(Type.String()),
+});
+
 /**
  * The booking calendar. Every staff member of a tenant sees the tenant's whole calendar and may change
  * the status of any booking; a booking is made for a lead the caller sees, in a free slot.
  */
-export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get('/api/bookings', async (request) => {
+export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void {
+  app.get('/api/bookings', signedIn({ querystring: BookingListQuery }), async (request) => {
     const caller = callerOf(request);
-    const query = request.query as Record<string, unknown>;
-    const from = queryInstant(query.from, 'from');
-    const to = queryInstant(query.to, 'to');
+    const from = queryInstant(request.query.from, 'from');
+    const to = queryInstant(request.query.to, 'to');
     if (from && to && from > to) throw badRequest('Parameter from tidak boleh setelah to');
     let where = 'b.tenant_id = ?';
     const params = [caller.tenantId];
@@ -82,27 +92,30 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
       .map(toBooking);
   });
 
-  app.get('/api/bookings/availability', async (request) => {
-    const caller = callerOf(request);
-    const query = request.query as Record<string, unknown>;
-    const date = parseDateKey(queryText(query.date) ?? '');
-    if (!date) throw badRequest('Parameter date harus berupa tanggal dengan format YYYY-MM-DD');
-    const settings = bookingSettings(db, caller.tenantId);
-    const service = bookableService(db, caller.tenantId, queryText(query.serviceId));
-    const timeZone = tenantTimeZone(db, caller.tenantId);
-    const day = localDayBounds(date, timeZone);
-    const busy = busyTimes(db, caller.tenantId, day.from, day.to);
-    return daySlots(
-      settings,
-      timeZone,
-      date,
-      service?.duration_minutes ?? settings.slotIntervalMinutes,
-      busy,
-      now(),
-    );
-  });
+  app.get(
+    '/api/bookings/availability',
+    signedIn({ querystring: AvailabilityQuery }),
+    async (request) => {
+      const caller = callerOf(request);
+      const date = parseDateKey(request.query.date ?? '');
+      if (!date) throw badRequest('Parameter date harus berupa tanggal dengan format YYYY-MM-DD');
+      const settings = bookingSettings(db, caller.tenantId);
+      const service = bookableService(db, caller.tenantId, request.query.serviceId);
+      const timeZone = tenantTimeZone(db, caller.tenantId);
+      const day = localDayBounds(date, timeZone);
+      const busy = busyTimes(db, caller.tenantId, day.from, day.to);
+      return daySlots(
+        settings,
+        timeZone,
+        date,
+        service?.duration_minutes ?? settings.slotIntervalMinutes,
+        busy,
+        now(),
+      );
+    },
+  );
 
-  app.post('/api/bookings', async (request, reply) => {
+  app.post('/api/bookings', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     if (typeof body.leadId !== 'string' || body.leadId.trim() === '')
@@ -157,7 +170,7 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
     return reply.status(201).send(tenantBooking(db, caller.tenantId, id));
   });
 
-  app.patch<{ Params: { id: string } }>('/api/bookings/:id', async (request) => {
+  app.patch('/api/bookings/:id', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const booking = findTenantBooking(db, caller.tenantId, request.params.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);

@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf, MANAGER_ROLES, requireRole } from '../../core/caller.ts';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
+import { callerOf, forRoles, MANAGER_ROLES, signedIn } from '../../core/caller.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { startOfLocalMonth, startOfNextLocalMonth } from '../../core/time-zone.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { LEAD_SOURCES, LEAD_STATUSES, visibleLeads } from '../leads/lead-records.ts';
@@ -20,8 +19,10 @@ function countBy<K extends string>(
  * The dashboard's figures, computed from the leads that the caller may see (all of the tenant's
  * for managers; for a sales user their own and the unassigned ones, as in the lead list).
  */
-function dashboardRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
-  app.get('/api/dashboard/summary', async (request) => {
+const LEADERBOARD = forRoles(MANAGER_ROLES, 'Leaderboard hanya untuk admin dan sales manager');
+
+function dashboardRoutes(app: ApiServer, { db, now }: ServerContext): void {
+  app.get('/api/dashboard/summary', signedIn(), async (request) => {
     const visible = visibleLeads(callerOf(request));
     const byStatus = db
       .prepare<string[], { key: string; n: number }>(
@@ -47,7 +48,7 @@ function dashboardRoutes(app: FastifyInstance, { db, now }: ServerContext): void
   });
 
   // This month's leads (arrived since the first of the month in the tenant's time zone) by their status now.
-  app.get('/api/dashboard/conversion', async (request) => {
+  app.get('/api/dashboard/conversion', signedIn(), async (request) => {
     const caller = callerOf(request);
     const visible = visibleLeads(caller);
     const timeZone = tenantTimeZone(db, caller.tenantId);
@@ -65,12 +66,8 @@ function dashboardRoutes(app: FastifyInstance, { db, now }: ServerContext): void
   });
 
   // Active sales staff by deals won, then by leads handled.
-  app.get('/api/dashboard/leaderboard', async (request) => {
-    const caller = requireRole(
-      request,
-      MANAGER_ROLES,
-      'Leaderboard hanya untuk admin dan sales manager',
-    );
+  app.get('/api/dashboard/leaderboard', LEADERBOARD, async (request) => {
+    const caller = callerOf(request);
     const leaderboard = db
       .prepare<[string], { userId: string; name: string; totalAssigned: number; dealsWon: number }>(
         `SELECT u.id AS userId, u.name AS name,

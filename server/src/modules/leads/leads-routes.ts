@@ -1,16 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf, requireRole, type Caller } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, forRoles, signedIn, type Caller } from '../../core/caller.ts';
 import { badRequest, forbidden, notFound } from '../../core/http-error.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import {
   checkEmail,
   checkPhone,
+  IdParams,
   likeContains,
   oneOf,
   optionalText,
   phoneSearchKey,
-  queryInt,
-  queryText,
+  queryLimit,
+  queryOffset,
   readBody,
   requiredText,
   type Body,
@@ -28,6 +29,7 @@ import {
   LEAD_STATUS_LABELS,
   LEAD_STATUSES,
   mayChangeLead,
+  type LeadStatus,
   toLead,
   visibleLeads,
   type LeadRow,
@@ -44,6 +46,7 @@ const NOTE_MAX = 2000;
 const CHANGE_REFUSED = 'Anda hanya bisa mengubah lead yang di-assign ke Anda';
 const ASSIGN_REFUSED = 'Hanya admin atau sales manager yang bisa meng-assign lead';
 const DELETE_REFUSED = 'Hanya sales manager atau admin yang bisa menghapus lead';
+const LEAD_REMOVAL = forRoles(['SALES_MANAGER', 'ADMIN'], DELETE_REFUSED, { params: IdParams });
 const MANUAL_ACTIVITY_TYPES = ['NOTE', 'CALL', 'WHATSAPP'] as const;
 
 const optionalEmail = (body: Body) => {
@@ -69,6 +72,20 @@ function readContactFields(body: Body) {
   };
 }
 
+/** The columns that a change of name, phone number and contact fields sets. */
+function contactColumns(change: LeadChange): Record<string, string | null> {
+  const columns: Record<string, string | null> = {};
+  if (change.name !== undefined) columns.name = change.name;
+  if (change.phone !== undefined) {
+    columns.phone = change.phone;
+    columns.phone_search = phoneSearchKey(change.phone);
+  }
+  for (const [column, value] of Object.entries(change.contact)) {
+    if (value !== undefined) columns[column] = value;
+  }
+  return columns;
+}
+
 /** A search text that is written like a phone number: digits with spaces, "+", "-" and parentheses. */
 const PHONE_LIKE = /^[\d\s+\-()]+$/;
 
@@ -83,29 +100,142 @@ export function phoneSearchQuery(q: string): string | null {
   return digits.length >= 3 ? digits : null;
 }
 
-export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+const LeadListQuery = Type.Object({
+  limit: queryLimit(MAX_LEAD_PAGE_SIZE),
+  offset: queryOffset(),
+  /** Part of the name, or of the phone number when it is written like one. */
+  q: Type.Optional(Type.String()),
+});
+
+/** A change of a lead as a PATCH asks for it, read and checked; undefined = not asked for. */
+type LeadChange = {
+  status: LeadStatus | undefined;
+  /** The note of a status change, or a note on its own. */
+  note: string | null | undefined;
+  name: string | undefined;
+  phone: string | undefined;
+  contact: ReturnType<typeof readContactFields>;
+  /** null: the lead's assignment is let go. */
+  assignee: Assignee | null | undefined;
+};
+
+type Assignee = { id: string; name: string };
+
+export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
   const visibleLead = (caller: Caller, id: string): LeadRow => {
     const lead = findVisibleLead(db, caller, id);
     if (!lead) throw notFound(LEAD_NOT_FOUND);
     return lead;
   };
 
-  app.get('/api/leads', async (request) => {
+  /** Reads the body of a PATCH, field by field in the order in which refusals are given. */
+  const readLeadChange = (caller: Caller, body: Body): LeadChange => {
+    const status =
+      body.status === undefined
+        ? undefined
+        : oneOf(body.status, LEAD_STATUSES, 'Status lead tidak valid');
+    const note = optionalText(body, 'note', {
+      message: 'Catatan harus berupa teks',
+      max: NOTE_MAX,
+      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
+    });
+    const name = optionalText(body, 'name', {
+      message: 'Nama tidak boleh kosong',
+      max: 150,
+      tooLong: 'Nama maksimal 150 karakter',
+    });
+    if (name === null) throw badRequest('Nama tidak boleh kosong');
+    const phoneText = optionalText(body, 'phone', {
+      message: 'Nomor HP tidak boleh kosong',
+      max: 30,
+    });
+    if (phoneText === null) throw badRequest('Nomor HP tidak boleh kosong');
+    const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
+    const contact = readContactFields(body);
+    return { status, note, name, phone, contact, assignee: readAssignee(caller, body) };
+  };
+
+  const readAssignee = (caller: Caller, body: Body): Assignee | null | undefined => {
+    if (body.assignedToId === undefined) return undefined;
+    if (caller.role === 'SALES') throw forbidden(ASSIGN_REFUSED);
+    if (body.assignedToId === null) return null;
+    const user =
+      typeof body.assignedToId === 'string'
+        ? findTenantUser(db, caller.tenantId, body.assignedToId)
+        : undefined;
+    if (!user) throw badRequest('Staff yang dipilih tidak ditemukan');
+    return { id: user.id, name: user.name };
+  };
+
+  /** Stores a change with the history it makes, in one transaction. */
+  const applyLeadChange = (caller: Caller, lead: LeadRow, change: LeadChange, at: Date): void =>
+    db.transaction(() => {
+      const columns = contactColumns(change);
+      const { status, note, assignee } = change;
+      if (status !== undefined && status !== lead.status) {
+        columns.status = status;
+        const label = `${LEAD_STATUS_LABELS[lead.status]} → ${LEAD_STATUS_LABELS[status]}`;
+        recordLeadActivity(
+          db,
+          {
+            leadId: lead.id,
+            userId: caller.id,
+            type: 'STATUS_CHANGE',
+            note: note ? `${label}: ${note}` : label,
+            metadata: { from: lead.status, to: status },
+          },
+          at,
+        );
+      } else if (note) {
+        recordLeadActivity(
+          db,
+          { leadId: lead.id, userId: caller.id, type: 'NOTE', note, metadata: null },
+          at,
+        );
+      }
+      if (assignee !== undefined && (assignee?.id ?? null) !== lead.assigned_to_id) {
+        columns.assigned_to_id = assignee?.id ?? null;
+        recordAssignment(caller, lead, assignee, at);
+      }
+      const names = Object.keys(columns);
+      if (names.length === 0) return;
+      db.prepare(
+        `UPDATE leads SET ${names.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
+      ).run(...names.map((column) => columns[column] ?? null), at.toISOString(), lead.id);
+    })();
+
+  /** The assignment in the lead's history; the new assignee hears of it, unless they took it themselves. */
+  const recordAssignment = (caller: Caller, lead: LeadRow, assignee: Assignee | null, at: Date) => {
+    recordLeadActivity(
+      db,
+      {
+        leadId: lead.id,
+        userId: caller.id,
+        type: 'ASSIGNMENT',
+        note: assignee ? `Di-assign ke ${assignee.name}` : 'Assignment dilepas',
+        metadata: { fromUserId: lead.assigned_to_id, toUserId: assignee?.id ?? null },
+      },
+      at,
+    );
+    if (assignee && assignee.id !== caller.id) {
+      notifyStaff(
+        db,
+        [assignee.id],
+        {
+          kind: 'LEAD_ASSIGNED',
+          title: 'Lead baru untuk Anda',
+          body: notificationText(`${caller.name} meng-assign ${lead.name} ke Anda.`),
+          data: { leadId: lead.id },
+        },
+        at,
+      );
+    }
+  };
+
+  app.get('/api/leads', signedIn({ querystring: LeadListQuery }), async (request) => {
     const caller = callerOf(request);
-    const query = request.query as Record<string, unknown>;
-    const limit =
-      queryInt(
-        queryText(query.limit),
-        { min: 1, max: MAX_LEAD_PAGE_SIZE },
-        `Parameter limit harus bilangan bulat 1–${MAX_LEAD_PAGE_SIZE}`,
-      ) ?? MAX_LEAD_PAGE_SIZE;
-    const offset =
-      queryInt(
-        queryText(query.offset),
-        { min: 0, max: 1_000_000 },
-        'Parameter offset harus bilangan bulat 0 atau lebih',
-      ) ?? 0;
-    const q = (queryText(query.q) ?? '').trim();
+    const { limit = MAX_LEAD_PAGE_SIZE, offset = 0 } = request.query;
+    const q = (request.query.q ?? '').trim();
 
     const visible = visibleLeads(caller);
     let where = visible.where;
@@ -130,7 +260,7 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
     return { data: rows.map(toLead), total };
   });
 
-  app.post('/api/leads', async (request, reply) => {
+  app.post('/api/leads', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     if (typeof body.websiteId !== 'string' || body.websiteId.trim() === '') {
@@ -195,135 +325,31 @@ export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): v
     return reply.status(201).send(toLead(visibleLead(caller, id)));
   });
 
-  app.get<{ Params: { id: string } }>('/api/leads/:id', async (request) =>
+  app.get('/api/leads/:id', signedIn({ params: IdParams }), async (request) =>
     toLead(visibleLead(callerOf(request), request.params.id)),
   );
 
-  app.patch<{ Params: { id: string } }>('/api/leads/:id', async (request) => {
+  app.patch('/api/leads/:id', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
-    const body = readBody(request.body);
-
-    const status =
-      body.status === undefined
-        ? undefined
-        : oneOf(body.status, LEAD_STATUSES, 'Status lead tidak valid');
-    const note = optionalText(body, 'note', {
-      message: 'Catatan harus berupa teks',
-      max: NOTE_MAX,
-      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
-    });
-    const name = optionalText(body, 'name', {
-      message: 'Nama tidak boleh kosong',
-      max: 150,
-      tooLong: 'Nama maksimal 150 karakter',
-    });
-    if (name === null) throw badRequest('Nama tidak boleh kosong');
-    const phoneText = optionalText(body, 'phone', {
-      message: 'Nomor HP tidak boleh kosong',
-      max: 30,
-    });
-    if (phoneText === null) throw badRequest('Nomor HP tidak boleh kosong');
-    const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
-    const contact = readContactFields(body);
-
-    let assignee: { id: string; name: string } | null | undefined;
-    if (body.assignedToId !== undefined) {
-      if (caller.role === 'SALES') throw forbidden(ASSIGN_REFUSED);
-      if (body.assignedToId === null) assignee = null;
-      else {
-        const user =
-          typeof body.assignedToId === 'string'
-            ? findTenantUser(db, caller.tenantId, body.assignedToId)
-            : undefined;
-        if (!user) throw badRequest('Staff yang dipilih tidak ditemukan');
-        assignee = { id: user.id, name: user.name };
-      }
-    }
+    const change = readLeadChange(caller, readBody(request.body));
     if (!mayChangeLead(caller, lead)) throw forbidden(CHANGE_REFUSED);
-
-    const at = now();
-    db.transaction(() => {
-      const columns: Record<string, string | null> = {};
-      if (name !== undefined) columns.name = name;
-      if (phone !== undefined) {
-        columns.phone = phone;
-        columns.phone_search = phoneSearchKey(phone);
-      }
-      for (const [column, value] of Object.entries(contact)) {
-        if (value !== undefined) columns[column] = value;
-      }
-      if (status !== undefined && status !== lead.status) {
-        columns.status = status;
-        const change = `${LEAD_STATUS_LABELS[lead.status]} → ${LEAD_STATUS_LABELS[status]}`;
-        recordLeadActivity(
-          db,
-          {
-            leadId: lead.id,
-            userId: caller.id,
-            type: 'STATUS_CHANGE',
-            note: note ? `${change}: ${note}` : change,
-            metadata: { from: lead.status, to: status },
-          },
-          at,
-        );
-      } else if (note) {
-        recordLeadActivity(
-          db,
-          { leadId: lead.id, userId: caller.id, type: 'NOTE', note, metadata: null },
-          at,
-        );
-      }
-      if (assignee !== undefined && (assignee?.id ?? null) !== lead.assigned_to_id) {
-        columns.assigned_to_id = assignee?.id ?? null;
-        recordLeadActivity(
-          db,
-          {
-            leadId: lead.id,
-            userId: caller.id,
-            type: 'ASSIGNMENT',
-            note: assignee ? `Di-assign ke ${assignee.name}` : 'Assignment dilepas',
-            metadata: { fromUserId: lead.assigned_to_id, toUserId: assignee?.id ?? null },
-          },
-          at,
-        );
-        // The new assignee hears of it on their phone, unless they took the lead themselves.
-        if (assignee && assignee.id !== caller.id) {
-          notifyStaff(
-            db,
-            [assignee.id],
-            {
-              kind: 'LEAD_ASSIGNED',
-              title: 'Lead baru untuk Anda',
-              body: notificationText(`${caller.name} meng-assign ${lead.name} ke Anda.`),
-              data: { leadId: lead.id },
-            },
-            at,
-          );
-        }
-      }
-      const names = Object.keys(columns);
-      if (names.length === 0) return;
-      db.prepare(
-        `UPDATE leads SET ${names.map((column) => `${column} = ?`).join(', ')}, updated_at = ? WHERE id = ?`,
-      ).run(...names.map((column) => columns[column] ?? null), at.toISOString(), lead.id);
-    })();
+    applyLeadChange(caller, lead, change, now());
     return toLead(tenantLead(db, caller.tenantId, lead.id));
   });
 
-  app.delete<{ Params: { id: string } }>('/api/leads/:id', async (request, reply) => {
-    const caller = requireRole(request, ['SALES_MANAGER', 'ADMIN'], DELETE_REFUSED);
-    const lead = visibleLead(caller, request.params.id);
+  app.delete('/api/leads/:id', LEAD_REMOVAL, async (request, reply) => {
+    const lead = visibleLead(callerOf(request), request.params.id);
     db.prepare('DELETE FROM leads WHERE id = ?').run(lead.id);
     return reply.status(204).send();
   });
 
-  app.get<{ Params: { id: string } }>('/api/leads/:id/activities', async (request) => {
+  app.get('/api/leads/:id/activities', signedIn({ params: IdParams }), async (request) => {
     const lead = visibleLead(callerOf(request), request.params.id);
     return listLeadActivities(db, lead.id);
   });
 
-  app.post<{ Params: { id: string } }>('/api/leads/:id/activities', async (request, reply) => {
+  app.post('/api/leads/:id/activities', signedIn({ params: IdParams }), async (request, reply) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
     const body = readBody(request.body);

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf, type Caller } from '../../core/caller.ts';
+import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { readBody, type Body } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import { IdParams, readBody, type Body } from '../../core/validate.ts';
 import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
 import { leadsWithEmails, messageSummary } from './mail-records.ts';
 import {
@@ -173,12 +172,12 @@ const DRAFT_COLUMNS = {
   inReplyTo: 'in_reply_to',
 } as const satisfies Record<keyof DraftFields, string>;
 
-export function draftRoutes(app: FastifyInstance, context: ServerContext): void {
+export function draftRoutes(app: ApiServer, context: ServerContext): void {
   const { db, now } = context;
   const draftById = (id: string) =>
     db.prepare<[string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ?').get(id);
 
-  app.get('/api/mail/drafts', async (request) => {
+  app.get('/api/mail/drafts', signedIn(), async (request) => {
     const caller = callerOf(request);
     return db
       .prepare<[string, string], DraftRow>(
@@ -188,7 +187,7 @@ export function draftRoutes(app: FastifyInstance, context: ServerContext): void 
       .map(toDraft);
   });
 
-  app.post('/api/mail/drafts', async (request, reply) => {
+  app.post('/api/mail/drafts', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const id = insertDraft(db, caller, readDraftFields(request.body), now());
     const row = draftById(id);
@@ -196,11 +195,11 @@ export function draftRoutes(app: FastifyInstance, context: ServerContext): void 
     return reply.status(201).send(toDraft(row));
   });
 
-  app.get<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) =>
+  app.get('/api/mail/drafts/:id', signedIn({ params: IdParams }), async (request) =>
     toDraft(ownDraft(db, callerOf(request), request.params.id)),
   );
 
-  app.patch<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request) => {
+  app.patch('/api/mail/drafts/:id', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const draft = ownDraft(db, caller, request.params.id);
     const fields = readDraftFields(request.body);
@@ -215,7 +214,7 @@ export function draftRoutes(app: FastifyInstance, context: ServerContext): void 
     return toDraft(ownDraft(db, caller, draft.id));
   });
 
-  app.delete<{ Params: { id: string } }>('/api/mail/drafts/:id', async (request, reply) => {
+  app.delete('/api/mail/drafts/:id', signedIn({ params: IdParams }), async (request, reply) => {
     const draft = ownDraft(db, callerOf(request), request.params.id);
     db.prepare('DELETE FROM mail_drafts WHERE id = ?').run(draft.id);
     return reply.status(204).send();
@@ -225,7 +224,7 @@ export function draftRoutes(app: FastifyInstance, context: ServerContext): void 
   // The draft is checked once before the form arrives (a quick refusal) and claimed after: the
   // claim deletes it in the same transaction that checks it again, and only the request whose
   // delete removed the row sends. Others answer as for a draft that is already sent.
-  app.post<{ Params: { id: string } }>('/api/mail/drafts/:id/send', async (request, reply) => {
+  app.post('/api/mail/drafts/:id/send', signedIn({ params: IdParams }), async (request, reply) => {
     const caller = callerOf(request);
     outgoingDraft(ownDraft(db, caller, request.params.id));
     usableMailbox(db, caller.tenantId);

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
+import { publicRoute } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { notFound } from '../../core/http-error.ts';
 import { newSecret } from '../../core/ids.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { sha256 } from '../accounts/sessions.ts';
 import type { AttachmentRow } from './mail-records.ts';
 
@@ -50,10 +51,10 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
  * The download link itself, opened by the phone outside the app and so without a bearer token:
  * the token stands for the tenant, the message and the part it was issued for, until it expires.
  */
-export function mailDownloadRoutes(app: FastifyInstance, { db, files, now }: ServerContext): void {
-  app.get<{ Params: { token: string } }>(
+export function mailDownloadRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
+  app.get(
     '/api/mail-downloads/:token',
-    { config: { public: true } },
+    publicRoute({ params: Type.Object({ token: Type.String() }) }),
     async (request, reply) => {
       const token = request.params.token;
       if (!TOKEN_PATTERN.test(token))

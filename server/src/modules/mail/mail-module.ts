@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { draftRoutes } from './draft-routes.ts';
 import { mailCommands } from './mail-commands.ts';
 import { mailDownloadRoutes } from './mail-downloads.ts';
@@ -15,7 +14,7 @@ export const mailModule: ServerModule = {
   name: 'mail',
   schema: MAIL_SCHEMA,
   seed: seedMail,
-  routes(app: FastifyInstance, context: ServerContext) {
+  routes(app: ApiServer, context: ServerContext) {
     mailRoutes(app, context);
     draftRoutes(app, context);
     mailDownloadRoutes(app, context);

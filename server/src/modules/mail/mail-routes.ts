@@ -1,8 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, signedIn } from '../../core/caller.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { likeContains, oneOf, queryInt, queryText } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import {
+  IdParams,
+  likeContains,
+  queryLimit,
+  queryOffset,
+  textChoice,
+} from '../../core/validate.ts';
 import { findVisibleLead, LEAD_NOT_FOUND } from '../leads/lead-records.ts';
 import { formatAddress } from './mail-addresses.ts';
 import { issueDownloadToken } from './mail-downloads.ts';
@@ -30,7 +36,16 @@ import {
 export const DEFAULT_MESSAGE_PAGE_SIZE = 50;
 const MAX_MESSAGE_PAGE_SIZE = 200;
 
-export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
+const MessageListQuery = Type.Object({
+  folder: Type.Optional(textChoice(MAIL_FOLDERS, 'Folder harus INBOX atau SENT')),
+  sort: Type.Optional(textChoice(['desc', 'asc'], 'Urutan harus desc atau asc')),
+  limit: queryLimit(MAX_MESSAGE_PAGE_SIZE),
+  offset: queryOffset(),
+  /** Part of the subject or of the other party's address. */
+  q: Type.Optional(Type.String()),
+});
+
+export function mailRoutes(app: ApiServer, context: ServerContext): void {
   const { db, now } = context;
 
   const tenantMessage = (tenantId: string, id: string): MessageRow => {
@@ -39,32 +54,15 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
     return message;
   };
 
-  app.get('/api/mail/messages', async (request) => {
+  app.get('/api/mail/messages', signedIn({ querystring: MessageListQuery }), async (request) => {
     const caller = callerOf(request);
-    const query = request.query as Record<string, unknown>;
-    const folder = oneOf(
-      queryText(query.folder) ?? 'INBOX',
-      MAIL_FOLDERS,
-      'Folder harus INBOX atau SENT',
-    );
-    const sort = oneOf(
-      queryText(query.sort) ?? 'desc',
-      ['desc', 'asc'] as const,
-      'Urutan harus desc atau asc',
-    );
-    const limit =
-      queryInt(
-        queryText(query.limit),
-        { min: 1, max: MAX_MESSAGE_PAGE_SIZE },
-        `Parameter limit harus bilangan bulat 1–${MAX_MESSAGE_PAGE_SIZE}`,
-      ) ?? DEFAULT_MESSAGE_PAGE_SIZE;
-    const offset =
-      queryInt(
-        queryText(query.offset),
-        { min: 0, max: 1_000_000 },
-        'Parameter offset harus bilangan bulat 0 atau lebih',
-      ) ?? 0;
-    const q = (queryText(query.q) ?? '').trim();
+    const {
+      folder = 'INBOX',
+      sort = 'desc',
+      limit = DEFAULT_MESSAGE_PAGE_SIZE,
+      offset = 0,
+    } = request.query;
+    const q = (request.query.q ?? '').trim();
 
     let where = 'm.tenant_id = ? AND m.folder = ?';
     const params: (string | number)[] = [caller.tenantId, folder];
@@ -91,7 +89,7 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
   });
 
   // Reading a message marks it read: the app has no request of its own for that.
-  app.get<{ Params: { id: string } }>('/api/mail/messages/:id/body', async (request) => {
+  app.get('/api/mail/messages/:id/body', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const message = tenantMessage(caller.tenantId, request.params.id);
     if (message.is_read !== 1)
@@ -99,8 +97,9 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
     return toMailMessage({ ...message, is_read: 1 }, messageAttachments(db, message.id));
   });
 
-  app.get<{ Params: { id: string; part: string } }>(
+  app.get(
     '/api/mail/messages/:id/attachments/:part/token',
+    signedIn({ params: Type.Object({ id: Type.String(), part: Type.String() }) }),
     async (request) => {
       const caller = callerOf(request);
       const message = tenantMessage(caller.tenantId, request.params.id);
@@ -115,8 +114,9 @@ export function mailRoutes(app: FastifyInstance, context: ServerContext): void {
     },
   );
 
-  app.post<{ Params: { leadId: string } }>(
+  app.post(
     '/api/mail/leads/:leadId/send',
+    signedIn({ params: Type.Object({ leadId: Type.String() }) }),
     async (request, reply) => {
       const caller = callerOf(request);
       const lead = findVisibleLead(db, caller, request.params.leadId);

@@ -1,7 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
 
 export type MailboxRow = {
@@ -27,8 +26,10 @@ export function mailStatus(db: Db, tenantId: string): MailStatus {
   return { configured: true, isActive: mailbox.is_active === 1, fromEmail: mailbox.from_email };
 }
 
-function mailboxRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get('/api/mail/status', async (request) => mailStatus(db, callerOf(request).tenantId));
+function mailboxRoutes(app: ApiServer, { db }: ServerContext): void {
+  app.get('/api/mail/status', signedIn(), async (request) =>
+    mailStatus(db, callerOf(request).tenantId),
+  );
 }
 
 function seedMailbox({ db, now }: ServerContext): void {

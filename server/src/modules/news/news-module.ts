@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, signedIn } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
-import { oneOf, queryInt, queryText } from '../../core/validate.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
+import { IdParams, queryLimit, textChoice } from '../../core/validate.ts';
 import { newsCommands } from './news-commands.ts';
 import { NEWS_CATEGORIES, NEWS_FOR_TENANT, toNewsItem, type NewsRow } from './news-records.ts';
 import { seedNews } from './news-seed.ts';
@@ -11,25 +11,17 @@ import { seedNews } from './news-seed.ts';
 export const DEFAULT_NEWS_PAGE_SIZE = 50;
 const MAX_NEWS_PAGE_SIZE = 100;
 
-function newsRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
-  app.get('/api/news', async (request) => {
+const NewsListQuery = Type.Object({
+  category: Type.Optional(
+    textChoice(NEWS_CATEGORIES, 'Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO'),
+  ),
+  limit: queryLimit(MAX_NEWS_PAGE_SIZE),
+});
+
+function newsRoutes(app: ApiServer, { db, files }: ServerContext): void {
+  app.get('/api/news', signedIn({ querystring: NewsListQuery }), async (request) => {
     const caller = callerOf(request);
-    const query = request.query as Record<string, unknown>;
-    const rawCategory = queryText(query.category);
-    const category =
-      rawCategory === undefined || rawCategory === ''
-        ? undefined
-        : oneOf(
-            rawCategory,
-            NEWS_CATEGORIES,
-            'Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO',
-          );
-    const limit =
-      queryInt(
-        queryText(query.limit),
-        { min: 1, max: MAX_NEWS_PAGE_SIZE },
-        `Parameter limit harus bilangan bulat 1–${MAX_NEWS_PAGE_SIZE}`,
-      ) ?? DEFAULT_NEWS_PAGE_SIZE;
+    const { category, limit = DEFAULT_NEWS_PAGE_SIZE } = request.query;
     const rows = category
       ? db
           .prepare<[string, string, number], NewsRow>(
@@ -44,7 +36,7 @@ function newsRoutes(app: FastifyInstance, { db, files }: ServerContext): void {
     return { data: rows.map((row) => toNewsItem(request, files, row)) };
   });
 
-  app.get<{ Params: { id: string } }>('/api/news/:id', async (request) => {
+  app.get('/api/news/:id', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const row = db
       .prepare<[string, string], NewsRow>(`SELECT * FROM news WHERE id = ? AND ${NEWS_FOR_TENANT}`)

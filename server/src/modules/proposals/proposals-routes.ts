@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf, type Caller } from '../../core/caller.ts';
+import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { oneOf, readBody } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import { IdParams, oneOf, readBody } from '../../core/validate.ts';
 import {
   expireOverdueOrders,
   findTenantOrder,
@@ -48,14 +47,14 @@ function notAwaitingAnswer(proposal: Pick<ProposalRow, 'status'>) {
  * Korvanta's proposals to the tenant. Every staff member may read and answer them, as with the
  * store; the answer is recorded with who gave it.
  */
-export function proposalsRoutes(app: FastifyInstance, { db, files, now }: ServerContext): void {
+export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
   const tenantProposal = (caller: Caller, id: string): ProposalRow => {
     const proposal = findTenantProposal(db, caller.tenantId, id);
     if (!proposal) throw notFound(PROPOSAL_NOT_FOUND);
     return proposal;
   };
 
-  app.get('/api/proposals', async (request) => {
+  app.get('/api/proposals', signedIn(), async (request) => {
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);
@@ -64,13 +63,13 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
     );
   });
 
-  app.get<{ Params: { id: string } }>('/api/proposals/:id', async (request) => {
+  app.get('/api/proposals/:id', signedIn({ params: IdParams }), async (request) => {
     const at = now();
     expireOverdueOrders(db, at);
     return toProposal(db, request, files, tenantProposal(callerOf(request), request.params.id), at);
   });
 
-  app.post<{ Params: { id: string } }>('/api/proposals/:id/approve', async (request) => {
+  app.post('/api/proposals/:id/approve', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const paymentMethod = oneOf(
@@ -87,7 +86,7 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
       : answer;
   });
 
-  app.post<{ Params: { id: string } }>('/api/proposals/:id/reject', async (request) => {
+  app.post('/api/proposals/:id/reject', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const at = now();
@@ -97,7 +96,7 @@ export function proposalsRoutes(app: FastifyInstance, { db, files, now }: Server
   });
 
   // The receipt of a manual transfer, while its order awaits Korvanta's confirmation; a new one replaces the last.
-  app.post<{ Params: { id: string } }>('/api/proposals/:id/payment-proof', async (request) => {
+  app.post('/api/proposals/:id/payment-proof', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const awaitingOrder = (): OrderRow => {

@@ -1,11 +1,11 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { callerOf, type Caller } from '../../core/caller.ts';
+import type { FastifyRequest } from 'fastify';
+import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { optionalText, readBody, requiredText } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import { IdParams, optionalText, readBody, requiredText } from '../../core/validate.ts';
 import { createOrder, gatewayUrl } from './order-records.ts';
 import {
   findProduct,
@@ -77,18 +77,18 @@ const pricedLines = (rows: readonly CartRow[]): PricedLine[] =>
  * Each staff member's cart, the voucher preview and checkout. A product is in a cart at most once:
  * putting it in again with another duration option changes the option of its line.
  */
-export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerContext): void {
+export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
   const nonEmptyCart = (caller: Caller): CartRow[] => {
     const rows = cartRows(db, caller);
     if (rows.length === 0) throw badRequest(CART_EMPTY, 'CART_EMPTY');
     return rows;
   };
 
-  app.get('/api/cart', async (request) =>
+  app.get('/api/cart', signedIn(), async (request) =>
     cartRows(db, callerOf(request)).map((row) => toCartItem(request, files, row)),
   );
 
-  app.post('/api/cart', async (request, reply) => {
+  app.post('/api/cart', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const productId = requiredText(body, 'productId', { message: 'Pilih produk terlebih dahulu' });
@@ -117,7 +117,7 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
     return reply.status(existing ? 200 : 201).send(toCartItem(request, files, row));
   });
 
-  app.delete<{ Params: { id: string } }>('/api/cart/:id', async (request, reply) => {
+  app.delete('/api/cart/:id', signedIn({ params: IdParams }), async (request, reply) => {
     const caller = callerOf(request);
     const removed = db
       .prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND tenant_id = ?')
@@ -126,7 +126,7 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
     return reply.status(204).send();
   });
 
-  app.post('/api/cart/voucher/preview', async (request) => {
+  app.post('/api/cart/voucher/preview', signedIn(), async (request) => {
     const caller = callerOf(request);
     const code = requiredText(readBody(request.body), 'code', {
       message: 'Masukkan kode voucher',
@@ -137,7 +137,7 @@ export function cartRoutes(app: FastifyInstance, { db, files, now }: ServerConte
   });
 
   // The order takes the cart's lines at their current prices; the cart is emptied in the same step.
-  app.post('/api/cart/checkout', async (request, reply) => {
+  app.post('/api/cart/checkout', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const body = request.body === undefined || request.body === null ? {} : readBody(request.body);
     const voucherCode = optionalText(body, 'voucherCode', {

@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
+import type { FastifyReply } from 'fastify';
+import { publicRoute } from '../../core/caller.ts';
 import { escapeHtml, htmlPage } from '../../core/html-page.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { isObject } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { returnToApp } from './gateway-return.ts';
@@ -148,17 +151,18 @@ const NOT_FOUND_PAGE = htmlPage(
   `<p>${escapeHtml('Tautan pembayaran ini tidak ditemukan atau sudah tidak berlaku.')}</p>`,
 );
 
+/** The gateway page's address: its token stands for one order. */
+const TokenParams = Type.Object({ token: Type.String() });
+
 /**
  * The payment gateway's web page, opened by the app's web view at the address that checkout and
  * online approval hand out. It stands in for the outside gateway: the customer picks a method and
  * pays (the order becomes "PAID") or cancels (it becomes "CANCELLED"); both send the browser to the
  * app's return link with the order id. The token in the path is the only key, so these routes are public.
  */
-export async function gatewayRoutes(
-  app: FastifyInstance,
-  { db, now }: ServerContext,
-): Promise<void> {
-  await app.register(async (gateway) => {
+export async function gatewayRoutes(app: ApiServer, { db, now }: ServerContext): Promise<void> {
+  await app.register(async (plugin) => {
+    const gateway = plugin.withTypeProvider<TypeBoxTypeProvider>();
     // The page's buttons post ordinary HTML forms.
     gateway.addContentTypeParser(
       'application/x-www-form-urlencoded',
@@ -182,26 +186,22 @@ export async function gatewayRoutes(
       return findOrderByGatewayToken(db, token);
     };
 
-    gateway.get<{ Params: { token: string } }>(
-      '/gateway/:token',
-      { config: { public: true } },
-      async (request, reply) => {
-        const order = orderOf(request.params.token);
-        if (!order) return html(reply, 404, NOT_FOUND_PAGE);
-        reply.header('Cache-Control', 'no-store');
-        return html(
-          reply,
-          200,
-          order.status === 'PENDING_PAYMENT'
-            ? pendingPage(db, order, request.params.token)
-            : settledPage(db, order),
-        );
-      },
-    );
+    gateway.get('/gateway/:token', publicRoute({ params: TokenParams }), async (request, reply) => {
+      const order = orderOf(request.params.token);
+      if (!order) return html(reply, 404, NOT_FOUND_PAGE);
+      reply.header('Cache-Control', 'no-store');
+      return html(
+        reply,
+        200,
+        order.status === 'PENDING_PAYMENT'
+          ? pendingPage(db, order, request.params.token)
+          : settledPage(db, order),
+      );
+    });
 
-    gateway.post<{ Params: { token: string } }>(
+    gateway.post(
       '/gateway/:token/pay',
-      { config: { public: true } },
+      publicRoute({ params: TokenParams }),
       async (request, reply) => {
         const order = orderOf(request.params.token);
         if (!order) return html(reply, 404, NOT_FOUND_PAGE);
@@ -223,9 +223,9 @@ export async function gatewayRoutes(
       },
     );
 
-    gateway.post<{ Params: { token: string } }>(
+    gateway.post(
       '/gateway/:token/cancel',
-      { config: { public: true } },
+      publicRoute({ params: TokenParams }),
       async (request, reply) => {
         const order = orderOf(request.params.token);
         if (!order) return html(reply, 404, NOT_FOUND_PAGE);

@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { IdParams } from '../../core/validate.ts';
+import { callerOf, signedIn } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
-import type { ServerContext } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import {
   expireOverdueOrders,
   findTenantOrder,
@@ -11,8 +11,8 @@ import {
 } from './order-records.ts';
 
 /** The tenant's orders (every staff member sees all of them), newest first. */
-export function ordersRoutes(app: FastifyInstance, { db, files, now }: ServerContext): void {
-  app.get('/api/orders', async (request) => {
+export function ordersRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
+  app.get('/api/orders', signedIn(), async (request) => {
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);
@@ -24,7 +24,7 @@ export function ordersRoutes(app: FastifyInstance, { db, files, now }: ServerCon
       .map((row) => toOrder(db, request, files, row, at));
   });
 
-  app.get<{ Params: { id: string } }>('/api/orders/:id', async (request) => {
+  app.get('/api/orders/:id', signedIn({ params: IdParams }), async (request) => {
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);

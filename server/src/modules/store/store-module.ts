@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { cartRoutes } from './cart-routes.ts';
 import { catalogRoutes } from './catalog-routes.ts';
 import { gatewayRoutes } from './gateway-routes.ts';
@@ -8,7 +7,7 @@ import { storeCommands } from './store-commands.ts';
 import { STORE_SCHEMA } from './store-schema.ts';
 import { seedStore } from './store-seed.ts';
 
-async function storeRoutes(app: FastifyInstance, context: ServerContext): Promise<void> {
+async function storeRoutes(app: ApiServer, context: ServerContext): Promise<void> {
   catalogRoutes(app, context);
   cartRoutes(app, context);
   ordersRoutes(app, context);

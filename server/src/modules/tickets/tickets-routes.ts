@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { callerOf } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, signedIn } from '../../core/caller.ts';
 import { conflict, notFound } from '../../core/http-error.ts';
-import type { ServerContext } from '../../core/server-module.ts';
-import { likeContains, oneOf, queryText, readBody, requiredText } from '../../core/validate.ts';
+import type { ApiServer, ServerContext } from '../../core/server-module.ts';
+import {
+  IdParams,
+  likeContains,
+  oneOf,
+  readBody,
+  requiredText,
+  textChoice,
+} from '../../core/validate.ts';
 import {
   addTicketMessage,
   findTicket,
@@ -24,22 +31,23 @@ const SORTS = ['desc', 'asc'] as const;
  * Support tickets: the tenant staff's channel to Korvanta. Every staff member of a tenant sees and
  * answers all of the tenant's tickets; Korvanta's people answer and resolve them with operator commands.
  */
-export function ticketsRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
+const TicketListQuery = Type.Object({
+  sort: Type.Optional(textChoice(SORTS, 'Parameter sort harus asc atau desc')),
+  /** Part of the title or of the name of the staff member who raised it. */
+  q: Type.Optional(Type.String()),
+});
+
+export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void {
   const tenantTicket = (tenantId: string, id: string) => {
     const ticket = findTicket(db, tenantId, id);
     if (!ticket) throw notFound(TICKET_NOT_FOUND);
     return ticket;
   };
 
-  app.get('/api/support-tickets', async (request) => {
+  app.get('/api/support-tickets', signedIn({ querystring: TicketListQuery }), async (request) => {
     const caller = callerOf(request);
-    const query = request.query as Record<string, unknown>;
-    const sort = oneOf(
-      queryText(query.sort) ?? 'desc',
-      SORTS,
-      'Parameter sort harus asc atau desc',
-    );
-    const q = (queryText(query.q) ?? '').trim();
+    const { sort = 'desc' } = request.query;
+    const q = (request.query.q ?? '').trim();
     let where = 't.tenant_id = ?';
     const params = [caller.tenantId];
     if (q !== '') {
@@ -52,7 +60,7 @@ export function ticketsRoutes(app: FastifyInstance, { db, now }: ServerContext):
     };
   });
 
-  app.post('/api/support-tickets', async (request, reply) => {
+  app.post('/api/support-tickets', signedIn(), async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const title = requiredText(body, 'title', {
@@ -76,12 +84,13 @@ export function ticketsRoutes(app: FastifyInstance, { db, now }: ServerContext):
     return reply.status(201).send(tenantTicket(caller.tenantId, id));
   });
 
-  app.get<{ Params: { id: string } }>('/api/support-tickets/:id', async (request) =>
+  app.get('/api/support-tickets/:id', signedIn({ params: IdParams }), async (request) =>
     tenantTicket(callerOf(request).tenantId, request.params.id),
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post(
     '/api/support-tickets/:id/messages',
+    signedIn({ params: IdParams }),
     async (request, reply) => {
       const caller = callerOf(request);
       const ticket = tenantTicket(caller.tenantId, request.params.id);

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ADMIN_ONLY_MESSAGE, requireRole } from '../../core/caller.ts';
+import { Type } from '@sinclair/typebox';
+import type { FastifyRequest } from 'fastify';
+import { ADMIN_ONLY_MESSAGE, callerOf, forRoles } from '../../core/caller.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
-import { oneOf, queryInt, queryText } from '../../core/validate.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
+import { IdParams, queryInteger, textChoice } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import {
   findTenantWebsite,
@@ -31,8 +32,7 @@ function isCalendarDay(year: number, month: number, day: number): boolean {
 }
 
 /** A date and time with its offset, such as the app sends; a day that the month does not have (30 February) is refused. */
-function readMoment(raw: unknown, name: 'from' | 'to'): Date {
-  const text = queryText(raw);
+function readMoment(text: string | undefined, name: 'from' | 'to'): Date {
   if (text === undefined || text === '') throw badRequest('Parameter from dan to wajib diisi');
   const match = ISO_DATE_TIME.exec(text);
   const at = new Date(text);
@@ -48,7 +48,13 @@ function readMoment(raw: unknown, name: 'from' | 'to'): Date {
   return at;
 }
 
-function readWindow(query: Record<string, unknown>): TrafficWindow {
+/** The window of a traffic question; the dates are read and checked by `readWindow`. */
+const WindowQuery = {
+  from: Type.Optional(Type.String()),
+  to: Type.Optional(Type.String()),
+};
+
+function readWindow(query: { from?: string; to?: string }): TrafficWindow {
   const from = readMoment(query.from, 'from');
   const to = readMoment(query.to, 'to');
   if (from.getTime() > to.getTime()) throw badRequest('Tanggal from harus sebelum tanggal to');
@@ -57,39 +63,40 @@ function readWindow(query: Record<string, unknown>): TrafficWindow {
   return { from, to };
 }
 
-function trafficRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  // Traffic belongs to the administration of the tenant's websites.
-  const adminWebsite = (request: FastifyRequest<{ Params: { id: string } }>): WebsiteRow => {
-    const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
-    const website = findTenantWebsite(db, caller.tenantId, request.params.id);
+const SummaryQuery = Type.Object({
+  groupBy: Type.Optional(textChoice(TRAFFIC_GROUPINGS, 'Parameter groupBy harus day atau month')),
+  ...WindowQuery,
+});
+
+const TopPagesQuery = Type.Object({
+  limit: queryInteger({ min: 1, max: 100 }, 'Parameter limit harus bilangan bulat 1–100'),
+  ...WindowQuery,
+});
+
+// Traffic belongs to the administration of the tenant's websites.
+const forAdmins = <S extends object>(querystring: S) =>
+  forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams, querystring });
+
+function trafficRoutes(app: ApiServer, { db }: ServerContext): void {
+  const tenantWebsite = (request: FastifyRequest, id: string): WebsiteRow => {
+    const website = findTenantWebsite(db, callerOf(request).tenantId, id);
     if (!website) throw notFound(WEBSITE_NOT_FOUND);
     return website;
   };
 
-  app.get<{ Params: { id: string } }>('/api/websites/:id/traffic/summary', async (request) => {
-    const website = adminWebsite(request);
-    const query = request.query as Record<string, unknown>;
-    const groupBy = oneOf(
-      queryText(query.groupBy) ?? 'day',
-      TRAFFIC_GROUPINGS,
-      'Parameter groupBy harus day atau month',
-    );
-    const window = readWindow(query);
+  app.get('/api/websites/:id/traffic/summary', forAdmins(SummaryQuery), async (request) => {
+    const website = tenantWebsite(request, request.params.id);
+    const { groupBy = 'day' } = request.query;
+    const window = readWindow(request.query);
     return {
       data: trafficSummary(db, website.id, window, groupBy, tenantTimeZone(db, website.tenant_id)),
     };
   });
 
-  app.get<{ Params: { id: string } }>('/api/websites/:id/traffic/top-pages', async (request) => {
-    const website = adminWebsite(request);
-    const query = request.query as Record<string, unknown>;
-    const limit =
-      queryInt(
-        queryText(query.limit),
-        { min: 1, max: 100 },
-        'Parameter limit harus bilangan bulat 1–100',
-      ) ?? DEFAULT_TOP_PAGES;
-    return { data: topPages(db, website.id, readWindow(query), limit) };
+  app.get('/api/websites/:id/traffic/top-pages', forAdmins(TopPagesQuery), async (request) => {
+    const website = tenantWebsite(request, request.params.id);
+    const { limit = DEFAULT_TOP_PAGES } = request.query;
+    return { data: topPages(db, website.id, readWindow(request.query), limit) };
   });
 }
 

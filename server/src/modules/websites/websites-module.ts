@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
-import { ADMIN_ONLY_MESSAGE, callerOf, requireRole } from '../../core/caller.ts';
+import { ADMIN_ONLY_MESSAGE, callerOf, forRoles, signedIn } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
-import type { ServerContext, ServerModule } from '../../core/server-module.ts';
-import { optionalBoolean, readBody } from '../../core/validate.ts';
+import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
+import { IdParams, optionalBoolean, readBody } from '../../core/validate.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
 
 export type WebsiteRow = {
@@ -49,9 +48,9 @@ export function insertWebsite(
   return id;
 }
 
-function websitesRoutes(app: FastifyInstance, { db }: ServerContext): void {
-  app.get('/api/websites', async (request) => {
-    const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
+function websitesRoutes(app: ApiServer, { db }: ServerContext): void {
+  app.get('/api/websites', forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE), async (request) => {
+    const caller = callerOf(request);
     return db
       .prepare<[string], WebsiteRow>(
         'SELECT * FROM websites WHERE tenant_id = ? ORDER BY created_at, name',
@@ -60,22 +59,29 @@ function websitesRoutes(app: FastifyInstance, { db }: ServerContext): void {
       .map(toWebsite);
   });
 
-  app.patch<{ Params: { id: string } }>('/api/websites/:id', async (request) => {
-    const caller = requireRole(request, ['ADMIN'], ADMIN_ONLY_MESSAGE);
-    const website = findTenantWebsite(db, caller.tenantId, request.params.id);
-    if (!website) throw notFound(WEBSITE_NOT_FOUND);
-    const isActive = optionalBoolean(
-      readBody(request.body),
-      'isActive',
-      'isActive harus bernilai true atau false',
-    );
-    if (isActive === undefined) throw badRequest('isActive wajib diisi');
-    db.prepare('UPDATE websites SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, website.id);
-    return { ...toWebsite(website), isActive };
-  });
+  app.patch(
+    '/api/websites/:id',
+    forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams }),
+    async (request) => {
+      const caller = callerOf(request);
+      const website = findTenantWebsite(db, caller.tenantId, request.params.id);
+      if (!website) throw notFound(WEBSITE_NOT_FOUND);
+      const isActive = optionalBoolean(
+        readBody(request.body),
+        'isActive',
+        'isActive harus bernilai true atau false',
+      );
+      if (isActive === undefined) throw badRequest('isActive wajib diisi');
+      db.prepare('UPDATE websites SET is_active = ? WHERE id = ?').run(
+        isActive ? 1 : 0,
+        website.id,
+      );
+      return { ...toWebsite(website), isActive };
+    },
+  );
 
   // The websites a new lead may belong to: the tenant's active ones.
-  app.get('/api/leads/website-options', async (request) => {
+  app.get('/api/leads/website-options', signedIn(), async (request) => {
     const caller = callerOf(request);
     return db
       .prepare<[string], { id: string; name: string }>(
