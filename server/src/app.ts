@@ -49,8 +49,22 @@ export type AppOptions = {
   migrations?: readonly SchemaMigration[];
 };
 
-/** An API route with the access it declares (undefined: none, and it is refused to everyone). */
-export type RouteInfo = { method: string; url: string; access: Access | undefined };
+/**
+ * An API route with the access it declares (undefined: none, and it is refused to everyone) and
+ * the shapes of its answers by status (`schema.response`), for the tests to check answers against.
+ */
+export type RouteInfo = {
+  method: string;
+  url: string;
+  access: Access | undefined;
+  answers: unknown;
+};
+
+/**
+ * Answers go out as their handlers made them, whatever shapes a route declares: those shapes are
+ * for the tests, and a serializer built from them would drop every field they leave out.
+ */
+const sendAsMade = () => (data: unknown) => JSON.stringify(data);
 
 const routeTables = new WeakMap<FastifyInstance, RouteInfo[]>();
 
@@ -136,6 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler(sendError);
+  app.setSerializerCompiler(sendAsMade);
 
   // The server's own pages (payment gateway, e-mail verification, the web build) may be framed
   // only by pages of this origin, never by another site.
@@ -202,7 +217,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
       for (const method of methods) {
         if (method === 'HEAD') continue;
-        routeTable.push({ method, url: route.url, access: route.config?.access });
+        routeTable.push({
+          method,
+          url: route.url,
+          access: route.config?.access,
+          answers: route.schema?.response,
+        });
       }
     });
     // The one check of who may call a route, before its schemas and its handler.

@@ -1,7 +1,8 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../src/modules/accounts/accounts-seed.ts';
-import { nullable, shapeProblems, type Shape } from './shape.ts';
+import { registeredRoutes } from '../src/app.ts';
+import { declaredAnswerProblems, nullable, routeOf, shapeProblems, type Shape } from './shape.ts';
 import { DEMO_PASSWORD, multipartForm, pngBytes, startTestServer } from './test-server.ts';
 
 const server = await startTestServer();
@@ -614,6 +615,9 @@ const CASES: Case[] = [
   },
 ];
 
+/** Every answer of the cases below, to be checked against the shapes their routes declare. */
+const answered: { endpoint: string; status: number; body: unknown; text: string }[] = [];
+
 test('every endpoint answers with the fields and types that the app reads', async () => {
   const problems: string[] = [];
   for (const c of CASES) {
@@ -626,12 +630,42 @@ test('every endpoint answers with the fields and types that the app reads', asyn
       payload: c.form?.payload,
       headers: c.form?.headers,
     });
+    answered.push({ endpoint: c.endpoint, ...answer });
     if (answer.status !== (c.status ?? 200)) {
       problems.push(`${c.endpoint}: status ${answer.status} ${answer.text}`);
       continue;
     }
     problems.push(...shapeProblems(answer.body, c.shape).map((p) => `${c.endpoint}: ${p}`));
   }
+  assert.deepEqual(problems, []);
+});
+
+/** The routes that answer with a page or a file, not with JSON. */
+const NOT_JSON = new Set([
+  'GET /verify-email',
+  'GET /api/mail-downloads/:token',
+  'GET /gateway/:token',
+  'POST /gateway/:token/pay',
+  'POST /gateway/:token/cancel',
+]);
+
+test('every JSON route declares the shapes of its answers', () => {
+  const undeclared = registeredRoutes(server.app)
+    .filter((route) => route.answers === undefined)
+    .map((route) => `${route.method} ${route.url}`)
+    .filter((route) => !NOT_JSON.has(route));
+  assert.deepEqual(undeclared, []);
+});
+
+test('every answer has the shape that its route declares, all the fields it sends included', () => {
+  assert.equal(answered.length, CASES.length);
+  const routes = registeredRoutes(server.app);
+  const problems = answered.flatMap(({ endpoint, ...answer }) => {
+    const [method = 'GET', url = '/'] = endpoint.split(' ');
+    const route = routeOf(routes, method, url);
+    if (!route) return [`${endpoint}: no such route`];
+    return declaredAnswerProblems(route, answer).map((p) => `${endpoint}: ${p}`);
+  });
   assert.deepEqual(problems, []);
 });
 

@@ -23,6 +23,11 @@ server.app.post(
   }),
   async (request) => ({ query: request.query }),
 );
+server.app.get(
+  '/api/test/answer',
+  publicRoute({ response: { 200: Type.Object({ id: Type.String() }) } }),
+  async () => ({ id: 'a1', extra: { kept: true } }),
+);
 after(() => server.close());
 
 test('unknown routes, malformed JSON and unexpected failures answer in the error envelope', async () => {
@@ -112,6 +117,11 @@ test('a schema refusal answers 400 in the envelope with the message of its field
   }
   const body = await server.call('/api/test/schema?n=1&kind=a', { method: 'POST', body: {} });
   assert.deepEqual([body.status, errorOf(body)?.message], [400, 'Data permintaan tidak valid']);
+});
+
+test('an answer keeps the fields that its declared shape leaves out', async () => {
+  const answer = await server.call('/api/test/answer');
+  assert.deepEqual(answer.body, { id: 'a1', extra: { kept: true } });
 });
 
 test('a repeated query parameter counts with its last value', async () => {

@@ -1,3 +1,7 @@
+import { Kind, type TSchema } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import type { RouteInfo } from '../src/app.ts';
+
 /**
  * The JSON shape that a client reads from an answer: field names with their JSON types.
  * "string?" and friends allow null as well; `nullable(shape)` is an object or null;
@@ -57,3 +61,39 @@ export function shapeProblems(value: unknown, shape: Shape, path = '$'): string[
       : [`${path}.${field}: missing`],
   );
 }
+
+/** The route that answers `method path` among the registered ones; a fixed path before a parameter. */
+export function routeOf(
+  routes: readonly RouteInfo[],
+  method: string,
+  url: string,
+): RouteInfo | undefined {
+  const path = url.split('?')[0] ?? '';
+  const params = (route: RouteInfo) => route.url.split(':').length;
+  return routes
+    .filter((route) => route.method === method)
+    .filter((route) => new RegExp(`^${route.url.replace(/:[A-Za-z]+/g, '[^/]+')}$`).test(path))
+    .sort((a, b) => params(a) - params(b))[0];
+}
+
+/**
+ * Every way in which an answer departs from the shape that its route declares for its status
+ * (`schema.response`), as "path: problem" lines; an answer without content has an empty body.
+ */
+export function declaredAnswerProblems(
+  route: RouteInfo,
+  answer: { status: number; body: unknown; text: string },
+): string[] {
+  const answers = isRecord(route.answers) ? route.answers : {};
+  const declared = answers[String(answer.status)];
+  if (!isSchema(declared)) return [`no answer declared for status ${answer.status}`];
+  if (answer.status === 204) return answer.text === '' ? [] : ['204 with content'];
+  return [...Value.Errors(declared, answer.body)].map(
+    (error) => `${error.path || '$'}: ${error.message}, got ${JSON.stringify(error.value)}`,
+  );
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const isSchema = (value: unknown): value is TSchema => isRecord(value) && Kind in value;

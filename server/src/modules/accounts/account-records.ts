@@ -1,6 +1,8 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Db, SqlBool } from '../../core/db.ts';
-import type { Role } from '../../core/caller.ts';
+import { ROLES, type Role } from '../../core/caller.ts';
+import { Codes, Nullable } from '../../core/answers.ts';
 import { conflict } from '../../core/http-error.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 
@@ -19,27 +21,29 @@ export type UserRow = {
   updated_at: string;
 };
 
-/** The signed-in user's own record (login answer, profile changes). */
-export type UserRecord = {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  phone: string | null;
-  avatarUrl: string | null;
-  tenant: { id: string; name: string };
-};
+/** The signed-in user's own record (login answer, profile changes); the app keeps it whole. */
+export const UserRecordAnswer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  role: Codes(ROLES),
+  phone: Nullable(Type.String()),
+  avatarUrl: Nullable(Type.String()),
+  tenant: Type.Object({ id: Type.String(), name: Type.String() }),
+});
+export type UserRecord = Static<typeof UserRecordAnswer>;
 
 /** A staff account as listed to managers. */
-export type StaffMember = {
-  id: string;
-  name: string;
-  email: string;
-  role: Role;
-  isActive: boolean;
-  phone: string | null;
-  avatarUrl: string | null;
-};
+export const StaffMemberAnswer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  role: Codes(ROLES),
+  isActive: Type.Boolean(),
+  phone: Nullable(Type.String()),
+  avatarUrl: Nullable(Type.String()),
+});
+export type StaffMember = Static<typeof StaffMemberAnswer>;
 
 export function avatarUrl(request: FastifyRequest, key: string | null): string | null {
   return key === null ? null : absoluteUrl(request, `/files/${key}`);

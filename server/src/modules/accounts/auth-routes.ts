@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { NoContent } from '../../core/answers.ts';
 import { callerOf, publicRoute, signedIn } from '../../core/caller.ts';
 import {
   badRequest,
@@ -21,6 +22,7 @@ import {
   insertTenant,
   insertUser,
   toUserRecord,
+  UserRecordAnswer,
 } from './account-records.ts';
 import { FailureThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
 import { issueToken, revokeToken, sha256 } from './sessions.ts';
@@ -42,6 +44,14 @@ const TOO_MANY_SIGN_INS = (wait: string) =>
 const TOO_MANY_REGISTRATIONS = (wait: string) =>
   `Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${wait}.`;
 const HOUR_MS = 3600_000;
+
+const SIGN_IN = publicRoute({
+  response: { 200: Type.Object({ token: Type.String(), user: UserRecordAnswer }) },
+});
+const REGISTRATION = publicRoute({
+  response: { 201: Type.Object({ email: Type.String(), message: Type.String() }) },
+});
+const SIGNED_IN_NO_CONTENT = signedIn({ response: { 204: NoContent } });
 
 /** The link of the verification mail. */
 const VERIFY_LINK = publicRoute({
@@ -70,7 +80,7 @@ export function authRoutes(
     return tooManyRequests(message(waitText(waitMs)), Math.ceil(waitMs / 1000));
   }
 
-  app.post('/api/auth/login', publicRoute(), async (request) => {
+  app.post('/api/auth/login', SIGN_IN, async (request) => {
     const body = readBody(request.body);
     const { email, password } = body;
     if (
@@ -139,12 +149,12 @@ export function authRoutes(
   });
 
   // Ends the session of the token it is called with; the app calls it when the user signs out.
-  app.post('/api/auth/logout', signedIn(), async (request, reply) => {
+  app.post('/api/auth/logout', SIGNED_IN_NO_CONTENT, async (request, reply) => {
     revokeToken(db, callerOf(request).tokenId, now());
     return reply.status(204).send();
   });
 
-  app.post('/api/auth/register', publicRoute(), async (request, reply) => {
+  app.post('/api/auth/register', REGISTRATION, async (request, reply) => {
     const body = readBody(request.body);
     const texts = ['name', 'email', 'phone'].map((field) => body[field]);
     const { password, confirmPassword } = body;
@@ -257,7 +267,7 @@ export function authRoutes(
     );
   });
 
-  app.post('/api/auth/device-tokens', signedIn(), async (request, reply) => {
+  app.post('/api/auth/device-tokens', SIGNED_IN_NO_CONTENT, async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const token = requiredText(body, 'token', {

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import {
   ADMIN_ONLY_MESSAGE,
   callerOf,
@@ -27,8 +28,10 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
+  StaffMemberAnswer,
   toStaffMember,
   toUserRecord,
+  UserRecordAnswer,
   type UserRow,
 } from './account-records.ts';
 import { checkNewPassword } from './auth-routes.ts';
@@ -43,9 +46,17 @@ export const LAST_ADMIN_MESSAGE =
 const STAFF_LIST = forRoles(
   MANAGER_ROLES,
   'Hanya admin atau sales manager yang bisa melihat daftar staff',
+  { response: { 200: Type.Array(StaffMemberAnswer) } },
 );
-const NEW_STAFF = forRoles(['ADMIN'], 'Hanya admin yang bisa menambah staff');
-const STAFF_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams });
+const NEW_STAFF = forRoles(['ADMIN'], 'Hanya admin yang bisa menambah staff', {
+  response: { 201: StaffMemberAnswer },
+});
+const STAFF_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
+  params: IdParams,
+  response: { 200: StaffMemberAnswer },
+});
+/** The signed-in user's own record, changed. */
+const OWN_RECORD = signedIn({ response: { 200: UserRecordAnswer } });
 
 export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): void {
   const ownRow = (id: string): UserRow => {
@@ -98,7 +109,7 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
     return reply.status(201).send(toStaffMember(request, ownRow(id)));
   });
 
-  app.patch('/api/users/me', signedIn(), async (request) => {
+  app.patch('/api/users/me', OWN_RECORD, async (request) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const name = optionalText(body, 'name', {
@@ -131,7 +142,7 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
     return toUserRecord(request, db, ownRow(caller.id));
   });
 
-  app.post('/api/users/me/avatar', signedIn(), async (request) => {
+  app.post('/api/users/me/avatar', OWN_RECORD, async (request) => {
     const caller = callerOf(request);
     const form = await readMultipartForm(request, {
       fileField: 'avatar',
@@ -152,7 +163,7 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
     return toUserRecord(request, db, ownRow(caller.id));
   });
 
-  app.delete('/api/users/me/avatar', signedIn(), async (request) => {
+  app.delete('/api/users/me/avatar', OWN_RECORD, async (request) => {
     const caller = callerOf(request);
     const previous = ownRow(caller.id).avatar_key;
     db.prepare('UPDATE users SET avatar_key = NULL, updated_at = ? WHERE id = ?').run(

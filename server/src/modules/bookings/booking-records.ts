@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import type { BookingSettings } from './booking-availability.ts';
@@ -67,12 +69,13 @@ export type ServiceRow = {
   created_at: string;
 };
 
-export type BookingService = {
-  id: string;
-  name: string;
-  durationMinutes: number;
-  isActive: boolean;
-};
+export const BookingServiceAnswer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  durationMinutes: Type.Integer(),
+  isActive: Type.Boolean(),
+});
+export type BookingService = Static<typeof BookingServiceAnswer>;
 
 export function toService(row: ServiceRow): BookingService {
   return {
@@ -127,19 +130,22 @@ export type BookingRow = {
   service_duration: number | null;
 };
 
-export type Booking = {
-  id: string;
-  status: BookingStatus;
-  startAt: string;
-  endAt: string;
-  customerName: string;
-  customerPhone: string;
-  service: { id: string; name: string; durationMinutes: number } | null;
-  notes: string | null;
-  leadId: string | null;
-  createdAt: string;
-  updatedAt: string;
-};
+export const BookingAnswer = Type.Object({
+  id: Type.String(),
+  status: Codes(BOOKING_STATUSES),
+  startAt: IsoDateTime,
+  endAt: IsoDateTime,
+  customerName: Type.String(),
+  customerPhone: Type.String(),
+  service: Nullable(
+    Type.Object({ id: Type.String(), name: Type.String(), durationMinutes: Type.Integer() }),
+  ),
+  notes: Nullable(Type.String()),
+  leadId: Nullable(Type.String()),
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+});
+export type Booking = Static<typeof BookingAnswer>;
 
 export const BOOKING_SELECT = `
   SELECT b.*, s.name AS service_name, s.duration_minutes AS service_duration

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { callerOf, forRoles, MANAGER_ROLES, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
@@ -12,6 +13,7 @@ import {
 import type { BookingSettings } from './booking-availability.ts';
 import {
   bookingSettings,
+  BookingServiceAnswer,
   findTenantService,
   insertService,
   saveBookingSettings,
@@ -79,22 +81,38 @@ const nameRule = {
 
 /** Opening hours, slot length and the service catalogue: everyone reads them, managers change them. */
 /** Opening hours, slot interval and services are set by managers; every staff member reads them. */
-const FOR_MANAGERS = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED);
-const SERVICE_CHANGE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, { params: IdParams });
+const SettingsAnswer = Type.Object({
+  openTime: Type.String(),
+  closeTime: Type.String(),
+  daysOpen: Type.Array(Type.Integer()),
+  slotIntervalMinutes: Type.Integer(),
+});
+const SETTINGS = signedIn({ response: { 200: SettingsAnswer } });
+const SETTINGS_CHANGE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, {
+  response: { 200: SettingsAnswer },
+});
+const SERVICES = signedIn({ response: { 200: Type.Array(BookingServiceAnswer) } });
+const NEW_SERVICE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, {
+  response: { 201: BookingServiceAnswer },
+});
+const SERVICE_CHANGE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, {
+  params: IdParams,
+  response: { 200: BookingServiceAnswer },
+});
 
 export function bookingSetupRoutes(app: ApiServer, { db, now }: ServerContext): void {
-  app.get('/api/bookings/settings', signedIn(), async (request) =>
+  app.get('/api/bookings/settings', SETTINGS, async (request) =>
     bookingSettings(db, callerOf(request).tenantId),
   );
 
-  app.put('/api/bookings/settings', FOR_MANAGERS, async (request) => {
+  app.put('/api/bookings/settings', SETTINGS_CHANGE, async (request) => {
     const caller = callerOf(request);
     const settings = readSettings(request.body);
     saveBookingSettings(db, caller.tenantId, settings, now());
     return settings;
   });
 
-  app.get('/api/bookings/services', signedIn(), async (request) =>
+  app.get('/api/bookings/services', SERVICES, async (request) =>
     db
       .prepare<[string], ServiceRow>(
         'SELECT * FROM booking_services WHERE tenant_id = ? ORDER BY created_at, rowid',
@@ -103,7 +121,7 @@ export function bookingSetupRoutes(app: ApiServer, { db, now }: ServerContext): 
       .map(toService),
   );
 
-  app.post('/api/bookings/services', FOR_MANAGERS, async (request, reply) => {
+  app.post('/api/bookings/services', NEW_SERVICE, async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const name = requiredText(body, 'name', nameRule);

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { IsoDateTime } from '../../core/answers.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
@@ -15,6 +16,7 @@ import {
 } from './booking-availability.ts';
 import {
   BOOKING_NOT_FOUND,
+  BookingAnswer,
   BOOKING_SELECT,
   BOOKING_STATUSES,
   bookingSettings,
@@ -66,12 +68,23 @@ const AvailabilityQuery = Type.Object({
   serviceId: Type.Optional(Type.String()),
 });
 
+const BOOKING_LIST = signedIn({
+  querystring: BookingListQuery,
+  response: { 200: Type.Array(BookingAnswer) },
+});
+const AVAILABILITY = signedIn({
+  querystring: AvailabilityQuery,
+  response: { 200: Type.Array(Type.Object({ startAt: IsoDateTime, available: Type.Boolean() })) },
+});
+const NEW_BOOKING = signedIn({ response: { 201: BookingAnswer } });
+const BOOKING_CHANGE = signedIn({ params: IdParams, response: { 200: BookingAnswer } });
+
 /**
  * The booking calendar. Every staff member of a tenant sees the tenant's whole calendar and may change
  * the status of any booking; a booking is made for a lead the caller sees, in a free slot.
  */
 export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void {
-  app.get('/api/bookings', signedIn({ querystring: BookingListQuery }), async (request) => {
+  app.get('/api/bookings', BOOKING_LIST, async (request) => {
     const caller = callerOf(request);
     const from = queryInstant(request.query.from, 'from');
     const to = queryInstant(request.query.to, 'to');
@@ -92,30 +105,26 @@ export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void
       .map(toBooking);
   });
 
-  app.get(
-    '/api/bookings/availability',
-    signedIn({ querystring: AvailabilityQuery }),
-    async (request) => {
-      const caller = callerOf(request);
-      const date = parseDateKey(request.query.date ?? '');
-      if (!date) throw badRequest('Parameter date harus berupa tanggal dengan format YYYY-MM-DD');
-      const settings = bookingSettings(db, caller.tenantId);
-      const service = bookableService(db, caller.tenantId, request.query.serviceId);
-      const timeZone = tenantTimeZone(db, caller.tenantId);
-      const day = localDayBounds(date, timeZone);
-      const busy = busyTimes(db, caller.tenantId, day.from, day.to);
-      return daySlots(
-        settings,
-        timeZone,
-        date,
-        service?.duration_minutes ?? settings.slotIntervalMinutes,
-        busy,
-        now(),
-      );
-    },
-  );
+  app.get('/api/bookings/availability', AVAILABILITY, async (request) => {
+    const caller = callerOf(request);
+    const date = parseDateKey(request.query.date ?? '');
+    if (!date) throw badRequest('Parameter date harus berupa tanggal dengan format YYYY-MM-DD');
+    const settings = bookingSettings(db, caller.tenantId);
+    const service = bookableService(db, caller.tenantId, request.query.serviceId);
+    const timeZone = tenantTimeZone(db, caller.tenantId);
+    const day = localDayBounds(date, timeZone);
+    const busy = busyTimes(db, caller.tenantId, day.from, day.to);
+    return daySlots(
+      settings,
+      timeZone,
+      date,
+      service?.duration_minutes ?? settings.slotIntervalMinutes,
+      busy,
+      now(),
+    );
+  });
 
-  app.post('/api/bookings', signedIn(), async (request, reply) => {
+  app.post('/api/bookings', NEW_BOOKING, async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     if (typeof body.leadId !== 'string' || body.leadId.trim() === '')
@@ -170,7 +179,7 @@ export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void
     return reply.status(201).send(tenantBooking(db, caller.tenantId, id));
   });
 
-  app.patch('/api/bookings/:id', signedIn({ params: IdParams }), async (request) => {
+  app.patch('/api/bookings/:id', BOOKING_CHANGE, async (request) => {
     const caller = callerOf(request);
     const booking = findTenantBooking(db, caller.tenantId, request.params.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);

@@ -1,3 +1,5 @@
+import { Type } from '@sinclair/typebox';
+import { Codes } from '../../core/answers.ts';
 import { callerOf, forRoles, MANAGER_ROLES, signedIn } from '../../core/caller.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { startOfLocalMonth, startOfNextLocalMonth } from '../../core/time-zone.ts';
@@ -15,14 +17,49 @@ function countBy<K extends string>(
   return counts;
 }
 
+/** A count of leads for every one of `keys`. */
+const Counts = <K extends string>(keys: readonly K[]) => Type.Record(Codes(keys), Type.Integer());
+
+const SUMMARY = signedIn({
+  response: {
+    200: Type.Object({
+      leadsByStatus: Counts(LEAD_STATUSES),
+      unassignedCount: Type.Integer(),
+      leadsBySource: Counts(LEAD_SOURCES),
+    }),
+  },
+});
+const CONVERSION = signedIn({
+  response: {
+    200: Type.Object({
+      funnel: Counts(LEAD_STATUSES),
+      total: Type.Integer(),
+      conversionRate: Type.Number(),
+    }),
+  },
+});
+const LEADERBOARD = forRoles(MANAGER_ROLES, 'Leaderboard hanya untuk admin dan sales manager', {
+  response: {
+    200: Type.Object({
+      leaderboard: Type.Array(
+        Type.Object({
+          userId: Type.String(),
+          name: Type.String(),
+          totalAssigned: Type.Integer(),
+          dealsWon: Type.Integer(),
+        }),
+      ),
+    }),
+  },
+});
+
 /**
  * The dashboard's figures, computed from the leads that the caller may see (all of the tenant's
  * for managers; for a sales user their own and the unassigned ones, as in the lead list).
  */
-const LEADERBOARD = forRoles(MANAGER_ROLES, 'Leaderboard hanya untuk admin dan sales manager');
 
 function dashboardRoutes(app: ApiServer, { db, now }: ServerContext): void {
-  app.get('/api/dashboard/summary', signedIn(), async (request) => {
+  app.get('/api/dashboard/summary', SUMMARY, async (request) => {
     const visible = visibleLeads(callerOf(request));
     const byStatus = db
       .prepare<string[], { key: string; n: number }>(
@@ -48,7 +85,7 @@ function dashboardRoutes(app: ApiServer, { db, now }: ServerContext): void {
   });
 
   // This month's leads (arrived since the first of the month in the tenant's time zone) by their status now.
-  app.get('/api/dashboard/conversion', signedIn(), async (request) => {
+  app.get('/api/dashboard/conversion', CONVERSION, async (request) => {
     const caller = callerOf(request);
     const visible = visibleLeads(caller);
     const timeZone = tenantTimeZone(db, caller.tenantId);

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { IsoDateTime, NamedRef, Nullable } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import type { LeadStatus } from './lead-records.ts';
@@ -31,14 +33,16 @@ export type NewActivity<T extends ActivityType> = {
   metadata: ActivityMetadata[T];
 };
 
-export type LeadActivity = {
-  id: string;
-  type: string;
-  note: string | null;
-  metadata: Record<string, unknown> | null;
-  user: { id: string; name: string } | null;
-  createdAt: string;
-};
+export const LeadActivityAnswer = Type.Object({
+  id: Type.String(),
+  type: Type.String(),
+  note: Nullable(Type.String()),
+  /** What the entry is about, by its type: the statuses of a change, the staff of an assignment… */
+  metadata: Nullable(Type.Record(Type.String(), Type.Unknown())),
+  user: Nullable(NamedRef),
+  createdAt: IsoDateTime,
+});
+export type LeadActivity = Static<typeof LeadActivityAnswer>;
 
 type ActivityRow = {
   id: string;

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, NamedRef, Nullable } from '../../core/answers.ts';
 import type { Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
@@ -42,24 +44,25 @@ export type LeadRow = {
   assignee_name: string | null;
 };
 
-export type Lead = {
-  id: string;
-  name: string;
-  phone: string;
-  email: string | null;
-  status: LeadStatus;
-  source: LeadSource;
-  message: string | null;
-  website: { id: string; name: string; domain: string } | null;
-  assignedTo: { id: string; name: string } | null;
-  address: string | null;
-  city: string | null;
-  country: string | null;
-  postalCode: string | null;
-  industry: string | null;
-  createdAt: string;
-  updatedAt: string;
-};
+export const LeadAnswer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  phone: Type.String(),
+  email: Nullable(Type.String()),
+  status: Codes(LEAD_STATUSES),
+  source: Codes(LEAD_SOURCES),
+  message: Nullable(Type.String()),
+  website: Nullable(Type.Object({ id: Type.String(), name: Type.String(), domain: Type.String() })),
+  assignedTo: Nullable(NamedRef),
+  address: Nullable(Type.String()),
+  city: Nullable(Type.String()),
+  country: Nullable(Type.String()),
+  postalCode: Nullable(Type.String()),
+  industry: Nullable(Type.String()),
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+});
+export type Lead = Static<typeof LeadAnswer>;
 
 export const LEAD_SELECT = `
   SELECT l.*, w.name AS website_name, w.domain AS website_domain, u.name AS assignee_name

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { NoContent } from '../../core/answers.ts';
 import { callerOf, forRoles, signedIn, type Caller } from '../../core/caller.ts';
 import { badRequest, forbidden, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
@@ -19,12 +20,18 @@ import {
 import { findTenantUser } from '../accounts/account-records.ts';
 import { notificationText, notifyStaff } from '../accounts/push-recipients.ts';
 import { findTenantWebsite } from '../websites/websites-module.ts';
-import { findLeadActivity, listLeadActivities, recordLeadActivity } from './lead-activities.ts';
+import {
+  findLeadActivity,
+  LeadActivityAnswer,
+  listLeadActivities,
+  recordLeadActivity,
+} from './lead-activities.ts';
 import {
   findVisibleLead,
   tenantLead,
   insertLead,
   LEAD_NOT_FOUND,
+  LeadAnswer,
   LEAD_SELECT,
   LEAD_STATUS_LABELS,
   LEAD_STATUSES,
@@ -46,7 +53,10 @@ const NOTE_MAX = 2000;
 const CHANGE_REFUSED = 'Anda hanya bisa mengubah lead yang di-assign ke Anda';
 const ASSIGN_REFUSED = 'Hanya admin atau sales manager yang bisa meng-assign lead';
 const DELETE_REFUSED = 'Hanya sales manager atau admin yang bisa menghapus lead';
-const LEAD_REMOVAL = forRoles(['SALES_MANAGER', 'ADMIN'], DELETE_REFUSED, { params: IdParams });
+const LEAD_REMOVAL = forRoles(['SALES_MANAGER', 'ADMIN'], DELETE_REFUSED, {
+  params: IdParams,
+  response: { 204: NoContent },
+});
 const MANUAL_ACTIVITY_TYPES = ['NOTE', 'CALL', 'WHATSAPP'] as const;
 
 const optionalEmail = (body: Body) => {
@@ -106,6 +116,18 @@ const LeadListQuery = Type.Object({
   /** Part of the name, or of the phone number when it is written like one. */
   q: Type.Optional(Type.String()),
 });
+
+const LEAD_LIST = signedIn({
+  querystring: LeadListQuery,
+  response: { 200: Type.Object({ data: Type.Array(LeadAnswer), total: Type.Integer() }) },
+});
+const NEW_LEAD = signedIn({ response: { 201: LeadAnswer } });
+const ONE_LEAD = signedIn({ params: IdParams, response: { 200: LeadAnswer } });
+const LEAD_HISTORY = signedIn({
+  params: IdParams,
+  response: { 200: Type.Array(LeadActivityAnswer) },
+});
+const NEW_ACTIVITY = signedIn({ params: IdParams, response: { 201: LeadActivityAnswer } });
 
 /** A change of a lead as a PATCH asks for it, read and checked; undefined = not asked for. */
 type LeadChange = {
@@ -232,7 +254,7 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
     }
   };
 
-  app.get('/api/leads', signedIn({ querystring: LeadListQuery }), async (request) => {
+  app.get('/api/leads', LEAD_LIST, async (request) => {
     const caller = callerOf(request);
     const { limit = MAX_LEAD_PAGE_SIZE, offset = 0 } = request.query;
     const q = (request.query.q ?? '').trim();
@@ -260,7 +282,7 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
     return { data: rows.map(toLead), total };
   });
 
-  app.post('/api/leads', signedIn(), async (request, reply) => {
+  app.post('/api/leads', NEW_LEAD, async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     if (typeof body.websiteId !== 'string' || body.websiteId.trim() === '') {
@@ -325,11 +347,11 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
     return reply.status(201).send(toLead(visibleLead(caller, id)));
   });
 
-  app.get('/api/leads/:id', signedIn({ params: IdParams }), async (request) =>
+  app.get('/api/leads/:id', ONE_LEAD, async (request) =>
     toLead(visibleLead(callerOf(request), request.params.id)),
   );
 
-  app.patch('/api/leads/:id', signedIn({ params: IdParams }), async (request) => {
+  app.patch('/api/leads/:id', ONE_LEAD, async (request) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
     const change = readLeadChange(caller, readBody(request.body));
@@ -344,12 +366,12 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
     return reply.status(204).send();
   });
 
-  app.get('/api/leads/:id/activities', signedIn({ params: IdParams }), async (request) => {
+  app.get('/api/leads/:id/activities', LEAD_HISTORY, async (request) => {
     const lead = visibleLead(callerOf(request), request.params.id);
     return listLeadActivities(db, lead.id);
   });
 
-  app.post('/api/leads/:id/activities', signedIn({ params: IdParams }), async (request, reply) => {
+  app.post('/api/leads/:id/activities', NEW_ACTIVITY, async (request, reply) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
     const body = readBody(request.body);
@@ -376,6 +398,8 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
         at,
       );
     })();
-    return reply.status(201).send(findLeadActivity(db, id));
+    const activity = findLeadActivity(db, id);
+    if (!activity) throw new Error(`activity ${id} vanished`);
+    return reply.status(201).send(activity);
   });
 }

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { IsoDateTime, NoContent, Nullable } from '../../core/answers.ts';
 import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
@@ -5,7 +7,7 @@ import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { IdParams, readBody, type Body } from '../../core/validate.ts';
 import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
-import { leadsWithEmails, messageSummary } from './mail-records.ts';
+import { leadsWithEmails, MailSummaryAnswer, messageSummary } from './mail-records.ts';
 import {
   checkSubject,
   checkText,
@@ -28,15 +30,22 @@ export type DraftRow = {
   updated_at: string;
 };
 
-export type MailDraft = {
-  id: string;
-  toAddress: string | null;
-  subject: string | null;
-  body: string | null;
-  inReplyTo: string | null;
-  createdAt: string;
-  updatedAt: string;
-};
+export const MailDraftAnswer = Type.Object({
+  id: Type.String(),
+  toAddress: Nullable(Type.String()),
+  subject: Nullable(Type.String()),
+  body: Nullable(Type.String()),
+  inReplyTo: Nullable(Type.String()),
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+});
+export type MailDraft = Static<typeof MailDraftAnswer>;
+
+const DRAFT_LIST = signedIn({ response: { 200: Type.Array(MailDraftAnswer) } });
+const NEW_DRAFT = signedIn({ response: { 201: MailDraftAnswer } });
+const ONE_DRAFT = signedIn({ params: IdParams, response: { 200: MailDraftAnswer } });
+const DRAFT_REMOVAL = signedIn({ params: IdParams, response: { 204: NoContent } });
+const DRAFT_SENDING = signedIn({ params: IdParams, response: { 201: MailSummaryAnswer } });
 
 export const DRAFT_NOT_FOUND = 'Draft tidak ditemukan';
 
@@ -177,7 +186,7 @@ export function draftRoutes(app: ApiServer, context: ServerContext): void {
   const draftById = (id: string) =>
     db.prepare<[string], DraftRow>('SELECT * FROM mail_drafts WHERE id = ?').get(id);
 
-  app.get('/api/mail/drafts', signedIn(), async (request) => {
+  app.get('/api/mail/drafts', DRAFT_LIST, async (request) => {
     const caller = callerOf(request);
     return db
       .prepare<[string, string], DraftRow>(
@@ -187,7 +196,7 @@ export function draftRoutes(app: ApiServer, context: ServerContext): void {
       .map(toDraft);
   });
 
-  app.post('/api/mail/drafts', signedIn(), async (request, reply) => {
+  app.post('/api/mail/drafts', NEW_DRAFT, async (request, reply) => {
     const caller = callerOf(request);
     const id = insertDraft(db, caller, readDraftFields(request.body), now());
     const row = draftById(id);
@@ -195,11 +204,11 @@ export function draftRoutes(app: ApiServer, context: ServerContext): void {
     return reply.status(201).send(toDraft(row));
   });
 
-  app.get('/api/mail/drafts/:id', signedIn({ params: IdParams }), async (request) =>
+  app.get('/api/mail/drafts/:id', ONE_DRAFT, async (request) =>
     toDraft(ownDraft(db, callerOf(request), request.params.id)),
   );
 
-  app.patch('/api/mail/drafts/:id', signedIn({ params: IdParams }), async (request) => {
+  app.patch('/api/mail/drafts/:id', ONE_DRAFT, async (request) => {
     const caller = callerOf(request);
     const draft = ownDraft(db, caller, request.params.id);
     const fields = readDraftFields(request.body);
@@ -214,7 +223,7 @@ export function draftRoutes(app: ApiServer, context: ServerContext): void {
     return toDraft(ownDraft(db, caller, draft.id));
   });
 
-  app.delete('/api/mail/drafts/:id', signedIn({ params: IdParams }), async (request, reply) => {
+  app.delete('/api/mail/drafts/:id', DRAFT_REMOVAL, async (request, reply) => {
     const draft = ownDraft(db, callerOf(request), request.params.id);
     db.prepare('DELETE FROM mail_drafts WHERE id = ?').run(draft.id);
     return reply.status(204).send();
@@ -224,7 +233,7 @@ export function draftRoutes(app: ApiServer, context: ServerContext): void {
   // The draft is checked once before the form arrives (a quick refusal) and claimed after: the
   // claim deletes it in the same transaction that checks it again, and only the request whose
   // delete removed the row sends. Others answer as for a draft that is already sent.
-  app.post('/api/mail/drafts/:id/send', signedIn({ params: IdParams }), async (request, reply) => {
+  app.post('/api/mail/drafts/:id/send', DRAFT_SENDING, async (request, reply) => {
     const caller = callerOf(request);
     outgoingDraft(ownDraft(db, caller, request.params.id));
     usableMailbox(db, caller.tenantId);

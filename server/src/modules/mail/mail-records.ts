@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
 import { randomBytes } from 'node:crypto';
 import type { Db, SqlBool } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -40,31 +42,40 @@ export type AttachmentRow = {
   file_key: string;
 };
 
-export type MailMessageSummary = {
-  id: string;
-  folder: MailFolder;
-  fromAddress: string;
-  toAddress: string | null;
-  subject: string;
-  occurredAt: string;
-  isRead: boolean;
-  hasAttachments: boolean;
-};
+export const MailSummaryAnswer = Type.Object({
+  id: Type.String(),
+  folder: Codes(MAIL_FOLDERS),
+  fromAddress: Type.String(),
+  toAddress: Nullable(Type.String()),
+  subject: Type.String(),
+  occurredAt: IsoDateTime,
+  isRead: Type.Boolean(),
+  hasAttachments: Type.Boolean(),
+});
+export type MailMessageSummary = Static<typeof MailSummaryAnswer>;
 
-export type MailMessage = {
-  id: string;
-  folder: MailFolder;
-  subject: string;
-  from: string;
-  to: string;
-  cc: string;
-  occurredAt: string;
-  text: string;
-  attachments: { part: string; filename: string; size: number; mimeType: string }[];
-  messageId: string;
-  inReplyTo: string | null;
-  isRead: boolean;
-};
+export const MailMessageAnswer = Type.Object({
+  id: Type.String(),
+  folder: Codes(MAIL_FOLDERS),
+  subject: Type.String(),
+  from: Type.String(),
+  to: Type.String(),
+  cc: Type.String(),
+  occurredAt: IsoDateTime,
+  text: Type.String(),
+  attachments: Type.Array(
+    Type.Object({
+      part: Type.String(),
+      filename: Type.String(),
+      size: Type.Integer(),
+      mimeType: Type.String(),
+    }),
+  ),
+  messageId: Type.String(),
+  inReplyTo: Nullable(Type.String()),
+  isRead: Type.Boolean(),
+});
+export type MailMessage = Static<typeof MailMessageAnswer>;
 
 export function toSummary(row: MessageRow & { attachment_count: number }): MailMessageSummary {
   return {

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import { IsoDateTime } from '../../core/answers.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
@@ -16,6 +17,8 @@ import {
   ATTACHMENT_NOT_FOUND,
   findTenantMessage,
   MAIL_FOLDERS,
+  MailMessageAnswer,
+  MailSummaryAnswer,
   MESSAGE_NOT_FOUND,
   messageAttachments,
   messageSummary,
@@ -45,6 +48,20 @@ const MessageListQuery = Type.Object({
   q: Type.Optional(Type.String()),
 });
 
+const MESSAGE_LIST = signedIn({
+  querystring: MessageListQuery,
+  response: { 200: Type.Object({ data: Type.Array(MailSummaryAnswer), total: Type.Integer() }) },
+});
+const MESSAGE_BODY = signedIn({ params: IdParams, response: { 200: MailMessageAnswer } });
+const DOWNLOAD_TOKEN = signedIn({
+  params: Type.Object({ id: Type.String(), part: Type.String() }),
+  response: { 200: Type.Object({ token: Type.String(), expiresAt: IsoDateTime }) },
+});
+const MAIL_TO_LEAD = signedIn({
+  params: Type.Object({ leadId: Type.String() }),
+  response: { 201: MailSummaryAnswer },
+});
+
 export function mailRoutes(app: ApiServer, context: ServerContext): void {
   const { db, now } = context;
 
@@ -54,7 +71,7 @@ export function mailRoutes(app: ApiServer, context: ServerContext): void {
     return message;
   };
 
-  app.get('/api/mail/messages', signedIn({ querystring: MessageListQuery }), async (request) => {
+  app.get('/api/mail/messages', MESSAGE_LIST, async (request) => {
     const caller = callerOf(request);
     const {
       folder = 'INBOX',
@@ -89,7 +106,7 @@ export function mailRoutes(app: ApiServer, context: ServerContext): void {
   });
 
   // Reading a message marks it read: the app has no request of its own for that.
-  app.get('/api/mail/messages/:id/body', signedIn({ params: IdParams }), async (request) => {
+  app.get('/api/mail/messages/:id/body', MESSAGE_BODY, async (request) => {
     const caller = callerOf(request);
     const message = tenantMessage(caller.tenantId, request.params.id);
     if (message.is_read !== 1)
@@ -97,52 +114,44 @@ export function mailRoutes(app: ApiServer, context: ServerContext): void {
     return toMailMessage({ ...message, is_read: 1 }, messageAttachments(db, message.id));
   });
 
-  app.get(
-    '/api/mail/messages/:id/attachments/:part/token',
-    signedIn({ params: Type.Object({ id: Type.String(), part: Type.String() }) }),
-    async (request) => {
-      const caller = callerOf(request);
-      const message = tenantMessage(caller.tenantId, request.params.id);
-      const part = request.params.part;
-      if (!messageAttachments(db, message.id).some((attachment) => attachment.part === part))
-        throw notFound(ATTACHMENT_NOT_FOUND);
-      return issueDownloadToken(
-        db,
-        { tenantId: caller.tenantId, messageId: message.id, part },
-        now(),
-      );
-    },
-  );
+  app.get('/api/mail/messages/:id/attachments/:part/token', DOWNLOAD_TOKEN, async (request) => {
+    const caller = callerOf(request);
+    const message = tenantMessage(caller.tenantId, request.params.id);
+    const part = request.params.part;
+    if (!messageAttachments(db, message.id).some((attachment) => attachment.part === part))
+      throw notFound(ATTACHMENT_NOT_FOUND);
+    return issueDownloadToken(
+      db,
+      { tenantId: caller.tenantId, messageId: message.id, part },
+      now(),
+    );
+  });
 
-  app.post(
-    '/api/mail/leads/:leadId/send',
-    signedIn({ params: Type.Object({ leadId: Type.String() }) }),
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const lead = findVisibleLead(db, caller, request.params.leadId);
-      if (!lead) throw notFound(LEAD_NOT_FOUND);
-      if (!lead.email) throw badRequest('Lead ini belum punya alamat email', 'LEAD_WITHOUT_EMAIL');
-      usableMailbox(db, caller.tenantId);
-      const form = await readMailForm(request);
-      const subject = (form.fields.subject ?? '').trim();
-      const text = (form.fields.body ?? '').trim();
-      if (subject === '' || text === '') throw badRequest('Subjek dan isi email wajib diisi');
-      // The lead and the mailbox are looked at again: either may have changed while the form arrived.
-      const current = findVisibleLead(db, caller, lead.id);
-      if (!current?.email) throw notFound(LEAD_NOT_FOUND);
-      const mailbox = usableMailbox(db, caller.tenantId);
+  app.post('/api/mail/leads/:leadId/send', MAIL_TO_LEAD, async (request, reply) => {
+    const caller = callerOf(request);
+    const lead = findVisibleLead(db, caller, request.params.leadId);
+    if (!lead) throw notFound(LEAD_NOT_FOUND);
+    if (!lead.email) throw badRequest('Lead ini belum punya alamat email', 'LEAD_WITHOUT_EMAIL');
+    usableMailbox(db, caller.tenantId);
+    const form = await readMailForm(request);
+    const subject = (form.fields.subject ?? '').trim();
+    const text = (form.fields.body ?? '').trim();
+    if (subject === '' || text === '') throw badRequest('Subjek dan isi email wajib diisi');
+    // The lead and the mailbox are looked at again: either may have changed while the form arrived.
+    const current = findVisibleLead(db, caller, lead.id);
+    if (!current?.email) throw notFound(LEAD_NOT_FOUND);
+    const mailbox = usableMailbox(db, caller.tenantId);
 
-      const id = await sendFromMailbox(context, {
-        caller,
-        mailbox,
-        to: { header: formatAddress(current.name, current.email), emails: [current.email] },
-        subject: checkSubject(subject),
-        text: checkText(text),
-        inReplyTo: null,
-        attachment: form.attachment,
-        leadIds: [current.id],
-      });
-      return reply.status(201).send(messageSummary(db, id));
-    },
-  );
+    const id = await sendFromMailbox(context, {
+      caller,
+      mailbox,
+      to: { header: formatAddress(current.name, current.email), emails: [current.email] },
+      subject: checkSubject(subject),
+      text: checkText(text),
+      inReplyTo: null,
+      attachment: form.attachment,
+      leadIds: [current.id],
+    });
+    return reply.status(201).send(messageSummary(db, id));
+  });
 }

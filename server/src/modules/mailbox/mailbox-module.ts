@@ -1,3 +1,4 @@
+import { Type, type Static } from '@sinclair/typebox';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
@@ -11,7 +12,12 @@ export type MailboxRow = {
   configured_at: string;
 };
 
-export type MailStatus = { configured: boolean; isActive: boolean; fromEmail: string };
+export const MailStatusAnswer = Type.Object({
+  configured: Type.Boolean(),
+  isActive: Type.Boolean(),
+  fromEmail: Type.String(),
+});
+export type MailStatus = Static<typeof MailStatusAnswer>;
 
 /** The tenant's mailbox as the operator set it up, or undefined when there is none yet. */
 export function findMailbox(db: Db, tenantId: string): MailboxRow | undefined {
@@ -27,7 +33,7 @@ export function mailStatus(db: Db, tenantId: string): MailStatus {
 }
 
 function mailboxRoutes(app: ApiServer, { db }: ServerContext): void {
-  app.get('/api/mail/status', signedIn(), async (request) =>
+  app.get('/api/mail/status', signedIn({ response: { 200: MailStatusAnswer } }), async (request) =>
     mailStatus(db, callerOf(request).tenantId),
   );
 }

@@ -4,7 +4,13 @@ import { notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { IdParams, queryLimit, textChoice } from '../../core/validate.ts';
 import { newsCommands } from './news-commands.ts';
-import { NEWS_CATEGORIES, NEWS_FOR_TENANT, toNewsItem, type NewsRow } from './news-records.ts';
+import {
+  NEWS_CATEGORIES,
+  NEWS_FOR_TENANT,
+  NewsItemAnswer,
+  toNewsItem,
+  type NewsRow,
+} from './news-records.ts';
 import { seedNews } from './news-seed.ts';
 
 /** Page size of GET /api/news when the client sends no `limit`. */
@@ -18,8 +24,14 @@ const NewsListQuery = Type.Object({
   limit: queryLimit(MAX_NEWS_PAGE_SIZE),
 });
 
+const NEWS_LIST = signedIn({
+  querystring: NewsListQuery,
+  response: { 200: Type.Object({ data: Type.Array(NewsItemAnswer) }) },
+});
+const ONE_ARTICLE = signedIn({ params: IdParams, response: { 200: NewsItemAnswer } });
+
 function newsRoutes(app: ApiServer, { db, files }: ServerContext): void {
-  app.get('/api/news', signedIn({ querystring: NewsListQuery }), async (request) => {
+  app.get('/api/news', NEWS_LIST, async (request) => {
     const caller = callerOf(request);
     const { category, limit = DEFAULT_NEWS_PAGE_SIZE } = request.query;
     const rows = category
@@ -36,7 +48,7 @@ function newsRoutes(app: ApiServer, { db, files }: ServerContext): void {
     return { data: rows.map((row) => toNewsItem(request, files, row)) };
   });
 
-  app.get('/api/news/:id', signedIn({ params: IdParams }), async (request) => {
+  app.get('/api/news/:id', ONE_ARTICLE, async (request) => {
     const caller = callerOf(request);
     const row = db
       .prepare<[string, string], NewsRow>(`SELECT * FROM news WHERE id = ? AND ${NEWS_FOR_TENANT}`)

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -20,14 +22,15 @@ export type NewsRow = {
   created_at: string;
 };
 
-export type NewsItem = {
-  id: string;
-  title: string;
-  body: string;
-  category: NewsCategory;
-  imageUrl: string | null;
-  createdAt: string;
-};
+export const NewsItemAnswer = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  body: Type.String(),
+  category: Codes(NEWS_CATEGORIES),
+  imageUrl: Nullable(Type.String()),
+  createdAt: IsoDateTime,
+});
+export type NewsItem = Static<typeof NewsItemAnswer>;
 
 export function toNewsItem(request: FastifyRequest, files: FileStore, row: NewsRow): NewsItem {
   return {

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -5,9 +7,11 @@ import { newId } from '../../core/ids.ts';
 import {
   createOrder,
   findTenantOrder,
+  OrderAnswer,
+  OrderLineAnswer,
+  PAYMENT_METHODS,
   toOrder,
   type NewOrderLine,
-  type Order,
   type OrderLine,
   type PaymentMethod,
 } from '../store/order-records.ts';
@@ -38,23 +42,24 @@ export type ProposalRow = {
   updated_at: string;
 };
 
-export type Proposal = {
-  id: string;
-  title: string;
-  status: ProposalStatus;
-  createdAt: string;
-  sentAt: string | null;
-  notes: string | null;
-  items: OrderLine[];
-  subtotal: number;
-  discountType: DiscountType | null;
-  discountValue: number | null;
-  discountAmount: number;
-  total: number;
+export const ProposalAnswer = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  status: Codes(PROPOSAL_STATUSES),
+  createdAt: IsoDateTime,
+  sentAt: Nullable(IsoDateTime),
+  notes: Nullable(Type.String()),
+  items: Type.Array(OrderLineAnswer),
+  subtotal: Type.Number(),
+  discountType: Nullable(Codes(['PERCENTAGE', 'FIXED'])),
+  discountValue: Nullable(Type.Number()),
+  discountAmount: Type.Number(),
+  total: Type.Number(),
   /** How the tenant chose to pay, once approved. */
-  paymentMethod: PaymentMethod | null;
-  order: Order | null;
-};
+  paymentMethod: Nullable(Codes(PAYMENT_METHODS)),
+  order: Nullable(OrderAnswer),
+});
+export type Proposal = Static<typeof ProposalAnswer>;
 
 export type NewProposal = {
   tenantId: string;

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
@@ -17,6 +18,7 @@ import {
   findTenantProposal,
   listTenantProposals,
   PROPOSAL_NOT_FOUND,
+  ProposalAnswer,
   toProposal,
   type ProposalRow,
 } from './proposal-records.ts';
@@ -47,6 +49,19 @@ function notAwaitingAnswer(proposal: Pick<ProposalRow, 'status'>) {
  * Korvanta's proposals to the tenant. Every staff member may read and answer them, as with the
  * store; the answer is recorded with who gave it.
  */
+const PROPOSAL_LIST = signedIn({ response: { 200: Type.Array(ProposalAnswer) } });
+const ONE_PROPOSAL = signedIn({ params: IdParams, response: { 200: ProposalAnswer } });
+/** An online payment answers with the gateway page's address as well. */
+const APPROVAL = signedIn({
+  params: IdParams,
+  response: {
+    200: Type.Composite([
+      ProposalAnswer,
+      Type.Object({ redirectUrl: Type.Optional(Type.String()) }),
+    ]),
+  },
+});
+
 export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
   const tenantProposal = (caller: Caller, id: string): ProposalRow => {
     const proposal = findTenantProposal(db, caller.tenantId, id);
@@ -54,7 +69,7 @@ export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContex
     return proposal;
   };
 
-  app.get('/api/proposals', signedIn(), async (request) => {
+  app.get('/api/proposals', PROPOSAL_LIST, async (request) => {
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);
@@ -63,13 +78,13 @@ export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContex
     );
   });
 
-  app.get('/api/proposals/:id', signedIn({ params: IdParams }), async (request) => {
+  app.get('/api/proposals/:id', ONE_PROPOSAL, async (request) => {
     const at = now();
     expireOverdueOrders(db, at);
     return toProposal(db, request, files, tenantProposal(callerOf(request), request.params.id), at);
   });
 
-  app.post('/api/proposals/:id/approve', signedIn({ params: IdParams }), async (request) => {
+  app.post('/api/proposals/:id/approve', APPROVAL, async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const paymentMethod = oneOf(
@@ -86,7 +101,7 @@ export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContex
       : answer;
   });
 
-  app.post('/api/proposals/:id/reject', signedIn({ params: IdParams }), async (request) => {
+  app.post('/api/proposals/:id/reject', ONE_PROPOSAL, async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const at = now();
@@ -96,7 +111,7 @@ export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContex
   });
 
   // The receipt of a manual transfer, while its order awaits Korvanta's confirmation; a new one replaces the last.
-  app.post('/api/proposals/:id/payment-proof', signedIn({ params: IdParams }), async (request) => {
+  app.post('/api/proposals/:id/payment-proof', ONE_PROPOSAL, async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const awaitingOrder = (): OrderRow => {

@@ -1,4 +1,6 @@
+import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
+import { IsoDateTime, NamedRef, NoContent, Nullable } from '../../core/answers.ts';
 import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -11,8 +13,8 @@ import {
   findProduct,
   findProductPrice,
   PRODUCT_NOT_FOUND,
+  ProductPriceAnswer,
   publicFileUrl,
-  type ProductPrice,
 } from './product-records.ts';
 import { previewVoucher, type PricedLine } from './voucher-preview.ts';
 
@@ -32,12 +34,35 @@ type CartRow = {
   created_at: string;
 };
 
-export type CartItem = {
-  id: string;
-  product: { id: string; name: string; imageUrl: string | null };
-  productPrice: ProductPrice;
-  createdAt: string;
-};
+export const CartItemAnswer = Type.Object({
+  id: Type.String(),
+  product: Type.Object({
+    id: Type.String(),
+    name: Type.String(),
+    imageUrl: Nullable(Type.String()),
+  }),
+  productPrice: ProductPriceAnswer,
+  createdAt: IsoDateTime,
+});
+export type CartItem = Static<typeof CartItemAnswer>;
+
+const CART = signedIn({ response: { 200: Type.Array(CartItemAnswer) } });
+/** 201 for a new line, 200 when the product's line had another option and now has this one. */
+const CART_LINE = signedIn({ response: { 200: CartItemAnswer, 201: CartItemAnswer } });
+const CART_LINE_REMOVAL = signedIn({ params: IdParams, response: { 204: NoContent } });
+const VOUCHER_PREVIEW = signedIn({
+  response: {
+    200: Type.Object({
+      code: Type.String(),
+      discountAmount: Type.Number(),
+      total: Type.Number(),
+      restrictedToProducts: Type.Array(NamedRef),
+    }),
+  },
+});
+const CHECKOUT = signedIn({
+  response: { 201: Type.Object({ redirectUrl: Type.String(), orderId: Type.String() }) },
+});
 
 /** The caller's own cart, in the order its lines were put in. */
 function cartRows(db: Db, caller: Caller): CartRow[] {
@@ -84,11 +109,11 @@ export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): v
     return rows;
   };
 
-  app.get('/api/cart', signedIn(), async (request) =>
+  app.get('/api/cart', CART, async (request) =>
     cartRows(db, callerOf(request)).map((row) => toCartItem(request, files, row)),
   );
 
-  app.post('/api/cart', signedIn(), async (request, reply) => {
+  app.post('/api/cart', CART_LINE, async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const productId = requiredText(body, 'productId', { message: 'Pilih produk terlebih dahulu' });
@@ -117,7 +142,7 @@ export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): v
     return reply.status(existing ? 200 : 201).send(toCartItem(request, files, row));
   });
 
-  app.delete('/api/cart/:id', signedIn({ params: IdParams }), async (request, reply) => {
+  app.delete('/api/cart/:id', CART_LINE_REMOVAL, async (request, reply) => {
     const caller = callerOf(request);
     const removed = db
       .prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ? AND tenant_id = ?')
@@ -126,7 +151,7 @@ export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): v
     return reply.status(204).send();
   });
 
-  app.post('/api/cart/voucher/preview', signedIn(), async (request) => {
+  app.post('/api/cart/voucher/preview', VOUCHER_PREVIEW, async (request) => {
     const caller = callerOf(request);
     const code = requiredText(readBody(request.body), 'code', {
       message: 'Masukkan kode voucher',
@@ -137,7 +162,7 @@ export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): v
   });
 
   // The order takes the cart's lines at their current prices; the cart is emptied in the same step.
-  app.post('/api/cart/checkout', signedIn(), async (request, reply) => {
+  app.post('/api/cart/checkout', CHECKOUT, async (request, reply) => {
     const caller = callerOf(request);
     const body = request.body === undefined || request.body === null ? {} : readBody(request.body);
     const voucherCode = optionalText(body, 'voucherCode', {

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -54,24 +56,31 @@ export type OrderRow = {
 };
 
 /** A line of an order or of a proposal. */
-export type OrderLine = { id: string; productName: string; durationMonths: number; price: number };
+export const OrderLineAnswer = Type.Object({
+  id: Type.String(),
+  productName: Type.String(),
+  durationMonths: Type.Integer(),
+  price: Type.Number(),
+});
+export type OrderLine = Static<typeof OrderLineAnswer>;
 
-export type Order = {
-  id: string;
-  status: OrderStatus;
-  kind: OrderKind;
-  paymentMethod: PaymentMethod;
-  createdAt: string;
-  items: OrderLine[];
-  grossAmount: number;
-  discountAmount: number;
-  voucherCode: string | null;
-  paymentType: string | null;
-  paidAt: string | null;
-  snapRedirectUrl: string | null;
-  paymentProofUrl: string | null;
-  paymentProofUploadedAt: string | null;
-};
+export const OrderAnswer = Type.Object({
+  id: Type.String(),
+  status: Codes(ORDER_STATUSES),
+  kind: Codes(['PURCHASE', 'RENEWAL']),
+  paymentMethod: Codes(PAYMENT_METHODS),
+  createdAt: IsoDateTime,
+  items: Type.Array(OrderLineAnswer),
+  grossAmount: Type.Number(),
+  discountAmount: Type.Number(),
+  voucherCode: Nullable(Type.String()),
+  paymentType: Nullable(Type.String()),
+  paidAt: Nullable(IsoDateTime),
+  snapRedirectUrl: Nullable(Type.String()),
+  paymentProofUrl: Nullable(Type.String()),
+  paymentProofUploadedAt: Nullable(IsoDateTime),
+});
+export type Order = Static<typeof OrderAnswer>;
 
 export type NewOrderLine = {
   productId: string | null;

@@ -1,3 +1,4 @@
+import { Type } from '@sinclair/typebox';
 import { IdParams } from '../../core/validate.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
@@ -6,13 +7,17 @@ import {
   expireOverdueOrders,
   findTenantOrder,
   ORDER_NOT_FOUND,
+  OrderAnswer,
   toOrder,
   type OrderRow,
 } from './order-records.ts';
 
 /** The tenant's orders (every staff member sees all of them), newest first. */
+const ORDER_LIST = signedIn({ response: { 200: Type.Array(OrderAnswer) } });
+const ONE_ORDER = signedIn({ params: IdParams, response: { 200: OrderAnswer } });
+
 export function ordersRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
-  app.get('/api/orders', signedIn(), async (request) => {
+  app.get('/api/orders', ORDER_LIST, async (request) => {
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);
@@ -24,7 +29,7 @@ export function ordersRoutes(app: ApiServer, { db, files, now }: ServerContext):
       .map((row) => toOrder(db, request, files, row, at));
   });
 
-  app.get('/api/orders/:id', signedIn({ params: IdParams }), async (request) => {
+  app.get('/api/orders/:id', ONE_ORDER, async (request) => {
     const caller = callerOf(request);
     const at = now();
     expireOverdueOrders(db, at);

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Nullable } from '../../core/answers.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -25,18 +27,24 @@ export type ProductPriceRow = {
   position: number;
 };
 
-export type ProductPrice = { id: string; durationMonths: number; price: number };
+export const ProductPriceAnswer = Type.Object({
+  id: Type.String(),
+  durationMonths: Type.Integer(),
+  price: Type.Number(),
+});
+export type ProductPrice = Static<typeof ProductPriceAnswer>;
 
-export type Product = {
-  id: string;
-  name: string;
-  description: string;
-  imageUrl: string | null;
-  images: { url: string }[];
-  prices: ProductPrice[];
-  renewalPrice: number | null;
-  renewalDurationMonths: number | null;
-};
+export const ProductAnswer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  description: Type.String(),
+  imageUrl: Nullable(Type.String()),
+  images: Type.Array(Type.Object({ url: Type.String() })),
+  prices: Type.Array(ProductPriceAnswer),
+  renewalPrice: Nullable(Type.Number()),
+  renewalDurationMonths: Nullable(Type.Integer()),
+});
+export type Product = Static<typeof ProductAnswer>;
 
 export function toProductPrice(
   row: Pick<ProductPriceRow, 'id' | 'duration_months' | 'price'>,

@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { Codes, IsoDateTime, NamedRef, Nullable } from '../../core/answers.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 
@@ -37,26 +39,28 @@ type MessageRow = {
   created_at: string;
 };
 
-export type TicketMessage = {
-  id: string;
-  authorType: TicketAuthorType;
-  authorUser: { id: string; name: string } | null;
-  authorPlatformAdmin: { id: string; name: string } | null;
-  body: string;
-  createdAt: string;
-};
+export const TicketMessageAnswer = Type.Object({
+  id: Type.String(),
+  authorType: Codes(['USER', 'PLATFORM']),
+  authorUser: Nullable(NamedRef),
+  authorPlatformAdmin: Nullable(NamedRef),
+  body: Type.String(),
+  createdAt: IsoDateTime,
+});
+export type TicketMessage = Static<typeof TicketMessageAnswer>;
 
-export type SupportTicket = {
-  id: string;
-  title: string;
-  description: string;
-  urgency: TicketUrgency;
-  status: TicketStatus;
-  createdBy: { id: string; name: string } | null;
-  createdAt: string;
-  updatedAt: string;
-  resolvedAt: string | null;
-};
+export const SupportTicketAnswer = Type.Object({
+  id: Type.String(),
+  title: Type.String(),
+  description: Type.String(),
+  urgency: Codes(TICKET_URGENCIES),
+  status: Codes(TICKET_STATUSES),
+  createdBy: Nullable(NamedRef),
+  createdAt: IsoDateTime,
+  updatedAt: IsoDateTime,
+  resolvedAt: Nullable(IsoDateTime),
+});
+export type SupportTicket = Static<typeof SupportTicketAnswer>;
 
 export type SupportTicketWithThread = SupportTicket & { messages: TicketMessage[] };
 

@@ -17,7 +17,9 @@ import {
   insertTicket,
   queryTickets,
   TICKET_NOT_FOUND,
+  SupportTicketAnswer,
   TICKET_URGENCIES,
+  TicketMessageAnswer,
 } from './ticket-records.ts';
 
 export const TITLE_MAX = 200;
@@ -37,6 +39,22 @@ const TicketListQuery = Type.Object({
   q: Type.Optional(Type.String()),
 });
 
+const TICKET_LIST = signedIn({
+  querystring: TicketListQuery,
+  response: { 200: Type.Object({ data: Type.Array(SupportTicketAnswer) }) },
+});
+const NEW_TICKET = signedIn({ response: { 201: SupportTicketAnswer } });
+const TICKET_THREAD = signedIn({
+  params: IdParams,
+  response: {
+    200: Type.Composite([
+      SupportTicketAnswer,
+      Type.Object({ messages: Type.Array(TicketMessageAnswer) }),
+    ]),
+  },
+});
+const TICKET_REPLY = signedIn({ params: IdParams, response: { 201: TicketMessageAnswer } });
+
 export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void {
   const tenantTicket = (tenantId: string, id: string) => {
     const ticket = findTicket(db, tenantId, id);
@@ -44,7 +62,7 @@ export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void 
     return ticket;
   };
 
-  app.get('/api/support-tickets', signedIn({ querystring: TicketListQuery }), async (request) => {
+  app.get('/api/support-tickets', TICKET_LIST, async (request) => {
     const caller = callerOf(request);
     const { sort = 'desc' } = request.query;
     const q = (request.query.q ?? '').trim();
@@ -60,7 +78,7 @@ export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void 
     };
   });
 
-  app.post('/api/support-tickets', signedIn(), async (request, reply) => {
+  app.post('/api/support-tickets', NEW_TICKET, async (request, reply) => {
     const caller = callerOf(request);
     const body = readBody(request.body);
     const title = requiredText(body, 'title', {
@@ -84,27 +102,25 @@ export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void 
     return reply.status(201).send(tenantTicket(caller.tenantId, id));
   });
 
-  app.get('/api/support-tickets/:id', signedIn({ params: IdParams }), async (request) =>
+  app.get('/api/support-tickets/:id', TICKET_THREAD, async (request) =>
     tenantTicket(callerOf(request).tenantId, request.params.id),
   );
 
-  app.post(
-    '/api/support-tickets/:id/messages',
-    signedIn({ params: IdParams }),
-    async (request, reply) => {
-      const caller = callerOf(request);
-      const ticket = tenantTicket(caller.tenantId, request.params.id);
-      const body = readBody(request.body);
-      const text = requiredText(body, 'body', {
-        message: 'Balasan tidak boleh kosong',
-        max: TEXT_MAX,
-        tooLong: `Balasan maksimal ${TEXT_MAX} karakter`,
-      });
-      if (ticket.status === 'RESOLVED') throw conflict(TICKET_RESOLVED_MESSAGE, 'TICKET_RESOLVED');
-      const id = db.transaction(() =>
-        addTicketMessage(db, ticket.id, { type: 'USER', id: caller.id }, text, now()),
-      )();
-      return reply.status(201).send(findTicketMessage(db, id));
-    },
-  );
+  app.post('/api/support-tickets/:id/messages', TICKET_REPLY, async (request, reply) => {
+    const caller = callerOf(request);
+    const ticket = tenantTicket(caller.tenantId, request.params.id);
+    const body = readBody(request.body);
+    const text = requiredText(body, 'body', {
+      message: 'Balasan tidak boleh kosong',
+      max: TEXT_MAX,
+      tooLong: `Balasan maksimal ${TEXT_MAX} karakter`,
+    });
+    if (ticket.status === 'RESOLVED') throw conflict(TICKET_RESOLVED_MESSAGE, 'TICKET_RESOLVED');
+    const id = db.transaction(() =>
+      addTicketMessage(db, ticket.id, { type: 'USER', id: caller.id }, text, now()),
+    )();
+    const message = findTicketMessage(db, id);
+    if (!message) throw new Error(`message ${id} vanished`);
+    return reply.status(201).send(message);
+  });
 }

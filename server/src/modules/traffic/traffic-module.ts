@@ -74,8 +74,19 @@ const TopPagesQuery = Type.Object({
 });
 
 // Traffic belongs to the administration of the tenant's websites.
-const forAdmins = <S extends object>(querystring: S) =>
-  forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams, querystring });
+const forAdmins = <Q extends object, A extends object>(querystring: Q, answer: A) =>
+  forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
+    params: IdParams,
+    querystring,
+    response: { 200: answer },
+  });
+
+const SummaryAnswer = Type.Object({
+  data: Type.Array(Type.Object({ period: Type.String(), count: Type.Integer() })),
+});
+const TopPagesAnswer = Type.Object({
+  data: Type.Array(Type.Object({ path: Type.String(), count: Type.Integer() })),
+});
 
 function trafficRoutes(app: ApiServer, { db }: ServerContext): void {
   const tenantWebsite = (request: FastifyRequest, id: string): WebsiteRow => {
@@ -84,20 +95,34 @@ function trafficRoutes(app: ApiServer, { db }: ServerContext): void {
     return website;
   };
 
-  app.get('/api/websites/:id/traffic/summary', forAdmins(SummaryQuery), async (request) => {
-    const website = tenantWebsite(request, request.params.id);
-    const { groupBy = 'day' } = request.query;
-    const window = readWindow(request.query);
-    return {
-      data: trafficSummary(db, website.id, window, groupBy, tenantTimeZone(db, website.tenant_id)),
-    };
-  });
+  app.get(
+    '/api/websites/:id/traffic/summary',
+    forAdmins(SummaryQuery, SummaryAnswer),
+    async (request) => {
+      const website = tenantWebsite(request, request.params.id);
+      const { groupBy = 'day' } = request.query;
+      const window = readWindow(request.query);
+      return {
+        data: trafficSummary(
+          db,
+          website.id,
+          window,
+          groupBy,
+          tenantTimeZone(db, website.tenant_id),
+        ),
+      };
+    },
+  );
 
-  app.get('/api/websites/:id/traffic/top-pages', forAdmins(TopPagesQuery), async (request) => {
-    const website = tenantWebsite(request, request.params.id);
-    const { limit = DEFAULT_TOP_PAGES } = request.query;
-    return { data: topPages(db, website.id, readWindow(request.query), limit) };
-  });
+  app.get(
+    '/api/websites/:id/traffic/top-pages',
+    forAdmins(TopPagesQuery, TopPagesAnswer),
+    async (request) => {
+      const website = tenantWebsite(request, request.params.id);
+      const { limit = DEFAULT_TOP_PAGES } = request.query;
+      return { data: topPages(db, website.id, readWindow(request.query), limit) };
+    },
+  );
 }
 
 /** Visits of the tenants' websites, counted by the operator's hosting, per page and hour. */

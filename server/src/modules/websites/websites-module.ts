@@ -1,3 +1,5 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { NamedRef } from '../../core/answers.ts';
 import { ADMIN_ONLY_MESSAGE, callerOf, forRoles, signedIn } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
@@ -15,7 +17,23 @@ export type WebsiteRow = {
   created_at: string;
 };
 
-export type Website = { id: string; name: string; domain: string; isActive: boolean };
+export const WebsiteAnswer = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  domain: Type.String(),
+  isActive: Type.Boolean(),
+});
+export type Website = Static<typeof WebsiteAnswer>;
+
+const WEBSITE_LIST = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
+  response: { 200: Type.Array(WebsiteAnswer) },
+});
+const WEBSITE_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
+  params: IdParams,
+  response: { 200: WebsiteAnswer },
+});
+/** The websites a new lead may belong to. */
+const WEBSITE_OPTIONS = signedIn({ response: { 200: Type.Array(NamedRef) } });
 
 export const WEBSITE_NOT_FOUND = 'Website tidak ditemukan';
 
@@ -49,7 +67,7 @@ export function insertWebsite(
 }
 
 function websitesRoutes(app: ApiServer, { db }: ServerContext): void {
-  app.get('/api/websites', forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE), async (request) => {
+  app.get('/api/websites', WEBSITE_LIST, async (request) => {
     const caller = callerOf(request);
     return db
       .prepare<[string], WebsiteRow>(
@@ -59,29 +77,22 @@ function websitesRoutes(app: ApiServer, { db }: ServerContext): void {
       .map(toWebsite);
   });
 
-  app.patch(
-    '/api/websites/:id',
-    forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams }),
-    async (request) => {
-      const caller = callerOf(request);
-      const website = findTenantWebsite(db, caller.tenantId, request.params.id);
-      if (!website) throw notFound(WEBSITE_NOT_FOUND);
-      const isActive = optionalBoolean(
-        readBody(request.body),
-        'isActive',
-        'isActive harus bernilai true atau false',
-      );
-      if (isActive === undefined) throw badRequest('isActive wajib diisi');
-      db.prepare('UPDATE websites SET is_active = ? WHERE id = ?').run(
-        isActive ? 1 : 0,
-        website.id,
-      );
-      return { ...toWebsite(website), isActive };
-    },
-  );
+  app.patch('/api/websites/:id', WEBSITE_CHANGE, async (request) => {
+    const caller = callerOf(request);
+    const website = findTenantWebsite(db, caller.tenantId, request.params.id);
+    if (!website) throw notFound(WEBSITE_NOT_FOUND);
+    const isActive = optionalBoolean(
+      readBody(request.body),
+      'isActive',
+      'isActive harus bernilai true atau false',
+    );
+    if (isActive === undefined) throw badRequest('isActive wajib diisi');
+    db.prepare('UPDATE websites SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, website.id);
+    return { ...toWebsite(website), isActive };
+  });
 
   // The websites a new lead may belong to: the tenant's active ones.
-  app.get('/api/leads/website-options', signedIn(), async (request) => {
+  app.get('/api/leads/website-options', WEBSITE_OPTIONS, async (request) => {
     const caller = callerOf(request);
     return db
       .prepare<[string], { id: string; name: string }>(
