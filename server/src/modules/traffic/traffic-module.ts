@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { ADMIN_ONLY_MESSAGE, callerOf, forRoles } from '../../core/caller.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
-import { IdParams, queryInteger, textChoice } from '../../core/validate.ts';
+import { IdParams, queryLimit, textChoice } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import {
   findTenantWebsite,
@@ -69,7 +69,7 @@ const SummaryQuery = Type.Object({
 });
 
 const TopPagesQuery = Type.Object({
-  limit: queryInteger({ min: 1, max: 100 }, 'Parameter limit harus bilangan bulat 1–100'),
+  limit: queryLimit(100),
   ...WindowQuery,
 });
 
