@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { registeredRoutes, type RouteInfo } from '../src/app.ts';
-import { signedIn } from '../src/core/caller.ts';
+import { ROLES, signedIn } from '../src/core/caller.ts';
 import type { ServerModule } from '../src/core/server-module.ts';
 import { SERVER_MODULES } from '../src/modules/index.ts';
 import { errorOf, startTestServer } from './test-server.ts';
@@ -59,6 +59,27 @@ test('a route that declares nothing is caught by the table and refused even to a
   } finally {
     await fresh.close();
   }
+});
+
+test('every route for some roles refuses the other roles with its own message', async () => {
+  const accountOf = { ADMIN: 'admin', SALES_MANAGER: 'manager', SALES: 'sales' } as const;
+  const failures: string[] = [];
+  let checked = 0;
+  for (const route of routes) {
+    const access = route.access;
+    if (typeof access !== 'object') continue;
+    for (const role of ROLES.filter((r) => !access.roles.includes(r))) {
+      checked += 1;
+      const answer = await server.call(withParams(route.url), {
+        method: route.method as 'GET',
+        token: await server.loginAs(accountOf[role]),
+      });
+      if (answer.status !== 403 || errorOf(answer)?.message !== access.refused)
+        failures.push(`${route.method} ${route.url} as ${role}: ${answer.status} ${answer.text}`);
+    }
+  }
+  assert.ok(checked >= 10, `only ${checked} refusals checked`);
+  assert.deepEqual(failures, []);
 });
 
 test('every protected route answers 401 in the error envelope without a token, with a bad one and with a revoked one', async () => {

@@ -52,14 +52,14 @@ export function forRoles(
   return { config: { access: { roles, refused } }, schema };
 }
 
-/** Refused alike: a role the route leaves out, and a route that declares no access at all. */
+/** The refusal of a route that declares no access at all: nobody may call it. */
 const UNDECLARED_REFUSED = 'Anda tidak punya akses untuk ini';
 
 /** Throws the 403 for a signed-in caller whom the route's access leaves out. */
 export function checkAccess(access: Access | undefined, caller: Caller): void {
-  if (access === 'signed-in') return;
-  if (access === undefined || access === 'public') throw forbidden(UNDECLARED_REFUSED);
-  if (!access.roles.includes(caller.role)) throw forbidden(access.refused);
+  if (access === undefined) throw forbidden(UNDECLARED_REFUSED);
+  if (typeof access === 'object' && !access.roles.includes(caller.role))
+    throw forbidden(access.refused);
 }
 
 const callers = new WeakMap<FastifyRequest, Caller>();
