@@ -46,6 +46,10 @@ function readClockTime(value: unknown): string {
 
 const minutesOfDay = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
 
+/** A day of the week: 0 (Sunday) to 6 (Saturday). */
+const isWeekday = (day: unknown): day is number =>
+  typeof day === 'number' && Number.isInteger(day) && day >= 0 && day <= 6;
+
 function readSettings(value: unknown): BookingSettings {
   const body = readBody(value);
   const openTime = readClockTime(body.openTime);
@@ -53,14 +57,14 @@ function readSettings(value: unknown): BookingSettings {
   if (minutesOfDay(closeTime) <= minutesOfDay(openTime))
     throw badRequest('Jam tutup harus setelah jam buka');
   const days = body.daysOpen;
-  if (!Array.isArray(days) || !days.every((day) => Number.isInteger(day) && day >= 0 && day <= 6)) {
+  if (!Array.isArray(days) || !days.every(isWeekday)) {
     throw badRequest('Hari operasional harus berupa daftar angka 0 (Minggu) sampai 6 (Sabtu)');
   }
   if (days.length === 0) throw badRequest('Pilih minimal satu hari operasional');
   const slotIntervalMinutes = readMinutes(body.slotIntervalMinutes, 'Interval slot');
   if (slotIntervalMinutes > minutesOfDay(closeTime) - minutesOfDay(openTime))
     throw badRequest('Interval slot lebih panjang dari jam operasional');
-  const daysOpen = [...new Set(days as number[])].sort((a, b) => a - b);
+  const daysOpen = [...new Set(days)].sort((a, b) => a - b);
   return { openTime, closeTime, daysOpen, slotIntervalMinutes };
 }
 
