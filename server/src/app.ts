@@ -196,7 +196,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (request.routeOptions.config.public) return;
       const token = bearerToken(request.headers.authorization);
       if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
-      const caller = findCallerByToken(db, token, context.now(), context.limits?.sessionIdleDays);
+      const caller = findCallerByToken(db, token, context.now(), context.limits);
       if (!caller)
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);
