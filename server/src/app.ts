@@ -17,6 +17,7 @@ import { sendError, sendFrameworkError, writeClientError } from './core/error-en
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { serializeRequest } from './core/request-log.ts';
+import { usePublicOrigin } from './core/urls.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
 import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
@@ -40,6 +41,10 @@ export type AppOptions = {
   /** Session and attempt limits; each one left out has its default. */
   limits?: Partial<ServerLimits>;
   migrations?: readonly SchemaMigration[];
+  /** The origin every absolute address is written with; none: see `absoluteUrl`. */
+  publicOrigin?: string | null;
+  /** Proxies whose X-Forwarded-For names the client (their addresses or ranges); none by default. */
+  trustProxy?: string | false;
 };
 
 export type RouteInfo = { method: string; url: string; public: boolean };
@@ -100,7 +105,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: loggerOptions(options.logger),
     frameworkErrors: sendFrameworkError,
     clientErrorHandler: writeClientError,
+    trustProxy: options.trustProxy ?? false,
   });
+  usePublicOrigin(app, options.publicOrigin ?? null);
   app.addHook('onClose', async () => {
     db.close();
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });

@@ -15,7 +15,7 @@ export type Settings = {
   /** The origin that absolute addresses (links in mail, images, the gateway) are written with. */
   publicOrigin: string | null;
   /** Proxies whose forwarded client address is believed; false: none. */
-  trustProxy: string | number | false;
+  trustProxy: string | false;
   limits: ServerLimits;
 };
 
@@ -68,16 +68,15 @@ function origin(env: NodeJS.ProcessEnv, name: string): string | null {
 }
 
 /**
- * Which proxies' X-Forwarded-For is believed: none by default; a number of proxy hops, or a
- * comma-separated list of proxy addresses and ranges ("127.0.0.1", "10.0.0.0/8", "loopback").
+ * Which proxies' X-Forwarded-For is believed: none by default, or a comma-separated list of
+ * proxy addresses and ranges ("127.0.0.1", "10.0.0.0/8", "loopback").
  */
-function trustedProxies(env: NodeJS.ProcessEnv, name: string): string | number | false {
+function trustedProxies(env: NodeJS.ProcessEnv, name: string): string | false {
   const raw = env[name]?.trim();
-  if (!raw || raw === 'false' || raw === '0') return false;
-  if (/^\d+$/.test(raw)) return Number(raw);
-  if (raw === 'true')
+  if (!raw || raw === 'false') return false;
+  if (!/^[0-9a-zA-Z.:/,\s]+$/.test(raw) || raw === 'true' || /^\d+$/.test(raw))
     throw new SettingsError(
-      `${name} must name the proxies (addresses or ranges, e.g. "127.0.0.1") or their number, not "true"`,
+      `${name} must list the proxies' addresses or ranges, e.g. "127.0.0.1" or "10.0.0.0/8", not "${raw}"`,
     );
   return raw;
 }
