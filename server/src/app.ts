@@ -16,6 +16,7 @@ import {
 import { sendError, sendFrameworkError, writeClientError } from './core/error-envelope.ts';
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
+import { WEB_APP_POLICY } from './core/html-page.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { usePublicOrigin } from './core/urls.ts';
 import { setCaller } from './core/caller.ts';
@@ -103,7 +104,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    frameworkErrors: sendFrameworkError,
+    // Refusals of the router are answered before any hook runs: they say nosniff here.
+    frameworkErrors: (error, request, reply) =>
+      sendFrameworkError(error, request, reply.header('X-Content-Type-Options', 'nosniff')),
     clientErrorHandler: writeClientError,
     trustProxy: options.trustProxy ?? false,
   });
@@ -132,9 +135,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.setErrorHandler(sendError);
 
-  // The server's own pages (payment gateway, e-mail verification, the web build) may be framed
-  // only by pages of this origin, never by another site.
+  // No answer is read as another type than it says. The server's own pages (payment gateway,
+  // e-mail verification, the web build) may be framed only by pages of this origin.
   app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('X-Frame-Options', 'SAMEORIGIN');
       if (!reply.hasHeader('Content-Security-Policy'))
@@ -151,7 +155,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (webDist && isPage && !path.startsWith('/api/') && !path.startsWith(PUBLIC_FILES_PREFIX)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDist);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', WEB_APP_POLICY)
+        .sendFile('index.html', webDist);
     }
     return reply.status(404).send(errorBody('NOT_FOUND', 'Alamat tidak ditemukan'));
   });
@@ -187,7 +194,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   if (webDist)
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', decorateReply: true });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      decorateReply: true,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', WEB_APP_POLICY);
+      },
+    });
 
   const routeTable: RouteInfo[] = [];
   routeTables.set(app, routeTable);

@@ -1,5 +1,24 @@
 /** Small plain HTML pages for links that are opened in a browser (verification, payment). */
 
+/**
+ * The policy of the web build's page: scripts, fonts, data and frames of its own origin only
+ * (the payment page frames the gateway page of this server); styles also inline, as
+ * react-native-web writes them; pictures also chosen by the user (data: and blob: addresses).
+ */
+export const WEB_APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
