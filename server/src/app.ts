@@ -18,6 +18,7 @@ import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { WEB_APP_POLICY } from './core/html-page.ts';
 import { serializeRequest } from './core/request-log.ts';
+import { parseJsonWithoutNul } from './core/stored-text.ts';
 import { usePublicOrigin } from './core/urls.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
@@ -121,13 +122,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.log.info(`removed ${unfinished} uploaded files of requests that did not finish`);
 
   // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
-  // without a body: an empty JSON body is therefore no body, not an error.
+  // without a body: an empty JSON body is therefore no body, not an error. NUL characters are
+  // removed from every text of a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJsonWithoutNul(text));
     } catch {
       done(badRequest('Format JSON tidak valid', 'INVALID_JSON'), undefined);
     }

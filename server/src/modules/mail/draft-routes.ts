@@ -5,7 +5,13 @@ import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { readBody, type Body } from '../../core/validate.ts';
-import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
+import {
+  hasLineBreak,
+  MAX_RECIPIENTS,
+  oneLine,
+  parseRecipients,
+  type Recipients,
+} from './mail-addresses.ts';
 import { leadsWithEmails, messageSummary } from './mail-records.ts';
 import {
   checkSubject,
@@ -74,10 +80,10 @@ export function insertDraft(
     id,
     author.tenantId,
     author.id,
-    fields.toAddress ?? null,
-    fields.subject ?? null,
+    oneLine(fields.toAddress ?? null),
+    oneLine(fields.subject ?? null),
     fields.body ?? null,
-    fields.inReplyTo ?? null,
+    oneLine(fields.inReplyTo ?? null),
     at.toISOString(),
     at.toISOString(),
   );
@@ -97,6 +103,11 @@ function ownDraft(db: Db, caller: Caller, id: string): DraftRow {
 
 /** What a draft sends: checked recipients and subject; refusals say what is missing. */
 function outgoingDraft(draft: DraftRow): { to: Recipients; subject: string; text: string } {
+  // Drafts are stored on one line per header; one kept from before that is refused, not sent.
+  if (hasLineBreak(draft.to_address))
+    throw badRequest('Alamat tujuan tidak boleh berisi baris baru');
+  if (hasLineBreak(draft.in_reply_to))
+    throw badRequest('Rujukan balasan tidak boleh berisi baris baru');
   const to = parseRecipients(draft.to_address);
   if ('kind' in to) {
     if (to.kind === 'none') throw badRequest('Isi alamat tujuan email terlebih dahulu');
@@ -150,19 +161,14 @@ function readDraftFields(input: unknown): DraftFields {
     SUBJECT_MAX,
     `Subjek maksimal ${SUBJECT_MAX} karakter`,
   );
-  if (typeof subject === 'string' && /[\r\n]/.test(subject))
-    throw badRequest('Subjek tidak boleh berisi baris baru');
+  // Line breaks in header fields become spaces: an autosave never fails on a pasted address list.
   return {
-    toAddress: draftText(
-      body,
-      'toAddress',
-      'Alamat tujuan',
-      5000,
-      'Daftar alamat tujuan terlalu panjang',
+    toAddress: oneLine(
+      draftText(body, 'toAddress', 'Alamat tujuan', 5000, 'Daftar alamat tujuan terlalu panjang'),
     ),
-    subject,
+    subject: oneLine(subject),
     body: draftText(body, 'body', 'Isi email', TEXT_MAX, `Isi email maksimal ${TEXT_MAX} karakter`),
-    inReplyTo: draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang'),
+    inReplyTo: oneLine(draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang')),
   };
 }
 
