@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { callerOf } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
+import { parseDateTime } from '../../core/calendar.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { oneOf, optionalText, queryText, readBody } from '../../core/validate.ts';
@@ -30,18 +31,16 @@ import {
 } from './booking-records.ts';
 
 const NOTES_MAX = 1000;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
 export const RESTORE_TAKEN_MESSAGE =
   'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
 
-/** An optional instant in a query: undefined when absent, else an ISO 8601 date-time. */
+/** An optional instant in a query: undefined when absent, else an ISO 8601 date-time of a real day. */
 function queryInstant(raw: unknown, name: string): Date | undefined {
   const text = queryText(raw);
   if (text === undefined || text === '') return undefined;
-  const instant = new Date(text);
-  if (!ISO_DATE_TIME.test(text) || Number.isNaN(instant.getTime()))
-    throw badRequest(`Parameter ${name} harus berupa waktu ISO 8601`);
+  const instant = parseDateTime(text);
+  if (!instant) throw badRequest(`Parameter ${name} harus berupa waktu ISO 8601`);
   return instant;
 }
 
@@ -117,9 +116,8 @@ export function bookingsRoutes(app: FastifyInstance, { db, now }: ServerContext)
     });
     if (typeof body.startAt !== 'string' || body.startAt.trim() === '')
       throw badRequest('Pilih tanggal & jam booking terlebih dahulu');
-    const start = new Date(body.startAt);
-    if (!ISO_DATE_TIME.test(body.startAt) || Number.isNaN(start.getTime()))
-      throw badRequest('Format jam booking (startAt) tidak valid');
+    const start = parseDateTime(body.startAt);
+    if (!start) throw badRequest('Format jam booking (startAt) tidak valid');
 
     const settings = bookingSettings(db, caller.tenantId);
     const minutes = service?.duration_minutes ?? settings.slotIntervalMinutes;
