@@ -19,7 +19,7 @@ import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { WEB_APP_POLICY } from './core/html-page.ts';
 import { serializeRequest } from './core/request-log.ts';
 import { parseJsonWithoutNul } from './core/stored-text.ts';
-import { usePublicOrigin } from './core/urls.ts';
+import { setPublicOrigin } from './core/urls.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
 import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
@@ -111,7 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     clientErrorHandler: writeClientError,
     trustProxy: options.trustProxy ?? false,
   });
-  usePublicOrigin(app, options.publicOrigin ?? null);
+  setPublicOrigin(app, options.publicOrigin ?? null);
   app.addHook('onClose', async () => {
     db.close();
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });

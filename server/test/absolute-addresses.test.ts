@@ -147,6 +147,12 @@ const CASES = [
     origin: () => `http://127.0.0.1:${unconfigured.port}`,
   },
   {
+    name: "no PUBLIC_ORIGIN, the emulator's name for this machine, on a loopback connection",
+    at: unconfigured,
+    host: () => `10.0.2.2:${unconfigured.port}`,
+    origin: () => `http://10.0.2.2:${unconfigured.port}`,
+  },
+  {
     name: 'no PUBLIC_ORIGIN, localhost at the listening port',
     at: unconfigured,
     host: () => `localhost:${unconfigured.port}`,

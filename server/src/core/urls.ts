@@ -9,7 +9,7 @@ declare module 'fastify' {
 }
 
 /** Makes every absolute address of this server start with `origin` (none: see `absoluteUrl`). */
-export function usePublicOrigin(app: FastifyInstance, origin: string | null): void {
+export function setPublicOrigin(app: FastifyInstance, origin: string | null): void {
   app.decorate('publicOrigin', origin);
 }
 
@@ -39,7 +39,10 @@ function plainAddress(address: string): string {
 
 const isLoopback = (address: string) => address.startsWith('127.') || address === '::1';
 
-/** The Host header names this machine at the port the request came in on. */
+/**
+ * The Host header names this machine at the port the request came in on. An injected request
+ * (tests) has no connection: it counts as a loopback one on any port.
+ */
 function isOwnHost(request: FastifyRequest): boolean {
   const name = request.hostname.toLowerCase();
   const local = request.socket.localAddress ? plainAddress(request.socket.localAddress) : undefined;
@@ -47,10 +50,10 @@ function isOwnHost(request: FastifyRequest): boolean {
     LOCAL_NAMES.has(name) ||
     name.endsWith('.localhost') ||
     ownAddresses(Date.now()).has(name) ||
-    (EMULATOR_HOST_NAMES.has(name) && local !== undefined && isLoopback(local));
+    (EMULATOR_HOST_NAMES.has(name) && (local === undefined || isLoopback(local)));
   if (!known) return false;
   const listening = request.socket.localPort;
-  if (listening === undefined) return true; // an injected request (tests): no port to compare
+  if (listening === undefined) return true;
   const port = request.port ?? (request.protocol === 'https' ? 443 : 80);
   return port === listening;
 }
