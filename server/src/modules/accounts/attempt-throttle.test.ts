@@ -294,3 +294,40 @@ test('a refused attempt is answered only after a short hold, so that a flood tie
     await held.close();
   }
 });
+
+test("the client address is the connection's own, unless a trusted proxy forwards it", async () => {
+  const cases = [
+    {
+      name: 'no trusted proxy: a forged X-Forwarded-For changes nothing',
+      trustProxy: false as const,
+      locked: true,
+    },
+    {
+      name: 'a trusted proxy: each forwarded client counts apart',
+      trustProxy: '127.0.0.1',
+      locked: false,
+    },
+  ];
+  for (const c of cases) {
+    const proxied = await startTestServer({
+      trustProxy: c.trustProxy,
+      limits: { signInFailuresPerAccountAddress: 2, refusalDelayMs: 0 },
+    });
+    try {
+      const attempt = (password: string, client: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+          payload: { email: DEMO_ACCOUNTS.sales.email, password },
+        });
+      for (const i of [1, 2])
+        assert.equal((await attempt(`salah-${i}`, '203.0.113.7')).statusCode, 401);
+      const other = await attempt(DEMO_PASSWORD, '198.51.100.9');
+      assert.equal(other.statusCode, c.locked ? 429 : 200, `${c.name}: ${other.body}`);
+    } finally {
+      await proxied.close();
+    }
+  }
+});
