@@ -4,6 +4,9 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { systemClock, type Clock } from './core/clock.ts';
+import { WEB_APP_POLICY } from './core/html-page.ts';
+import { parseJsonWithoutNul } from './core/stored-text.ts';
+import { setPublicOrigin } from './core/urls.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareDatabase, type SchemaMigration } from './core/database-setup.ts';
 import {
@@ -16,10 +19,7 @@ import {
 import { sendError, sendFrameworkError, writeClientError } from './core/error-envelope.ts';
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
-import { WEB_APP_POLICY } from './core/html-page.ts';
 import { serializeRequest } from './core/request-log.ts';
-import { parseJsonWithoutNul } from './core/stored-text.ts';
-import { setPublicOrigin } from './core/urls.ts';
 import { setCaller } from './core/caller.ts';
 import type { ServerContext, ServerModule } from './core/server-module.ts';
 import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
@@ -104,18 +104,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const app = Fastify({
-    logger: loggerOptions(options.logger),
-    // Refusals of the router are answered before any hook runs: they say nosniff here.
-    frameworkErrors: (error, request, reply) =>
-      sendFrameworkError(error, request, reply.header('X-Content-Type-Options', 'nosniff')),
-    clientErrorHandler: writeClientError,
     trustProxy: options.trustProxy ?? false,
+    logger: loggerOptions(options.logger),
+    frameworkErrors: sendFrameworkError,
+    clientErrorHandler: writeClientError,
   });
-  setPublicOrigin(app, options.publicOrigin ?? null);
   app.addHook('onClose', async () => {
     db.close();
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
+
+  setPublicOrigin(app, options.publicOrigin ?? null);
   if (!schema.fresh && schema.from !== schema.to)
     app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
   if (unfinished > 0)

@@ -109,6 +109,7 @@ export function sendFrameworkError(
   reply: FastifyReply,
 ) {
   allowAnyOrigin(reply);
+  reply.header('X-Content-Type-Options', 'nosniff');
   return sendError(error, request, reply);
 }
 
