@@ -7,6 +7,7 @@ import { systemClock, type Clock } from './core/clock.ts';
 import { WEB_APP_POLICY } from './core/html-page.ts';
 import { parseJsonWithoutNul } from './core/stored-text.ts';
 import { setPublicOrigin } from './core/urls.ts';
+import { setSessionLimits } from './modules/accounts/device-tokens.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareDatabase, type SchemaMigration } from './core/database-setup.ts';
 import {
@@ -115,6 +116,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   setPublicOrigin(app, options.publicOrigin ?? null);
+  setSessionLimits(db, context.limits ?? DEFAULT_LIMITS);
   if (!schema.fresh && schema.from !== schema.to)
     app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
   if (unfinished > 0)

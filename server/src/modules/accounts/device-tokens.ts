@@ -11,6 +11,13 @@ const DAY_MS = 86_400_000;
 
 export type SessionLimits = Pick<ServerLimits, 'sessionIdleDays' | 'sessionLifetimeDays'>;
 
+const limitsOf = new WeakMap<Db, SessionLimits>();
+
+/** The session limits the server runs with on this database, for pushes written by its routes. */
+export function setSessionLimits(db: Db, limits: SessionLimits): void {
+  limitsOf.set(db, limits);
+}
+
 /**
  * Registers a device's push token for the user of the session it came through. A token registered
  * again is refreshed (and moves to this user and session when another one had it); beyond
@@ -76,7 +83,7 @@ export function liveDeviceTokens(
   db: Db,
   userId: string,
   now: Date,
-  limits: SessionLimits = DEFAULT_LIMITS,
+  limits: SessionLimits = limitsOf.get(db) ?? DEFAULT_LIMITS,
 ): string[] {
   const cutoff = sessionCutoffs(now, limits);
   db.prepare(

@@ -35,7 +35,7 @@ const NOTES_MAX = 1000;
 export const RESTORE_TAKEN_MESSAGE =
   'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
 
-/** An optional instant in a query: undefined when absent, else an ISO 8601 date-time of a real day. */
+/** An optional instant in a query: undefined when absent, else an ISO 8601 date-time. */
 function queryInstant(raw: unknown, name: string): Date | undefined {
   const text = queryText(raw);
   if (text === undefined || text === '') return undefined;

@@ -83,7 +83,7 @@ export function phoneSearchQuery(q: string): string | null {
   return digits.length >= 3 ? digits : null;
 }
 
-export function leadsRoutes(app: FastifyInstance, { db, now, limits }: ServerContext): void {
+export function leadsRoutes(app: FastifyInstance, { db, now }: ServerContext): void {
   const visibleLead = (caller: Caller, id: string): LeadRow => {
     const lead = findVisibleLead(db, caller, id);
     if (!lead) throw notFound(LEAD_NOT_FOUND);
@@ -299,7 +299,6 @@ export function leadsRoutes(app: FastifyInstance, { db, now, limits }: ServerCon
               data: { leadId: lead.id },
             },
             at,
-            limits,
           );
         }
       }

@@ -5,13 +5,7 @@ import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { readBody, type Body } from '../../core/validate.ts';
-import {
-  hasLineBreak,
-  MAX_RECIPIENTS,
-  oneLine,
-  parseRecipients,
-  type Recipients,
-} from './mail-addresses.ts';
+import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
 import { leadsWithEmails, messageSummary } from './mail-records.ts';
 import {
   checkSubject,
@@ -22,6 +16,7 @@ import {
   TEXT_MAX,
   usableMailbox,
 } from './mail-sending.ts';
+import { hasLineBreak, oneLine } from './header-fields.ts';
 
 export type DraftRow = {
   id: string;

@@ -2,21 +2,6 @@
 
 const EMAIL_PATTERN = /^[^\s@<>",;]+@[^\s@<>",;]+\.[^\s@<>",;]+$/;
 
-const LINE_BREAK = /\r\n|[\r\n]/g;
-
-/**
- * A header field (recipients, subject, reply reference) on one line: each line break (CR, LF or
- * CR LF) becomes a space. Drafts and messages store their header fields this way, so a header
- * can never be split into two by what was typed or pasted.
- */
-export function oneLine<T extends string | null | undefined>(value: T): T {
-  return (typeof value === 'string' ? value.replace(LINE_BREAK, ' ') : value) as T;
-}
-
-export function hasLineBreak(value: string | null | undefined): boolean {
-  return typeof value === 'string' && /[\r\n]/.test(value);
-}
-
 /** The address inside the first "<…>", or the whole text; trimmed. */
 export function extractEmail(text: string): string {
   const match = /<([^>]+)>/.exec(text);

@@ -3,7 +3,7 @@ import type { Db, SqlBool } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { newId } from '../../core/ids.ts';
 import { recordLeadActivity } from '../leads/lead-activities.ts';
-import { oneLine } from './mail-addresses.ts';
+import { oneLine } from './header-fields.ts';
 
 export const MAIL_FOLDERS = ['INBOX', 'SENT'] as const;
 export type MailFolder = (typeof MAIL_FOLDERS)[number];
