@@ -1,7 +1,9 @@
 // npm run flood: how a flood of wrong-password sign-ins affects a normal sign-in and an image
 // request. Starts its own server on a temporary database on 127.0.0.1 (nothing else is reached),
-// measures both requests alone and while 64 parallel wrong guesses run for a few seconds, once with
-// the default sign-in limits and once with the limits raised so that every guess is hashed.
+// measures both requests alone and while 64 parallel wrong guesses run for a few seconds: from one
+// address with the default sign-in limits, from one address with the limits raised so that every
+// guess is hashed, and from rotating loopback addresses (127.0.0.10–249) at the measured user's
+// own account, as a distributed guesser would.
 // Not a timed test: it reports figures and ends.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -20,9 +22,12 @@ const SAMPLES = { signIn: 20, image: 50 };
 // Fewer under the flood, where an answer may take a second or more.
 const FLOODED_SAMPLES = { signIn: 9, image: 15 };
 // The flood comes from 127.0.0.1 and guesses the admin's password; the measured requests come
-// from 127.0.0.2 and sign in as the manager, as a colleague elsewhere would.
+// from 127.0.0.2 and sign in as the manager, as a colleague elsewhere would. The distributed
+// flood guesses the manager's password from a new address of 127.0.0.10–249 for each guess.
 const FLOOD_ADDRESS = '127.0.0.1';
 const USER_ADDRESS = '127.0.0.2';
+const ROTATING = { first: 10, count: 240 };
+const USER_EMAIL = 'manager@demo.korvanta.test';
 
 function startServer(env) {
   const dir = mkdtempSync(join(tmpdir(), 'korvanta-flood-'));
@@ -104,7 +109,7 @@ async function measure(port, agent, imagePath, samples = SAMPLES) {
     const answer = await request(port, agent, {
       method: 'POST',
       path: '/api/auth/login',
-      body: { email: 'manager@demo.korvanta.test', password: PASSWORD },
+      body: { email: USER_EMAIL, password: PASSWORD },
     });
     if (answer.status !== 200)
       throw new Error(`a normal sign-in answered ${answer.status}: ${answer.text}`);
@@ -119,13 +124,36 @@ async function measure(port, agent, imagePath, samples = SAMPLES) {
   return { signIn: percentile(signIns, 50), image: percentile(images, 50) };
 }
 
-/** Keeps FLOOD_PARALLEL wrong guesses in flight until stop() (at most FLOOD_MAX_MS). */
-function flood(port) {
-  const agent = new http.Agent({
+/** The agent of each rotating flood address (keep-alive connections stay with their address). */
+function rotatingAgents() {
+  const agents = new Map();
+  return {
+    next(n) {
+      const address = `127.0.0.${ROTATING.first + (n % ROTATING.count)}`;
+      let agent = agents.get(address);
+      if (!agent) {
+        agent = new http.Agent({ keepAlive: true, maxSockets: 4, localAddress: address });
+        agents.set(address, agent);
+      }
+      return agent;
+    },
+    destroy() {
+      for (const agent of agents.values()) agent.destroy();
+    },
+  };
+}
+
+/**
+ * Keeps FLOOD_PARALLEL wrong guesses in flight until stop() (at most FLOOD_MAX_MS): at the admin's
+ * account from FLOOD_ADDRESS, or (`rotating`) at the measured user's from a new address each time.
+ */
+function flood(port, { rotating = false } = {}) {
+  const single = new http.Agent({
     keepAlive: true,
     maxSockets: FLOOD_PARALLEL,
     localAddress: FLOOD_ADDRESS,
   });
+  const rotation = rotatingAgents();
   const statuses = {};
   const state = { running: true };
   let sent = 0;
@@ -134,10 +162,13 @@ function flood(port) {
   const worker = async () => {
     while (state.running) {
       sent++;
-      const answer = await request(port, agent, {
+      const answer = await request(port, rotating ? rotation.next(sent) : single, {
         method: 'POST',
         path: '/api/auth/login',
-        body: { email: 'admin@demo.korvanta.test', password: `tebakan-${sent}` },
+        body: {
+          email: rotating ? USER_EMAIL : 'admin@demo.korvanta.test',
+          password: `tebakan-${sent}`,
+        },
       }).catch(() => ({ status: 'error' }));
       statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
     }
@@ -150,7 +181,8 @@ function flood(port) {
       state.running = false;
       clearTimeout(deadline);
       await Promise.all(workers);
-      agent.destroy();
+      single.destroy();
+      rotation.destroy();
       const seconds = (performance.now() - started) / 1000;
       if (!lasted)
         throw new Error(`the flood ended (after ${FLOOD_MAX_MS} ms) before the measurements`);
@@ -159,14 +191,14 @@ function flood(port) {
   };
 }
 
-async function run(label, env) {
+async function run(label, env, floodOptions = {}) {
   const server = await startServer(env);
   const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: USER_ADDRESS });
   try {
     const login = await request(server.port, agent, {
       method: 'POST',
       path: '/api/auth/login',
-      body: { email: 'manager@demo.korvanta.test', password: PASSWORD },
+      body: { email: USER_EMAIL, password: PASSWORD },
     });
     const token = JSON.parse(login.text).token;
     const products = JSON.parse(
@@ -179,7 +211,7 @@ async function run(label, env) {
 
     await measure(server.port, agent, imagePath); // warm-up
     const alone = await measure(server.port, agent, imagePath);
-    const running = flood(server.port);
+    const running = flood(server.port, floodOptions);
     await new Promise((done) => setTimeout(done, 500));
     const flooded = await measure(server.port, agent, imagePath, FLOODED_SAMPLES);
     const floodFigures = await running.stop();
@@ -192,14 +224,16 @@ async function run(label, env) {
 
 const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
 const results = [
-  await run('default limits', {}),
+  await run('default limits, one address', {}),
   await run('limits raised (every guess is hashed)', {
+    SIGNIN_FAILURES_PER_ACCOUNT_ADDRESS: '1000000',
     SIGNIN_FAILURES_PER_ACCOUNT: '1000000',
     SIGNIN_FAILURES_PER_ADDRESS: '1000000',
   }),
+  await run('rotating 127.0.0.x at the user', {}, { rotating: true }),
 ];
 console.log(
-  `\nWrong-password flood: ${FLOOD_PARALLEL} parallel guesses from ${FLOOD_ADDRESS}; measured from ${USER_ADDRESS} (p50)\n`,
+  `\nWrong-password flood: ${FLOOD_PARALLEL} parallel guesses from ${FLOOD_ADDRESS} (or 127.0.0.${ROTATING.first}–${ROTATING.first + ROTATING.count - 1}); measured from ${USER_ADDRESS} (p50)\n`,
 );
 console.log(
   `${''.padEnd(40)}${'sign-in'.padStart(10)}${'sign-in'.padStart(10)}${'image'.padStart(10)}${'image'.padStart(10)}`,

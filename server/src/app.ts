@@ -5,6 +5,10 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { systemClock, type Clock } from './core/clock.ts';
+import { WEB_APP_POLICY } from './core/html-page.ts';
+import { parseJsonWithoutNul } from './core/stored-text.ts';
+import { setPublicOrigin } from './core/urls.ts';
+import { setSessionLimits } from './modules/accounts/device-tokens.ts';
 import { openDatabase } from './core/db.ts';
 import { prepareDatabase, type SchemaMigration } from './core/database-setup.ts';
 import {
@@ -47,6 +51,10 @@ export type AppOptions = {
   /** Session and attempt limits; each one left out has its default. */
   limits?: Partial<ServerLimits>;
   migrations?: readonly SchemaMigration[];
+  /** The origin every absolute address is written with; none: see `absoluteUrl`. */
+  publicOrigin?: string | null;
+  /** Proxies whose X-Forwarded-For names the client (their addresses or ranges); none by default. */
+  trustProxy?: string | false;
 };
 
 /**
@@ -119,6 +127,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   const app = Fastify({
+    trustProxy: options.trustProxy ?? false,
     logger: loggerOptions(options.logger),
     frameworkErrors: sendFrameworkError,
     clientErrorHandler: writeClientError,
@@ -131,19 +140,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     db.close();
     if (ownUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
+
+  setPublicOrigin(app, options.publicOrigin ?? null);
+  setSessionLimits(db, context.limits ?? DEFAULT_LIMITS);
   if (!schema.fresh && schema.from !== schema.to)
     app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
   if (unfinished > 0)
     app.log.info(`removed ${unfinished} uploaded files of requests that did not finish`);
 
   // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
-  // without a body: an empty JSON body is therefore no body, not an error.
+  // without a body: an empty JSON body is therefore no body, not an error. NUL characters are
+  // removed from every text of a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
-      done(null, JSON.parse(text));
+      done(null, parseJsonWithoutNul(text));
     } catch {
       done(badRequest('Format JSON tidak valid', 'INVALID_JSON'), undefined);
     }
@@ -152,9 +165,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setErrorHandler(sendError);
   app.setSerializerCompiler(sendAsMade);
 
-  // The server's own pages (payment gateway, e-mail verification, the web build) may be framed
-  // only by pages of this origin, never by another site.
+  // No answer is read as another type than it says. The server's own pages (payment gateway,
+  // e-mail verification, the web build) may be framed only by pages of this origin.
   app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
       reply.header('X-Frame-Options', 'SAMEORIGIN');
       if (!reply.hasHeader('Content-Security-Policy'))
@@ -171,7 +185,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     if (webDist && isPage && !path.startsWith('/api/') && !path.startsWith(PUBLIC_FILES_PREFIX)) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDist);
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Content-Security-Policy', WEB_APP_POLICY)
+        .sendFile('index.html', webDist);
     }
     return reply.status(404).send(errorBody('NOT_FOUND', 'Alamat tidak ditemukan'));
   });
@@ -207,7 +224,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
   if (webDist)
-    await app.register(fastifyStatic, { root: webDist, prefix: '/', decorateReply: true });
+    await app.register(fastifyStatic, {
+      root: webDist,
+      prefix: '/',
+      decorateReply: true,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', WEB_APP_POLICY);
+      },
+    });
 
   const routeTable: RouteInfo[] = [];
   routeTables.set(app, routeTable);
@@ -231,7 +255,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       if (access === 'public') return;
       const token = bearerToken(request.headers.authorization);
       if (token === '') throw unauthorized('Silakan masuk terlebih dahulu');
-      const caller = findCallerByToken(db, token, context.now(), context.limits?.sessionIdleDays);
+      const caller = findCallerByToken(db, token, context.now(), context.limits);
       if (!caller)
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);

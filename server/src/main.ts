@@ -21,6 +21,8 @@ try {
     webDist: settings.webDist,
     uploadsDir: settings.uploadsDir,
     limits: settings.limits,
+    publicOrigin: settings.publicOrigin,
+    trustProxy: settings.trustProxy,
     logger: true,
   });
 

@@ -37,6 +37,7 @@ const context: ServerContext = {
   now: systemClock,
   files: createFileStore(uploadsDir, db),
   demoPassword: settings.demoPassword,
+  limits: settings.limits,
 };
 try {
   await prepareDatabase(context, SERVER_MODULES, SCHEMA_MIGRATIONS);

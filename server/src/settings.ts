@@ -12,6 +12,10 @@ export type Settings = {
   demoPassword: string;
   webDist: string | null;
   uploadsDir: string | undefined;
+  /** The origin that absolute addresses (links in mail, images, the gateway) are written with. */
+  publicOrigin: string | null;
+  /** Proxies whose forwarded client address is believed; false: none. */
+  trustProxy: string | false;
   limits: ServerLimits;
 };
 
@@ -38,6 +42,45 @@ function wholeNumber(
 
 const MANY = 1_000_000;
 
+/** "https://crm.example.com": a scheme and a host (with an optional port), nothing after it. */
+function origin(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.pathname !== '/'
+  )
+    throw new SettingsError(
+      `${name} must be an origin such as https://crm.example.com (no path), not "${raw}"`,
+    );
+  return url.origin;
+}
+
+/**
+ * Which proxies' X-Forwarded-For is believed: none by default, or a comma-separated list of
+ * proxy addresses and ranges ("127.0.0.1", "10.0.0.0/8", "loopback").
+ */
+function trustedProxies(env: NodeJS.ProcessEnv, name: string): string | false {
+  const raw = env[name]?.trim();
+  if (!raw || raw === 'false') return false;
+  if (!/^[0-9a-zA-Z.:/,\s]+$/.test(raw) || raw === 'true' || /^\d+$/.test(raw))
+    throw new SettingsError(
+      `${name} must list the proxies' addresses or ranges, e.g. "127.0.0.1" or "10.0.0.0/8", not "${raw}"`,
+    );
+  return raw;
+}
+
 /** The server's settings, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const limits = (name: string, key: keyof ServerLimits, max = MANY) =>
@@ -49,12 +92,25 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     webDist: env.WEB_DIST || null,
     uploadsDir: env.UPLOADS_DIR || undefined,
+    publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
+    trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     limits: {
       sessionIdleDays: limits('SESSION_IDLE_DAYS', 'sessionIdleDays', 3650),
+      sessionLifetimeDays: limits('SESSION_LIFETIME_DAYS', 'sessionLifetimeDays', 3650),
       sessionsPerUser: limits('SESSIONS_PER_USER', 'sessionsPerUser', 1000),
+      signInFailuresPerAccountAddress: limits(
+        'SIGNIN_FAILURES_PER_ACCOUNT_ADDRESS',
+        'signInFailuresPerAccountAddress',
+      ),
       signInFailuresPerAccount: limits('SIGNIN_FAILURES_PER_ACCOUNT', 'signInFailuresPerAccount'),
       signInFailuresPerAddress: limits('SIGNIN_FAILURES_PER_ADDRESS', 'signInFailuresPerAddress'),
       signInLockSeconds: limits('SIGNIN_LOCK_SECONDS', 'signInLockSeconds', 900),
+      signInSlowdownMaxMs: wholeNumber(
+        env,
+        'SIGNIN_SLOWDOWN_MAX_MS',
+        DEFAULT_LIMITS.signInSlowdownMaxMs,
+        { min: 0, max: 10_000 },
+      ),
       registrationsPerAddress: limits('REGISTRATIONS_PER_ADDRESS', 'registrationsPerAddress'),
       refusalDelayMs: wholeNumber(env, 'REFUSAL_DELAY_MS', DEFAULT_LIMITS.refusalDelayMs, {
         min: 0,

@@ -216,11 +216,22 @@ test('a web build is served with index.html for app paths, and never for API pat
   writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
   const web = await startTestServer({ webDist: dist });
   try {
-    const page = await web.call('/leads/ld_123/history');
-    assert.equal(page.status, 200);
-    assert.match(page.text, /app shell/);
-    assert.match(String(page.headers['content-type']), /text\/html/);
-    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+    for (const url of ['/leads/ld_123/history', '/', '/index.html']) {
+      const page = await web.call(url);
+      assert.equal(page.status, 200, url);
+      assert.match(page.text, /app shell/, url);
+      assert.match(String(page.headers['content-type']), /text\/html/, url);
+      assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN', url);
+      // Its own scripts only, and frames of its own origin (the payment page frames the gateway).
+      const policy = String(page.headers['content-security-policy']);
+      for (const rule of [
+        "script-src 'self'",
+        "frame-src 'self'",
+        "frame-ancestors 'self'",
+        "object-src 'none'",
+      ])
+        assert.ok(policy.split('; ').includes(rule), `${url}: ${rule} in ${policy}`);
+    }
     const asset = await web.call('/assets/app.js');
     assert.equal(asset.text, 'console.log(1)');
     const api = await web.call('/api/nothing-here');
@@ -252,4 +263,21 @@ test("the server's pages may be framed only by its own origin", async () => {
   }
   const api = await server.call('/api/nothing-here');
   assert.equal(api.headers['x-frame-options'], undefined, 'JSON answers need no frame rule');
+});
+
+test('every answer says its type is not to be sniffed', async () => {
+  const token = await server.loginAs('manager');
+  const product = await server.call('/api/products', { token });
+  const image = (product.body as { images: { url: string }[] }[]).flatMap((p) => p.images)[0];
+  const answers = [
+    { name: 'JSON', answer: await server.call('/api/mail/status', { token }) },
+    { name: 'a refusal', answer: await server.call('/api/mail/status') },
+    { name: 'an unknown route', answer: await server.call('/api/nothing-here') },
+    { name: 'a bad URL', answer: await server.call('/api/leads/%E0%A4%A') },
+    { name: 'an HTML page', answer: await server.call('/verify-email?token=tebakan') },
+    { name: 'no content', answer: await server.call('/api/leads', { method: 'OPTIONS' }) },
+    { name: 'a picture', answer: await server.call(new URL(image?.url ?? '').pathname) },
+  ];
+  for (const { name, answer } of answers)
+    assert.equal(answer.headers['x-content-type-options'], 'nosniff', `${name} (${answer.status})`);
 });

@@ -63,6 +63,8 @@ test('a database of the schema before versions is migrated, keeping its data', a
   // The previous schema: the same tables, no version, none of the indexes added since.
   const kept = keptDatabase((db) => {
     db.exec('DROP INDEX IF EXISTS auth_tokens_user');
+    db.exec('DROP INDEX IF EXISTS device_tokens_session');
+    db.exec('ALTER TABLE device_tokens DROP COLUMN session_id');
     db.pragma('user_version = 0');
     db.prepare("UPDATE users SET name = 'Nama Lama' WHERE email = ?").run(
       DEMO_ACCOUNTS.admin.email,
@@ -87,8 +89,12 @@ test('a database of the schema before versions is migrated, keeping its data', a
   const index = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'auth_tokens_user'")
     .get();
+  const sessionColumn = db
+    .prepare("SELECT name FROM pragma_table_info('device_tokens') WHERE name = 'session_id'")
+    .get();
   db.close();
   assert.ok(index, 'the indexes of the current schema are made');
+  assert.ok(sessionColumn, 'device tokens get the column of their session');
   kept.cleanUp();
 });
 

@@ -152,6 +152,7 @@ export function sendFrameworkError(
   reply: FastifyReply,
 ) {
   allowAnyOrigin(reply);
+  reply.header('X-Content-Type-Options', 'nosniff');
   return sendError(error, request, reply);
 }
 
@@ -181,6 +182,7 @@ export function writeClientError(error: NodeJS.ErrnoException, socket: Socket): 
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Access-Control-Allow-Origin: *\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
         'Connection: close\r\n\r\n' +
         body,
     );

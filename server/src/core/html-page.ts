@@ -1,5 +1,25 @@
 /** Small plain HTML pages for links that are opened in a browser (verification, payment). */
 
+/**
+ * The policy of the web build's page: scripts, fonts, requests and frames of its own origin only
+ * (the payment page frames the gateway page of this server); styles also inline, as
+ * react-native-web writes them; pictures and files chosen by the user (data: and blob: addresses)
+ * may be shown and read for an upload.
+ */
+export const WEB_APP_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob:",
+  "frame-src 'self'",
+  "frame-ancestors 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',

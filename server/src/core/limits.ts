@@ -2,14 +2,23 @@
 export type ServerLimits = {
   /** A bearer token not used for this many days stops working. */
   sessionIdleDays: number;
+  /** A bearer token stops working this many days after it was issued, however often it is used. */
+  sessionLifetimeDays: number;
   /** Live bearer tokens a user keeps; a further sign-in ends the least recently used one. */
   sessionsPerUser: number;
-  /** Failed sign-ins to one account before it is locked for a while. */
+  /** Failed sign-ins to one account from one client address before that pair is locked for a while. */
+  signInFailuresPerAccountAddress: number;
+  /**
+   * Failed sign-ins to one account, from any addresses, after which its further attempts from
+   * addresses that have not signed in to it lately wait before their password is checked.
+   */
   signInFailuresPerAccount: number;
-  /** Failed sign-ins from one client address before it is locked for a while. */
+  /** Failed sign-ins from one client address, over any accounts, after which its attempts wait and go last. */
   signInFailuresPerAddress: number;
   /** The first lock's length; each failure while over the limit doubles it, up to 15 minutes. */
   signInLockSeconds: number;
+  /** The longest wait (ms) before an attempt's password is checked, however many failures came before. */
+  signInSlowdownMaxMs: number;
   /** Registrations one client address may try within an hour. */
   registrationsPerAddress: number;
   /**
@@ -21,10 +30,13 @@ export type ServerLimits = {
 
 export const DEFAULT_LIMITS: ServerLimits = {
   sessionIdleDays: 30,
+  sessionLifetimeDays: 180,
   sessionsPerUser: 10,
-  signInFailuresPerAccount: 5,
+  signInFailuresPerAccountAddress: 5,
+  signInFailuresPerAccount: 10,
   signInFailuresPerAddress: 20,
   signInLockSeconds: 30,
+  signInSlowdownMaxMs: 3000,
   registrationsPerAddress: 5,
   refusalDelayMs: 1000,
 };

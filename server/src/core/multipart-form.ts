@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest, HttpError, payloadTooLarge } from './http-error.ts';
+import { withoutNul } from './stored-text.ts';
 
 export type UploadedFile = { fieldName: string; fileName: string; mimeType: string; bytes: Buffer };
 
@@ -51,7 +52,7 @@ export async function readMultipartForm(
       limits: { fileSize: rule.maxBytes, files: 1, fields: 20 },
     })) {
       if (part.type === 'field') {
-        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        if (typeof part.value === 'string') fields[part.fieldname] = withoutNul(part.value);
         continue;
       }
       if (part.fieldname !== rule.fileField) {

@@ -69,3 +69,34 @@ test('a full hashing queue refuses at once with 503 instead of growing', async (
   assert.equal(started.length, held.length);
   assert.equal(await withHashingThread('first', async () => 'ran'), 'ran', 'room again');
 });
+
+test('in a full queue a caller of higher priority takes the place of the newest one of lower priority', async () => {
+  const started: string[] = [];
+  const running = Array.from({ length: HASHING_THREADS }, (_, i) =>
+    heldWork(started, `running ${i}`),
+  );
+  const guesses = Array.from({ length: HASHING_QUEUE_MAX }, (_, i) =>
+    heldWork(started, `guess ${i}`),
+  );
+  const accepted = [
+    ...running.map((job) => withHashingThread('later', job.work)),
+    ...guesses.map((job) => withHashingThread('later', job.work)),
+  ];
+  const newest = accepted[accepted.length - 1]!.catch((e: unknown) => e);
+  const owner = heldWork(started, 'owner');
+  const ownerDone = withHashingThread('known', owner.work);
+  const displaced = await newest;
+  assert.ok(displaced instanceof HttpError && displaced.status === 503, 'the newest guess leaves');
+  const refused = await withHashingThread('later', async () => 'ran').catch((e: unknown) => e);
+  assert.ok(
+    refused instanceof HttpError && refused.status === 503,
+    'a further guess finds no place',
+  );
+  running[0]?.release();
+  await accepted[0];
+  await new Promise((resolve) => setImmediate(resolve));
+  assert.equal(started[HASHING_THREADS], 'owner', 'the owner is hashed next');
+  owner.release();
+  for (const job of [...running, ...guesses]) job.release();
+  await Promise.all([ownerDone, ...accepted.slice(0, -1)]);
+});

@@ -7,34 +7,55 @@ const KEY_LENGTH = 64;
 /**
  * scrypt runs on libuv's thread pool (4 threads), which file reads and writes share. At most
  * `HASHING_THREADS` hashes run at once, so a flood of sign-ins leaves threads for serving files;
- * the others wait in a bounded queue, where work of a caller without failed attempts goes first.
- * A full queue refuses at once (503) instead of making everybody wait longer.
+ * the others wait in a bounded queue in order of priority: an address that signed in to the
+ * account lately, then callers without failed attempts, then the rest. When the queue is full, a
+ * caller of higher priority takes the place of the newest one of lower priority, which is refused
+ * (503); a caller that finds no such place is refused at once, instead of making everybody wait.
  */
 export const HASHING_THREADS = 2;
 export const HASHING_QUEUE_MAX = 64;
 export const SERVER_BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi sebentar lagi.';
 
-/** "first": a caller without failed attempts; "later": one that failed before. */
-export type HashingPriority = 'first' | 'later';
+/**
+ * "known": an address that signed in to this account lately; "first": a caller without failed
+ * attempts; "later": one that failed before (or tries an account under attack).
+ */
+export type HashingPriority = 'known' | 'first' | 'later';
+const PRIORITY_ORDER: readonly HashingPriority[] = ['known', 'first', 'later'];
 
-type Waiting = { start: () => void };
-const queues: Record<HashingPriority, Waiting[]> = { first: [], later: [] };
+type Waiting = { start: () => void; refuse: () => void };
+const queues: Record<HashingPriority, Waiting[]> = { known: [], first: [], later: [] };
 let running = 0;
 
 function startNext(): void {
   while (running < HASHING_THREADS) {
-    const next = queues.first.shift() ?? queues.later.shift();
+    const next = queues.known.shift() ?? queues.first.shift() ?? queues.later.shift();
     if (!next) return;
     running++;
     next.start();
   }
 }
 
+/** Makes room for a caller of `priority` in a full queue: the newest waiting one of lower priority leaves. */
+function makeRoom(priority: HashingPriority): boolean {
+  const rank = PRIORITY_ORDER.indexOf(priority);
+  for (const lower of [...PRIORITY_ORDER].reverse()) {
+    if (PRIORITY_ORDER.indexOf(lower) <= rank) return false;
+    const displaced = queues[lower].pop();
+    if (displaced) {
+      displaced.refuse();
+      return true;
+    }
+  }
+  return false;
+}
+
 export function withHashingThread<T>(
   priority: HashingPriority,
   work: () => Promise<T>,
 ): Promise<T> {
-  if (queues.first.length + queues.later.length >= HASHING_QUEUE_MAX)
+  const waiting = queues.known.length + queues.first.length + queues.later.length;
+  if (waiting >= HASHING_QUEUE_MAX && !makeRoom(priority))
     return Promise.reject(serviceUnavailable(SERVER_BUSY_MESSAGE));
   return new Promise<T>((resolve, reject) => {
     queues[priority].push({
@@ -46,6 +67,7 @@ export function withHashingThread<T>(
             startNext();
           });
       },
+      refuse: () => reject(serviceUnavailable(SERVER_BUSY_MESSAGE)),
     });
     startNext();
   });

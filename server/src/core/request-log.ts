@@ -8,38 +8,67 @@ const SECRET_PATH_SEGMENTS = ['mail-downloads', 'gateway'];
 /** What the log keeps of a URL at most; longer ones end in "…". */
 export const LOGGED_URL_MAX = 300;
 
+/** Rounds of percent-decoding looked through at most (a link escaped again and again). */
+const DECODING_ROUNDS = 8;
+
+/**
+ * The text with its escapes undone, as many times over as they were applied. Each %XX becomes the
+ * character of that byte, which is enough to see the ASCII names looked for; a malformed escape is
+ * left as it stands.
+ */
 function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    // an undecodable text is looked at as it stands
-    return text;
+  let current = text;
+  for (let round = 0; round < DECODING_ROUNDS; round++) {
+    const next = current.replace(/%([0-9a-f]{2})/gi, (_match, hex: string) =>
+      String.fromCharCode(parseInt(hex, 16)),
+    );
+    if (next === current) break;
+    current = next;
   }
+  return current;
 }
+
+/** A download or gateway link inside a text (an address handed to a page, at any depth of escaping). */
+const LINK_INSIDE = new RegExp(
+  `(?:^|[^a-z0-9_-])(?:${SECRET_PATH_SEGMENTS.join('|')})[/\\\\]+[^/\\\\?#&\\s]`,
+  'i',
+);
 
 /**
  * The path with everything after a link segment replaced, whatever its letter case, escapes or
  * doubled slashes: the router may not answer such a path, but the log must not show its secret.
+ * A segment that holds a whole escaped link is replaced with the rest.
  */
 function redactPath(path: string): string {
   const segments = path.split('/');
-  const at = segments.findIndex((segment, index) => {
-    const name = decoded(segment).toLowerCase();
-    return SECRET_PATH_SEGMENTS.includes(name) && index < segments.length - 1;
-  });
-  if (at === -1 || segments.slice(at + 1).every((segment) => segment === '')) return path;
-  return [...segments.slice(0, at + 1), '[redacted]'].join('/');
+  for (let index = 0; index < segments.length; index++) {
+    const name = decoded(segments[index] ?? '').toLowerCase();
+    if (LINK_INSIDE.test(name)) return [...segments.slice(0, index), '[redacted]'].join('/');
+    if (
+      SECRET_PATH_SEGMENTS.includes(name) &&
+      index < segments.length - 1 &&
+      !segments.slice(index + 1).every((segment) => segment === '')
+    )
+      return [...segments.slice(0, index + 1), '[redacted]'].join('/');
+  }
+  return path;
 }
 
-/** The request URL with link tokens and secret query values replaced by "[redacted]". */
+/**
+ * The request URL with link tokens and secret query values replaced by "[redacted]": values of
+ * parameters named like a secret, and values that hold a download or gateway link.
+ */
 export function redactUrl(url: string): string {
   const queryStart = url.indexOf('?');
   const path = redactPath(queryStart === -1 ? url : url.slice(0, queryStart));
   const query = queryStart === -1 ? '' : url.slice(queryStart + 1);
   if (query === '') return path;
   const params = query.split('&').map((pair) => {
-    const name = pair.split('=')[0] ?? '';
-    return SECRET_PARAMS.test(decoded(name)) ? `${name}=[redacted]` : pair;
+    const [name = '', ...rest] = pair.split('=');
+    const value = rest.join('=');
+    return SECRET_PARAMS.test(decoded(name)) || LINK_INSIDE.test(decoded(value.replace(/\+/g, ' ')))
+      ? `${name}=[redacted]`
+      : pair;
   });
   return `${path}?${params.join('&')}`;
 }

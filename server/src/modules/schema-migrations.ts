@@ -14,4 +14,17 @@ export const SCHEMA_MIGRATIONS: readonly SchemaMigration[] = [
     description: 'schema versions are kept in the database',
     up: () => {},
   },
+  {
+    version: 2,
+    description: 'device tokens remember the session that registered them',
+    up: (db) => {
+      const columns = db
+        .prepare<[], { name: string }>("SELECT name FROM pragma_table_info('device_tokens')")
+        .all();
+      if (columns.length > 0 && !columns.some((column) => column.name === 'session_id'))
+        db.exec(
+          'ALTER TABLE device_tokens ADD COLUMN session_id TEXT REFERENCES auth_tokens (id) ON DELETE CASCADE',
+        );
+    },
+  },
 ];

@@ -42,12 +42,17 @@ export const ACCOUNTS_SCHEMA = `
     used_at TEXT
   );
 
+  -- A device's push token, for the user and the session (bearer token) that registered it last;
+  -- it goes when that session ends. Tokens of older servers have no session.
   CREATE TABLE IF NOT EXISTS device_tokens (
     id TEXT PRIMARY KEY,
     user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
     token TEXT NOT NULL UNIQUE,
     platform TEXT NOT NULL,
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    session_id TEXT REFERENCES auth_tokens (id) ON DELETE CASCADE
   );
+  CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens (user_id);
+  CREATE INDEX IF NOT EXISTS device_tokens_session ON device_tokens (session_id);
 `;

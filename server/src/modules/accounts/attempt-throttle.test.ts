@@ -4,12 +4,15 @@ import { DEMO_PASSWORD, errorOf, startTestServer, type Answer } from '../../../t
 import { DEMO_ACCOUNTS } from './accounts-seed.ts';
 
 let clock = Date.parse('2026-03-02T03:00:00.000Z');
+const SLOWDOWN_MAX_MS = 1200;
 const server = await startTestServer({
   now: () => new Date(clock),
   limits: {
-    signInFailuresPerAccount: 5,
+    signInFailuresPerAccountAddress: 5,
+    signInFailuresPerAccount: 10,
     signInFailuresPerAddress: 12,
     signInLockSeconds: 30,
+    signInSlowdownMaxMs: SLOWDOWN_MAX_MS,
     registrationsPerAddress: 3,
     refusalDelayMs: 0,
   },
@@ -33,6 +36,23 @@ async function post(url: string, payload: unknown, remoteAddress = '10.0.0.1'): 
 const signIn = (email: string, password: string, address?: string) =>
   post('/api/auth/login', { email, password }, address);
 
+/** A sign-in with the time it took to be answered. */
+async function timedSignIn(email: string, password: string, address: string) {
+  const started = performance.now();
+  const answer = await signIn(email, password, address);
+  return { answer, ms: performance.now() - started };
+}
+
+async function fail(email: string, addresses: readonly string[], times: number, label: string) {
+  for (const address of addresses)
+    for (let i = 1; i <= times; i++)
+      assert.equal(
+        (await signIn(email, `salah-${address}-${i}`, address)).status,
+        401,
+        `${label}: failure ${i} from ${address}`,
+      );
+}
+
 function assertThrottled(answer: Answer, wait: string, seconds: number, label: string) {
   assert.equal(answer.status, 429, `${label}: ${answer.text}`);
   assert.equal(errorOf(answer)?.code, 'TOO_MANY_ATTEMPTS', label);
@@ -44,19 +64,14 @@ function assertThrottled(answer: Answer, wait: string, seconds: number, label: s
   assert.equal(answer.headers['retry-after'], String(seconds), label);
 }
 
-const ACCOUNTS = [
+const PAIRS = [
   { name: 'an existing account', email: DEMO_ACCOUNTS.sales.email, address: '10.0.1.1' },
   { name: 'an unknown address', email: 'tidak-ada@demo.korvanta.test', address: '10.0.1.2' },
 ];
 
-test('after 5 failed sign-ins an account waits 30 s, then 60 s, and the right password works after the wait', async () => {
-  for (const c of ACCOUNTS) {
-    for (let i = 1; i <= 5; i++)
-      assert.equal(
-        (await signIn(c.email, `salah-${i}`, c.address)).status,
-        401,
-        `${c.name}: failure ${i}`,
-      );
+test('after 5 failures an account and address pair waits 30 s, then 60 s; the account elsewhere is not locked', async () => {
+  for (const c of PAIRS) {
+    await fail(c.email, [c.address], 5, c.name);
     assertThrottled(
       await signIn(c.email, DEMO_PASSWORD, c.address),
       '30 detik',
@@ -64,54 +79,157 @@ test('after 5 failed sign-ins an account waits 30 s, then 60 s, and the right pa
       `${c.name}: 6th`,
     );
     assertThrottled(
-      await signIn(c.email.toUpperCase(), DEMO_PASSWORD, '10.9.9.9'),
+      await signIn(c.email.toUpperCase(), DEMO_PASSWORD, c.address),
       '30 detik',
       30,
-      `${c.name}: the account is locked whatever the letter case or address`,
+      `${c.name}: whatever the letter case`,
     );
     clock += 30_000;
-    assert.equal(
-      (await signIn(c.email, 'salah-lagi', c.address)).status,
-      401,
-      `${c.name}: after the wait`,
-    );
+    await fail(c.email, [c.address], 1, `${c.name}: after the wait`);
     assertThrottled(
       await signIn(c.email, DEMO_PASSWORD, c.address),
       '1 menit',
       60,
       `${c.name}: doubled`,
     );
-    clock += 60_000;
   }
-  const answer = await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, '10.0.1.1');
-  assert.equal(answer.status, 200, 'the right password after the wait');
-  assert.equal((await signIn(DEMO_ACCOUNTS.sales.email, 'salah', '10.0.1.1')).status, 401);
+  const elsewhere = await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, '10.0.1.9');
+  assert.equal(elsewhere.status, 200, 'the owner elsewhere is not locked out');
+  clock += 60_000;
+  assert.equal((await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, '10.0.1.1')).status, 200);
+  await fail(DEMO_ACCOUNTS.sales.email, ['10.0.1.1'], 1, 'after a success');
   assert.notEqual(
     (await signIn(DEMO_ACCOUNTS.sales.email, 'salah', '10.0.1.1')).status,
     429,
-    'a successful sign-in forgets the earlier failures',
+    "a successful sign-in forgets the pair's earlier failures",
   );
+  clock += 20 * 60_000;
 });
 
-test('failed sign-ins from one address are limited over every account they try', async () => {
-  const address = '10.0.2.1';
-  for (let i = 1; i <= 12; i++)
-    assert.equal(
-      (await signIn(`tebak${i}@contoh.test`, 'salah', address)).status,
-      401,
-      `guess ${i}`,
+// Strangers fail an account from many addresses, or one address over many accounts; the people
+// they aim at must still get in.
+const LOCK_OUT_SCENARIOS = [
+  {
+    name: 'the owner from a clean address after failures from other addresses',
+    email: DEMO_ACCOUNTS.admin.email,
+    before: async () => {
+      await fail(DEMO_ACCOUNTS.admin.email, ['10.1.0.1', '10.1.0.2', '10.1.0.3'], 5, 'strangers');
+    },
+    address: '10.1.0.9',
+    expect: { status: 200 },
+  },
+  {
+    name: 'the owner from a known address after many failures',
+    email: DEMO_ACCOUNTS.otherAdmin.email,
+    before: async () => {
+      assert.equal(
+        (await signIn(DEMO_ACCOUNTS.otherAdmin.email, DEMO_PASSWORD, '10.1.1.9')).status,
+        200,
+        'the owner signs in from home once',
+      );
+      await fail(
+        DEMO_ACCOUNTS.otherAdmin.email,
+        ['10.1.1.1', '10.1.1.2', '10.1.1.3', '10.1.1.4'],
+        5,
+        'strangers',
+      );
+    },
+    address: '10.1.1.9',
+    expect: { status: 200, withoutDelay: true },
+  },
+  {
+    name: 'a colleague with the right password at an address that failed for other accounts',
+    email: DEMO_ACCOUNTS.manager.email,
+    before: async () => {
+      for (let i = 1; i <= 12; i++)
+        assert.equal(
+          (await signIn(`tebak${i}@contoh.test`, 'salah', '10.1.2.1')).status,
+          401,
+          `guess ${i}`,
+        );
+    },
+    address: '10.1.2.1',
+    expect: { status: 200 },
+  },
+  {
+    name: "that address's further guesses",
+    email: 'tebak-lagi@contoh.test',
+    before: async () => {},
+    address: '10.1.2.1',
+    expect: { status: 401, slowed: true },
+  },
+];
+
+test('strangers cannot lock a user out of sign-in', async () => {
+  for (const c of LOCK_OUT_SCENARIOS) {
+    await c.before();
+    const password = c.expect.status === 200 ? DEMO_PASSWORD : 'salah-lagi';
+    const { answer, ms } = await timedSignIn(c.email, password, c.address);
+    assert.equal(answer.status, c.expect.status, `${c.name}: ${answer.text}`);
+    if (c.expect.status === 200)
+      assert.equal(typeof (answer.body as { token?: unknown }).token, 'string', c.name);
+    else assert.equal(errorOf(answer)?.code, 'INVALID_CREDENTIALS', c.name);
+    if (c.expect.withoutDelay)
+      assert.ok(ms < SLOWDOWN_MAX_MS / 2, `${c.name}: answered after ${ms.toFixed(0)} ms`);
+    // The first wait over a limit is a quarter of a second; it doubles with each failure.
+    if (c.expect.slowed) assert.ok(ms >= 240, `${c.name}: answered after ${ms.toFixed(0)} ms`);
+  }
+  clock += 20 * 60_000;
+});
+
+test('many failures slow an account down, by a bounded wait, but never lock it', async () => {
+  const email = DEMO_ACCOUNTS.sales.email;
+  const addresses = Array.from({ length: 4 }, (_, i) => `10.2.0.${i + 1}`);
+  await fail(email, addresses, 4, 'strangers');
+  const { answer, ms } = await timedSignIn(email, DEMO_PASSWORD, '10.2.0.99');
+  assert.equal(answer.status, 200, answer.text);
+  assert.ok(
+    ms >= SLOWDOWN_MAX_MS - 50,
+    `waited ${ms.toFixed(0)} ms before the password was checked`,
+  );
+  assert.ok(ms < SLOWDOWN_MAX_MS + 2000, `but not much longer: ${ms.toFixed(0)} ms`);
+  clock += 20 * 60_000;
+});
+
+test('a distributed flood slows the guesses, not a real sign-in', async (t) => {
+  let running = true;
+  let guesses = 0;
+  const statuses: Record<number, number> = {};
+  const guesser = async (n: number) => {
+    while (running) {
+      guesses++;
+      const answer = await signIn(
+        DEMO_ACCOUNTS.admin.email,
+        `tebakan-${guesses}`,
+        `10.3.${n}.${guesses % 250}`,
+      );
+      statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
+    }
+  };
+  assert.equal((await signIn(DEMO_ACCOUNTS.manager.email, DEMO_PASSWORD, '10.3.99.1')).status, 200);
+  const flood = Array.from({ length: 64 }, (_, n) => guesser(n));
+  await new Promise((done) => setTimeout(done, 300));
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const { answer, ms } = await timedSignIn(
+      DEMO_ACCOUNTS.manager.email,
+      DEMO_PASSWORD,
+      '10.3.99.1',
     );
-  assertThrottled(
-    await signIn(DEMO_ACCOUNTS.manager.email, DEMO_PASSWORD, address),
-    '30 detik',
-    30,
-    'address',
+    assert.equal(answer.status, 200, `sign-in ${i + 1} under the flood: ${answer.text}`);
+    times.push(ms);
+  }
+  running = false;
+  await Promise.all(flood);
+  const median = [...times].sort((a, b) => a - b)[2] ?? 0;
+  t.diagnostic(
+    `a real sign-in under 64 guessers on rotating addresses: p50 ${median.toFixed(0)} ms; guesses answered ${JSON.stringify(statuses)}`,
   );
-  assert.equal(
-    (await signIn(DEMO_ACCOUNTS.manager.email, DEMO_PASSWORD, '10.0.2.2')).status,
-    200,
-    'another address signs in',
+  assert.ok(
+    median < SLOWDOWN_MAX_MS,
+    `the real sign-in waited no slowdown: ${median.toFixed(0)} ms`,
   );
+  clock += 20 * 60_000;
 });
 
 test('a burst of parallel guesses gets no more tries than a row of them', async () => {
@@ -163,7 +281,7 @@ test('registrations from one address are limited per hour', async () => {
 
 test('a refused attempt is answered only after a short hold, so that a flood ties up the guesser', async () => {
   const held = await startTestServer({
-    limits: { signInFailuresPerAccount: 1, refusalDelayMs: 250 },
+    limits: { signInFailuresPerAccountAddress: 1, refusalDelayMs: 250 },
   });
   try {
     const body = { email: DEMO_ACCOUNTS.sales.email, password: 'salah' };
@@ -174,5 +292,42 @@ test('a refused attempt is answered only after a short hold, so that a flood tie
     assert.ok(Date.now() - started >= 240, `answered after ${Date.now() - started} ms`);
   } finally {
     await held.close();
+  }
+});
+
+test("the client address is the connection's own, unless a trusted proxy forwards it", async () => {
+  const cases = [
+    {
+      name: 'no trusted proxy: a forged X-Forwarded-For changes nothing',
+      trustProxy: false as const,
+      locked: true,
+    },
+    {
+      name: 'a trusted proxy: each forwarded client counts apart',
+      trustProxy: '127.0.0.1',
+      locked: false,
+    },
+  ];
+  for (const c of cases) {
+    const proxied = await startTestServer({
+      trustProxy: c.trustProxy,
+      limits: { signInFailuresPerAccountAddress: 2, refusalDelayMs: 0 },
+    });
+    try {
+      const attempt = (password: string, client: string) =>
+        proxied.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': client },
+          payload: { email: DEMO_ACCOUNTS.sales.email, password },
+        });
+      for (const i of [1, 2])
+        assert.equal((await attempt(`salah-${i}`, '203.0.113.7')).statusCode, 401);
+      const other = await attempt(DEMO_PASSWORD, '198.51.100.9');
+      assert.equal(other.statusCode, c.locked ? 429 : 200, `${c.name}: ${other.body}`);
+    } finally {
+      await proxied.close();
+    }
   }
 });

@@ -1,7 +1,12 @@
 /**
- * Limits on guessing: failed sign-ins per account and per client address, and registrations per
- * client address. Kept in memory: a restart forgets them, which a stand-in server may.
+ * Limits on guessing passwords and on registrations. A stranger must not be able to turn them
+ * against a user: only the pair of an account and a client address is ever locked; failures over
+ * many addresses slow an account's attempts down (except from addresses it signed in from lately),
+ * and failures over many accounts slow one address down, but neither locks anybody out.
+ * Kept in memory: a restart forgets them, which a stand-in server may.
  */
+import type { HashingPriority } from '../../core/passwords.ts';
+import type { ServerLimits } from '../../core/limits.ts';
 
 const MAX_LOCK_MS = 15 * 60_000;
 /** Failures older than this, with no lock running, are forgotten. */
@@ -53,11 +58,6 @@ export class FailureThrottle {
     return 0;
   }
 
-  /** True when the key has failed lately (its attempts wait behind those of others). */
-  hasFailed(key: string, now: number): boolean {
-    return (this.entry(key, now)?.failures ?? 0) > 0;
-  }
-
   begin(key: string, now: number): void {
     const entry = this.entry(key, now) ?? {
       failures: 0,
@@ -69,10 +69,7 @@ export class FailureThrottle {
     entry.pending++;
     this.entries.delete(key);
     this.entries.set(key, entry);
-    if (this.entries.size > MAX_KEYS) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
-    }
+    dropOldest(this.entries);
   }
 
   /** The attempt begun for the key failed. */
@@ -100,6 +97,161 @@ export class FailureThrottle {
   }
 }
 
+/** Failures per key, forgotten after a quiet quarter of an hour; attempts in flight count too. */
+export class FailureCount {
+  private readonly entries = new Map<
+    string,
+    { failures: number; pending: number; lastAt: number }
+  >();
+
+  private entry(key: string, now: number) {
+    const entry = this.entries.get(key);
+    if (entry && entry.pending === 0 && now - entry.lastAt > FORGET_AFTER_MS) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    return entry;
+  }
+
+  /** Failures lately, with the attempts still in flight. */
+  count(key: string, now: number): number {
+    const entry = this.entry(key, now);
+    return entry ? entry.failures + entry.pending : 0;
+  }
+
+  failures(key: string, now: number): number {
+    return this.entry(key, now)?.failures ?? 0;
+  }
+
+  begin(key: string, now: number): void {
+    const entry = this.entry(key, now) ?? { failures: 0, pending: 0, lastAt: now };
+    entry.pending++;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+    dropOldest(this.entries);
+  }
+
+  /** The attempt ended; `failed` says whether it counts. */
+  end(key: string, now: number, failed: boolean): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (failed) {
+      entry.failures++;
+      entry.lastAt = now;
+    }
+  }
+}
+
+/** When each account was last signed in to from each address (a successful sign-in). */
+export class KnownAddresses {
+  private readonly seen = new Map<string, number>();
+
+  constructor(private readonly rememberMs: number) {}
+
+  note(pair: string, now: number): void {
+    this.seen.delete(pair);
+    this.seen.set(pair, now);
+    dropOldest(this.seen);
+  }
+
+  has(pair: string, now: number): boolean {
+    const at = this.seen.get(pair);
+    return at !== undefined && now - at <= this.rememberMs;
+  }
+}
+
+function dropOldest(map: Map<string, unknown>): void {
+  if (map.size <= MAX_KEYS) return;
+  const oldest = map.keys().next().value;
+  if (oldest !== undefined) map.delete(oldest);
+}
+
+/** The first wait once a count is over its limit; it doubles with each further failure. */
+const FIRST_SLOWDOWN_MS = 250;
+const KNOWN_ADDRESS_DAYS = 30;
+
+/** What a sign-in attempt must do before its password is checked. */
+export type SignInAdmission =
+  | { kind: 'locked'; waitMs: number }
+  | { kind: 'go'; delayMs: number; priority: HashingPriority; pair: string };
+
+/**
+ * The sign-in throttle:
+ * - per (account, address) pair: after `signInFailuresPerAccountAddress` failures the pair is
+ *   locked for `signInLockSeconds`, doubled by each failure after a lock, up to 15 minutes;
+ * - per account, over all addresses: after `signInFailuresPerAccount` failures, attempts wait
+ *   before their password is checked (250 ms, doubling, at most `signInSlowdownMaxMs`), except
+ *   from an address that signed in to the account within the last 30 days; never a lock;
+ * - per address, over all accounts: after `signInFailuresPerAddress` failures, its attempts wait
+ *   the same way and go last in the hashing queue; a right password still signs in.
+ * Hashing priority: an address known to the account goes first, then addresses without failures,
+ * then the rest.
+ */
+export class SignInThrottle {
+  private readonly pairs: FailureThrottle;
+  private readonly accounts = new FailureCount();
+  private readonly addresses = new FailureCount();
+  private readonly known = new KnownAddresses(KNOWN_ADDRESS_DAYS * 86_400_000);
+
+  constructor(private readonly limits: ServerLimits) {
+    this.pairs = new FailureThrottle(
+      limits.signInFailuresPerAccountAddress,
+      limits.signInLockSeconds * 1000,
+    );
+  }
+
+  private slowdown(count: number, limit: number): number {
+    if (count < limit) return 0;
+    const steps = Math.min(count - limit, 20);
+    return Math.min(this.limits.signInSlowdownMaxMs, FIRST_SLOWDOWN_MS * 2 ** steps);
+  }
+
+  /** Looks at the attempt and, unless it is locked, counts it as in flight until `end`. */
+  begin(account: string, address: string, now: number): SignInAdmission {
+    const pair = `${account}\n${address}`;
+    const waitMs = this.pairs.waitFor(pair, now);
+    if (waitMs > 0) return { kind: 'locked', waitMs };
+    const known = this.known.has(pair, now);
+    const accountCount = this.accounts.count(account, now);
+    const addressCount = this.addresses.count(address, now);
+    const delayMs = known
+      ? 0
+      : Math.max(
+          this.slowdown(accountCount, this.limits.signInFailuresPerAccount),
+          this.slowdown(addressCount, this.limits.signInFailuresPerAddress),
+        );
+    const priority: HashingPriority = known
+      ? 'known'
+      : this.addresses.failures(address, now) === 0 &&
+          accountCount < this.limits.signInFailuresPerAccount
+        ? 'first'
+        : 'later';
+    this.pairs.begin(pair, now);
+    this.accounts.begin(account, now);
+    this.addresses.begin(address, now);
+    return { kind: 'go', delayMs, priority, pair };
+  }
+
+  /** The attempt begun for `pair` ended: 'failed' (wrong password), 'succeeded', or 'abandoned' (nothing was learnt). */
+  end(
+    account: string,
+    address: string,
+    pair: string,
+    outcome: 'failed' | 'succeeded' | 'abandoned',
+    now: number,
+  ): void {
+    const failed = outcome === 'failed';
+    this.accounts.end(account, now, failed);
+    this.addresses.end(address, now, failed);
+    if (failed) this.pairs.fail(pair, now);
+    else if (outcome === 'succeeded') {
+      this.pairs.succeed(pair);
+      this.known.note(pair, now);
+    } else this.pairs.abandon(pair);
+  }
+}
+
 /** At most `limit` events per key within a sliding window. */
 export class WindowLimit {
   private readonly events = new Map<string, number[]>();
@@ -119,10 +271,7 @@ export class WindowLimit {
     recent.push(now);
     this.events.delete(key);
     this.events.set(key, recent);
-    if (this.events.size > MAX_KEYS) {
-      const oldest = this.events.keys().next().value;
-      if (oldest !== undefined) this.events.delete(oldest);
-    }
+    dropOldest(this.events);
     return 0;
   }
 }

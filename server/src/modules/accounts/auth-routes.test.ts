@@ -228,15 +228,23 @@ test('device tokens are registered for the caller and move with the device', asy
   const manager = await server.loginAs('manager');
   const register = (token: string, body: unknown) =>
     server.call('/api/auth/device-tokens', { method: 'POST', token, body });
-  assert.equal(
-    errorOf(await register(sales, { token: '', platform: 'ANDROID' }))?.message,
-    'Token perangkat wajib diisi',
-  );
-  assert.equal(
-    errorOf(await register(sales, { token: 'ExponentPushToken[x]', platform: 'BLACKBERRY' }))
-      ?.message,
-    'Platform perangkat tidak valid',
-  );
+  const refusals = [
+    { body: { token: '', platform: 'ANDROID' }, message: 'Token perangkat wajib diisi' },
+    {
+      body: { token: 'ExponentPushToken[x]', platform: 'BLACKBERRY' },
+      message: 'Platform perangkat tidak valid',
+    },
+    {
+      body: { token: 'x'.repeat(513), platform: 'ANDROID' },
+      message: 'Token perangkat maksimal 512 karakter',
+    },
+  ];
+  for (const c of refusals) {
+    const answer = await register(sales, c.body);
+    assert.equal(answer.status, 400, c.message);
+    assert.equal(errorOf(answer)?.message, c.message);
+  }
+  assert.equal((await register(sales, { token: 'x'.repeat(512), platform: 'IOS' })).status, 204);
   assert.equal(
     (await register(sales, { token: 'ExponentPushToken[x]', platform: 'ANDROID' })).status,
     204,
@@ -256,4 +264,25 @@ test('device tokens are registered for the caller and move with the device', asy
     )
     .all();
   assert.deepEqual(rows, [{ user_id: server.userId('manager') }]);
+});
+
+test('a user keeps 20 devices: the 21st drops the least recently registered one', async () => {
+  const token = await server.loginAs('admin');
+  const register = (device: string) =>
+    server.call('/api/auth/device-tokens', {
+      method: 'POST',
+      token,
+      body: { token: device, platform: 'ANDROID' },
+    });
+  for (let i = 1; i <= 20; i++) assert.equal((await register(`Perangkat[${i}]`)).status, 204);
+  // Registering the first again makes it the most recent one; the second is now the oldest.
+  assert.equal((await register('Perangkat[1]')).status, 204);
+  assert.equal((await register('Perangkat[21]')).status, 204);
+  const devices = server.db
+    .prepare<[string], { token: string }>('SELECT token FROM device_tokens WHERE user_id = ?')
+    .all(server.userId('admin'))
+    .map((row) => row.token);
+  assert.equal(devices.length, 20);
+  assert.ok(!devices.includes('Perangkat[2]'), 'the least recently registered is gone');
+  assert.ok(devices.includes('Perangkat[1]') && devices.includes('Perangkat[21]'));
 });

@@ -24,7 +24,8 @@ import {
   toUserRecord,
   UserRecordAnswer,
 } from './account-records.ts';
-import { FailureThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
+import { SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
+import { DEVICE_TOKEN_MAX, registerDeviceToken } from './device-tokens.ts';
 import { issueToken, revokeToken, sha256 } from './sessions.ts';
 
 export const PASSWORD_MIN_LENGTH = 8;
@@ -64,14 +65,7 @@ export function authRoutes(
   app: ApiServer,
   { db, now, limits = DEFAULT_LIMITS }: ServerContext,
 ): void {
-  const accountFailures = new FailureThrottle(
-    limits.signInFailuresPerAccount,
-    limits.signInLockSeconds * 1000,
-  );
-  const addressFailures = new FailureThrottle(
-    limits.signInFailuresPerAddress,
-    limits.signInLockSeconds * 1000,
-  );
+  const signIns = new SignInThrottle(limits);
   const registrations = new WindowLimit(limits.registrationsPerAddress, HOUR_MS);
 
   /** A refusal for waiting `waitMs`, answered only after a short hold. */
@@ -91,43 +85,29 @@ export function authRoutes(
     ) {
       throw badRequest('Email dan password wajib diisi');
     }
-    // Wrong guesses are limited per account (whether it exists or not) and per client address;
-    // a locked one is refused before any password work is spent on it.
+    // Guesses are limited per account and address (whether the account exists or not); a locked
+    // pair is refused before any password work is spent on it (see SignInThrottle).
     const account = email.trim().toLowerCase();
     const address = request.ip;
-    const started = now().getTime();
-    const wait = Math.max(
-      accountFailures.waitFor(account, started),
-      addressFailures.waitFor(address, started),
-    );
-    if (wait > 0) throw await tooMany(TOO_MANY_SIGN_INS, wait);
-    const priority =
-      accountFailures.hasFailed(account, started) || addressFailures.hasFailed(address, started)
-        ? 'later'
-        : 'first';
-
-    accountFailures.begin(account, started);
-    addressFailures.begin(address, started);
+    const admission = signIns.begin(account, address, now().getTime());
+    if (admission.kind === 'locked') throw await tooMany(TOO_MANY_SIGN_INS, admission.waitMs);
+    const end = (outcome: 'failed' | 'succeeded' | 'abandoned') =>
+      signIns.end(account, address, admission.pair, outcome, now().getTime());
     let verified: boolean;
     try {
+      if (admission.delayMs > 0) await sleep(admission.delayMs);
       const found = findUserByEmail(db, email.trim());
-      if (found) verified = await verifyPassword(password, found.password_hash, priority);
+      if (found) verified = await verifyPassword(password, found.password_hash, admission.priority);
       else {
-        await spendVerificationTime(password, priority);
+        await spendVerificationTime(password, admission.priority);
         verified = false;
       }
     } catch (error) {
-      accountFailures.abandon(account);
-      addressFailures.abandon(address);
+      end('abandoned');
       throw error;
     }
-    if (!verified) {
-      accountFailures.fail(account, now().getTime());
-      addressFailures.fail(address, now().getTime());
-      throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
-    }
-    accountFailures.succeed(account);
-    addressFailures.abandon(address);
+    end(verified ? 'succeeded' : 'failed');
+    if (!verified) throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
 
     // Read again: the account may have changed while the password was checked.
     const user = findUserByEmail(db, email.trim());
@@ -272,14 +252,15 @@ export function authRoutes(
     const body = readBody(request.body);
     const token = requiredText(body, 'token', {
       message: 'Token perangkat wajib diisi',
-      max: 4096,
+      max: DEVICE_TOKEN_MAX,
+      tooLong: `Token perangkat maksimal ${DEVICE_TOKEN_MAX} karakter`,
     });
     const platform = oneOf(body.platform, DEVICE_PLATFORMS, 'Platform perangkat tidak valid');
-    const at = now().toISOString();
-    db.prepare(
-      `INSERT INTO device_tokens (id, user_id, token, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(newId('dv'), caller.id, token, platform, at, at);
+    registerDeviceToken(
+      db,
+      { userId: caller.id, sessionId: caller.tokenId, token, platform },
+      now(),
+    );
     return reply.status(204).send();
   });
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db.ts';
 import { queuePush } from '../outbox/push-outbox.ts';
+import { liveDeviceTokens, type SessionLimits } from './device-tokens.ts';
 
 /** What one notification of staff says and opens; written once per staff member. */
 export type StaffNotification = {
@@ -22,18 +23,16 @@ type Recipient = { id: string; tenant_id: string; name: string; email: string };
 
 /**
  * Writes the push message that would go to each of these staff members' registered devices
- * (active accounts only; someone without a registered device gets none). Answers how many
- * messages were written, for how many devices.
+ * (active accounts only, devices of live sessions only; someone without such a device gets none).
+ * Answers how many messages were written, for how many devices.
  */
 export function notifyStaff(
   db: Db,
   userIds: readonly string[],
   notification: StaffNotification,
   at: Date,
+  limits?: SessionLimits,
 ): { messages: number; devices: number } {
-  const tokensOf = db.prepare<[string], { token: string }>(
-    'SELECT token FROM device_tokens WHERE user_id = ? ORDER BY updated_at DESC, rowid DESC',
-  );
   const userOf = db.prepare<[string], Recipient>(
     'SELECT id, tenant_id, name, email FROM users WHERE id = ? AND is_active = 1',
   );
@@ -42,7 +41,7 @@ export function notifyStaff(
   for (const userId of new Set(userIds)) {
     const user = userOf.get(userId);
     if (!user) continue;
-    const tokens = tokensOf.all(user.id).map((row) => row.token);
+    const tokens = liveDeviceTokens(db, user.id, at, limits);
     if (tokens.length === 0) continue;
     queuePush(
       db,

@@ -6,6 +6,9 @@ import type { ServerModule } from '../../core/server-module.ts';
 import { SERVER_MODULES } from '../index.ts';
 import { DEMO_PASSWORD, errorOf, startTestServer } from '../../../test/test-server.ts';
 import { DEMO_ACCOUNTS } from './accounts-seed.ts';
+import { createFileStore } from '../../core/file-store.ts';
+import { accountsCommands } from './accounts-commands.ts';
+import { liveDeviceTokens } from './device-tokens.ts';
 import { sha256 } from './sessions.ts';
 
 const MINUTE = 60_000;
@@ -26,6 +29,12 @@ const server = await startTestServer({
   modules: [...SERVER_MODULES, grabDb],
 });
 after(() => server.close());
+const operator = () => ({
+  db: server.db,
+  now: () => new Date(clock),
+  files: createFileStore(server.dir),
+  demoPassword: DEMO_PASSWORD,
+});
 
 async function signIn(account: keyof typeof DEMO_ACCOUNTS = 'sales'): Promise<string> {
   const answer = await server.call('/api/auth/login', {
@@ -132,5 +141,96 @@ test('with a database that cannot be written, every GET still answers', async ()
     assert.deepEqual(failures, []);
   } finally {
     serverDb.pragma('query_only = OFF');
+  }
+});
+
+test('a token ends 180 days after it was issued, however often it is used', async () => {
+  const token = await signIn('otherSales');
+  let days = 0;
+  while (days + 29 < 180) {
+    clock += 29 * DAY;
+    days += 29;
+    assert.equal((await read(token)).status, 200, `used again after ${days} days`);
+  }
+  clock += (180 - days) * DAY;
+  const answer = await read(token);
+  assert.equal(answer.status, 401, 'past the absolute lifetime');
+  assert.equal(errorOf(answer)?.code, 'INVALID_TOKEN');
+});
+
+const devicesOf = (userId: string) =>
+  server.db
+    .prepare<[string], { token: string }>(
+      'SELECT token FROM device_tokens WHERE user_id = ? ORDER BY token',
+    )
+    .all(userId)
+    .map((row) => row.token);
+
+// Each case signs in on a phone and a tablet, registers both devices, and ends sessions a way of its own.
+const SESSION_ENDINGS: {
+  name: string;
+  account: keyof typeof DEMO_ACCOUNTS;
+  end: (tokens: { phone: string; tablet: string }) => Promise<void>;
+  left: string[];
+}[] = [
+  {
+    name: 'signing out',
+    account: 'admin',
+    end: async ({ phone }) => {
+      const out = await server.call('/api/auth/logout', { method: 'POST', token: phone });
+      assert.equal(out.status, 204);
+    },
+    left: ['ExponentPushToken[admin-tablet]'],
+  },
+  {
+    name: 'expiry after 30 days without use',
+    account: 'manager',
+    end: async ({ phone, tablet }) => {
+      for (let i = 0; i < 2; i++) {
+        clock += 16 * DAY;
+        assert.equal((await read(tablet)).status, 200, 'the tablet stays in use');
+      }
+      assert.equal((await read(phone)).status, 401, 'the phone was left for 32 days');
+    },
+    left: ['ExponentPushToken[manager-tablet]'],
+  },
+  {
+    name: 'expiry noticed by a push, before the phone asks again',
+    account: 'sales',
+    end: async ({ tablet }) => {
+      clock += 20 * DAY;
+      assert.equal((await read(tablet)).status, 200);
+      clock += 15 * DAY;
+      liveDeviceTokens(server.db, server.userId('sales'), new Date(clock));
+    },
+    left: ['ExponentPushToken[sales-tablet]'],
+  },
+  {
+    name: 'revocation by the operator',
+    account: 'otherAdmin',
+    end: async () => {
+      const lines = await accountsCommands['revoke-sessions']!.run(operator(), [
+        DEMO_ACCOUNTS.otherAdmin.email,
+      ]);
+      assert.ok(lines.length > 0);
+    },
+    left: [],
+  },
+];
+
+test('a session that ends takes its devices along: sign-out, expiry, revocation', async () => {
+  for (const c of SESSION_ENDINGS) {
+    const tokens = { phone: await signIn(c.account), tablet: await signIn(c.account) };
+    for (const [device, token] of Object.entries(tokens)) {
+      const answer = await server.call('/api/auth/device-tokens', {
+        method: 'POST',
+        token,
+        body: { token: `ExponentPushToken[${c.account}-${device}]`, platform: 'ANDROID' },
+      });
+      assert.equal(answer.status, 204, `${c.name}: ${answer.text}`);
+    }
+    assert.equal(devicesOf(server.userId(c.account)).length, 2, c.name);
+    await c.end(tokens);
+    assert.deepEqual(devicesOf(server.userId(c.account)), c.left, c.name);
   }
 });

@@ -3,10 +3,10 @@ import type { Db } from '../../core/db.ts';
 import type { Caller, Role } from '../../core/caller.ts';
 import { newId, newSecret } from '../../core/ids.ts';
 import { DEFAULT_LIMITS } from '../../core/limits.ts';
+import { dropDevicesOfEndedSessions, sessionCutoffs, type SessionLimits } from './device-tokens.ts';
 
 /** A token's last use is written at most this often, so that reading stays reading. */
 export const LAST_USED_PRECISION_MS = 60_000;
-const DAY_MS = 86_400_000;
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -34,6 +34,7 @@ export function issueToken(
          SELECT id FROM auth_tokens WHERE user_id = ? AND revoked_at IS NULL
          ORDER BY COALESCE(last_used_at, created_at) DESC, created_at DESC, rowid DESC LIMIT ?)`,
     ).run(at, userId, userId, maxLive);
+    dropDevicesOfEndedSessions(db, userId);
   })();
   return token;
 }
@@ -50,14 +51,16 @@ type CallerRow = {
 
 /**
  * The caller that a bearer token belongs to: unknown and revoked tokens, tokens not used for
- * `idleDays` and inactive accounts give none. The token's last use is noted at most once a minute,
- * and a database that cannot be written (read-only, busy) does not stop the request.
+ * `sessionIdleDays` or issued more than `sessionLifetimeDays` ago, and inactive accounts give
+ * none. An expired token is ended on the spot (with the devices registered through it). The
+ * token's last use is noted at most once a minute, and a database that cannot be written
+ * (read-only, busy) does not stop the request.
  */
 export function findCallerByToken(
   db: Db,
   token: string,
   now: Date,
-  idleDays: number = DEFAULT_LIMITS.sessionIdleDays,
+  limits: SessionLimits = DEFAULT_LIMITS,
 ): Caller | null {
   const row = db
     .prepare<[string], CallerRow>(
@@ -67,9 +70,17 @@ export function findCallerByToken(
     )
     .get(sha256(token));
   if (!row) return null;
-  const lastActive = Date.parse(row.last_used_at ?? row.created_at);
-  if (now.getTime() - lastActive >= idleDays * DAY_MS) return null;
-  if (now.getTime() - lastActive >= LAST_USED_PRECISION_MS) {
+  const cutoff = sessionCutoffs(now, limits);
+  const lastUse = row.last_used_at ?? row.created_at;
+  if (lastUse <= cutoff.lastUse || row.created_at <= cutoff.issue) {
+    try {
+      revokeToken(db, row.token_id, now);
+    } catch {
+      // Ending it is tidying up; the token is refused either way.
+    }
+    return null;
+  }
+  if (now.getTime() - Date.parse(lastUse) >= LAST_USED_PRECISION_MS) {
     try {
       db.prepare('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?').run(
         now.toISOString(),
@@ -88,20 +99,25 @@ export function findCallerByToken(
   };
 }
 
-/** Ends one session (its owner signed out). */
+/** Ends one session (its owner signed out, or it expired) and forgets the devices registered through it. */
 export function revokeToken(db: Db, tokenId: string, now: Date): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
-    now.toISOString(),
-    tokenId,
-  );
+  db.transaction(() => {
+    db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+      now.toISOString(),
+      tokenId,
+    );
+    db.prepare('DELETE FROM device_tokens WHERE session_id = ?').run(tokenId);
+  })();
 }
 
-/** Ends every session of the user (their account was switched off). */
+/** Ends every session of the user (their account was switched off, or the operator revoked them). */
 export function revokeUserTokens(db: Db, userId: string, now: Date): void {
-  db.prepare('UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-    now.toISOString(),
-    userId,
-  );
+  db.transaction(() => {
+    db.prepare(
+      'UPDATE auth_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+    ).run(now.toISOString(), userId);
+    dropDevicesOfEndedSessions(db, userId);
+  })();
 }
 
 /** The bearer token of an Authorization header ("Bearer", in any letter case), or "". */

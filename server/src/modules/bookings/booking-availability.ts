@@ -1,4 +1,7 @@
+import { parseDateKey, type LocalDate } from '../../core/calendar.ts';
 import { localParts, zonedTime } from '../../core/time-zone.ts';
+
+export { parseDateKey, type LocalDate };
 
 /** When a tenant takes appointments: open weekdays (0 = Sunday), hours "HH:mm" in its time zone, slot length. */
 export type BookingSettings = {
@@ -10,8 +13,6 @@ export type BookingSettings = {
 
 /** A time taken by a booking, in epoch milliseconds, end exclusive. */
 export type BusyTime = { start: number; end: number };
-
-export type LocalDate = { year: number; month: number; day: number };
 
 export type BookingSlot = { startAt: string; available: boolean };
 
@@ -26,23 +27,6 @@ export const BOOKING_REFUSAL_MESSAGES = {
 } as const satisfies Record<BookingRefusal, string>;
 
 const MINUTE = 60_000;
-const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** "YYYY-MM-DD" as a calendar date, or undefined when it is no such date (2025-02-30). */
-export function parseDateKey(key: string): LocalDate | undefined {
-  const match = DATE_KEY.exec(key);
-  if (!match) return undefined;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (
-    probe.getUTCFullYear() !== year ||
-    probe.getUTCMonth() !== month - 1 ||
-    probe.getUTCDate() !== day
-  )
-    return undefined;
-  return { year, month, day };
-}
-
 /** 0 = Sunday … 6 = Saturday: the weekday of a calendar date, wherever it is. */
 export function weekdayOf(date: LocalDate): number {
   return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();

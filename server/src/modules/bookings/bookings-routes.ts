@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import { IsoDateTime } from '../../core/answers.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
+import { parseDateTime } from '../../core/calendar.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { IdParams, oneOf, optionalText, readBody } from '../../core/validate.ts';
@@ -32,7 +33,6 @@ import {
 } from './booking-records.ts';
 
 const NOTES_MAX = 1000;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
 export const RESTORE_TAKEN_MESSAGE =
   'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
@@ -40,9 +40,8 @@ export const RESTORE_TAKEN_MESSAGE =
 /** An optional instant in a query: undefined when absent, else an ISO 8601 date-time. */
 function queryInstant(text: string | undefined, name: string): Date | undefined {
   if (text === undefined || text === '') return undefined;
-  const instant = new Date(text);
-  if (!ISO_DATE_TIME.test(text) || Number.isNaN(instant.getTime()))
-    throw badRequest(`Parameter ${name} harus berupa waktu ISO 8601`);
+  const instant = parseDateTime(text);
+  if (!instant) throw badRequest(`Parameter ${name} harus berupa waktu ISO 8601`);
   return instant;
 }
 
@@ -139,9 +138,8 @@ export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void
     });
     if (typeof body.startAt !== 'string' || body.startAt.trim() === '')
       throw badRequest('Pilih tanggal & jam booking terlebih dahulu');
-    const start = new Date(body.startAt);
-    if (!ISO_DATE_TIME.test(body.startAt) || Number.isNaN(start.getTime()))
-      throw badRequest('Format jam booking (startAt) tidak valid');
+    const start = parseDateTime(body.startAt);
+    if (!start) throw badRequest('Format jam booking (startAt) tidak valid');
 
     const settings = bookingSettings(db, caller.tenantId);
     const minutes = service?.duration_minutes ?? settings.slotIntervalMinutes;

@@ -116,7 +116,6 @@ test('draft fields of the wrong kind or length are refused with a message', asyn
     [{ toAddress: ['a@x.test'] }, 'Alamat tujuan harus berupa teks'],
     [{ body: true }, 'Isi email harus berupa teks'],
     [{ subject: 'x'.repeat(256) }, 'Subjek maksimal 255 karakter'],
-    [{ subject: 'Halo\r\nBcc: semua@x.test' }, 'Subjek tidak boleh berisi baris baru'],
     [{ body: 'x'.repeat(100_001) }, 'Isi email maksimal 100000 karakter'],
     [[1, 2], 'Data permintaan harus berupa objek JSON'],
   ];
@@ -126,6 +125,78 @@ test('draft fields of the wrong kind or length are refused with a message', asyn
       [answer.status, errorOf(answer)?.message],
       [400, message],
       JSON.stringify(body).slice(0, 40),
+    );
+  }
+});
+
+test('line breaks in header fields are stored as spaces, so an autosave never fails on them', async () => {
+  const cases = [
+    {
+      name: 'a new reply draft',
+      write: async () =>
+        (
+          await create({
+            toAddress: 'ani@contoh.test,\r\nbudi@contoh.test',
+            inReplyTo: '<a@x>\n<b@x>',
+          })
+        ).id,
+    },
+    {
+      name: 'an autosave',
+      write: async () => {
+        const draft = await create({});
+        const saved = await patch(draft.id, {
+          toAddress: 'ani@contoh.test,\r\nbudi@contoh.test',
+          subject: 'Halo\r\nBcc: semua@x.test',
+          inReplyTo: '<a@x>\n<b@x>',
+          body: 'Baris satu\r\nBaris dua',
+        });
+        assert.equal(saved.status, 200, saved.text);
+        return draft.id;
+      },
+    },
+  ];
+  for (const c of cases) {
+    const id = await c.write();
+    const read = (await server.call(`/api/mail/drafts/${id}`, { token: manager })).body as Draft;
+    assert.equal(read.toAddress, 'ani@contoh.test, budi@contoh.test', c.name);
+    assert.equal(read.inReplyTo, '<a@x> <b@x>', c.name);
+    if (c.name === 'an autosave') {
+      assert.equal(read.subject, 'Halo Bcc: semua@x.test');
+      assert.equal(read.body, 'Baris satu\r\nBaris dua', 'the body keeps its lines');
+    }
+  }
+});
+
+test('a send that still meets a line break in a header field is refused', async () => {
+  // Drafts kept from before header fields were stored on one line.
+  const cases = [
+    {
+      field: 'to_address',
+      value: 'ani@contoh.test\r\nBcc: semua@x.test',
+      message: 'Alamat tujuan tidak boleh berisi baris baru',
+    },
+    {
+      field: 'subject',
+      value: 'Halo\nBcc: semua@x.test',
+      message: 'Subjek tidak boleh berisi baris baru',
+    },
+    {
+      field: 'in_reply_to',
+      value: '<a@x>\r\nBcc: semua@x.test',
+      message: 'Rujukan balasan tidak boleh berisi baris baru',
+    },
+  ];
+  for (const c of cases) {
+    const draft = await create({ toAddress: 'ani@contoh.test', subject: 'Halo', body: 'Isi' });
+    server.db.prepare(`UPDATE mail_drafts SET ${c.field} = ? WHERE id = ?`).run(c.value, draft.id);
+    const answer = await send(draft.id);
+    assert.equal(answer.status, 400, `${c.field}: ${answer.text}`);
+    assert.deepEqual(errorOf(answer), { code: 'VALIDATION_ERROR', message: c.message }, c.field);
+    assert.equal(
+      (await server.call(`/api/mail/drafts/${draft.id}`, { token: manager })).status,
+      200,
+      `${c.field}: the draft stays`,
     );
   }
 });

@@ -17,6 +17,7 @@ import {
   TEXT_MAX,
   usableMailbox,
 } from './mail-sending.ts';
+import { hasLineBreak, oneLine } from './header-fields.ts';
 
 export type DraftRow = {
   id: string;
@@ -82,10 +83,10 @@ export function insertDraft(
     id,
     author.tenantId,
     author.id,
-    fields.toAddress ?? null,
-    fields.subject ?? null,
+    oneLine(fields.toAddress ?? null),
+    oneLine(fields.subject ?? null),
     fields.body ?? null,
-    fields.inReplyTo ?? null,
+    oneLine(fields.inReplyTo ?? null),
     at.toISOString(),
     at.toISOString(),
   );
@@ -105,6 +106,11 @@ function ownDraft(db: Db, caller: Caller, id: string): DraftRow {
 
 /** What a draft sends: checked recipients and subject; refusals say what is missing. */
 function outgoingDraft(draft: DraftRow): { to: Recipients; subject: string; text: string } {
+  // Drafts are stored on one line per header; one kept from before that is refused, not sent.
+  if (hasLineBreak(draft.to_address))
+    throw badRequest('Alamat tujuan tidak boleh berisi baris baru');
+  if (hasLineBreak(draft.in_reply_to))
+    throw badRequest('Rujukan balasan tidak boleh berisi baris baru');
   const to = parseRecipients(draft.to_address);
   if ('kind' in to) {
     if (to.kind === 'none') throw badRequest('Isi alamat tujuan email terlebih dahulu');
@@ -158,19 +164,14 @@ function readDraftFields(input: unknown): DraftFields {
     SUBJECT_MAX,
     `Subjek maksimal ${SUBJECT_MAX} karakter`,
   );
-  if (typeof subject === 'string' && /[\r\n]/.test(subject))
-    throw badRequest('Subjek tidak boleh berisi baris baru');
+  // Line breaks in header fields become spaces: an autosave never fails on a pasted address list.
   return {
-    toAddress: draftText(
-      body,
-      'toAddress',
-      'Alamat tujuan',
-      5000,
-      'Daftar alamat tujuan terlalu panjang',
+    toAddress: oneLine(
+      draftText(body, 'toAddress', 'Alamat tujuan', 5000, 'Daftar alamat tujuan terlalu panjang'),
     ),
-    subject,
+    subject: oneLine(subject),
     body: draftText(body, 'body', 'Isi email', TEXT_MAX, `Isi email maksimal ${TEXT_MAX} karakter`),
-    inReplyTo: draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang'),
+    inReplyTo: oneLine(draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang')),
   };
 }
 

@@ -97,3 +97,17 @@ test('the command refuses what a mailbox would not take', async () => {
   );
   server.db.prepare('UPDATE mailboxes SET is_active = 1').run();
 });
+
+test('a sender written over two lines is stored on one', async () => {
+  await deliver(
+    'halo@demo.korvanta.test',
+    'Ani\r\nBcc: semua@x.test <ani@contoh.test>',
+    'Dua baris',
+  );
+  const stored = server.db
+    .prepare<[], { from_address: string }>(
+      "SELECT from_address FROM mail_messages WHERE subject = 'Dua baris'",
+    )
+    .get();
+  assert.equal(stored?.from_address, 'Ani Bcc: semua@x.test <ani@contoh.test>');
+});

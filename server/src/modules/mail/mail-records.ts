@@ -5,6 +5,7 @@ import type { Db, SqlBool } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { newId } from '../../core/ids.ts';
 import { recordLeadActivity } from '../leads/lead-activities.ts';
+import { oneLine } from './header-fields.ts';
 
 export const MAIL_FOLDERS = ['INBOX', 'SENT'] as const;
 export type MailFolder = (typeof MAIL_FOLDERS)[number];
@@ -229,13 +230,13 @@ export async function storeMessage(
         id,
         message.tenantId,
         message.folder,
-        message.from,
-        message.to,
-        message.cc,
-        message.subject,
+        oneLine(message.from),
+        oneLine(message.to),
+        oneLine(message.cc),
+        oneLine(message.subject),
         message.text,
-        message.messageId,
-        message.inReplyTo,
+        oneLine(message.messageId),
+        oneLine(message.inReplyTo),
         message.isRead ? 1 : 0,
         leadIds[0] ?? null,
         message.sentById,

@@ -17,7 +17,7 @@ export const newsCommands: Record<string, OperatorCommand> = {
   'publish-news': {
     args: '<category> <title> [body] [--image <file>] [--tenant <name>]',
     description: `publish a news article (${NEWS_CATEGORIES.join(', ')}) for every tenant or one; "\\n" in the body is a line break`,
-    async run({ db, files, now }, args) {
+    async run({ db, files, now, limits }, args) {
       const rest = [...args];
       const imagePath = takeOption(rest, '--image');
       const tenantName = takeOption(rest, '--tenant');
@@ -61,7 +61,7 @@ export const newsCommands: Record<string, OperatorCommand> = {
           body: notificationText(text || 'Berita baru dari Korvanta'),
           data: { newsId },
         };
-        return { id: newsId, pushed: notifyStaff(db, readers, notification, at) };
+        return { id: newsId, pushed: notifyStaff(db, readers, notification, at, limits) };
       })();
       return [
         `Published "${title.trim()}" (${category}) for ${tenant ? tenant.name : 'every tenant'}${imageKey ? ' with its picture' : ''}: ${id}.`,

@@ -94,7 +94,7 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
   'reply-ticket': {
     args: '<ticket-id> <text> [--as <email>]',
     description: "answer a support ticket as Korvanta's support person (by default the first one)",
-    run({ db, now }, args) {
+    run({ db, now, limits }, args) {
       const usage = 'reply-ticket <ticket-id> <text> [--as <email>]';
       const { ticketId, text, as } = readArgs(args, usage);
       if (text === '') throw new Error(`Usage: ${usage}`);
@@ -116,6 +116,7 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
             data: { ticketId: ticket.id },
           },
           at,
+          limits,
         );
       })();
       return [`${admin.name} replied to "${ticket.title}".`, ...pushSummary(pushed)];
@@ -124,7 +125,7 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
   'resolve-ticket': {
     args: '<ticket-id> [closing text] [--as <email>]',
     description: 'mark a support ticket resolved, optionally with a last reply',
-    run({ db, now }, args) {
+    run({ db, now, limits }, args) {
       const { ticketId, text, as } = readArgs(
         args,
         'resolve-ticket <ticket-id> [closing text] [--as <email>]',
@@ -151,6 +152,7 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
             data: { ticketId: ticket.id },
           },
           at,
+          limits,
         );
       })();
       return [`"${ticket.title}" is resolved.`, ...pushSummary(pushed)];
