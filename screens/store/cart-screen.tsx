@@ -7,7 +7,7 @@ import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useScreenFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
   colors,
@@ -20,7 +20,6 @@ import {
 import { CartLineRow } from './cart-line-row';
 import { createStoreApi } from './store-api';
 import type { CartItem, VoucherPreview } from './store-records';
-import { useSharedErrorLine } from './use-shared-error-line';
 import { VoucherSection } from './voucher-section';
 
 /** What a cart is, as far as a voucher's preview goes: its lines, options and prices. */
@@ -41,10 +40,12 @@ export function CartScreen() {
 
   const [voucherInput, setVoucherInput] = useState('');
   const [voucher, setVoucherState] = useState<HeldVoucher | null>(null);
-  const [voucherError, setVoucherError] = useState<string | null>(null);
-  const [applying, setApplying] = useState(false);
-  const [removingId, setRemovingId] = useState<string | null>(null);
-  const [checkingOut, setCheckingOut] = useState(false);
+  // The banner, shared by the load, the removals and the checkout.
+  const errorLine = useErrorLine();
+  const removal = useAction(errorLine);
+  const checkingOut = useAction(errorLine);
+  // The voucher's own line under its field.
+  const voucherCheck = useAction();
 
   // A voucher check answers only while no later voucher change has been made.
   const voucherTurn = useRef(0);
@@ -68,22 +69,21 @@ export function CartScreen() {
     } catch (failure) {
       if (turn !== voucherTurn.current) return;
       setVoucher(null);
-      setVoucherError(errorMessage(failure, 'Gagal memeriksa voucher'));
+      voucherCheck.setError(errorMessage(failure, 'Gagal memeriksa voucher'));
     }
   }
 
   const cart = useScreenLoad({
     params: undefined,
-    fetcher: async () => {
-      const items = await api.cart();
-      const current = held.current;
-      if (current && current.cart !== cartKey(items))
-        void recheckVoucher(current.preview.code, items);
-      return items;
-    },
+    fetcher: () => api.cart(),
     fallbackError: 'Gagal memuat keranjang',
+    errorLine,
+    onAnswer: (answer) => {
+      const current = held.current;
+      if (current && current.cart !== cartKey(answer))
+        void recheckVoucher(current.preview.code, answer);
+    },
   });
-  const errorLine = useSharedErrorLine(cart.error);
   const items = cart.data ?? [];
 
   function dropVoucher() {
@@ -94,62 +94,48 @@ export function CartScreen() {
   function confirmRemove(item: CartItem) {
     showDialog('Hapus dari Keranjang', `Hapus "${item.product.name}" dari keranjang?`, [
       { text: 'Batal', style: 'cancel' },
-      { text: 'Hapus', style: 'destructive', onPress: () => void removeItem(item) },
+      { text: 'Hapus', style: 'destructive', onPress: () => removeItem(item) },
     ]);
   }
 
-  async function removeItem(item: CartItem) {
-    setRemovingId(item.id);
-    try {
-      await api.removeFromCart(item.id);
-      dropVoucher();
-      errorLine.clearForLoad();
-      await cart.load('silent');
-    } catch (failure) {
-      errorLine.setActionError(errorMessage(failure, 'Gagal menghapus item'));
-    } finally {
-      setRemovingId(null);
-    }
+  function removeItem(item: CartItem) {
+    void removal.run(
+      async () => {
+        await api.removeFromCart(item.id);
+        dropVoucher();
+        await cart.load('silent');
+      },
+      'Gagal menghapus item',
+      item.id,
+    );
   }
 
   async function applyVoucher() {
     const code = voucherInput.trim();
-    if (code === '' || applying) return;
-    const turn = ++voucherTurn.current;
+    if (code === '') return;
     const forCart = cartKey(items);
-    setApplying(true);
-    setVoucherError(null);
-    try {
+    let turn = -1;
+    const applied = await voucherCheck.run(async () => {
+      turn = ++voucherTurn.current;
       const preview = await api.previewVoucher(code);
       if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
-    } catch (failure) {
-      if (turn === voucherTurn.current) setVoucher(null);
-      setVoucherError(errorMessage(failure, 'Gagal memeriksa voucher'));
-    } finally {
-      setApplying(false);
-    }
+    }, 'Gagal memeriksa voucher');
+    if (!applied && turn === voucherTurn.current) setVoucher(null);
   }
 
   function removeVoucher() {
     dropVoucher();
     setVoucherInput('');
-    setVoucherError(null);
+    voucherCheck.setError(null);
   }
 
-  async function checkout() {
-    if (checkingOut) return;
-    setCheckingOut(true);
-    errorLine.clearForAction();
-    try {
+  function checkout() {
+    void checkingOut.run(async () => {
       const answer = await api.checkout(voucher?.preview.code ?? null);
       if (isFocused()) {
         router.push({ pathname: '/store/payment', params: { url: answer?.redirectUrl ?? '' } });
       }
-    } catch (failure) {
-      errorLine.setActionError(errorMessage(failure, 'Gagal memulai pembayaran'));
-    } finally {
-      setCheckingOut(false);
-    }
+    }, 'Gagal memulai pembayaran');
   }
 
   if (cart.loading) return <CenteredState kind="loading" />;
@@ -174,14 +160,15 @@ export function CartScreen() {
             data={items}
             keyExtractor={(item) => item.id}
             renderItem={({ item }) => (
-              <CartLineRow item={item} removing={removingId === item.id} onRemove={confirmRemove} />
+              <CartLineRow
+                item={item}
+                removing={removal.isBusy(item.id)}
+                onRemove={confirmRemove}
+              />
             )}
             ItemSeparatorComponent={RowSeparator}
             refreshing={cart.refreshing}
-            onRefresh={() => {
-              errorLine.clearForLoad();
-              void cart.load('refresh');
-            }}
+            onRefresh={() => void cart.load('refresh')}
             keyboardShouldPersistTaps="handled"
             ListFooterComponent={
               <VoucherSection
@@ -189,8 +176,8 @@ export function CartScreen() {
                 onChangeInput={setVoucherInput}
                 preview={preview}
                 rechecking={rechecking}
-                applying={applying}
-                error={voucherError}
+                applying={voucherCheck.busy}
+                error={voucherCheck.error}
                 onApply={() => void applyVoucher()}
                 onRemove={removeVoucher}
               />
@@ -226,10 +213,10 @@ export function CartScreen() {
             </View>
             <PrimaryButton
               label="Checkout"
-              busy={checkingOut}
+              busy={checkingOut.busy}
               busyLabel="Memproses..."
-              onPress={() => void checkout()}
-              style={[styles.checkout, checkingOut && styles.halfOpacity]}
+              onPress={checkout}
+              style={[styles.checkout, checkingOut.busy && styles.halfOpacity]}
               testID="checkout-button"
             />
           </View>
