@@ -63,8 +63,8 @@ type Options<T, P> = {
    * the answer (a form filled from it, a selection), which a stale answer must not touch.
    */
   onAnswer?: (answer: T, params: P) => void;
-  /** Runs after a fitting answer or failure has been applied. */
-  onSettled?: () => void;
+  /** Runs after a fitting answer (`answered`) or failure has been applied. */
+  onSettled?: (answered: boolean) => void;
 };
 
 function sameParams<P>(a: P, b: P): boolean {
@@ -128,7 +128,7 @@ export function useScreenLoad<T, P = undefined>({
       settle();
       latest.current.onAnswer?.(answer, asked);
       setDataState(answer);
-      latest.current.onSettled?.();
+      latest.current.onSettled?.(true);
     } catch (failure) {
       if (!fits()) return;
       settle();
@@ -140,7 +140,7 @@ export function useScreenLoad<T, P = undefined>({
       } else {
         showError(errorMessage(failure, fallback));
       }
-      latest.current.onSettled?.();
+      latest.current.onSettled?.(false);
     } finally {
       // The indicator of a refresh whose answer no longer fits still stops spinning.
       if (mode === 'refresh' && ticket === counters.current.started) setRefreshing(false);

@@ -2,17 +2,19 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { MailAttachmentPicker } from '@/components/mail-attachment-picker';
 import { PrimaryButton } from '@/components/primary-button';
+import { ScreenState } from '@/components/screen-state';
 import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useLatestTicket, useOnFocus, useScreenFocus } from '@/core/screen';
+import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
+import type { Action } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
+import { DRAFT_OPENED, draftLifecycle, leavesNow } from './draft-lifecycle';
+import type { DraftEvent } from './draft-lifecycle';
 import { createMailApi, sendDraft } from './mail-api';
 import type { DraftFields, MailDraft } from './mail-api';
 import { EMPTY_DRAFT_FIELDS, useDraftAutosave } from './use-draft-autosave';
@@ -69,63 +71,51 @@ export function MailDraftEditScreen() {
   const { token } = useAuth();
   const mailApi = useApi(createMailApi);
   const isFocused = useScreenFocus();
-  const takeLoadTicket = useLatestTicket();
   const autosave = useDraftAutosave((fields) => mailApi.saveDraft(id, fields));
 
   const [fields, setFields] = useState<DraftFields>(EMPTY_DRAFT_FIELDS);
   const [attachment, setAttachment] = useState<PickedAttachment | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One line for the load, the send and the delete.
+  const errorLine = useErrorLine();
+  const sending = useAction(errorLine);
+  const deleting = useAction(errorLine);
 
-  const flags = useRef({
-    /** A load has finished, successfully or not. */
-    loaded: false,
-    /** A load has succeeded once: the fields show what the server held. */
-    known: false,
-    /** The draft was sent or deleted from here: nothing more is sent. */
-    finished: false,
-    /** A send or delete is in flight: its outcome decides what leaving does. */
-    closing: false,
-    /** The editor was left while it loaded or while a send or delete was in flight. */
-    leftMeanwhile: false,
-    /** Leaving has been dealt with since the editor last gained focus. */
-    departed: false,
-  });
-
-  async function loadDraft() {
-    const flag = flags.current;
-    const isLatest = takeLoadTicket();
-    flag.loaded = false;
-    flag.finished = false;
-    flag.leftMeanwhile = false;
-    flag.departed = false;
-    setLoading(true);
-    setError(null);
-    autosave.resume();
-    // A change saved on leaving reaches the server before the draft is read again.
-    await autosave.flush();
-    try {
-      const draft = await mailApi.draft(id);
-      if (!isLatest()) return;
-      flag.known = true;
-      // Texts whose save failed stay on screen; the next change or leaving tries again.
-      if (!autosave.unsaved()) {
-        const loadedFields = fieldsOf(draft);
-        setFields(loadedFields);
-        autosave.reset(loadedFields);
-      }
-    } catch (failure) {
-      if (isLatest()) setError(errorMessage(failure, 'Gagal memuat draft'));
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        flag.loaded = true;
-        if (flag.leftMeanwhile && !isFocused()) leave();
-      }
-    }
+  const lifecycle = useRef(DRAFT_OPENED);
+  function advance(event: DraftEvent): boolean {
+    const before = lifecycle.current;
+    lifecycle.current = draftLifecycle(before, event);
+    return leavesNow(before, lifecycle.current);
   }
+
+  /** A load or a send or delete has ended: a leave made meanwhile is dealt with now. */
+  function leaveIfLeftMeanwhile() {
+    if (lifecycle.current.leaving === 'waiting' && !isFocused()) leave();
+  }
+
+  // Each time the editor gains focus.
+  const draft = useScreenLoad({
+    params: id,
+    fetcher: async (draftId: string) => {
+      advance({ type: 'loadStarted' });
+      autosave.resume();
+      // A change saved on leaving reaches the server before the draft is read again.
+      await autosave.flush();
+      return mailApi.draft(draftId);
+    },
+    fallbackError: 'Gagal memuat draft',
+    errorLine,
+    onAnswer: (answer) => {
+      // Texts whose save failed stay on screen; the next change or leaving tries again.
+      if (autosave.unsaved()) return;
+      const loadedFields = fieldsOf(answer);
+      setFields(loadedFields);
+      autosave.reset(loadedFields);
+    },
+    onSettled: (answered) => {
+      advance({ type: 'loadEnded', ok: answered });
+      leaveIfLeftMeanwhile();
+    },
+  });
 
   /**
    * Leaving the editor: a draft left blank is deleted, a change still waiting is saved at once.
@@ -133,15 +123,8 @@ export function MailDraftEditScreen() {
    * load that has not finished, decides when it ends. Gives the request it started, if any.
    */
   function leave(): Promise<unknown> | null {
-    const flag = flags.current;
-    if (flag.finished || flag.departed) return null;
-    if (!flag.loaded || flag.closing) {
-      flag.leftMeanwhile = true;
-      return null;
-    }
-    flag.leftMeanwhile = false;
-    flag.departed = true;
-    if (flag.known && isBlank(autosave.latest())) {
+    if (!advance({ type: 'left' })) return null;
+    if (lifecycle.current.known && isBlank(autosave.latest())) {
       autosave.stop();
       const remove = () => mailApi.deleteDraft(id).catch(() => {});
       const flight = autosave.inFlight();
@@ -150,7 +133,6 @@ export function MailDraftEditScreen() {
     return autosave.unsaved() || autosave.inFlight() ? autosave.flush() : null;
   }
 
-  useOnFocus(() => void loadDraft());
   useOnLeave(leave);
 
   function edit(name: keyof DraftFields, value: string) {
@@ -159,122 +141,117 @@ export function MailDraftEditScreen() {
     autosave.change(next);
   }
 
-  /** Ends a send or delete that failed: saving goes on, and a leave made meanwhile is done now. */
-  function afterFailedClose() {
-    const flag = flags.current;
-    flag.closing = false;
+  /**
+   * A send or delete: no autosave runs meanwhile; once done nothing more is saved and the editor
+   * closes; after a failure saving goes on.
+   */
+  async function close(action: Action, task: () => Promise<unknown>, fallbackError: string) {
+    if (lifecycle.current.close === 'closing') return;
+    advance({ type: 'closeStarted' });
+    const done = await action.run(async () => {
+      await autosave.hold();
+      await task();
+    }, fallbackError);
+    advance({ type: 'closeEnded', ok: done });
+    if (done) {
+      autosave.stop();
+      if (isFocused()) router.back();
+      return;
+    }
     autosave.release();
-    if (flag.leftMeanwhile && !isFocused()) leave();
+    leaveIfLeftMeanwhile();
   }
 
-  async function handleSend() {
-    const flag = flags.current;
-    if (flag.closing) return;
-    flag.closing = true;
-    setSending(true);
-    setError(null);
-    try {
-      // The server gets the final texts, after any autosave still in flight.
-      await autosave.hold();
-      await autosave.saveNow();
-      await sendDraft(token, id, attachment);
-      flag.finished = true;
-      flag.closing = false;
-      autosave.stop();
-      if (isFocused()) router.back();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal mengirim email'));
-      afterFailedClose();
-    } finally {
-      setSending(false);
-    }
+  function handleSend() {
+    void close(
+      sending,
+      async () => {
+        // The server gets the final texts, after any autosave still in flight.
+        await autosave.saveNow();
+        await sendDraft(token, id, attachment);
+      },
+      'Gagal mengirim email',
+    );
   }
 
-  async function performDelete() {
-    const flag = flags.current;
-    if (flag.closing) return;
-    flag.closing = true;
-    setDeleting(true);
-    setError(null);
-    try {
-      await autosave.hold();
-      await mailApi.deleteDraft(id);
-      flag.finished = true;
-      flag.closing = false;
-      autosave.stop();
-      if (isFocused()) router.back();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal menghapus draft'));
-      afterFailedClose();
-    } finally {
-      setDeleting(false);
-    }
+  function performDelete() {
+    void close(deleting, () => mailApi.deleteDraft(id), 'Gagal menghapus draft');
   }
 
   function handleDelete() {
     showDialog('Hapus draft?', 'Draft ini akan dihapus permanen.', [
       { text: 'Batal', style: 'cancel' },
-      { text: 'Hapus', style: 'destructive', onPress: () => void performDelete() },
+      { text: 'Hapus', style: 'destructive', onPress: performDelete },
     ]);
   }
 
-  if (loading) return <CenteredState kind="loading" />;
+  function renderEditor() {
+    return (
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View>
+            <LabeledTextField
+              label="Kepada"
+              value={fields.toAddress}
+              onChangeText={(text) => edit('toAddress', text)}
+              placeholder="nama@contoh.com, rekan@contoh.com"
+              {...EMAIL_INPUT}
+              testID="draft-to-input"
+            />
+            <Text style={styles.hint}>Bisa lebih dari satu alamat, pisahkan dengan koma</Text>
+          </View>
+          <LabeledTextField
+            label="Subjek"
+            value={fields.subject}
+            onChangeText={(text) => edit('subject', text)}
+            placeholder="Subjek email"
+            testID="draft-subject-input"
+          />
+          <LabeledTextField
+            label="Isi"
+            value={fields.body}
+            onChangeText={(text) => edit('body', text)}
+            placeholder="Tulis email..."
+            multiline
+            style={styles.body}
+            testID="draft-body-input"
+          />
+          <MailAttachmentPicker
+            attachment={attachment}
+            onChange={setAttachment}
+            disabled={sending.busy}
+          />
+          <ErrorLine message={errorLine.error} testID="draft-error" />
+          <SaveHint saving={autosave.saving} failed={autosave.failed} />
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <PrimaryButton
+            label="Hapus"
+            variant="dangerOutline"
+            busy={deleting.busy}
+            onPress={handleDelete}
+            testID="delete-draft-button"
+          />
+          <PrimaryButton
+            label="Kirim"
+            busyLabel="Mengirim..."
+            busy={sending.busy}
+            onPress={handleSend}
+            testID="send-draft-button"
+            style={styles.sendButton}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    );
+  }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <View>
-          <LabeledTextField
-            label="Kepada"
-            value={fields.toAddress}
-            onChangeText={(text) => edit('toAddress', text)}
-            placeholder="nama@contoh.com, rekan@contoh.com"
-            {...EMAIL_INPUT}
-            testID="draft-to-input"
-          />
-          <Text style={styles.hint}>Bisa lebih dari satu alamat, pisahkan dengan koma</Text>
-        </View>
-        <LabeledTextField
-          label="Subjek"
-          value={fields.subject}
-          onChangeText={(text) => edit('subject', text)}
-          placeholder="Subjek email"
-          testID="draft-subject-input"
-        />
-        <LabeledTextField
-          label="Isi"
-          value={fields.body}
-          onChangeText={(text) => edit('body', text)}
-          placeholder="Tulis email..."
-          multiline
-          style={styles.body}
-          testID="draft-body-input"
-        />
-        <MailAttachmentPicker attachment={attachment} onChange={setAttachment} disabled={sending} />
-        <ErrorLine message={error} testID="draft-error" />
-        <SaveHint saving={autosave.saving} failed={autosave.failed} />
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <PrimaryButton
-          label="Hapus"
-          variant="dangerOutline"
-          busy={deleting}
-          onPress={handleDelete}
-          testID="delete-draft-button"
-        />
-        <PrimaryButton
-          label="Kirim"
-          busyLabel="Mengirim..."
-          busy={sending}
-          onPress={() => void handleSend()}
-          testID="send-draft-button"
-          style={styles.sendButton}
-        />
-      </View>
-    </KeyboardAvoidingView>
+    <ScreenState loading={draft.loading} error={errorLine.error} held>
+      {renderEditor}
+    </ScreenState>
   );
 }
 
