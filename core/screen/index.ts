@@ -3,7 +3,6 @@ export type { Action, ErrorLineState, FailureShown } from './use-action';
 export { useDebouncedEffect } from './use-debounced-effect';
 export { firstFailure, useForm } from './use-form';
 export type { Form, FormCheck } from './use-form';
-export { useLatestTicket } from './use-latest-ticket';
 export { useOnFocus } from './use-on-focus';
 export { useScreenFocus } from './use-screen-focus';
 export { PartialLoad, useScreenLoad } from './use-screen-load';
