@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
+import { ScreenState } from '@/components/screen-state';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
 import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
@@ -138,91 +139,98 @@ export function CartScreen() {
     }, 'Gagal memulai pembayaran');
   }
 
-  if (cart.loading) return <CenteredState kind="loading" />;
+  function renderCart() {
+    const subtotal = items.reduce((sum, item) => sum + item.productPrice.price, 0);
+    const rechecking = voucher !== null && voucher.cart !== cartKey(items);
+    const preview = voucher?.preview ?? null;
 
-  const subtotal = items.reduce((sum, item) => sum + item.productPrice.price, 0);
-  const rechecking = voucher !== null && voucher.cart !== cartKey(items);
-  const preview = voucher?.preview ?? null;
-
-  return (
-    <View style={styles.screen}>
-      {errorLine.error ? (
-        <View style={styles.banner}>
-          <ErrorLine message={errorLine.error} testID="cart-error" />
-        </View>
-      ) : null}
-      {items.length === 0 ? (
-        <CenteredState kind="empty" message="Keranjang masih kosong" />
-      ) : (
-        <>
-          <FlatList
-            style={styles.list}
-            data={items}
-            keyExtractor={(item) => item.id}
-            renderItem={({ item }) => (
-              <CartLineRow
-                item={item}
-                removing={removal.isBusy(item.id)}
-                onRemove={confirmRemove}
-              />
-            )}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={cart.refreshing}
-            onRefresh={() => void cart.load('refresh')}
-            keyboardShouldPersistTaps="handled"
-            ListFooterComponent={
-              <VoucherSection
-                input={voucherInput}
-                onChangeInput={setVoucherInput}
-                preview={preview}
-                rechecking={rechecking}
-                applying={voucherCheck.busy}
-                error={voucherCheck.error}
-                onApply={() => void applyVoucher()}
-                onRemove={removeVoucher}
-              />
-            }
-            testID="cart-list"
-          />
-          <View style={styles.footer}>
-            <View style={styles.amounts}>
-              {preview === null ? (
-                <Text style={styles.muted}>Total</Text>
-              ) : (
-                <>
-                  <Text style={[styles.muted, styles.struck]} testID="cart-subtotal">
-                    {`Subtotal ${formatRupiah(subtotal)}`}
-                  </Text>
-                  {rechecking ? null : (
-                    <Text style={styles.discount} testID="cart-discount">
-                      {formatDiscount(preview.discountAmount)}
-                    </Text>
-                  )}
-                </>
-              )}
-              {rechecking ? (
-                <View style={styles.rechecking} testID="cart-total-rechecking">
-                  <ActivityIndicator size="small" color={colors.primary} />
-                  <Text style={styles.muted}>Memeriksa voucher...</Text>
-                </View>
-              ) : (
-                <Text style={styles.total} testID="cart-total">
-                  {formatRupiah(preview ? preview.total : subtotal)}
-                </Text>
-              )}
-            </View>
-            <PrimaryButton
-              label="Checkout"
-              busy={checkingOut.busy}
-              busyLabel="Memproses..."
-              onPress={checkout}
-              style={[styles.checkout, checkingOut.busy && styles.halfOpacity]}
-              testID="checkout-button"
-            />
+    return (
+      <View style={styles.screen}>
+        {errorLine.error ? (
+          <View style={styles.banner}>
+            <ErrorLine message={errorLine.error} testID="cart-error" />
           </View>
-        </>
-      )}
-    </View>
+        ) : null}
+        {items.length === 0 ? (
+          <CenteredState kind="empty" message="Keranjang masih kosong" />
+        ) : (
+          <>
+            <FlatList
+              style={styles.list}
+              data={items}
+              keyExtractor={(item) => item.id}
+              renderItem={({ item }) => (
+                <CartLineRow
+                  item={item}
+                  removing={removal.isBusy(item.id)}
+                  onRemove={confirmRemove}
+                />
+              )}
+              ItemSeparatorComponent={RowSeparator}
+              refreshing={cart.refreshing}
+              onRefresh={() => void cart.load('refresh')}
+              keyboardShouldPersistTaps="handled"
+              ListFooterComponent={
+                <VoucherSection
+                  input={voucherInput}
+                  onChangeInput={setVoucherInput}
+                  preview={preview}
+                  rechecking={rechecking}
+                  applying={voucherCheck.busy}
+                  error={voucherCheck.error}
+                  onApply={() => void applyVoucher()}
+                  onRemove={removeVoucher}
+                />
+              }
+              testID="cart-list"
+            />
+            <View style={styles.footer}>
+              <View style={styles.amounts}>
+                {preview === null ? (
+                  <Text style={styles.muted}>Total</Text>
+                ) : (
+                  <>
+                    <Text style={[styles.muted, styles.struck]} testID="cart-subtotal">
+                      {`Subtotal ${formatRupiah(subtotal)}`}
+                    </Text>
+                    {rechecking ? null : (
+                      <Text style={styles.discount} testID="cart-discount">
+                        {formatDiscount(preview.discountAmount)}
+                      </Text>
+                    )}
+                  </>
+                )}
+                {rechecking ? (
+                  <View style={styles.rechecking} testID="cart-total-rechecking">
+                    <ActivityIndicator size="small" color={colors.primary} />
+                    <Text style={styles.muted}>Memeriksa voucher...</Text>
+                  </View>
+                ) : (
+                  <Text style={styles.total} testID="cart-total">
+                    {formatRupiah(preview ? preview.total : subtotal)}
+                  </Text>
+                )}
+              </View>
+              <PrimaryButton
+                label="Checkout"
+                busy={checkingOut.busy}
+                busyLabel="Memproses..."
+                onPress={checkout}
+                style={[styles.checkout, checkingOut.busy && styles.halfOpacity]}
+                testID="checkout-button"
+              />
+            </View>
+          </>
+        )}
+      </View>
+    );
+  }
+
+  // The banner stands above the lines, or above the empty text, held or not.
+  return (
+    <ScreenState loading={cart.loading} error={errorLine.error} held>
+      {renderCart}
+    </ScreenState>
   );
 }
 
