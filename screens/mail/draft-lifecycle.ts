@@ -1,4 +1,4 @@
-/** Where the open draft editor stands: its load, its send or delete, and the user leaving it. */
+/** Where the open draft editor stands: its load, its send or delete, and the user closing it. */
 export type DraftLifecycle = {
   /** Whether the latest load has finished, successfully or not. */
   load: 'loading' | 'loaded';
@@ -10,8 +10,8 @@ export type DraftLifecycle = {
    */
   close: 'open' | 'closing' | 'finished';
   /**
-   * "waiting" when the editor was left during a load or a send or delete, to be dealt with when
-   * that ends; "done" once leaving has been dealt with since the editor last gained focus.
+   * "waiting" when the editor was closed during a load or a send or delete, to be dealt with
+   * when that ends; "done" once closing has been dealt with.
    */
   leaving: 'here' | 'waiting' | 'done';
 };
@@ -19,6 +19,7 @@ export type DraftLifecycle = {
 export type DraftEvent =
   | { type: 'loadStarted' }
   | { type: 'loadEnded'; ok: boolean }
+  /** The user closed the editor (going back); another tab keeps it open. */
   | { type: 'left' }
   | { type: 'closeStarted' }
   | { type: 'closeEnded'; ok: boolean };

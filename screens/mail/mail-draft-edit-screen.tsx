@@ -15,6 +15,7 @@ import { colors, spacing, typography } from '@/core/vocabulary';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 import { DRAFT_OPENED, draftLifecycle, leavesNow } from './draft-lifecycle';
 import type { DraftEvent } from './draft-lifecycle';
+import { useTellMailbox } from './left-draft';
 import { createMailApi, sendDraft } from './mail-api';
 import type { DraftFields, MailDraft } from './mail-api';
 import { EMPTY_DRAFT_FIELDS, useDraftAutosave } from './use-draft-autosave';
@@ -30,37 +31,26 @@ function fieldsOf(draft: MailDraft): DraftFields {
 const isBlank = (fields: DraftFields) =>
   fields.toAddress.trim() === '' && fields.subject.trim() === '' && fields.body.trim() === '';
 
-/** The longest that going back waits for the request that leaving the editor started. */
-const LEAVE_WAIT_MS = 1000;
-
 /**
- * Runs the latest `leave` each time the screen loses focus (going back, another tab). When the
- * screen is being closed, the way back waits (for at most a second) for the request `leave`
- * started, so that the mailbox shown next lists the drafts after it.
+ * Runs the latest `onBlur` each time the screen loses focus (going back, another tab), and the
+ * latest `onClose` when it is being closed, before it loses focus. Closing does not wait.
  */
-function useOnLeave(leave: () => Promise<unknown> | null): void {
+function useOnLeave(onBlur: () => void, onClose: () => void): void {
   const navigation = useNavigation();
-  const latest = useRef(leave);
+  const latest = useRef({ onBlur, onClose });
   useLayoutEffect(() => {
-    latest.current = leave;
+    latest.current = { onBlur, onClose };
   });
   useFocusEffect(
     useCallback(
       () => () => {
-        void latest.current();
+        latest.current.onBlur();
       },
       [],
     ),
   );
   useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const pending = latest.current();
-        if (!pending) return;
-        event.preventDefault();
-        const waited = new Promise((resolve) => setTimeout(resolve, LEAVE_WAIT_MS));
-        void Promise.race([pending, waited]).then(() => navigation.dispatch(event.data.action));
-      }),
+    () => navigation.addListener('beforeRemove', () => latest.current.onClose()),
     [navigation],
   );
 }
@@ -71,6 +61,7 @@ export function MailDraftEditScreen() {
   const { token } = useAuth();
   const mailApi = useApi(createMailApi);
   const isFocused = useScreenFocus();
+  const tellMailbox = useTellMailbox();
   const autosave = useDraftAutosave((fields) => mailApi.saveDraft(id, fields));
 
   const [fields, setFields] = useState<DraftFields>(EMPTY_DRAFT_FIELDS);
@@ -87,9 +78,9 @@ export function MailDraftEditScreen() {
     return leavesNow(before, lifecycle.current);
   }
 
-  /** A load or a send or delete has ended: a leave made meanwhile is dealt with now. */
+  /** A load or a send or delete has ended: closing the editor meanwhile is dealt with now. */
   function leaveIfLeftMeanwhile() {
-    if (lifecycle.current.leaving === 'waiting' && !isFocused()) leave();
+    if (lifecycle.current.leaving === 'waiting' && advance({ type: 'left' })) dealWithLeaving(true);
   }
 
   // Each time the editor gains focus.
@@ -118,22 +109,35 @@ export function MailDraftEditScreen() {
   });
 
   /**
-   * Leaving the editor: a draft left blank is deleted, a change still waiting is saved at once.
-   * Nothing happens after the draft was sent or deleted, and a send or delete in flight, or a
-   * load that has not finished, decides when it ends. Gives the request it started, if any.
+   * Closing the editor: a draft left blank is deleted, a change still waiting is saved at once.
+   * Nothing happens after the draft was sent or deleted; a send or delete in flight, or a load
+   * that has not finished, decides what happens when it ends, and the mailbox leaves the draft
+   * out meanwhile. Going to another tab leaves the draft as it is, to come back to.
    */
-  function leave(): Promise<unknown> | null {
-    if (!advance({ type: 'left' })) return null;
-    if (lifecycle.current.known && isBlank(autosave.latest())) {
-      autosave.stop();
-      const remove = () => mailApi.deleteDraft(id).catch(() => {});
-      const flight = autosave.inFlight();
-      return flight ? flight.then(remove) : remove();
-    }
-    return autosave.unsaved() || autosave.inFlight() ? autosave.flush() : null;
+  function closeEditor() {
+    if (advance({ type: 'left' })) dealWithLeaving(false);
+    else if (lifecycle.current.leaving === 'waiting') tellMailbox({ discardingDraft: id });
   }
 
-  useOnLeave(leave);
+  /** The request of closing, which the mailbox hears of; `announced` when it left the draft out. */
+  function dealWithLeaving(announced: boolean) {
+    if (lifecycle.current.known && isBlank(autosave.latest())) {
+      autosave.stop();
+      tellMailbox({ discardingDraft: id });
+      const removed = (autosave.inFlight() ?? Promise.resolve())
+        .then(() => mailApi.deleteDraft(id))
+        .catch(() => {});
+      void removed.then(() => tellMailbox({ discardingDraft: undefined }));
+    } else if (autosave.unsaved() || autosave.inFlight()) {
+      tellMailbox({ discardingDraft: undefined, savingDraft: id });
+      void autosave.flush().then(() => tellMailbox({ savingDraft: undefined }));
+    } else if (announced) {
+      tellMailbox({ discardingDraft: undefined });
+    }
+  }
+
+  // Texts typed are saved at once when the editor loses focus.
+  useOnLeave(() => void autosave.flush(), closeEditor);
 
   function edit(name: keyof DraftFields, value: string) {
     const next = { ...autosave.latest(), [name]: value };
@@ -155,6 +159,8 @@ export function MailDraftEditScreen() {
     advance({ type: 'closeEnded', ok: done });
     if (done) {
       autosave.stop();
+      // Closed meanwhile, the mailbox left the draft out until now.
+      if (lifecycle.current.leaving === 'waiting') tellMailbox({ discardingDraft: undefined });
       if (isFocused()) router.back();
       return;
     }

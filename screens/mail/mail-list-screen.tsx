@@ -11,6 +11,7 @@ import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { useLeftDraft } from './left-draft';
 import { createMailApi } from './mail-api';
 import type { MailApi, MailDraft, MailFolder, MailMessageSummary, MailSort } from './mail-api';
 import { MailDraftRow } from './mail-draft-row';
@@ -90,6 +91,8 @@ export function MailListScreen() {
   });
 
   useOnFocus(() => void list.load('full', listParams(folder, search, sort)));
+  // A draft that an editor closed on is being deleted: never shown, whatever its answer's pace.
+  const discarded = useLeftDraft(() => list.load('silent'));
 
   useDebouncedEffect(`${sort} ${search}`, SEARCH_WAIT_MS, () => {
     void list.load('silent', listParams(folder, search, sort));
@@ -112,7 +115,13 @@ export function MailListScreen() {
   );
 
   const data = list.data?.folder === folder ? list.data : undefined;
-  const drafts = data?.folder === 'DRAFT' ? filterDrafts(data.drafts, search) : [];
+  const drafts =
+    data?.folder === 'DRAFT'
+      ? filterDrafts(
+          data.drafts.filter((draft) => draft.id !== discarded),
+          search,
+        )
+      : [];
   const messages = data && data.folder !== 'DRAFT' ? data.messages : [];
   const rowCount = folder === 'DRAFT' ? drafts.length : messages.length;
   const refresh = () => void list.load('refresh');
