@@ -6,7 +6,7 @@ import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
-import { errorMessage } from '@/core/api';
+import { isRefusal } from '@/core/api';
 import { showDialog } from '@/core/platform';
 import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
@@ -30,6 +30,9 @@ function cartKey(items: readonly CartItem[]): string {
     .join('|');
 }
 
+/** The key of the voucher check that applies a typed code. */
+const APPLYING = 'apply';
+
 /** An applied voucher and the cart its preview was computed for. */
 type HeldVoucher = { preview: VoucherPreview; cart: string };
 
@@ -45,7 +48,8 @@ export function CartScreen() {
   const errorLine = useErrorLine();
   const removal = useAction(errorLine);
   const checkingOut = useAction(errorLine);
-  // The voucher's own line under its field.
+  // The voucher's own line under its field. Checks of the applied voucher are keyed by the cart
+  // they are made for.
   const voucherCheck = useAction();
 
   // A voucher check answers only while no later voucher change has been made.
@@ -59,19 +63,34 @@ export function CartScreen() {
 
   /**
    * The applied voucher is previewed again against a cart that has changed since, so the footer
-   * never shows a total computed for another cart; a voucher that no longer applies is dropped
-   * with the server's message.
+   * never shows a total computed for another cart. Only the server's refusal drops it, with its
+   * message; when the server cannot be reached it stays, to be checked again at the next reload
+   * and before checkout.
    */
-  async function recheckVoucher(code: string, items: CartItem[]) {
+  async function recheckVoucher(code: string, lines: CartItem[]) {
     const turn = ++voucherTurn.current;
-    try {
-      const preview = await api.previewVoucher(code);
-      if (turn === voucherTurn.current) setVoucher({ preview, cart: cartKey(items) });
-    } catch (failure) {
-      if (turn !== voucherTurn.current) return;
-      setVoucher(null);
-      voucherCheck.setError(errorMessage(failure, 'Gagal memeriksa voucher'));
-    }
+    const forCart = cartKey(lines);
+    await voucherCheck.run(
+      async () => {
+        try {
+          const preview = await api.previewVoucher(code);
+          if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
+        } catch (failure) {
+          // A voucher changed meanwhile owes nothing to this check.
+          if (turn !== voucherTurn.current) return;
+          if (isRefusal(failure)) setVoucher(null);
+          throw failure;
+        }
+      },
+      'Gagal memeriksa voucher',
+      forCart,
+    );
+  }
+
+  /** The applied voucher, when its preview was computed for another cart than `lines`. */
+  function voucherToCheck(lines: CartItem[]): HeldVoucher | null {
+    const current = held.current;
+    return current && current.cart !== cartKey(lines) ? current : null;
   }
 
   const cart = useScreenLoad({
@@ -80,9 +99,8 @@ export function CartScreen() {
     fallbackError: 'Gagal memuat keranjang',
     errorLine,
     onAnswer: (answer) => {
-      const current = held.current;
-      if (current && current.cart !== cartKey(answer))
-        void recheckVoucher(current.preview.code, answer);
+      const stale = voucherToCheck(answer);
+      if (stale) void recheckVoucher(stale.preview.code, answer);
     },
   });
   const items = cart.data ?? [];
@@ -116,11 +134,15 @@ export function CartScreen() {
     if (code === '') return;
     const forCart = cartKey(items);
     let turn = -1;
-    const applied = await voucherCheck.run(async () => {
-      turn = ++voucherTurn.current;
-      const preview = await api.previewVoucher(code);
-      if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
-    }, 'Gagal memeriksa voucher');
+    const applied = await voucherCheck.run(
+      async () => {
+        turn = ++voucherTurn.current;
+        const preview = await api.previewVoucher(code);
+        if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
+      },
+      'Gagal memeriksa voucher',
+      APPLYING,
+    );
     if (!applied && turn === voucherTurn.current) setVoucher(null);
   }
 
@@ -131,6 +153,13 @@ export function CartScreen() {
   }
 
   function checkout() {
+    // A voucher whose check could not reach the server is checked first; its total is shown
+    // before anything is paid.
+    const stale = voucherToCheck(items);
+    if (stale) {
+      void recheckVoucher(stale.preview.code, items);
+      return;
+    }
     void checkingOut.run(async () => {
       const answer = await api.checkout(voucher?.preview.code ?? null);
       if (isFocused()) {
@@ -141,8 +170,12 @@ export function CartScreen() {
 
   function renderCart() {
     const subtotal = items.reduce((sum, item) => sum + item.productPrice.price, 0);
+    // The preview is of another cart: its amounts are not shown.
     const rechecking = voucher !== null && voucher.cart !== cartKey(items);
     const preview = voucher?.preview ?? null;
+    // Nothing is paid while a voucher is checked, nor while its total is unknown.
+    const waiting = checkingOut.busy || voucherCheck.busy;
+    const checking = rechecking && voucherCheck.isBusy(cartKey(items));
 
     return (
       <View style={styles.screen}>
@@ -176,7 +209,8 @@ export function CartScreen() {
                   onChangeInput={setVoucherInput}
                   preview={preview}
                   rechecking={rechecking}
-                  applying={voucherCheck.busy}
+                  checking={checking}
+                  applying={voucherCheck.isBusy(APPLYING)}
                   error={voucherCheck.error}
                   onApply={() => void applyVoucher()}
                   onRemove={removeVoucher}
@@ -200,23 +234,23 @@ export function CartScreen() {
                     )}
                   </>
                 )}
-                {rechecking ? (
+                {checking ? (
                   <View style={styles.rechecking} testID="cart-total-rechecking">
                     <ActivityIndicator size="small" color={colors.primary} />
                     <Text style={styles.muted}>Memeriksa voucher...</Text>
                   </View>
                 ) : (
                   <Text style={styles.total} testID="cart-total">
-                    {formatRupiah(preview ? preview.total : subtotal)}
+                    {rechecking ? '-' : formatRupiah(preview ? preview.total : subtotal)}
                   </Text>
                 )}
               </View>
               <PrimaryButton
                 label="Checkout"
-                busy={checkingOut.busy}
+                busy={waiting}
                 busyLabel="Memproses..."
                 onPress={checkout}
-                style={[styles.checkout, checkingOut.busy && styles.halfOpacity]}
+                style={[styles.checkout, waiting && styles.halfOpacity]}
                 testID="checkout-button"
               />
             </View>
