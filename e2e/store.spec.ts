@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import type { App } from './fixtures';
 import { expect, swipeFrames, test, touchGesture } from './store-helpers';
+import type { StoreSeed } from './store-helpers';
 
 const PAYMENT_FAILED =
   'Gagal memuat halaman pembayaran. Cek koneksi internet, lalu coba checkout ulang dari Keranjang.';
@@ -10,8 +12,22 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="payment-webview-frame"]');
 
-/** Another tab and back: the cart, still on top of the store stack, loads again. */
-async function refocusCart(page: Page) {
+type Journey = { app: App; page: Page; store: StoreSeed };
+
+/** The SALES cart of SEO (3 months) and the logo, opened, with `code` applied. */
+async function applyToBothLines({ app, page, store }: Journey, code: string) {
+  await store.cart('SALES', [
+    ['Paket SEO Bulanan', 3],
+    ['Desain Logo & Identitas Brand', 0],
+  ]);
+  await app.openAs('SALES', '/store/cart');
+  await page.getByTestId('voucher-input').fill(code);
+  await page.getByTestId('apply-voucher-button').tap();
+}
+
+/** The cart keeps only the logo, changed elsewhere; another tab and back reloads it. */
+async function logoOnlyElsewhere({ page, store }: Omit<Journey, 'app'>) {
+  await store.cart('SALES', [['Desain Logo & Identitas Brand', 0]]);
   await page.getByRole('tab', { name: /Dashboard$/ }).tap();
   await page.getByRole('tab', { name: /Add-On$/ }).tap();
   await expect(visible(page, 'cart-list')).toBeVisible();
@@ -127,19 +143,12 @@ test.describe('store', () => {
     page,
     store,
   }) => {
-    await store.cart('SALES', [
-      ['Paket SEO Bulanan', 3],
-      ['Desain Logo & Identitas Brand', 0],
-    ]);
-    await app.openAs('SALES', '/store/cart');
-    await page.getByTestId('voucher-input').fill('HEMAT10');
-    await page.getByTestId('apply-voucher-button').tap();
+    await applyToBothLines({ app, page, store }, 'HEMAT10');
     await expect(page.getByTestId('cart-total')).toHaveText('Rp\u00a05.220.000');
 
-    // The cart changes elsewhere; back on the cart, its check cannot reach the server.
-    await store.cart('SALES', [['Desain Logo & Identitas Brand', 0]]);
+    // The cart loses a line elsewhere; back on the cart, its check cannot reach the server.
     await app.cutNetwork({ method: 'POST', path: '/api/cart/voucher/preview' });
-    await refocusCart(page);
+    await logoOnlyElsewhere({ page, store });
     await expect(page.getByText(/Tidak bisa terhubung ke server/)).toBeVisible();
     await expect(page.getByTestId('voucher-applied')).toContainText('HEMAT10');
     await expect(page.getByTestId('voucher-applied')).not.toContainText('diskon');
@@ -172,18 +181,11 @@ test.describe('store', () => {
     page,
     store,
   }) => {
-    await store.cart('SALES', [
-      ['Paket SEO Bulanan', 3],
-      ['Desain Logo & Identitas Brand', 0],
-    ]);
-    await app.openAs('SALES', '/store/cart');
-    await page.getByTestId('voucher-input').fill('SEOHEMAT');
-    await page.getByTestId('apply-voucher-button').tap();
+    await applyToBothLines({ app, page, store }, 'SEOHEMAT');
     await expect(page.getByTestId('voucher-applied')).toHaveText(/SEOHEMAT — diskon Rp\s810\.000/);
 
     // Without its product the voucher no longer applies.
-    await store.cart('SALES', [['Desain Logo & Identitas Brand', 0]]);
-    await refocusCart(page);
+    await logoOnlyElsewhere({ page, store });
     await expect(
       page.getByText('Voucher ini tidak berlaku untuk produk di keranjang Anda'),
     ).toBeVisible();
