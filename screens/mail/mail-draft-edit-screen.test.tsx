@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
@@ -553,20 +553,25 @@ describe('the mailbox after a blank draft was closed', () => {
   const blank = makeMailDraft({ id: 'd1', toAddress: null, subject: null, body: null });
   const kept = makeMailDraft({ id: 'd2', subject: 'Penawaran' });
 
-  async function openFromDrafts(deleteAnswer: () => Promise<FakeAnswer>) {
+  async function openFromDrafts(
+    deleteAnswer: () => Promise<FakeAnswer>,
+    opened: MailDraft = blank,
+    more: Routes = {},
+  ) {
     const server = fakeServer({
       'GET /api/mail/status': json(MAILBOX_READY),
       'GET /api/mail/messages': json({ data: [], total: 0 }),
       'GET /api/mail/drafts': json([blank, kept]),
-      'GET /api/mail/drafts/:id': json(blank),
+      'GET /api/mail/drafts/:id': json(opened),
       'DELETE /api/mail/drafts/:id': deleteAnswer,
+      ...more,
     });
     await renderWithSession(
       { ...routes, '(tabs)/mail/index': MailListScreen },
       { user: makeUser('SALES'), initialUrl: '/mail' },
     );
     fireEvent.press(await screen.findByTestId('mail-folder-draft'));
-    fireEvent.press(await screen.findByTestId('draft-row-d1'));
+    fireEvent.press(await screen.findByTestId(`draft-row-${opened.id}`));
     await screen.findByTestId('draft-to-input');
     return server;
   }
@@ -598,4 +603,25 @@ describe('the mailbox after a blank draft was closed', () => {
       );
     },
   );
+
+  test('a change saved on closing shows in the list once its save has answered', async () => {
+    const saved = deferred<FakeAnswer>();
+    const server = await openFromDrafts(() => new Promise<FakeAnswer>(() => {}), kept, {
+      'PATCH /api/mail/drafts/:id': () => saved.promise,
+    });
+    typeInto('subject', 'Penawaran baru');
+    const loads = server.sent('GET /api/mail/drafts').length;
+    act(() => router.back());
+    // The list's own load answers before the save: the subject it holds is the earlier one.
+    await waitFor(() => expect(server.sent('GET /api/mail/drafts')).toHaveLength(loads + 1));
+    await wait(0);
+    expect(within(screen.getByTestId('draft-row-d2')).getByText('Penawaran')).toBeTruthy();
+    await waitFor(() => expect(patches(server)).toHaveLength(1));
+    server.on('GET /api/mail/drafts', json([blank, { ...kept, subject: 'Penawaran baru' }]));
+    await act(async () => saved.release(json(kept)));
+    // No wait of its own: the list loads again as the save answers.
+    await wait(0);
+    expect(within(screen.getByTestId('draft-row-d2')).getByText('Penawaran baru')).toBeTruthy();
+    expect(deletes(server)).toHaveLength(0);
+  });
 });
