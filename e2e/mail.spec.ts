@@ -192,6 +192,60 @@ test.describe('the draft editor', () => {
     expect((await mailbox.drafts('SALES')).map((draft) => draft.id)).toEqual(before);
   });
 
+  test('a blank new draft left while its deletion takes 3 s never shows in Draft, and Back does not wait', async ({
+    app,
+    page,
+    mailbox,
+  }) => {
+    const before = (await mailbox.drafts('SALES')).map((draft) => draft.id);
+    await app.openAs('SALES', '/mail');
+    // Every deletion of a draft takes 3 s.
+    await page.route(
+      (url) => /^\/api\/mail\/drafts\/[^/]+$/.test(url.pathname),
+      async (route) => {
+        if (route.request().method() === 'DELETE') await page.waitForTimeout(3000);
+        await route.fallback();
+      },
+    );
+    await openFolder(page, 'draft');
+    await expectRows(page, 'draft-row', before);
+
+    await page.getByTestId('new-draft-button').tap();
+    await expect(page).toHaveURL(/\/mail\/draft\/(?!new$)[^/]+$/);
+    const created = new URL(page.url()).pathname.split('/').at(-1) ?? '';
+    await expect(visible(page, 'draft-to-input')).toBeVisible();
+    // Whether the draft's row is ever drawn, from here on.
+    await page.evaluate((rowId) => {
+      const seen = window as unknown as { ghostRow?: boolean };
+      seen.ghostRow = false;
+      new MutationObserver(() => {
+        if (document.querySelector(`[data-testid="${rowId}"]`)) seen.ghostRow = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    }, `draft-row-${created}`);
+
+    const tapped = Date.now();
+    await tapBack(page);
+    await expect(page.getByPlaceholder('Cari draft')).toBeVisible();
+    // Far below the deletion's 3 s: Back does not wait for the server.
+    expect(Date.now() - tapped).toBeLessThan(2000);
+    await expectRows(page, 'draft-row', before);
+    const draftLoads = () => app.apiCalls({ method: 'GET', path: '/api/mail/drafts' }).length;
+    const loadsBeforeSettling = draftLoads();
+
+    // Once the deletion has settled, the list asks again and the draft is gone for good.
+    await expect
+      .poll(async () => (await mailbox.drafts('SALES')).map((draft) => draft.id), {
+        timeout: 10_000,
+      })
+      .toEqual(before);
+    await expect.poll(draftLoads).toBeGreaterThan(loadsBeforeSettling);
+    await expect(page).toHaveURL('/mail');
+    await expectRows(page, 'draft-row', before);
+    expect(await page.evaluate(() => (window as unknown as { ghostRow?: boolean }).ghostRow)).toBe(
+      false,
+    );
+  });
+
   test('a draft with an attachment is sent, leaves Draft and is in Sent with its attachment', async ({
     app,
     page,

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import type { App } from './fixtures';
 import { expect, swipeFrames, test, touchGesture } from './store-helpers';
+import type { StoreSeed } from './store-helpers';
 
 const PAYMENT_FAILED =
   'Gagal memuat halaman pembayaran. Cek koneksi internet, lalu coba checkout ulang dari Keranjang.';
@@ -9,6 +11,27 @@ const PAYMENT_FAILED =
 const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const paymentFrame = (page: Page) => page.frameLocator('[data-testid="payment-webview-frame"]');
+
+type Journey = { app: App; page: Page; store: StoreSeed };
+
+/** The SALES cart of SEO (3 months) and the logo, opened, with `code` applied. */
+async function applyToBothLines({ app, page, store }: Journey, code: string) {
+  await store.cart('SALES', [
+    ['Paket SEO Bulanan', 3],
+    ['Desain Logo & Identitas Brand', 0],
+  ]);
+  await app.openAs('SALES', '/store/cart');
+  await page.getByTestId('voucher-input').fill(code);
+  await page.getByTestId('apply-voucher-button').tap();
+}
+
+/** The cart keeps only the logo, changed elsewhere; another tab and back reloads it. */
+async function logoOnlyElsewhere({ page, store }: Omit<Journey, 'app'>) {
+  await store.cart('SALES', [['Desain Logo & Identitas Brand', 0]]);
+  await page.getByRole('tab', { name: /Dashboard$/ }).tap();
+  await page.getByRole('tab', { name: /Add-On$/ }).tap();
+  await expect(visible(page, 'cart-list')).toBeVisible();
+}
 
 test.describe('store', () => {
   test('a product with several images opens the viewer on the tapped image, swipes on and closes', async ({
@@ -113,6 +136,63 @@ test.describe('store', () => {
     await page.getByTestId('remove-voucher-button').tap();
     await expect(page.getByTestId('voucher-input')).toHaveValue('');
     await expect(page.getByTestId('cart-total')).toHaveText('Rp\u00a05.800.000');
+  });
+
+  test('a voucher whose check is cut by the network stays, checkout waits for its check, and a later check applies it', async ({
+    app,
+    page,
+    store,
+  }) => {
+    await applyToBothLines({ app, page, store }, 'HEMAT10');
+    await expect(page.getByTestId('cart-total')).toHaveText('Rp\u00a05.220.000');
+
+    // The cart loses a line elsewhere; back on the cart, its check cannot reach the server.
+    await app.cutNetwork({ method: 'POST', path: '/api/cart/voucher/preview' });
+    await logoOnlyElsewhere({ page, store });
+    await expect(page.getByText(/Tidak bisa terhubung ke server/)).toBeVisible();
+    await expect(page.getByTestId('voucher-applied')).toContainText('HEMAT10');
+    await expect(page.getByTestId('voucher-applied')).not.toContainText('diskon');
+    // No total of the earlier cart, nor one computed here.
+    await expect(page.getByTestId('cart-total')).toHaveText('-');
+    await expect(page.getByText(/5\.220\.000|580\.000/)).toHaveCount(0);
+
+    // The network is back, slowly: checkout checks the voucher first and waits for it.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
+    await page.route(
+      (url) => url.pathname === '/api/cart/voucher/preview',
+      async (route) => {
+        await page.waitForTimeout(1500);
+        await route.fallback();
+      },
+    );
+    await page.getByTestId('checkout-button').tap();
+    await expect(page.getByTestId('cart-total-rechecking')).toBeVisible();
+    await expect(page.getByTestId('checkout-button')).toBeDisabled();
+    await expect(page.getByTestId('checkout-button')).toHaveText('Memproses...');
+    await expect(page.getByTestId('voucher-applied')).toHaveText(/HEMAT10 — diskon Rp\s175\.000/);
+    await expect(page.getByTestId('cart-total')).toHaveText('Rp\u00a01.575.000');
+    await expect(page.getByTestId('checkout-button')).toBeEnabled();
+    expect(app.apiCalls({ method: 'POST', path: '/api/cart/checkout' })).toHaveLength(0);
+    await expect(page).toHaveURL(/\/store\/cart$/);
+  });
+
+  test('a voucher the server refuses after the cart changed is dropped with its message', async ({
+    app,
+    page,
+    store,
+  }) => {
+    await applyToBothLines({ app, page, store }, 'SEOHEMAT');
+    await expect(page.getByTestId('voucher-applied')).toHaveText(/SEOHEMAT — diskon Rp\s810\.000/);
+
+    // Without its product the voucher no longer applies.
+    await logoOnlyElsewhere({ page, store });
+    await expect(
+      page.getByText('Voucher ini tidak berlaku untuk produk di keranjang Anda'),
+    ).toBeVisible();
+    await expect(page.getByTestId('voucher-applied')).toHaveCount(0);
+    await expect(page.getByTestId('voucher-input')).toHaveValue('SEOHEMAT');
+    await expect(page.getByTestId('cart-total')).toHaveText('Rp\u00a01.750.000');
+    await expect(page.getByTestId('checkout-button')).toBeEnabled();
   });
 
   test('checkout opens the gateway page; paying lands on the order list with the order paid', async ({

@@ -1,6 +1,6 @@
 export { API_BASE_URL } from './api-base-url';
 export { apiFetch, apiUpload, apiUploadForm, buildUrl } from './api-client';
 export { apiPath } from './api-path';
-export { ApiError, errorMessage, isApiError } from './api-error';
+export { ApiError, errorMessage, isApiError, isRefusal } from './api-error';
 export { toFormDataFilePart } from './form-data-file-part';
 export type * from './api-types';

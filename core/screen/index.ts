@@ -1,9 +1,8 @@
-export { useAction, useErrorLine } from './use-action';
-export type { Action, ErrorLineState } from './use-action';
+export { FAILURE_DIALOG, useAction, useErrorLine } from './use-action';
+export type { Action, ErrorLineState, FailureShown } from './use-action';
 export { useDebouncedEffect } from './use-debounced-effect';
 export { firstFailure, useForm } from './use-form';
 export type { Form, FormCheck } from './use-form';
-export { useLatestTicket } from './use-latest-ticket';
 export { useOnFocus } from './use-on-focus';
 export { useScreenFocus } from './use-screen-focus';
 export { PartialLoad, useScreenLoad } from './use-screen-load';

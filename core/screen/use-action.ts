@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
+import { showDialog } from '@/core/platform';
 
 /** The one error line of a screen, shared by its actions (and, where the Part says, its load). */
 export type ErrorLineState = {
@@ -13,46 +14,86 @@ export function useErrorLine(): ErrorLineState {
   return { error, setError };
 }
 
+/**
+ * Where an action's failure is shown: in an error line of the screen, or in a dialog with this
+ * title (the action then has no error of its own).
+ */
+export type FailureShown = ErrorLineState | { dialog: string };
+
+/** The failures of this action are shown in the dialog "Gagal". */
+export const FAILURE_DIALOG: FailureShown = { dialog: 'Gagal' };
+
 export type Action = {
   /** A request of this action is in flight. */
   busy: boolean;
+  /** The keys of the runs in flight (the rows whose request is under way). */
+  busyKeys: ReadonlySet<string>;
+  isBusy: (key: string) => boolean;
   error: string | null;
   /**
-   * Runs `task` unless one is already running: clears the error line, marks the action busy,
-   * and on a failure shows the `ApiError` message or `fallbackError`. Resolves to whether the
-   * task succeeded (false also when it did not start).
+   * Runs `task` unless a run of the same `key` (the one run of an action without keys) is
+   * already in flight: clears the error line, marks the key busy, and on a failure shows the
+   * `ApiError` message or `fallbackError`. Resolves to whether the task succeeded (false also
+   * when it did not start).
    */
-  run: (task: () => Promise<unknown>, fallbackError: string) => Promise<boolean>;
+  run: (task: () => Promise<unknown>, fallbackError: string, key?: string) => Promise<boolean>;
   setError: (message: string | null) => void;
 };
 
+const NO_ERROR_LINE: ErrorLineState = { error: null, setError: () => {} };
+const NO_KEYS: ReadonlySet<string> = new Set();
+/** The key of a run that names none. */
+const ONE_RUN = '';
+
 /**
  * A user action with a request in flight. Several actions of one screen may share its error
- * line (`useErrorLine`); without one the action keeps its own.
+ * line (`useErrorLine`); without one the action keeps its own. Per-row actions pass the row's
+ * key to `run`: each row has its own busy mark, and several rows may be under way at once.
  */
-export function useAction(line?: ErrorLineState): Action {
+export function useAction(failureShown?: FailureShown): Action {
   const own = useErrorLine();
-  const errorLine = line ?? own;
-  const [busy, setBusy] = useState(false);
-  // A second tap in the same frame, before `busy` has rendered, does nothing either.
-  const running = useRef(false);
+  const dialog = failureShown && 'dialog' in failureShown ? failureShown.dialog : null;
+  const errorLine = dialog !== null ? NO_ERROR_LINE : ((failureShown as ErrorLineState) ?? own);
+  const [busyKeys, setBusyKeys] = useState(NO_KEYS);
+  // A second tap in the same frame, before the busy mark has rendered, does nothing either.
+  const running = useRef(new Set<string>());
 
-  async function run(task: () => Promise<unknown>, fallbackError: string): Promise<boolean> {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
+  function mark() {
+    setBusyKeys(new Set(running.current));
+  }
+
+  function showFailure(message: string) {
+    if (dialog !== null) showDialog(dialog, message, [{ text: 'OK' }]);
+    else errorLine.setError(message);
+  }
+
+  async function run(
+    task: () => Promise<unknown>,
+    fallbackError: string,
+    key: string = ONE_RUN,
+  ): Promise<boolean> {
+    if (running.current.has(key)) return false;
+    running.current.add(key);
+    mark();
     errorLine.setError(null);
     try {
       await task();
       return true;
     } catch (failure) {
-      errorLine.setError(errorMessage(failure, fallbackError));
+      showFailure(errorMessage(failure, fallbackError));
       return false;
     } finally {
-      running.current = false;
-      setBusy(false);
+      running.current.delete(key);
+      mark();
     }
   }
 
-  return { busy, error: errorLine.error, run, setError: errorLine.setError };
+  return {
+    busy: busyKeys.size > 0,
+    busyKeys,
+    isBusy: (key) => busyKeys.has(key),
+    error: errorLine.error,
+    run,
+    setError: errorLine.setError,
+  };
 }

@@ -28,12 +28,23 @@ type Probe = {
   setParams: (p: string) => void;
 };
 
-async function mount(fetcher: (params: string) => Promise<Answer>) {
+type Steps = Pick<
+  Parameters<typeof useScreenLoad<Answer, string>>[0],
+  'onAnswer' | 'onSettled' | 'clearErrorOnLoad'
+>;
+
+async function mount(fetcher: (params: string) => Promise<Answer>, steps: Steps = {}) {
   const probe = {} as Probe;
   function TestScreen() {
     const [params, setParams] = useState('a');
     const line = useErrorLine();
-    const load = useScreenLoad({ params, fetcher, fallbackError: 'Gagal', errorLine: line });
+    const load = useScreenLoad({
+      params,
+      fetcher,
+      fallbackError: 'Gagal',
+      errorLine: line,
+      ...steps,
+    });
     Object.assign(probe, { load, line, setParams });
     return (
       <Text testID="state">
@@ -114,5 +125,29 @@ describe('useScreenLoad', () => {
     expect(state().error).toBeNull();
     await act(async () => calls[1].fail(new Error('x')));
     await waitFor(() => expect(probe.line.error).toBe('Gagal'));
+  });
+
+  test('the answer step and the settled step run only for what fits, never for a stale answer', async () => {
+    const { calls, fetcher } = heldFetcher();
+    const onAnswer = jest.fn();
+    const onSettled = jest.fn();
+    const probe = await mount(fetcher, { onAnswer, onSettled });
+    act(() => void probe.load.load('silent'));
+    await act(async () => calls[1].answer({ items: ['newer'] }));
+    await act(async () => calls[0].answer({ items: ['older'] }));
+    act(() => void probe.load.load('silent'));
+    await act(async () => calls[2].fail(new Error('x')));
+    expect(onAnswer.mock.calls).toEqual([[{ items: ['newer'] }, 'a']]);
+    expect(onSettled.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('a load that leaves the error line alone keeps what an action put there', async () => {
+    const { calls, fetcher } = heldFetcher();
+    const probe = await mount(fetcher, { clearErrorOnLoad: false });
+    await act(async () => calls[0].answer({ items: [] }));
+    act(() => probe.line.setError('Pilih pelanggan terlebih dahulu'));
+    act(() => void probe.load.load('silent'));
+    await act(async () => calls[1].answer({ items: ['x'] }));
+    expect(state().error).toBe('Pilih pelanggan terlebih dahulu');
   });
 });

@@ -51,8 +51,20 @@ type Options<T, P> = {
    * the load shows its own: a load clears it when it starts and puts its failure there.
    */
   errorLine?: ErrorLineState;
+  /**
+   * Whether a load clears `errorLine` when it starts (the default); without, the line keeps
+   * what the screen's actions put there until they clear it.
+   */
+  clearErrorOnLoad?: boolean;
   /** Answers that arrive after the screen lost focus are dropped; the next focus loads again. */
   onlyWhileFocused?: boolean;
+  /**
+   * Runs with an answer that fits, as it is applied: the place for what the screen keeps beside
+   * the answer (a form filled from it, a selection), which a stale answer must not touch.
+   */
+  onAnswer?: (answer: T, params: P) => void;
+  /** Runs after a fitting answer (`answered`) or failure has been applied. */
+  onSettled?: (answered: boolean) => void;
 };
 
 function sameParams<P>(a: P, b: P): boolean {
@@ -72,7 +84,10 @@ export function useScreenLoad<T, P = undefined>({
   fallbackError,
   loadOnFocus = true,
   errorLine,
+  clearErrorOnLoad = true,
   onlyWhileFocused = false,
+  onAnswer,
+  onSettled,
 }: Options<T, P>): ScreenLoad<T, P> {
   const [data, setDataState] = useState<T>();
   const [loading, setLoading] = useState(loadOnFocus);
@@ -81,9 +96,9 @@ export function useScreenLoad<T, P = undefined>({
   const error = errorLine ? errorLine.error : ownError;
   const setError = errorLine ? errorLine.setError : setOwnError;
 
-  const latest = useRef({ params, fetcher, fallbackError, setError });
+  const latest = useRef({ params, fetcher, fallbackError, setError, onAnswer, onSettled });
   useLayoutEffect(() => {
-    latest.current = { ...latest.current, params, fetcher, fallbackError, setError };
+    latest.current = { params, fetcher, fallbackError, setError, onAnswer, onSettled };
   });
   const counters = useRef({ started: 0, applied: 0 });
   const isFocused = useScreenFocus();
@@ -95,7 +110,7 @@ export function useScreenLoad<T, P = undefined>({
     const ticket = ++counters.current.started;
     if (mode === 'full') setLoading(true);
     if (mode === 'refresh') setRefreshing(true);
-    latest.current.setError(null);
+    if (clearErrorOnLoad) latest.current.setError(null);
 
     const fits = () =>
       ticket > counters.current.applied &&
@@ -111,7 +126,9 @@ export function useScreenLoad<T, P = undefined>({
       const answer = await latest.current.fetcher(asked);
       if (!fits()) return;
       settle();
+      latest.current.onAnswer?.(answer, asked);
       setDataState(answer);
+      latest.current.onSettled?.(true);
     } catch (failure) {
       if (!fits()) return;
       settle();
@@ -123,6 +140,7 @@ export function useScreenLoad<T, P = undefined>({
       } else {
         showError(errorMessage(failure, fallback));
       }
+      latest.current.onSettled?.(false);
     } finally {
       // The indicator of a refresh whose answer no longer fits still stops spinning.
       if (mode === 'refresh' && ticket === counters.current.started) setRefreshing(false);

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
+import { ScreenState } from '@/components/screen-state';
 import { SegmentButton, SegmentRow } from '@/components/segment-button';
 import { colors, fontWeight, formatNumber, radius, spacing, typography } from '@/core/vocabulary';
 import type { TopPage } from './admin-api';
@@ -18,10 +19,6 @@ export function TrafficSection({ traffic }: { traffic: TrafficState }) {
   const { websites, selectedId, range, customStart, customEnd } = traffic;
 
   function renderFigures() {
-    if (traffic.loading) return <CenteredState kind="loading" />;
-    if (traffic.error) return <CenteredState kind="error" message={traffic.error} />;
-    if (websites.length === 0)
-      return <CenteredState kind="empty" message="Belum ada website terdaftar" />;
     const figures = traffic.figures;
     if (!figures) {
       return (
@@ -92,7 +89,16 @@ export function TrafficSection({ traffic }: { traffic: TrafficState }) {
             testID="traffic-range-custom"
           />
         </SegmentRow>
-        <View style={styles.body}>{renderFigures()}</View>
+        <View style={styles.body}>
+          <ScreenState
+            loading={traffic.loading}
+            error={traffic.error}
+            empty={websites.length === 0}
+            emptyText="Belum ada website terdaftar"
+          >
+            {renderFigures}
+          </ScreenState>
+        </View>
       </ScrollView>
       <TrafficDateRangeModal
         key={openings}

@@ -1,7 +1,4 @@
-import { useRef, useState } from 'react';
-
-import { errorMessage } from '@/core/api';
-import { useOnFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useErrorLine, useScreenLoad } from '@/core/screen';
 
 type Switchable = { id: string; isActive: boolean };
 
@@ -34,53 +31,42 @@ export function useActiveList<T extends Switchable>({
   setActive,
   toggleFallback,
 }: Options<T>): ActiveList<T> {
+  const errorLine = useErrorLine();
   const list = useScreenLoad<T[]>({
     params: undefined,
     fetcher: fetch,
     fallbackError: loadFallback,
+    errorLine,
   });
-  const [toggleError, setToggleError] = useState<string | null>(null);
-  const [pendingIds, setPendingIds] = useState<ReadonlySet<string>>(() => new Set());
-  // A second tap before the first one's spinner has rendered sends nothing either.
-  const inFlight = useRef(new Set<string>());
-
-  useOnFocus(() => setToggleError(null));
-
-  function mark(id: string, pending: boolean) {
-    if (pending) inFlight.current.add(id);
-    else inFlight.current.delete(id);
-    setPendingIds(new Set(inFlight.current));
-  }
+  // Keyed by record: several may be switched at once, each record once at a time.
+  const toggle = useAction(errorLine);
 
   function reload() {
-    setToggleError(null);
     void list.load('silent');
   }
 
-  async function toggleActive(record: T) {
-    if (inFlight.current.has(record.id)) return;
+  function toggleActive(record: T) {
     const isActive = !record.isActive;
-    mark(record.id, true);
-    try {
-      await setActive(record.id, isActive);
-      // The server has switched it: shown so until the reload answers.
-      list.setData((items = []) =>
-        items.map((item) => (item.id === record.id ? { ...item, isActive } : item)),
-      );
-      reload();
-    } catch (failure) {
-      setToggleError(errorMessage(failure, toggleFallback));
-    } finally {
-      mark(record.id, false);
-    }
+    void toggle.run(
+      async () => {
+        await setActive(record.id, isActive);
+        // The server has switched it: shown so until the reload answers.
+        list.setData((items = []) =>
+          items.map((item) => (item.id === record.id ? { ...item, isActive } : item)),
+        );
+        reload();
+      },
+      toggleFallback,
+      record.id,
+    );
   }
 
   return {
     items: list.data ?? [],
     loading: list.loading,
-    error: toggleError ?? list.error,
-    pendingIds,
-    toggleActive: (record) => void toggleActive(record),
+    error: errorLine.error,
+    pendingIds: toggle.busyKeys,
+    toggleActive,
     reload,
   };
 }

@@ -1,7 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { errorMessage } from '@/core/api';
-import { useLatestTicket, useOnFocus, useScreenLoad } from '@/core/screen';
+import { useErrorLine, useOnFocus, useScreenLoad } from '@/core/screen';
 import type { AdminApi, RangeWindow, TopPage, TrafficPoint, Website } from './admin-api';
 import { computeRangeWindow } from './traffic-range';
 import type { TrafficRange } from './traffic-range';
@@ -63,13 +62,11 @@ function sameAsk(a: TrafficAsk, b: TrafficAsk | null): boolean {
  * later-started load, so a website or range the user has left never shows its figures.
  */
 export function useTraffic(api: AdminApi): TrafficState {
-  const [websites, setWebsites] = useState<Website[]>([]);
-  const [listAnswered, setListAnswered] = useState(false);
-  const [listError, setListError] = useState<string | null>(null);
+  // The website list's failure, shown until a website or range is selected.
+  const listError = useErrorLine();
   const [selection, setSelection] = useState<Selection>(INITIAL_SELECTION);
   // The selection as the latest handler left it, for a website list that answers later.
   const latest = useRef(selection);
-  const takeListTicket = useLatestTicket();
 
   const { websiteId, range, start, end } = selection;
   const ask: TrafficAsk | null = websiteId ? { ...selection, websiteId } : null;
@@ -96,28 +93,25 @@ export function useTraffic(api: AdminApi): TrafficState {
     latest.current = next;
     setSelection(next);
     if (!next.websiteId || !computeRangeWindow(next.range, next.start, next.end)) return;
-    setListError(null);
+    listError.setError(null);
     void traffic.load('full', { ...next, websiteId: next.websiteId });
   }
 
-  async function loadWebsites() {
-    const isLatest = takeListTicket();
-    try {
-      const list = await api.websites();
-      if (!isLatest()) return;
-      setWebsites(list);
-      const first = list[0];
+  const websiteList = useScreenLoad<Website[]>({
+    params: undefined,
+    fetcher: () => api.websites(),
+    fallbackError: 'Gagal memuat daftar website',
+    errorLine: listError,
+    clearErrorOnLoad: false,
+    loadOnFocus: false,
+    onAnswer: ([first]) => {
       if (!latest.current.websiteId && first) select({ ...latest.current, websiteId: first.id });
-    } catch (failure) {
-      if (isLatest()) setListError(errorMessage(failure, 'Gagal memuat daftar website'));
-    } finally {
-      if (isLatest()) setListAnswered(true);
-    }
-  }
-
-  useOnFocus(() => {
-    void loadWebsites();
+    },
   });
+  const listAnswered = websiteList.data !== undefined || listError.error !== null;
+
+  // Without the spinner: the figures shown stay while the list is asked again.
+  useOnFocus(() => void websiteList.load('silent'));
 
   const shown = traffic.data && sameAsk(traffic.data.asked, ask) ? traffic.data : null;
 
@@ -128,13 +122,13 @@ export function useTraffic(api: AdminApi): TrafficState {
   }
 
   return {
-    websites,
+    websites: websiteList.data ?? [],
     selectedId: websiteId,
     range,
     customStart: start,
     customEnd: end,
     loading: loading(),
-    error: listError ?? (hasWindow ? traffic.error : null),
+    error: listError.error ?? (hasWindow ? traffic.error : null),
     figures: hasWindow ? shown : null,
     selectWebsite: (id) => {
       if (id !== latest.current.websiteId) select({ ...latest.current, websiteId: id });

@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
-import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useScreenLoad } from '@/core/screen';
+import { FAILURE_DIALOG, useAction, useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
 import {
   colors,
@@ -29,8 +28,10 @@ import {
   toDateOnlyString,
   toMonthString,
 } from './booking-dates';
-import { BookingRow } from './booking-row';
+import { BOOKING_STATUS_ACTIONS, BookingRow } from './booking-row';
 import type { SettableBookingStatus } from './booking-row';
+
+const statusKey = (bookingId: string, status: SettableBookingStatus) => `${bookingId} ${status}`;
 
 /** The days of a month that hold bookings, for the calendar's dots. */
 type MonthMarks = { month: string; keys: string[] };
@@ -54,9 +55,8 @@ export function BookingListScreen() {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [shownMonth, setShownMonth] = useState(() => toMonthString(selectedDay));
-  const [pending, setPending] = useState<Readonly<Record<string, SettableBookingStatus>>>({});
-  // Bookings with a status request in flight; a second tap in the same frame does nothing.
-  const inFlight = useRef(new Set<string>());
+  // Keyed by booking and status: the row marks the status being sent.
+  const statusChange = useAction(FAILURE_DIALOG);
 
   const dayKey = toDateOnlyString(selectedDay);
 
@@ -102,19 +102,24 @@ export function BookingListScreen() {
     selectDay(fromDateOnlyString(key));
   }
 
-  async function changeStatus(booking: Booking, status: SettableBookingStatus) {
-    if (inFlight.current.has(booking.id)) return;
-    inFlight.current.add(booking.id);
-    setPending((previous) => ({ ...previous, [booking.id]: status }));
-    try {
-      await api.setStatus(booking.id, status);
-      await list.load('silent');
-    } catch (failure) {
-      showDialog('Gagal', errorMessage(failure, 'Gagal mengubah status booking'), [{ text: 'OK' }]);
-    } finally {
-      inFlight.current.delete(booking.id);
-      setPending(({ [booking.id]: _done, ...rest }) => rest);
-    }
+  /** The status being sent for a booking, while its request is in flight. */
+  function pendingStatus(bookingId: string): SettableBookingStatus | null {
+    const action = BOOKING_STATUS_ACTIONS.find(({ status }) =>
+      statusChange.isBusy(statusKey(bookingId, status)),
+    );
+    return action?.status ?? null;
+  }
+
+  function changeStatus(booking: Booking, status: SettableBookingStatus) {
+    if (pendingStatus(booking.id) !== null) return;
+    void statusChange.run(
+      async () => {
+        await api.setStatus(booking.id, status);
+        await list.load('silent');
+      },
+      'Gagal mengubah status booking',
+      statusKey(booking.id, status),
+    );
   }
 
   function confirmCancel(booking: Booking) {
@@ -126,7 +131,7 @@ export function BookingListScreen() {
         {
           text: 'Batalkan',
           style: 'destructive',
-          onPress: () => void changeStatus(booking, 'CANCELLED'),
+          onPress: () => changeStatus(booking, 'CANCELLED'),
         },
       ],
     );
@@ -134,7 +139,7 @@ export function BookingListScreen() {
 
   function setStatus(booking: Booking, status: SettableBookingStatus) {
     if (status === 'CANCELLED') confirmCancel(booking);
-    else void changeStatus(booking, status);
+    else changeStatus(booking, status);
   }
 
   const bookings = list.data ?? [];
@@ -198,7 +203,7 @@ export function BookingListScreen() {
         renderItem={(item) => (
           <BookingRow
             booking={item}
-            pendingStatus={pending[item.id] ?? null}
+            pendingStatus={pendingStatus(item.id)}
             onSetStatus={setStatus}
           />
         )}

@@ -5,17 +5,10 @@ import { CenteredState } from '@/components/centered-state';
 import { Chip } from '@/components/chip';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
+import { ScreenState } from '@/components/screen-state';
 import { SectionCard } from '@/components/section-card';
 import { FieldLabel, LabeledTextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
-import {
-  firstFailure,
-  useAction,
-  useErrorLine,
-  useForm,
-  useLatestTicket,
-  useOnFocus,
-} from '@/core/screen';
+import { firstFailure, useAction, useErrorLine, useForm, useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';
@@ -58,17 +51,11 @@ export function BookingSettingsScreen() {
   const { user } = useAuth();
   const mayManage = mayManageBookingSettings(user?.role);
   const api = useApi(createBookingApi);
-  const takeTicket = useLatestTicket();
 
-  const [settings, setSettings] = useState<BookingSettings | null>(null);
-  const [services, setServices] = useState<BookingService[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const hours = useForm<HoursValues>(NO_HOURS);
   const [daysOpen, setDaysOpen] = useState<number[]>([]);
   const [saved, setSaved] = useState(false);
   const newService = useForm({ name: '', minutes: '' });
-  const [togglingId, setTogglingId] = useState<string | null>(null);
   // One line for the checks, the save and the service actions.
   const errorLine = useErrorLine();
   const saving = useAction(errorLine);
@@ -76,30 +63,22 @@ export function BookingSettingsScreen() {
   const toggling = useAction(errorLine);
 
   /** Settings and services side by side; the answer refills every field of the first card. */
-  async function load(mode: 'full' | 'silent') {
-    const isLatest = takeTicket();
-    if (mode === 'full') setLoading(true);
-    setLoadError(null);
-    try {
-      const [loadedSettings, loadedServices] = await Promise.all([api.settings(), api.services()]);
-      if (!isLatest()) return;
-      setSettings(loadedSettings);
+  const settings = useScreenLoad({
+    params: undefined,
+    fetcher: async () => {
+      const [loadedSettings, services] = await Promise.all([api.settings(), api.services()]);
+      return { settings: loadedSettings, services };
+    },
+    fallbackError: 'Gagal memuat pengaturan',
+    loadOnFocus: mayManage,
+    onAnswer: ({ settings }) => {
       hours.reset({
-        openTime: loadedSettings.openTime,
-        closeTime: loadedSettings.closeTime,
-        interval: String(loadedSettings.slotIntervalMinutes),
+        openTime: settings.openTime,
+        closeTime: settings.closeTime,
+        interval: String(settings.slotIntervalMinutes),
       });
-      setDaysOpen(loadedSettings.daysOpen);
-      setServices(loadedServices);
-    } catch (failure) {
-      if (isLatest()) setLoadError(errorMessage(failure, 'Gagal memuat pengaturan'));
-    } finally {
-      if (isLatest()) setLoading(false);
-    }
-  }
-
-  useOnFocus(() => {
-    if (mayManage) void load('full');
+      setDaysOpen(settings.daysOpen);
+    },
   });
 
   function toggleDay(day: number) {
@@ -137,99 +116,110 @@ export function BookingSettingsScreen() {
     await adding.run(async () => {
       await api.addService({ name, durationMinutes });
       newService.reset();
-      await load('silent');
+      await settings.load('silent');
     }, 'Gagal menambah layanan');
   }
 
-  async function toggleServiceActive(service: BookingService) {
-    if (togglingId !== null) return;
-    setTogglingId(service.id);
-    await toggling.run(async () => {
-      await api.setServiceActive(service.id, !service.isActive);
-      await load('silent');
-    }, 'Gagal mengubah layanan');
-    setTogglingId(null);
+  /** One service is switched at a time. */
+  function toggleServiceActive(service: BookingService) {
+    if (toggling.busy) return;
+    void toggling.run(
+      async () => {
+        await api.setServiceActive(service.id, !service.isActive);
+        await settings.load('silent');
+      },
+      'Gagal mengubah layanan',
+      service.id,
+    );
+  }
+
+  function renderSettings(services: BookingService[]) {
+    const [togglingId = null] = toggling.busyKeys;
+    return (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <SectionCard title="Jam Operasional">
+          <View style={styles.pair}>
+            <LabeledTextField
+              label="Buka"
+              placeholder="09:00"
+              autoCorrect={false}
+              containerStyle={styles.half}
+              testID="open-time-input"
+              {...hours.bind('openTime')}
+            />
+            <LabeledTextField
+              label="Tutup"
+              placeholder="17:00"
+              autoCorrect={false}
+              containerStyle={styles.half}
+              testID="close-time-input"
+              {...hours.bind('closeTime')}
+            />
+          </View>
+          <View>
+            <FieldLabel>Hari Operasional</FieldLabel>
+            <View style={styles.days}>
+              {WEEKDAY_CHIPS.map((label, day) => {
+                const open = daysOpen.includes(day);
+                return (
+                  <Chip
+                    key={label}
+                    label={label}
+                    selected={open}
+                    onPress={() => toggleDay(day)}
+                    testID={`weekday-chip-${day}`}
+                    style={!open && styles.closedDay}
+                  />
+                );
+              })}
+            </View>
+          </View>
+          <LabeledTextField
+            label="Interval Slot (menit)"
+            placeholder="30"
+            keyboardType="number-pad"
+            testID="slot-interval-input"
+            {...hours.bind('interval')}
+          />
+          <PrimaryButton
+            label="Simpan Pengaturan"
+            busyLabel="Menyimpan..."
+            busy={saving.busy}
+            onPress={() => void saveSettings()}
+            testID="save-settings-button"
+          />
+          <ErrorLine message={errorLine.error} testID="booking-settings-error" />
+          {saved ? <Text style={styles.saved}>Pengaturan tersimpan</Text> : null}
+        </SectionCard>
+
+        <ServiceCatalogSection
+          services={services}
+          togglingId={togglingId}
+          onToggle={toggleServiceActive}
+          nameField={newService.bind('name')}
+          minutesField={newService.bind('minutes')}
+          adding={adding.busy}
+          onAdd={() => void addService()}
+        />
+      </ScrollView>
+    );
   }
 
   if (!mayManage) {
     return <CenteredState kind="empty" message="Anda tidak punya akses ke halaman ini." />;
   }
-  if (loading) return <CenteredState kind="loading" />;
-  if (loadError || !settings) {
-    return <CenteredState kind="error" message={loadError ?? 'Gagal memuat data'} />;
-  }
-
+  const loaded = settings.data;
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
+    <ScreenState
+      loading={settings.loading}
+      error={settings.error ?? (loaded ? null : 'Gagal memuat data')}
     >
-      <SectionCard title="Jam Operasional">
-        <View style={styles.pair}>
-          <LabeledTextField
-            label="Buka"
-            placeholder="09:00"
-            autoCorrect={false}
-            containerStyle={styles.half}
-            testID="open-time-input"
-            {...hours.bind('openTime')}
-          />
-          <LabeledTextField
-            label="Tutup"
-            placeholder="17:00"
-            autoCorrect={false}
-            containerStyle={styles.half}
-            testID="close-time-input"
-            {...hours.bind('closeTime')}
-          />
-        </View>
-        <View>
-          <FieldLabel>Hari Operasional</FieldLabel>
-          <View style={styles.days}>
-            {WEEKDAY_CHIPS.map((label, day) => {
-              const open = daysOpen.includes(day);
-              return (
-                <Chip
-                  key={label}
-                  label={label}
-                  selected={open}
-                  onPress={() => toggleDay(day)}
-                  testID={`weekday-chip-${day}`}
-                  style={!open && styles.closedDay}
-                />
-              );
-            })}
-          </View>
-        </View>
-        <LabeledTextField
-          label="Interval Slot (menit)"
-          placeholder="30"
-          keyboardType="number-pad"
-          testID="slot-interval-input"
-          {...hours.bind('interval')}
-        />
-        <PrimaryButton
-          label="Simpan Pengaturan"
-          busyLabel="Menyimpan..."
-          busy={saving.busy}
-          onPress={() => void saveSettings()}
-          testID="save-settings-button"
-        />
-        <ErrorLine message={errorLine.error} testID="booking-settings-error" />
-        {saved ? <Text style={styles.saved}>Pengaturan tersimpan</Text> : null}
-      </SectionCard>
-
-      <ServiceCatalogSection
-        services={services}
-        togglingId={togglingId}
-        onToggle={(service) => void toggleServiceActive(service)}
-        nameField={newService.bind('name')}
-        minutesField={newService.bind('minutes')}
-        adding={adding.busy}
-        onAdd={() => void addService()}
-      />
-    </ScrollView>
+      {() => loaded && renderSettings(loaded.services)}
+    </ScreenState>
   );
 }
 

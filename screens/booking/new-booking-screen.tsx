@@ -9,30 +9,24 @@ import type { ListOption } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { SelectButton } from '@/components/select-button';
 import { FieldLabel, TextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
 import {
   firstFailure,
   useAction,
-  useDebouncedEffect,
   useErrorLine,
-  useLatestTicket,
-  useOnFocus,
   useScreenFocus,
   useScreenLoad,
 } from '@/core/screen';
 import { useApi } from '@/core/session';
-import type { Lead } from '@/core/session';
 import { colors, fontWeight, formatDayLabel, radius, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';
-import type { BookingService, BookingSlot, NewBooking } from './booking-api';
+import type { NewBooking } from './booking-api';
 import { shiftDay, toDateOnlyString } from './booking-dates';
 import { LeadPickerSection } from './lead-picker-section';
 import type { ChosenLead } from './lead-picker-section';
+import { useLeadChoice } from './use-lead-choice';
 import { SlotChip } from './slot-chip';
-
-/** Wait after the last keystroke before the lead search goes to the server. */
-const SEARCH_WAIT_MS = 350;
+import { useDaySlots } from './use-day-slots';
 
 /** What the lead detail passes when it books its lead; `leadEmail` is "" without an address. */
 export type NewBookingParams = {
@@ -53,8 +47,6 @@ export function leadFromParams(params: NewBookingParams): ChosenLead | null {
   };
 }
 
-type LeadOptions = { q: string; leads: Pick<Lead, 'id' | 'name' | 'phone'>[] };
-
 const NO_SERVICE = 'Tanpa layanan tertentu';
 
 export function NewBookingScreen() {
@@ -63,88 +55,29 @@ export function NewBookingScreen() {
   const params = useLocalSearchParams<NewBookingParams>();
   const api = useApi(createBookingApi);
   const isFocused = useScreenFocus();
-  const takeServicesTicket = useLatestTicket();
-  const takeSlotsTicket = useLatestTicket();
 
-  const [lead, setLead] = useState(() => leadFromParams(params));
-  const [search, setSearch] = useState('');
-  const [services, setServices] = useState<BookingService[]>([]);
+  const leadChoice = useLeadChoice(api.searchLeads, leadFromParams(params));
+  const lead = leadChoice.lead;
   const [serviceId, setServiceId] = useState<string | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [selectedDay, setSelectedDay] = useState(() => new Date());
-  const [slots, setSlots] = useState<BookingSlot[]>([]);
-  const [loadingSlots, setLoadingSlots] = useState(true);
-  const [chosenStart, setChosenStart] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   // One line for the checks, failed slot loads and failed saves.
   const errorLine = useErrorLine();
   const save = useAction(errorLine);
-
-  const query = search.trim();
-  // Leads are shown only for the text that asked for them; a failed search finds nobody.
-  const leadSearch = useScreenLoad<LeadOptions, string>({
-    params: query,
-    fetcher: async (q) => {
-      if (q === '') return { q, leads: [] };
-      try {
-        const page = await api.searchLeads(q);
-        return { q, leads: page.data };
-      } catch {
-        return { q, leads: [] };
-      }
-    },
+  const daySlots = useDaySlots(api.availability, selectedDay, errorLine);
+  const chosenStart = daySlots.chosenStart;
+  // A failed load lists no service, without a message.
+  const services = useScreenLoad({
+    params: undefined,
+    fetcher: () => api.services().catch(() => []),
     fallbackError: '',
-    loadOnFocus: false,
   });
-
-  async function loadServices() {
-    const isLatest = takeServicesTicket();
-    try {
-      const loaded = await api.services();
-      if (isLatest()) setServices(loaded);
-    } catch {
-      if (isLatest()) setServices([]);
-    }
-  }
-
-  /** The slots of a day; only the newest load, which is the selected day's, applies. */
-  async function loadSlots(day: Date) {
-    const isLatest = takeSlotsTicket();
-    setLoadingSlots(true);
-    setChosenStart(null);
-    try {
-      const loaded = await api.availability(toDateOnlyString(day));
-      if (isLatest()) setSlots(loaded);
-    } catch (failure) {
-      if (!isLatest()) return;
-      // Slots of the day shown before would book that day under this day's label.
-      setSlots([]);
-      errorLine.setError(errorMessage(failure, 'Gagal memuat slot booking'));
-    } finally {
-      if (isLatest()) setLoadingSlots(false);
-    }
-  }
-
-  useOnFocus(() => {
-    void loadServices();
-    void loadSlots(selectedDay);
-  });
-
-  // Every change of the text, and the removal of a chosen lead, waits before searching.
-  useDebouncedEffect(lead ? null : search, SEARCH_WAIT_MS, (text) => {
-    if (text !== null) void leadSearch.load('full', text.trim());
-  });
-
-  function chooseLead(chosen: ChosenLead) {
-    setLead(chosen);
-    setSearch('');
-    leadSearch.setData(() => ({ q: '', leads: [] }));
-  }
 
   function stepDay(days: number) {
     const next = shiftDay(selectedDay, days);
     setSelectedDay(next);
-    void loadSlots(next);
+    daySlots.showDay(next);
   }
 
   /**
@@ -157,7 +90,7 @@ export function NewBookingScreen() {
     else router.replace('/booking');
   }
 
-  const activeServices = services.filter((service) => service.isActive);
+  const activeServices = (services.data ?? []).filter((service) => service.isActive);
   const chosenService = activeServices.find((service) => service.id === serviceId) ?? null;
 
   async function handleSave() {
@@ -196,12 +129,9 @@ export function NewBookingScreen() {
   const dayKey = toDateOnlyString(selectedDay);
   // Past days hold no bookable slot; a day left open over midnight counts as past too.
   const onToday = dayKey <= toDateOnlyString(new Date());
-  const searching = leadSearch.loading && query !== '';
-  const found = leadSearch.data;
-  const noMatch = query !== '' && found?.q === query && found.leads.length === 0;
 
   function renderSlots() {
-    if (loadingSlots) {
+    if (daySlots.loading) {
       return (
         <ActivityIndicator
           size="small"
@@ -211,17 +141,17 @@ export function NewBookingScreen() {
         />
       );
     }
-    if (slots.length === 0) {
+    if (daySlots.slots.length === 0) {
       return <Text style={styles.hint}>Tidak ada jam operasional di hari ini.</Text>;
     }
     return (
       <View style={styles.slots}>
-        {slots.map((slot) => (
+        {daySlots.slots.map((slot) => (
           <SlotChip
             key={slot.startAt}
             slot={slot}
             chosen={slot.startAt === chosenStart}
-            onChoose={setChosenStart}
+            onChoose={daySlots.choose}
           />
         ))}
       </View>
@@ -249,16 +179,7 @@ export function NewBookingScreen() {
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <View>
           <FieldLabel>Pelanggan</FieldLabel>
-          <LeadPickerSection
-            lead={lead}
-            search={search}
-            onChangeSearch={setSearch}
-            options={lead ? [] : (found?.leads ?? [])}
-            searching={searching}
-            noMatch={noMatch}
-            onChoose={chooseLead}
-            onChange={() => setLead(null)}
-          />
+          <LeadPickerSection {...leadChoice} />
         </View>
 
         <View>

@@ -27,6 +27,7 @@ import {
 import type { Lead, MailStatus, StaffMember } from '@/core/session';
 import {
   LEAD_SOURCE_LABELS,
+  LEAD_STATUSES,
   colors,
   fontWeight,
   labelOf,
@@ -47,7 +48,8 @@ import { SendEmailSection } from './send-email-section';
 import { StatusChangeModal } from './status-change-modal';
 
 /** Which change is in flight, so that its own control shows the spinner. */
-type Change = { kind: 'status'; status: LeadStatus } | { kind: 'assign' } | { kind: 'delete' };
+/** The change under way, as the key of its run: a status change names its status. */
+type Change = `status ${LeadStatus}` | 'assign' | 'delete';
 
 type LeadDetail = {
   lead: Lead;
@@ -67,7 +69,6 @@ export function LeadDetailScreen() {
   const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
   // A delete, an assignment or a status change: one at a time.
   const change = useAction(errorLine);
-  const [changing, setChanging] = useState<Change | null>(null);
   const contactSave = useAction(errorLine);
   const emailSend = useAction(errorLine);
   const [pendingStatus, setPendingStatus] = useState<LeadStatus | null>(null);
@@ -111,12 +112,7 @@ export function LeadDetailScreen() {
 
   async function runChange(kind: Change, task: () => Promise<unknown>, fallbackError: string) {
     if (change.busy) return false;
-    setChanging(kind);
-    try {
-      return await change.run(task, fallbackError);
-    } finally {
-      setChanging(null);
-    }
+    return change.run(task, fallbackError, kind);
   }
 
   function pickStatus(status: LeadStatus) {
@@ -131,7 +127,7 @@ export function LeadDetailScreen() {
     const note = typed.trim();
     setPendingStatus(null);
     const changed = await runChange(
-      { kind: 'status', status },
+      `status ${status}`,
       async () => {
         await leadsApi.update(lead.id, note === '' ? { status } : { status, note });
         await detail.load('silent');
@@ -144,7 +140,7 @@ export function LeadDetailScreen() {
   function assignTo(staffId: string | null) {
     if (!lead) return;
     void runChange(
-      { kind: 'assign' },
+      'assign',
       async () => {
         await leadsApi.update(lead.id, { assignedToId: staffId });
         await detail.load('silent');
@@ -168,7 +164,7 @@ export function LeadDetailScreen() {
 
   async function deleteLead(leadId: string) {
     const deleted = await runChange(
-      { kind: 'delete' },
+      'delete',
       () => leadsApi.remove(leadId),
       'Gagal menghapus pelanggan',
     );
@@ -240,7 +236,7 @@ export function LeadDetailScreen() {
           status={shown.status}
           mayChange={mayChangeStatus}
           disabled={change.busy}
-          changingTo={changing?.kind === 'status' ? changing.status : null}
+          changingTo={LEAD_STATUSES.find((status) => change.isBusy(`status ${status}`)) ?? null}
           onPick={pickStatus}
         />
 
@@ -249,7 +245,7 @@ export function LeadDetailScreen() {
             assignedTo={shown.assignedTo}
             staff={staff}
             disabled={change.busy}
-            busy={changing?.kind === 'assign'}
+            busy={change.isBusy('assign')}
             onAssign={assignTo}
           />
         ) : null}
@@ -317,7 +313,7 @@ export function LeadDetailScreen() {
               label="Hapus pelanggan"
               color={colors.danger}
               disabled={change.busy}
-              busy={changing?.kind === 'delete'}
+              busy={change.isBusy('delete')}
               onPress={handleDelete}
               testID="delete-lead-button"
             />

@@ -2,9 +2,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
+import { ScreenState } from '@/components/screen-state';
 import { TextField } from '@/components/text-field';
 import { useAction, useErrorLine, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
@@ -36,38 +36,45 @@ export function LeadHistoryScreen() {
     }, 'Gagal menambah catatan');
   }
 
-  if (history.loading) return <CenteredState kind="loading" />;
-
-  return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      data={history.data ?? []}
-      keyExtractor={(activity) => activity.id}
-      renderItem={({ item }) => <LeadActivityRow activity={item} />}
-      ListHeaderComponent={
-        <View style={styles.top}>
-          <View style={styles.noteRow}>
-            <TextField
-              value={noteText}
-              onChangeText={setNoteText}
-              placeholder="Tambah catatan..."
-              style={styles.noteField}
-            />
-            {/* Its label stays "Kirim" while the note is posted. */}
-            <PrimaryButton
-              label="Kirim"
-              onPress={submitNote}
-              disabled={post.busy}
-              testID="submit-note-button"
-            />
+  function renderHistory() {
+    return (
+      <FlatList
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        data={history.data ?? []}
+        keyExtractor={(activity) => activity.id}
+        renderItem={({ item }) => <LeadActivityRow activity={item} />}
+        ListHeaderComponent={
+          <View style={styles.top}>
+            <View style={styles.noteRow}>
+              <TextField
+                value={noteText}
+                onChangeText={setNoteText}
+                placeholder="Tambah catatan..."
+                style={styles.noteField}
+              />
+              {/* Its label stays "Kirim" while the note is posted. */}
+              <PrimaryButton
+                label="Kirim"
+                onPress={submitNote}
+                disabled={post.busy}
+                testID="submit-note-button"
+              />
+            </View>
+            <ErrorLine message={errorLine.error} />
           </View>
-          <ErrorLine message={errorLine.error} />
-        </View>
-      }
-      ListEmptyComponent={<Text style={styles.empty}>Belum ada riwayat</Text>}
-    />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>Belum ada riwayat</Text>}
+      />
+    );
+  }
+
+  // The notes field stays above the failure of a load, as above the activities.
+  return (
+    <ScreenState loading={history.loading} error={errorLine.error} held>
+      {renderHistory}
+    </ScreenState>
   );
 }
 

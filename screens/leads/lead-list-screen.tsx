@@ -6,7 +6,6 @@ import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
 import { mayDeleteLeads, mayManageLeads, useApi, useAuth } from '@/core/session';
@@ -42,6 +41,8 @@ export function LeadListScreen() {
   const listError = useErrorLine();
   // The bulk delete keeps its own line (the action error) above the list.
   const bulkDelete = useAction();
+  // A kanban move, per lead.
+  const move = useAction(listError);
 
   const list = useScreenLoad({
     params: { search, view } satisfies ListParams,
@@ -103,12 +104,14 @@ export function LeadListScreen() {
 
   /** A status chosen on the board; the board shows the lead as moving until this ends. */
   async function moveLead(id: string, status: LeadStatus) {
-    try {
-      await leadsApi.update(id, { status });
-      await list.load('silent');
-    } catch (failure) {
-      listError.setError(errorMessage(failure, 'Gagal mengubah status'));
-    }
+    await move.run(
+      async () => {
+        await leadsApi.update(id, { status });
+        await list.load('silent');
+      },
+      'Gagal mengubah status',
+      id,
+    );
   }
 
   function renderLeads() {

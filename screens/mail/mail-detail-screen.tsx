@@ -1,12 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
-import { errorMessage } from '@/core/api';
-import { openUrl, showDialog } from '@/core/platform';
-import { useScreenFocus, useScreenLoad } from '@/core/screen';
+import { ScreenState } from '@/components/screen-state';
+import { openUrl } from '@/core/platform';
+import { useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
+import type { Action } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, fontWeight, formatDateTime, spacing, typography } from '@/core/vocabulary';
 import { attachmentDownloadUrl, createMailApi } from './mail-api';
@@ -31,84 +30,83 @@ export function MailDetailScreen() {
     fetcher: (messageId: string) => mailApi.message(messageId),
     fallbackError: 'Gagal memuat isi email',
   });
-  const [opening, setOpening] = useState<string | number | null>(null);
-  const [replying, setReplying] = useState<ReplyMode | null>(null);
-  // A second tap in the same frame, before `replying` has rendered, does nothing either.
-  const replyRunning = useRef(false);
+  const opening = useAction(OPEN_FAILED);
+  const replying = useAction(REPLY_FAILED);
 
   /** Asks for a download link and hands it to the device, which downloads and shows the file. */
-  async function openAttachment(part: string | number) {
-    setOpening(part);
-    try {
-      const token = await mailApi.attachmentToken(id, part);
-      await openUrl(attachmentDownloadUrl(token));
-    } catch (failure) {
-      showDialog(
-        'Gagal membuka lampiran',
-        errorMessage(failure, 'Tidak ada aplikasi yang bisa membuka file ini.'),
-        [{ text: 'OK' }],
-      );
-    } finally {
-      setOpening((current) => (current === part ? null : current));
-    }
+  function openAttachment(part: string | number) {
+    void opening.run(
+      async () => {
+        const token = await mailApi.attachmentToken(id, part);
+        await openUrl(attachmentDownloadUrl(token));
+      },
+      'Tidak ada aplikasi yang bisa membuka file ini.',
+      String(part),
+    );
   }
 
-  /** Creates the reply draft on the server and opens it in the editor. */
-  async function startReply(mode: ReplyMode) {
-    if (!message || replyRunning.current) return;
-    replyRunning.current = true;
-    setReplying(mode);
-    try {
-      let own: string | null = null;
-      if (mode === 'replyAll') {
-        const status = await mailApi.status();
-        own = status.configured ? status.fromEmail.toLowerCase() : null;
-      }
-      const draft = await mailApi.createDraft(
-        buildReplyDraft(message, replyRecipients(message, mode, own)),
-      );
-      if (isFocused()) router.push({ pathname: '/mail/draft/[id]', params: { id: draft.id } });
-    } catch (failure) {
-      showDialog(
-        'Gagal membuat balasan',
-        errorMessage(failure, 'Terjadi kesalahan tidak terduga'),
-        [{ text: 'OK' }],
-      );
-    } finally {
-      replyRunning.current = false;
-      setReplying(null);
-    }
+  /** Creates the reply draft on the server and opens it in the editor; one reply at a time. */
+  function startReply(mode: ReplyMode) {
+    if (!message || replying.busy) return;
+    void replying.run(
+      async () => {
+        let own: string | null = null;
+        if (mode === 'replyAll') {
+          const status = await mailApi.status();
+          own = status.configured ? status.fromEmail.toLowerCase() : null;
+        }
+        const draft = await mailApi.createDraft(
+          buildReplyDraft(message, replyRecipients(message, mode, own)),
+        );
+        if (isFocused()) router.push({ pathname: '/mail/draft/[id]', params: { id: draft.id } });
+      },
+      'Terjadi kesalahan tidak terduga',
+      mode,
+    );
   }
 
-  if (loading) return <CenteredState kind="loading" />;
-  if (error && !message) return <CenteredState kind="error" message={error} />;
-  if (!message) return null;
+  function renderMessage(message: MailMessage) {
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <MessageHeader message={message} />
+          <ErrorLine message={error} />
+          <Text style={styles.text} selectable>
+            {message.text}
+          </Text>
+          {message.attachments.length > 0 ? (
+            <View style={styles.attachments}>
+              <Text style={styles.heading}>{`Lampiran (${message.attachments.length})`}</Text>
+              {message.attachments.map((attachment) => (
+                <MailAttachmentRow
+                  key={String(attachment.part)}
+                  attachment={attachment}
+                  opening={opening.isBusy(String(attachment.part))}
+                  onOpen={openAttachment}
+                />
+              ))}
+            </View>
+          ) : null}
+        </ScrollView>
+        <MailReplyBar replying={replyingMode(replying)} onReply={startReply} />
+      </View>
+    );
+  }
 
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <MessageHeader message={message} />
-        <ErrorLine message={error} />
-        <Text style={styles.text} selectable>
-          {message.text}
-        </Text>
-        {message.attachments.length > 0 ? (
-          <View style={styles.attachments}>
-            <Text style={styles.heading}>{`Lampiran (${message.attachments.length})`}</Text>
-            {message.attachments.map((attachment) => (
-              <MailAttachmentRow
-                key={String(attachment.part)}
-                attachment={attachment}
-                opening={opening === attachment.part}
-                onOpen={(part) => void openAttachment(part)}
-              />
-            ))}
-          </View>
-        ) : null}
-      </ScrollView>
-      <MailReplyBar replying={replying} onReply={(mode) => void startReply(mode)} />
-    </View>
+    <ScreenState loading={loading} error={error} held={message !== undefined}>
+      {() => message && renderMessage(message)}
+    </ScreenState>
   );
+}
+
+const REPLY_MODES: readonly ReplyMode[] = ['reply', 'replyAll'];
+const OPEN_FAILED = { dialog: 'Gagal membuka lampiran' };
+const REPLY_FAILED = { dialog: 'Gagal membuat balasan' };
+
+/** The reply being created, which the bar marks busy. */
+function replyingMode(replying: Action): ReplyMode | null {
+  return REPLY_MODES.find((mode) => replying.isBusy(mode)) ?? null;
 }
 
 function MessageHeader({ message }: { message: MailMessage }) {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
@@ -8,10 +8,11 @@ import { MailLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, formEntries, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
-import { makeMailDraft } from '@/test/mail-fixtures';
+import { MAILBOX_READY, makeMailDraft } from '@/test/mail-fixtures';
 import { renderWithSession, TEST_TOKEN } from '@/test/render-with-session';
 import type { MailDraft } from './mail-api';
 import { MailDraftEditScreen } from './mail-draft-edit-screen';
+import { MailListScreen } from './mail-list-screen';
 import { NewMailDraftScreen } from './new-mail-draft-screen';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -244,32 +245,27 @@ describe('leaving a blank draft', () => {
     expect(writes(server)).toEqual([`DELETE ${DRAFT_PATH}`]);
   });
 
-  test('going back waits for the delete, so the mailbox lists the drafts after it', async () => {
-    const removed = deferred<FakeAnswer>();
-    const { server } = await openEditor(
-      { toAddress: null, subject: null, body: null },
-      { 'DELETE /api/mail/drafts/:id': () => removed.promise },
-    );
-    act(() => router.back());
-    await waitFor(() => expect(deletes(server)).toHaveLength(1));
-    await wait(500);
-    expect(screen.queryByText('mail list')).toBeNull();
-    await act(async () => removed.release({ status: 204 }));
-    expect(await screen.findByText('mail list')).toBeTruthy();
-    expect(deletes(server)).toHaveLength(1);
-  });
-
-  test('a delete that does not answer holds the way back for one second only', async () => {
+  test('going back does not wait for the delete, nor for a delete that never answers', async () => {
     const { server } = await openEditor(
       { toAddress: null, subject: null, body: null },
       { 'DELETE /api/mail/drafts/:id': () => new Promise<FakeAnswer>(() => {}) },
     );
     act(() => router.back());
-    await wait(999);
-    expect(screen.queryByText('mail list')).toBeNull();
-    await wait(1);
     expect(await screen.findByText('mail list')).toBeTruthy();
     expect(deletes(server)).toHaveLength(1);
+  });
+
+  test('left for another screen, a blank draft stays until its editor is closed', async () => {
+    const { server } = await openEditor({ toAddress: null, subject: null, body: null });
+    act(() => router.push('/mail/m1'));
+    await screen.findByText('message');
+    await wait(1000);
+    expect(writes(server)).toEqual([]);
+    act(() => router.back());
+    expect(await screen.findByTestId('draft-to-input')).toBeTruthy();
+    expect(screen.queryByText('Gagal memuat draft')).toBeNull();
+    await leaveEditor();
+    await waitFor(() => expect(writes(server)).toEqual([`DELETE ${DRAFT_PATH}`]));
   });
 
   test('a draft with only a subject stays', async () => {
@@ -550,5 +546,82 @@ describe('NewMailDraftScreen', () => {
     await waitFor(() => expect(deletes(server)).toHaveLength(1));
     expect(result.getPathname()).toBe('/mail');
     expect(screen.getByText('mail list')).toBeTruthy();
+  });
+});
+
+describe('the mailbox after a blank draft was closed', () => {
+  const blank = makeMailDraft({ id: 'd1', toAddress: null, subject: null, body: null });
+  const kept = makeMailDraft({ id: 'd2', subject: 'Penawaran' });
+
+  async function openFromDrafts(
+    deleteAnswer: () => Promise<FakeAnswer>,
+    opened: MailDraft = blank,
+    more: Routes = {},
+  ) {
+    const server = fakeServer({
+      'GET /api/mail/status': json(MAILBOX_READY),
+      'GET /api/mail/messages': json({ data: [], total: 0 }),
+      'GET /api/mail/drafts': json([blank, kept]),
+      'GET /api/mail/drafts/:id': json(opened),
+      'DELETE /api/mail/drafts/:id': deleteAnswer,
+      ...more,
+    });
+    await renderWithSession(
+      { ...routes, '(tabs)/mail/index': MailListScreen },
+      { user: makeUser('SALES'), initialUrl: '/mail' },
+    );
+    fireEvent.press(await screen.findByTestId('mail-folder-draft'));
+    fireEvent.press(await screen.findByTestId(`draft-row-${opened.id}`));
+    await screen.findByTestId('draft-to-input');
+    return server;
+  }
+
+  test.each([
+    ['the deletion succeeds', { status: 204 }, []],
+    ['the deletion fails: the draft is still there', apiError(500, 'x'), ['d1']],
+  ])(
+    'leaves it out while it is deleted, then loads again (%s)',
+    async (_, answer: FakeAnswer, after: string[]) => {
+      const removed = deferred<FakeAnswer>();
+      const server = await openFromDrafts(() => removed.promise);
+      act(() => router.back());
+      // Back at once; the list's own load still lists the draft being deleted.
+      await screen.findByTestId('draft-row-d2');
+      await waitFor(() => expect(deletes(server)).toHaveLength(1));
+      await wait(3000);
+      expect(screen.queryByTestId('draft-row-d1')).toBeNull();
+      const loads = server.sent('GET /api/mail/drafts').length;
+
+      server.on('GET /api/mail/drafts', json(after.includes('d1') ? [blank, kept] : [kept]));
+      await act(async () => removed.release(answer));
+      await waitFor(() => expect(server.sent('GET /api/mail/drafts')).toHaveLength(loads + 1));
+      await waitFor(() =>
+        expect(screen.queryAllByTestId(/^draft-row-/).map((row) => row.props.testID)).toEqual([
+          ...after.map((id) => `draft-row-${id}`),
+          'draft-row-d2',
+        ]),
+      );
+    },
+  );
+
+  test('a change saved on closing shows in the list once its save has answered', async () => {
+    const saved = deferred<FakeAnswer>();
+    const server = await openFromDrafts(() => new Promise<FakeAnswer>(() => {}), kept, {
+      'PATCH /api/mail/drafts/:id': () => saved.promise,
+    });
+    typeInto('subject', 'Penawaran baru');
+    const loads = server.sent('GET /api/mail/drafts').length;
+    act(() => router.back());
+    // The list's own load answers before the save: the subject it holds is the earlier one.
+    await waitFor(() => expect(server.sent('GET /api/mail/drafts')).toHaveLength(loads + 1));
+    await wait(0);
+    expect(within(screen.getByTestId('draft-row-d2')).getByText('Penawaran')).toBeTruthy();
+    await waitFor(() => expect(patches(server)).toHaveLength(1));
+    server.on('GET /api/mail/drafts', json([blank, { ...kept, subject: 'Penawaran baru' }]));
+    await act(async () => saved.release(json(kept)));
+    // No wait of its own: the list loads again as the save answers.
+    await wait(0);
+    expect(within(screen.getByTestId('draft-row-d2')).getByText('Penawaran baru')).toBeTruthy();
+    expect(deletes(server)).toHaveLength(0);
   });
 });

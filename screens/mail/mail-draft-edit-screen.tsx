@@ -2,17 +2,20 @@ import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from '
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { MailAttachmentPicker } from '@/components/mail-attachment-picker';
 import { PrimaryButton } from '@/components/primary-button';
+import { ScreenState } from '@/components/screen-state';
 import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
-import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useLatestTicket, useOnFocus, useScreenFocus } from '@/core/screen';
+import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
+import type { Action } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
+import { DRAFT_OPENED, draftLifecycle, leavesNow } from './draft-lifecycle';
+import type { DraftEvent } from './draft-lifecycle';
+import { useTellMailbox } from './left-draft';
 import { createMailApi, sendDraft } from './mail-api';
 import type { DraftFields, MailDraft } from './mail-api';
 import { EMPTY_DRAFT_FIELDS, useDraftAutosave } from './use-draft-autosave';
@@ -28,37 +31,26 @@ function fieldsOf(draft: MailDraft): DraftFields {
 const isBlank = (fields: DraftFields) =>
   fields.toAddress.trim() === '' && fields.subject.trim() === '' && fields.body.trim() === '';
 
-/** The longest that going back waits for the request that leaving the editor started. */
-const LEAVE_WAIT_MS = 1000;
-
 /**
- * Runs the latest `leave` each time the screen loses focus (going back, another tab). When the
- * screen is being closed, the way back waits (for at most a second) for the request `leave`
- * started, so that the mailbox shown next lists the drafts after it.
+ * Runs the latest `onBlur` each time the screen loses focus (going back, another tab), and the
+ * latest `onClose` when it is being closed, before it loses focus. Closing does not wait.
  */
-function useOnLeave(leave: () => Promise<unknown> | null): void {
+function useOnLeave(onBlur: () => void, onClose: () => void): void {
   const navigation = useNavigation();
-  const latest = useRef(leave);
+  const latest = useRef({ onBlur, onClose });
   useLayoutEffect(() => {
-    latest.current = leave;
+    latest.current = { onBlur, onClose };
   });
   useFocusEffect(
     useCallback(
       () => () => {
-        void latest.current();
+        latest.current.onBlur();
       },
       [],
     ),
   );
   useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        const pending = latest.current();
-        if (!pending) return;
-        event.preventDefault();
-        const waited = new Promise((resolve) => setTimeout(resolve, LEAVE_WAIT_MS));
-        void Promise.race([pending, waited]).then(() => navigation.dispatch(event.data.action));
-      }),
+    () => navigation.addListener('beforeRemove', () => latest.current.onClose()),
     [navigation],
   );
 }
@@ -69,89 +61,83 @@ export function MailDraftEditScreen() {
   const { token } = useAuth();
   const mailApi = useApi(createMailApi);
   const isFocused = useScreenFocus();
-  const takeLoadTicket = useLatestTicket();
+  const tellMailbox = useTellMailbox();
   const autosave = useDraftAutosave((fields) => mailApi.saveDraft(id, fields));
 
   const [fields, setFields] = useState<DraftFields>(EMPTY_DRAFT_FIELDS);
   const [attachment, setAttachment] = useState<PickedAttachment | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
-  const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One line for the load, the send and the delete.
+  const errorLine = useErrorLine();
+  const sending = useAction(errorLine);
+  const deleting = useAction(errorLine);
 
-  const flags = useRef({
-    /** A load has finished, successfully or not. */
-    loaded: false,
-    /** A load has succeeded once: the fields show what the server held. */
-    known: false,
-    /** The draft was sent or deleted from here: nothing more is sent. */
-    finished: false,
-    /** A send or delete is in flight: its outcome decides what leaving does. */
-    closing: false,
-    /** The editor was left while it loaded or while a send or delete was in flight. */
-    leftMeanwhile: false,
-    /** Leaving has been dealt with since the editor last gained focus. */
-    departed: false,
+  const lifecycle = useRef(DRAFT_OPENED);
+  function advance(event: DraftEvent): boolean {
+    const before = lifecycle.current;
+    lifecycle.current = draftLifecycle(before, event);
+    return leavesNow(before, lifecycle.current);
+  }
+
+  /** A load or a send or delete has ended: closing the editor meanwhile is dealt with now. */
+  function leaveIfLeftMeanwhile() {
+    if (lifecycle.current.leaving === 'waiting' && advance({ type: 'left' })) dealWithLeaving(true);
+  }
+
+  // Each time the editor gains focus.
+  const draft = useScreenLoad({
+    params: id,
+    fetcher: async (draftId: string) => {
+      advance({ type: 'loadStarted' });
+      autosave.resume();
+      // A change saved on leaving reaches the server before the draft is read again.
+      await autosave.flush();
+      return mailApi.draft(draftId);
+    },
+    fallbackError: 'Gagal memuat draft',
+    errorLine,
+    onAnswer: (answer) => {
+      // Texts whose save failed stay on screen; the next change or leaving tries again.
+      if (autosave.unsaved()) return;
+      const loadedFields = fieldsOf(answer);
+      setFields(loadedFields);
+      autosave.reset(loadedFields);
+    },
+    onSettled: (answered) => {
+      advance({ type: 'loadEnded', ok: answered });
+      leaveIfLeftMeanwhile();
+    },
   });
 
-  async function loadDraft() {
-    const flag = flags.current;
-    const isLatest = takeLoadTicket();
-    flag.loaded = false;
-    flag.finished = false;
-    flag.leftMeanwhile = false;
-    flag.departed = false;
-    setLoading(true);
-    setError(null);
-    autosave.resume();
-    // A change saved on leaving reaches the server before the draft is read again.
-    await autosave.flush();
-    try {
-      const draft = await mailApi.draft(id);
-      if (!isLatest()) return;
-      flag.known = true;
-      // Texts whose save failed stay on screen; the next change or leaving tries again.
-      if (!autosave.unsaved()) {
-        const loadedFields = fieldsOf(draft);
-        setFields(loadedFields);
-        autosave.reset(loadedFields);
-      }
-    } catch (failure) {
-      if (isLatest()) setError(errorMessage(failure, 'Gagal memuat draft'));
-    } finally {
-      if (isLatest()) {
-        setLoading(false);
-        flag.loaded = true;
-        if (flag.leftMeanwhile && !isFocused()) leave();
-      }
-    }
-  }
-
   /**
-   * Leaving the editor: a draft left blank is deleted, a change still waiting is saved at once.
-   * Nothing happens after the draft was sent or deleted, and a send or delete in flight, or a
-   * load that has not finished, decides when it ends. Gives the request it started, if any.
+   * Closing the editor: a draft left blank is deleted, a change still waiting is saved at once.
+   * Nothing happens after the draft was sent or deleted; a send or delete in flight, or a load
+   * that has not finished, decides what happens when it ends, and the mailbox leaves the draft
+   * out meanwhile. Going to another tab leaves the draft as it is, to come back to.
    */
-  function leave(): Promise<unknown> | null {
-    const flag = flags.current;
-    if (flag.finished || flag.departed) return null;
-    if (!flag.loaded || flag.closing) {
-      flag.leftMeanwhile = true;
-      return null;
-    }
-    flag.leftMeanwhile = false;
-    flag.departed = true;
-    if (flag.known && isBlank(autosave.latest())) {
-      autosave.stop();
-      const remove = () => mailApi.deleteDraft(id).catch(() => {});
-      const flight = autosave.inFlight();
-      return flight ? flight.then(remove) : remove();
-    }
-    return autosave.unsaved() || autosave.inFlight() ? autosave.flush() : null;
+  function closeEditor() {
+    if (advance({ type: 'left' })) dealWithLeaving(false);
+    else if (lifecycle.current.leaving === 'waiting') tellMailbox({ discardingDraft: id });
   }
 
-  useOnFocus(() => void loadDraft());
-  useOnLeave(leave);
+  /** The request of closing, which the mailbox hears of; `announced` when it left the draft out. */
+  function dealWithLeaving(announced: boolean) {
+    if (lifecycle.current.known && isBlank(autosave.latest())) {
+      autosave.stop();
+      tellMailbox({ discardingDraft: id });
+      const removed = (autosave.inFlight() ?? Promise.resolve())
+        .then(() => mailApi.deleteDraft(id))
+        .catch(() => {});
+      void removed.then(() => tellMailbox({ discardingDraft: undefined }));
+    } else if (autosave.unsaved() || autosave.inFlight()) {
+      tellMailbox({ discardingDraft: undefined, savingDraft: id });
+      void autosave.flush().then(() => tellMailbox({ savingDraft: undefined }));
+    } else if (announced) {
+      tellMailbox({ discardingDraft: undefined });
+    }
+  }
+
+  // Texts typed are saved at once when the editor loses focus.
+  useOnLeave(() => void autosave.flush(), closeEditor);
 
   function edit(name: keyof DraftFields, value: string) {
     const next = { ...autosave.latest(), [name]: value };
@@ -159,122 +145,119 @@ export function MailDraftEditScreen() {
     autosave.change(next);
   }
 
-  /** Ends a send or delete that failed: saving goes on, and a leave made meanwhile is done now. */
-  function afterFailedClose() {
-    const flag = flags.current;
-    flag.closing = false;
+  /**
+   * A send or delete: no autosave runs meanwhile; once done nothing more is saved and the editor
+   * closes; after a failure saving goes on.
+   */
+  async function close(action: Action, task: () => Promise<unknown>, fallbackError: string) {
+    if (lifecycle.current.close === 'closing') return;
+    advance({ type: 'closeStarted' });
+    const done = await action.run(async () => {
+      await autosave.hold();
+      await task();
+    }, fallbackError);
+    advance({ type: 'closeEnded', ok: done });
+    if (done) {
+      autosave.stop();
+      // Closed meanwhile, the mailbox left the draft out until now.
+      if (lifecycle.current.leaving === 'waiting') tellMailbox({ discardingDraft: undefined });
+      if (isFocused()) router.back();
+      return;
+    }
     autosave.release();
-    if (flag.leftMeanwhile && !isFocused()) leave();
+    leaveIfLeftMeanwhile();
   }
 
-  async function handleSend() {
-    const flag = flags.current;
-    if (flag.closing) return;
-    flag.closing = true;
-    setSending(true);
-    setError(null);
-    try {
-      // The server gets the final texts, after any autosave still in flight.
-      await autosave.hold();
-      await autosave.saveNow();
-      await sendDraft(token, id, attachment);
-      flag.finished = true;
-      flag.closing = false;
-      autosave.stop();
-      if (isFocused()) router.back();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal mengirim email'));
-      afterFailedClose();
-    } finally {
-      setSending(false);
-    }
+  function handleSend() {
+    void close(
+      sending,
+      async () => {
+        // The server gets the final texts, after any autosave still in flight.
+        await autosave.saveNow();
+        await sendDraft(token, id, attachment);
+      },
+      'Gagal mengirim email',
+    );
   }
 
-  async function performDelete() {
-    const flag = flags.current;
-    if (flag.closing) return;
-    flag.closing = true;
-    setDeleting(true);
-    setError(null);
-    try {
-      await autosave.hold();
-      await mailApi.deleteDraft(id);
-      flag.finished = true;
-      flag.closing = false;
-      autosave.stop();
-      if (isFocused()) router.back();
-    } catch (failure) {
-      setError(errorMessage(failure, 'Gagal menghapus draft'));
-      afterFailedClose();
-    } finally {
-      setDeleting(false);
-    }
+  function performDelete() {
+    void close(deleting, () => mailApi.deleteDraft(id), 'Gagal menghapus draft');
   }
 
   function handleDelete() {
     showDialog('Hapus draft?', 'Draft ini akan dihapus permanen.', [
       { text: 'Batal', style: 'cancel' },
-      { text: 'Hapus', style: 'destructive', onPress: () => void performDelete() },
+      { text: 'Hapus', style: 'destructive', onPress: performDelete },
     ]);
   }
 
-  if (loading) return <CenteredState kind="loading" />;
+  function renderEditor() {
+    return (
+      <KeyboardAvoidingView
+        style={styles.screen}
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      >
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <View>
+            <LabeledTextField
+              label="Kepada"
+              value={fields.toAddress}
+              onChangeText={(text) => edit('toAddress', text)}
+              placeholder="nama@contoh.com, rekan@contoh.com"
+              {...EMAIL_INPUT}
+              testID="draft-to-input"
+            />
+            <Text style={styles.hint}>Bisa lebih dari satu alamat, pisahkan dengan koma</Text>
+          </View>
+          <LabeledTextField
+            label="Subjek"
+            value={fields.subject}
+            onChangeText={(text) => edit('subject', text)}
+            placeholder="Subjek email"
+            testID="draft-subject-input"
+          />
+          <LabeledTextField
+            label="Isi"
+            value={fields.body}
+            onChangeText={(text) => edit('body', text)}
+            placeholder="Tulis email..."
+            multiline
+            style={styles.body}
+            testID="draft-body-input"
+          />
+          <MailAttachmentPicker
+            attachment={attachment}
+            onChange={setAttachment}
+            disabled={sending.busy}
+          />
+          <ErrorLine message={errorLine.error} testID="draft-error" />
+          <SaveHint saving={autosave.saving} failed={autosave.failed} />
+        </ScrollView>
+        <View style={styles.bottomBar}>
+          <PrimaryButton
+            label="Hapus"
+            variant="dangerOutline"
+            busy={deleting.busy}
+            onPress={handleDelete}
+            testID="delete-draft-button"
+          />
+          <PrimaryButton
+            label="Kirim"
+            busyLabel="Mengirim..."
+            busy={sending.busy}
+            onPress={handleSend}
+            testID="send-draft-button"
+            style={styles.sendButton}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    );
+  }
 
   return (
-    <KeyboardAvoidingView
-      style={styles.screen}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-    >
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <View>
-          <LabeledTextField
-            label="Kepada"
-            value={fields.toAddress}
-            onChangeText={(text) => edit('toAddress', text)}
-            placeholder="nama@contoh.com, rekan@contoh.com"
-            {...EMAIL_INPUT}
-            testID="draft-to-input"
-          />
-          <Text style={styles.hint}>Bisa lebih dari satu alamat, pisahkan dengan koma</Text>
-        </View>
-        <LabeledTextField
-          label="Subjek"
-          value={fields.subject}
-          onChangeText={(text) => edit('subject', text)}
-          placeholder="Subjek email"
-          testID="draft-subject-input"
-        />
-        <LabeledTextField
-          label="Isi"
-          value={fields.body}
-          onChangeText={(text) => edit('body', text)}
-          placeholder="Tulis email..."
-          multiline
-          style={styles.body}
-          testID="draft-body-input"
-        />
-        <MailAttachmentPicker attachment={attachment} onChange={setAttachment} disabled={sending} />
-        <ErrorLine message={error} testID="draft-error" />
-        <SaveHint saving={autosave.saving} failed={autosave.failed} />
-      </ScrollView>
-      <View style={styles.bottomBar}>
-        <PrimaryButton
-          label="Hapus"
-          variant="dangerOutline"
-          busy={deleting}
-          onPress={handleDelete}
-          testID="delete-draft-button"
-        />
-        <PrimaryButton
-          label="Kirim"
-          busyLabel="Mengirim..."
-          busy={sending}
-          onPress={() => void handleSend()}
-          testID="send-draft-button"
-          style={styles.sendButton}
-        />
-      </View>
-    </KeyboardAvoidingView>
+    <ScreenState loading={draft.loading} error={errorLine.error} held>
+      {renderEditor}
+    </ScreenState>
   );
 }
 

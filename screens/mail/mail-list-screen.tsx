@@ -3,15 +3,15 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
+import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { useDebouncedEffect, useLatestTicket, useOnFocus, useScreenLoad } from '@/core/screen';
+import { useDebouncedEffect, useOnFocus, useScreenLoad } from '@/core/screen';
 import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
-import type { MailStatus } from '@/core/session';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { useLeftDraft } from './left-draft';
 import { createMailApi } from './mail-api';
 import type { MailApi, MailDraft, MailFolder, MailMessageSummary, MailSort } from './mail-api';
 import { MailDraftRow } from './mail-draft-row';
@@ -75,9 +75,13 @@ export function MailListScreen() {
   const [folder, setFolder] = useState<Folder>('INBOX');
   const [search, setSearch] = useState('');
   const [sort, setSort] = useState<MailSort>('desc');
-  const [status, setStatus] = useState<MailStatus>(MAIL_NOT_CONFIGURED);
-  const [statusLoading, setStatusLoading] = useState(true);
-  const takeStatusTicket = useLatestTicket();
+  // The mailbox status loads beside each full load of the list; its failure is silent.
+  const mailbox = useScreenLoad({
+    params: undefined,
+    fetcher: () => mailApi.status(),
+    fallbackError: '',
+  });
+  const status = mailbox.data ?? MAIL_NOT_CONFIGURED;
 
   const list = useScreenLoad({
     params: listParams(folder, search, sort),
@@ -86,25 +90,9 @@ export function MailListScreen() {
     loadOnFocus: false,
   });
 
-  /** The folder with the spinner, and the mailbox status beside it; a status failure is silent. */
-  function fullLoad(params: ListParams) {
-    void list.load('full', params);
-    const isLatest = takeStatusTicket();
-    setStatusLoading(true);
-    mailApi
-      .status()
-      .then(
-        (answer) => {
-          if (isLatest()) setStatus(answer);
-        },
-        () => {},
-      )
-      .finally(() => {
-        if (isLatest()) setStatusLoading(false);
-      });
-  }
-
-  useOnFocus(() => fullLoad(listParams(folder, search, sort)));
+  useOnFocus(() => void list.load('full', listParams(folder, search, sort)));
+  // A draft that an editor closed on is being deleted: never shown, whatever its answer's pace.
+  const discarded = useLeftDraft(() => list.load('silent'));
 
   useDebouncedEffect(`${sort} ${search}`, SEARCH_WAIT_MS, () => {
     void list.load('silent', listParams(folder, search, sort));
@@ -113,7 +101,8 @@ export function MailListScreen() {
   function selectFolder(next: Folder) {
     if (next === folder) return;
     setFolder(next);
-    fullLoad(listParams(next, search, sort));
+    void list.load('full', listParams(next, search, sort));
+    void mailbox.load('full');
   }
 
   const openMessage = useCallback(
@@ -126,16 +115,19 @@ export function MailListScreen() {
   );
 
   const data = list.data?.folder === folder ? list.data : undefined;
-  const drafts = data?.folder === 'DRAFT' ? filterDrafts(data.drafts, search) : [];
+  const drafts =
+    data?.folder === 'DRAFT'
+      ? filterDrafts(
+          data.drafts.filter((draft) => draft.id !== discarded),
+          search,
+        )
+      : [];
   const messages = data && data.folder !== 'DRAFT' ? data.messages : [];
   const rowCount = folder === 'DRAFT' ? drafts.length : messages.length;
   const refresh = () => void list.load('refresh');
 
-  function renderBody() {
-    if (list.loading || statusLoading) return <CenteredState kind="loading" />;
-    if (list.error) return <CenteredState kind="error" message={list.error} />;
-    if (rowCount === 0 && !status.configured) return <NotConfigured />;
-    if (rowCount === 0) return <CenteredState kind="empty" message={EMPTY_TEXTS[folder]} />;
+  function renderRows() {
+    if (rowCount === 0) return <NotConfigured />;
     if (data?.folder === 'DRAFT') {
       return (
         <FlatList
@@ -206,7 +198,15 @@ export function MailListScreen() {
           )}
         </View>
       </View>
-      {renderBody()}
+      <ScreenState
+        loading={list.loading || mailbox.loading}
+        error={list.error}
+        // An empty folder of a mailbox not set up says how to set it up instead.
+        empty={rowCount === 0 && status.configured}
+        emptyText={EMPTY_TEXTS[folder]}
+      >
+        {renderRows}
+      </ScreenState>
     </View>
   );
 }

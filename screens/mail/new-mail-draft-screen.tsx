@@ -1,7 +1,7 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CenteredState } from '@/components/centered-state';
+import { ScreenState } from '@/components/screen-state';
 import { errorMessage } from '@/core/api';
 import { useApi } from '@/core/session';
 import { createMailApi } from './mail-api';
@@ -75,6 +75,10 @@ export function NewMailDraftScreen() {
     }, []),
   );
 
-  if (error) return <CenteredState kind="error" message={error} />;
-  return <CenteredState kind="loading" />;
+  // Nothing of its own to show: the spinner until the editor takes over, or the failure.
+  return (
+    <ScreenState loading={error === null} error={error}>
+      {() => null}
+    </ScreenState>
+  );
 }

@@ -1,11 +1,12 @@
 import { useLocalSearchParams } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
+import { ScreenState } from '@/components/screen-state';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
 import { createNewsApi } from './news-api';
+import type { NewsItem } from './news-api';
 import { NewsCategoryBadge } from './news-category-badge';
 
 export function NewsDetailScreen() {
@@ -17,12 +18,18 @@ export function NewsDetailScreen() {
     fallbackError: 'Gagal memuat berita',
   });
 
-  if (article.loading) return <CenteredState kind="loading" />;
   const item = article.data;
-  if (article.error || !item) {
-    return <CenteredState kind="error" message={article.error ?? 'Berita tidak ditemukan'} />;
-  }
+  return (
+    <ScreenState
+      loading={article.loading}
+      error={article.error ?? (item ? null : 'Berita tidak ditemukan')}
+    >
+      {() => item && <Article item={item} />}
+    </ScreenState>
+  );
+}
 
+function Article({ item }: { item: NewsItem }) {
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       {item.imageUrl ? (

@@ -8,8 +8,7 @@ import { ScreenState } from '@/components/screen-state';
 import { errorMessage } from '@/core/api';
 import { imageUpload, pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
-import { useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
-import type { ErrorLineState } from '@/core/screen';
+import { FAILURE_DIALOG, useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
 import { ProposalAnswerSection } from './proposal-answer-section';
@@ -23,14 +22,6 @@ function paymentPage(url: string): Href {
   return { pathname: '/store/payment', params: { url } };
 }
 
-/** The answers of this screen report their failures in the dialog "Gagal", not in a line. */
-const FAILURE_DIALOG: ErrorLineState = {
-  error: null,
-  setError: (message) => {
-    if (message !== null) showDialog('Gagal', message);
-  },
-};
-
 export function ProposalDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const router = useRouter();
@@ -42,6 +33,7 @@ export function ProposalDetailScreen() {
     fetcher: (proposalId) => proposalsApi.get(proposalId),
     fallbackError: 'Gagal memuat proposal',
   });
+  // The answers of this screen report their failures in the dialog "Gagal", not in a line.
   const answer = useAction(FAILURE_DIALOG);
   const upload = useAction(FAILURE_DIALOG);
 

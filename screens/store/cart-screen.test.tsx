@@ -278,6 +278,18 @@ describe('CartScreen', () => {
   // another cart, the voucher is previewed again, and no other cart's total is ever shown.
   describe('a held voucher after the cart changed elsewhere', () => {
     const FIRST = makeVoucherPreview({ code: 'HEMAT10', discountAmount: 35_000, total: 315_000 });
+    const SMALLER = makeVoucherPreview({ code: 'HEMAT10', discountAmount: 10_000, total: 90_000 });
+
+    /** HEMAT10 applied to both lines; then the cart loses LOGO elsewhere and is shown again. */
+    async function changedUnderVoucher(check: FakeAnswer | typeof networkDown) {
+      const opened = await openCart([SEO, LOGO], { 'POST /api/cart/voucher/preview': json(FIRST) });
+      await applyVoucher('HEMAT10');
+      await screen.findByTestId('voucher-applied');
+      opened.server.on('GET /api/cart', json([SEO]));
+      opened.server.on('POST /api/cart/voucher/preview', check);
+      await refocus(opened.result);
+      return opened;
+    }
 
     test('is previewed again and the footer shows the new total, never the earlier one', async () => {
       const again = deferred();
@@ -343,6 +355,55 @@ describe('CartScreen', () => {
       expect(await screen.findByTestId('cart-total')).toHaveTextContent(rupiah('315.000'));
       expect(server.sent('GET /api/cart')).toHaveLength(2);
       expect(server.sent('POST /api/cart/voucher/preview')).toHaveLength(1);
+    });
+
+    // The server not answering is no refusal: the voucher stays, with no total of another cart.
+    test.each<[string, FakeAnswer | typeof networkDown, string | RegExp]>([
+      ['no network', networkDown, /Tidak bisa terhubung ke server/],
+      ['a 500', apiError(500, 'Server sibuk'), 'Server sibuk'],
+      ['a 502 that is not JSON', { status: 502, text: '<html>' }, 'Gagal memeriksa voucher'],
+    ])(
+      'a check the server does not answer (%s) keeps the voucher, to be checked at the next reload',
+      async (_, failure, message) => {
+        const { server, result } = await changedUnderVoucher(failure);
+        expect(await screen.findByText(message)).toBeTruthy();
+        expect(screen.getByTestId('voucher-applied')).toHaveTextContent(/HEMAT10/);
+        expect(screen.getByTestId('voucher-applied')).not.toHaveTextContent(/diskon/);
+        expect(text('cart-total')).toHaveTextContent(/^-$/);
+        expect(screen.queryByText(/315\.000/)).toBeNull();
+        expect(screen.queryByText(/35\.000/)).toBeNull();
+
+        server.on('POST /api/cart/voucher/preview', json(SMALLER));
+        await refocus(result);
+        expect(await screen.findByTestId('cart-total')).toHaveTextContent(rupiah('90.000'));
+        expect(screen.queryByText(message)).toBeNull();
+        expect(server.sent('POST /api/cart/voucher/preview')).toHaveLength(3);
+      },
+    );
+
+    test('checkout waits, busy, while a check runs, and a voucher left unchecked is checked first', async () => {
+      const again = deferred();
+      const { server, result } = await changedUnderVoucher(networkDown);
+      await screen.findByText(/Tidak bisa terhubung ke server/);
+
+      // Checkout first checks the voucher against this cart, and pays nothing meanwhile.
+      server.on('POST /api/cart/voucher/preview', () => again.promise);
+      fireEvent.press(text('checkout-button'));
+      expect(await screen.findByTestId('cart-total-rechecking')).toBeTruthy();
+      expect(text('checkout-button')).toBeDisabled();
+      expect(text('checkout-button')).toHaveTextContent('Memproses...');
+      fireEvent.press(text('checkout-button'));
+      await act(async () => again.release(json(SMALLER)));
+      expect(await screen.findByTestId('cart-total')).toHaveTextContent(rupiah('90.000'));
+      expect(server.sent('POST /api/cart/checkout')).toHaveLength(0);
+      expect(text('checkout-button')).toBeEnabled();
+
+      // The total is known: the next tap pays with the voucher.
+      fireEvent.press(text('checkout-button'));
+      await waitFor(() => expect(result.getPathname()).toBe('/store/payment'));
+      expect(server.sent('POST /api/cart/checkout').map((r) => r.body)).toEqual([
+        { voucherCode: 'HEMAT10' },
+      ]);
     });
 
     test('a voucher removed while it is checked again stays removed', async () => {

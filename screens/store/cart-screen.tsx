@@ -5,9 +5,10 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
-import { errorMessage } from '@/core/api';
+import { ScreenState } from '@/components/screen-state';
+import { isRefusal } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useScreenFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
   colors,
@@ -20,7 +21,6 @@ import {
 import { CartLineRow } from './cart-line-row';
 import { createStoreApi } from './store-api';
 import type { CartItem, VoucherPreview } from './store-records';
-import { useSharedErrorLine } from './use-shared-error-line';
 import { VoucherSection } from './voucher-section';
 
 /** What a cart is, as far as a voucher's preview goes: its lines, options and prices. */
@@ -29,6 +29,9 @@ function cartKey(items: readonly CartItem[]): string {
     .map((item) => `${item.id}:${item.productPrice.id}:${item.productPrice.price}`)
     .join('|');
 }
+
+/** The key of the voucher check that applies a typed code. */
+const APPLYING = 'apply';
 
 /** An applied voucher and the cart its preview was computed for. */
 type HeldVoucher = { preview: VoucherPreview; cart: string };
@@ -41,10 +44,13 @@ export function CartScreen() {
 
   const [voucherInput, setVoucherInput] = useState('');
   const [voucher, setVoucherState] = useState<HeldVoucher | null>(null);
-  const [voucherError, setVoucherError] = useState<string | null>(null);
-  const [applying, setApplying] = useState(false);
-  const [removingId, setRemovingId] = useState<string | null>(null);
-  const [checkingOut, setCheckingOut] = useState(false);
+  // The banner, shared by the load, the removals and the checkout.
+  const errorLine = useErrorLine();
+  const removal = useAction(errorLine);
+  const checkingOut = useAction(errorLine);
+  // The voucher's own line under its field. Checks of the applied voucher are keyed by the cart
+  // they are made for.
+  const voucherCheck = useAction();
 
   // A voucher check answers only while no later voucher change has been made.
   const voucherTurn = useRef(0);
@@ -57,33 +63,46 @@ export function CartScreen() {
 
   /**
    * The applied voucher is previewed again against a cart that has changed since, so the footer
-   * never shows a total computed for another cart; a voucher that no longer applies is dropped
-   * with the server's message.
+   * never shows a total computed for another cart. Only the server's refusal drops it, with its
+   * message; when the server cannot be reached it stays, to be checked again at the next reload
+   * and before checkout.
    */
-  async function recheckVoucher(code: string, items: CartItem[]) {
+  async function recheckVoucher(code: string, lines: CartItem[]) {
     const turn = ++voucherTurn.current;
-    try {
-      const preview = await api.previewVoucher(code);
-      if (turn === voucherTurn.current) setVoucher({ preview, cart: cartKey(items) });
-    } catch (failure) {
-      if (turn !== voucherTurn.current) return;
-      setVoucher(null);
-      setVoucherError(errorMessage(failure, 'Gagal memeriksa voucher'));
-    }
+    const forCart = cartKey(lines);
+    await voucherCheck.run(
+      async () => {
+        try {
+          const preview = await api.previewVoucher(code);
+          if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
+        } catch (failure) {
+          // A voucher changed meanwhile owes nothing to this check.
+          if (turn !== voucherTurn.current) return;
+          if (isRefusal(failure)) setVoucher(null);
+          throw failure;
+        }
+      },
+      'Gagal memeriksa voucher',
+      forCart,
+    );
+  }
+
+  /** The applied voucher, when its preview was computed for another cart than `lines`. */
+  function voucherToCheck(lines: CartItem[]): HeldVoucher | null {
+    const current = held.current;
+    return current && current.cart !== cartKey(lines) ? current : null;
   }
 
   const cart = useScreenLoad({
     params: undefined,
-    fetcher: async () => {
-      const items = await api.cart();
-      const current = held.current;
-      if (current && current.cart !== cartKey(items))
-        void recheckVoucher(current.preview.code, items);
-      return items;
-    },
+    fetcher: () => api.cart(),
     fallbackError: 'Gagal memuat keranjang',
+    errorLine,
+    onAnswer: (answer) => {
+      const stale = voucherToCheck(answer);
+      if (stale) void recheckVoucher(stale.preview.code, answer);
+    },
   });
-  const errorLine = useSharedErrorLine(cart.error);
   const items = cart.data ?? [];
 
   function dropVoucher() {
@@ -94,148 +113,158 @@ export function CartScreen() {
   function confirmRemove(item: CartItem) {
     showDialog('Hapus dari Keranjang', `Hapus "${item.product.name}" dari keranjang?`, [
       { text: 'Batal', style: 'cancel' },
-      { text: 'Hapus', style: 'destructive', onPress: () => void removeItem(item) },
+      { text: 'Hapus', style: 'destructive', onPress: () => removeItem(item) },
     ]);
   }
 
-  async function removeItem(item: CartItem) {
-    setRemovingId(item.id);
-    try {
-      await api.removeFromCart(item.id);
-      dropVoucher();
-      errorLine.clearForLoad();
-      await cart.load('silent');
-    } catch (failure) {
-      errorLine.setActionError(errorMessage(failure, 'Gagal menghapus item'));
-    } finally {
-      setRemovingId(null);
-    }
+  function removeItem(item: CartItem) {
+    void removal.run(
+      async () => {
+        await api.removeFromCart(item.id);
+        dropVoucher();
+        await cart.load('silent');
+      },
+      'Gagal menghapus item',
+      item.id,
+    );
   }
 
   async function applyVoucher() {
     const code = voucherInput.trim();
-    if (code === '' || applying) return;
-    const turn = ++voucherTurn.current;
+    if (code === '') return;
     const forCart = cartKey(items);
-    setApplying(true);
-    setVoucherError(null);
-    try {
-      const preview = await api.previewVoucher(code);
-      if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
-    } catch (failure) {
-      if (turn === voucherTurn.current) setVoucher(null);
-      setVoucherError(errorMessage(failure, 'Gagal memeriksa voucher'));
-    } finally {
-      setApplying(false);
-    }
+    let turn = -1;
+    const applied = await voucherCheck.run(
+      async () => {
+        turn = ++voucherTurn.current;
+        const preview = await api.previewVoucher(code);
+        if (turn === voucherTurn.current) setVoucher({ preview, cart: forCart });
+      },
+      'Gagal memeriksa voucher',
+      APPLYING,
+    );
+    if (!applied && turn === voucherTurn.current) setVoucher(null);
   }
 
   function removeVoucher() {
     dropVoucher();
     setVoucherInput('');
-    setVoucherError(null);
+    voucherCheck.setError(null);
   }
 
-  async function checkout() {
-    if (checkingOut) return;
-    setCheckingOut(true);
-    errorLine.clearForAction();
-    try {
+  function checkout() {
+    // A voucher whose check could not reach the server is checked first; its total is shown
+    // before anything is paid.
+    const stale = voucherToCheck(items);
+    if (stale) {
+      void recheckVoucher(stale.preview.code, items);
+      return;
+    }
+    void checkingOut.run(async () => {
       const answer = await api.checkout(voucher?.preview.code ?? null);
       if (isFocused()) {
         router.push({ pathname: '/store/payment', params: { url: answer?.redirectUrl ?? '' } });
       }
-    } catch (failure) {
-      errorLine.setActionError(errorMessage(failure, 'Gagal memulai pembayaran'));
-    } finally {
-      setCheckingOut(false);
-    }
+    }, 'Gagal memulai pembayaran');
   }
 
-  if (cart.loading) return <CenteredState kind="loading" />;
+  function renderCart() {
+    const subtotal = items.reduce((sum, item) => sum + item.productPrice.price, 0);
+    // The preview is of another cart: its amounts are not shown.
+    const rechecking = voucher !== null && voucher.cart !== cartKey(items);
+    const preview = voucher?.preview ?? null;
+    // Nothing is paid while a voucher is checked, nor while its total is unknown.
+    const waiting = checkingOut.busy || voucherCheck.busy;
+    const checking = rechecking && voucherCheck.isBusy(cartKey(items));
 
-  const subtotal = items.reduce((sum, item) => sum + item.productPrice.price, 0);
-  const rechecking = voucher !== null && voucher.cart !== cartKey(items);
-  const preview = voucher?.preview ?? null;
-
-  return (
-    <View style={styles.screen}>
-      {errorLine.error ? (
-        <View style={styles.banner}>
-          <ErrorLine message={errorLine.error} testID="cart-error" />
-        </View>
-      ) : null}
-      {items.length === 0 ? (
-        <CenteredState kind="empty" message="Keranjang masih kosong" />
-      ) : (
-        <>
-          <FlatList
-            style={styles.list}
-            data={items}
-            keyExtractor={(item) => item.id}
-            renderItem={({ item }) => (
-              <CartLineRow item={item} removing={removingId === item.id} onRemove={confirmRemove} />
-            )}
-            ItemSeparatorComponent={RowSeparator}
-            refreshing={cart.refreshing}
-            onRefresh={() => {
-              errorLine.clearForLoad();
-              void cart.load('refresh');
-            }}
-            keyboardShouldPersistTaps="handled"
-            ListFooterComponent={
-              <VoucherSection
-                input={voucherInput}
-                onChangeInput={setVoucherInput}
-                preview={preview}
-                rechecking={rechecking}
-                applying={applying}
-                error={voucherError}
-                onApply={() => void applyVoucher()}
-                onRemove={removeVoucher}
-              />
-            }
-            testID="cart-list"
-          />
-          <View style={styles.footer}>
-            <View style={styles.amounts}>
-              {preview === null ? (
-                <Text style={styles.muted}>Total</Text>
-              ) : (
-                <>
-                  <Text style={[styles.muted, styles.struck]} testID="cart-subtotal">
-                    {`Subtotal ${formatRupiah(subtotal)}`}
-                  </Text>
-                  {rechecking ? null : (
-                    <Text style={styles.discount} testID="cart-discount">
-                      {formatDiscount(preview.discountAmount)}
-                    </Text>
-                  )}
-                </>
-              )}
-              {rechecking ? (
-                <View style={styles.rechecking} testID="cart-total-rechecking">
-                  <ActivityIndicator size="small" color={colors.primary} />
-                  <Text style={styles.muted}>Memeriksa voucher...</Text>
-                </View>
-              ) : (
-                <Text style={styles.total} testID="cart-total">
-                  {formatRupiah(preview ? preview.total : subtotal)}
-                </Text>
-              )}
-            </View>
-            <PrimaryButton
-              label="Checkout"
-              busy={checkingOut}
-              busyLabel="Memproses..."
-              onPress={() => void checkout()}
-              style={[styles.checkout, checkingOut && styles.halfOpacity]}
-              testID="checkout-button"
-            />
+    return (
+      <View style={styles.screen}>
+        {errorLine.error ? (
+          <View style={styles.banner}>
+            <ErrorLine message={errorLine.error} testID="cart-error" />
           </View>
-        </>
-      )}
-    </View>
+        ) : null}
+        {items.length === 0 ? (
+          <CenteredState kind="empty" message="Keranjang masih kosong" />
+        ) : (
+          <>
+            <FlatList
+              style={styles.list}
+              data={items}
+              keyExtractor={(item) => item.id}
+              renderItem={({ item }) => (
+                <CartLineRow
+                  item={item}
+                  removing={removal.isBusy(item.id)}
+                  onRemove={confirmRemove}
+                />
+              )}
+              ItemSeparatorComponent={RowSeparator}
+              refreshing={cart.refreshing}
+              onRefresh={() => void cart.load('refresh')}
+              keyboardShouldPersistTaps="handled"
+              ListFooterComponent={
+                <VoucherSection
+                  input={voucherInput}
+                  onChangeInput={setVoucherInput}
+                  preview={preview}
+                  rechecking={rechecking}
+                  checking={checking}
+                  applying={voucherCheck.isBusy(APPLYING)}
+                  error={voucherCheck.error}
+                  onApply={() => void applyVoucher()}
+                  onRemove={removeVoucher}
+                />
+              }
+              testID="cart-list"
+            />
+            <View style={styles.footer}>
+              <View style={styles.amounts}>
+                {preview === null ? (
+                  <Text style={styles.muted}>Total</Text>
+                ) : (
+                  <>
+                    <Text style={[styles.muted, styles.struck]} testID="cart-subtotal">
+                      {`Subtotal ${formatRupiah(subtotal)}`}
+                    </Text>
+                    {rechecking ? null : (
+                      <Text style={styles.discount} testID="cart-discount">
+                        {formatDiscount(preview.discountAmount)}
+                      </Text>
+                    )}
+                  </>
+                )}
+                {checking ? (
+                  <View style={styles.rechecking} testID="cart-total-rechecking">
+                    <ActivityIndicator size="small" color={colors.primary} />
+                    <Text style={styles.muted}>Memeriksa voucher...</Text>
+                  </View>
+                ) : (
+                  <Text style={styles.total} testID="cart-total">
+                    {rechecking ? '-' : formatRupiah(preview ? preview.total : subtotal)}
+                  </Text>
+                )}
+              </View>
+              <PrimaryButton
+                label="Checkout"
+                busy={waiting}
+                busyLabel="Memproses..."
+                onPress={checkout}
+                style={[styles.checkout, waiting && styles.halfOpacity]}
+                testID="checkout-button"
+              />
+            </View>
+          </>
+        )}
+      </View>
+    );
+  }
+
+  // The banner stands above the lines, or above the empty text, held or not.
+  return (
+    <ScreenState loading={cart.loading} error={errorLine.error} held>
+      {renderCart}
+    </ScreenState>
   );
 }
 

@@ -3,11 +3,10 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
-import { errorMessage } from '@/core/api';
-import { useScreenFocus, useScreenLoad } from '@/core/screen';
+import { ScreenState } from '@/components/screen-state';
+import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
   colors,
@@ -22,7 +21,6 @@ import { ProductGallery } from './product-gallery';
 import { createStoreApi } from './store-api';
 import { renewalPeriodLabel } from './store-format';
 import type { Product, ProductPrice } from './store-records';
-import { useSharedErrorLine } from './use-shared-error-line';
 
 /** The detail's images: the gallery if it has any, else the main image, else none. */
 function galleryImages(product: Product): string[] {
@@ -47,109 +45,105 @@ export function ProductDetailScreen() {
   const api = useApi(createStoreApi);
   // The chosen option stays for as long as the screen lives, across reloads.
   const [productPriceId, setProductPriceId] = useState<string | null>(null);
-  const [adding, setAdding] = useState(false);
+  // One line for the load and the order button.
+  const errorLine = useErrorLine();
+  const adding = useAction(errorLine);
   const detail = useScreenLoad({
     params: id,
-    fetcher: async (productId: string) => {
-      const product = await api.product(productId);
-      setProductPriceId((chosen) => chosen ?? product.prices[0]?.id ?? null);
-      return product;
-    },
+    fetcher: (productId: string) => api.product(productId),
     fallbackError: 'Gagal memuat produk',
+    errorLine,
+    onAnswer: (product) => setProductPriceId((chosen) => chosen ?? product.prices[0]?.id ?? null),
   });
-  const errorLine = useSharedErrorLine(detail.error);
   const product = detail.data;
 
-  async function addToCart() {
-    if (!product || productPriceId === null || adding) return;
-    setAdding(true);
-    errorLine.clearForAction();
-    try {
+  function addToCart() {
+    if (!product || productPriceId === null) return;
+    void adding.run(async () => {
       await api.addToCart(product.id, productPriceId);
       if (isFocused()) router.push('/store/cart');
-    } catch (failure) {
-      errorLine.setActionError(errorMessage(failure, 'Gagal menambahkan ke keranjang'));
-    } finally {
-      setAdding(false);
-    }
+    }, 'Gagal menambahkan ke keranjang');
+  }
+
+  function renderProduct(product: Product) {
+    const selected = product.prices.find((option) => option.id === productPriceId);
+    const notice = renewalNotice(product, selected);
+    const canOrder = selected !== undefined && !adding.busy;
+
+    return (
+      <View style={styles.screen}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <ProductGallery images={galleryImages(product)} name={product.name} />
+          <View style={styles.texts}>
+            <Text style={styles.title}>{product.name}</Text>
+            <Text style={styles.description}>{product.description}</Text>
+          </View>
+          <Text style={styles.sectionLabel}>Pilih Jangka Waktu</Text>
+          {product.prices.length === 0 ? (
+            <Text style={styles.muted}>Belum ada pilihan jangka waktu untuk produk ini.</Text>
+          ) : (
+            <View style={styles.options}>
+              {product.prices.map((option) => {
+                const chosen = option.id === productPriceId;
+                return (
+                  <Pressable
+                    key={option.id}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
+                    aria-pressed={chosen}
+                    onPress={() => setProductPriceId(option.id)}
+                    style={({ pressed }) => [
+                      styles.option,
+                      chosen && styles.optionChosen,
+                      pressed && styles.pressed,
+                    ]}
+                    testID={`duration-${option.durationMonths}`}
+                  >
+                    <Text style={[styles.optionLabel, chosen && styles.optionTextChosen]}>
+                      {durationLabel(option.durationMonths)}
+                    </Text>
+                    <Text style={[styles.optionPrice, chosen && styles.optionTextChosen]}>
+                      {formatRupiah(option.price)}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          )}
+          {notice ? (
+            <View style={styles.notice} testID="renewal-notice">
+              <Ionicons name="information-circle-outline" size={20} color={colors.warning} />
+              <Text style={styles.noticeText}>{notice}</Text>
+            </View>
+          ) : null}
+          <ErrorLine message={errorLine.error} />
+        </ScrollView>
+        <View style={styles.footer}>
+          <View style={styles.footerTotal}>
+            <Text style={styles.muted}>Total</Text>
+            <Text style={styles.total} testID="product-total">
+              {selected ? formatRupiah(selected.price) : '-'}
+            </Text>
+          </View>
+          <PrimaryButton
+            label="Pesan Sekarang"
+            busy={adding.busy}
+            busyLabel="Memproses..."
+            disabled={!canOrder}
+            onPress={addToCart}
+            style={[styles.orderButton, !canOrder && styles.halfOpacity]}
+            testID="add-to-cart-button"
+          />
+        </View>
+      </View>
+    );
   }
 
   // While loading the whole screen is the spinner, so the content is built afresh after each load.
-  if (detail.loading) return <CenteredState kind="loading" />;
-  if (!product) {
-    return errorLine.error ? <CenteredState kind="error" message={errorLine.error} /> : null;
-  }
-
-  const selected = product.prices.find((option) => option.id === productPriceId);
-  const notice = renewalNotice(product, selected);
-  const canOrder = selected !== undefined && !adding;
-
   return (
-    <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content}>
-        <ProductGallery images={galleryImages(product)} name={product.name} />
-        <View style={styles.texts}>
-          <Text style={styles.title}>{product.name}</Text>
-          <Text style={styles.description}>{product.description}</Text>
-        </View>
-        <Text style={styles.sectionLabel}>Pilih Jangka Waktu</Text>
-        {product.prices.length === 0 ? (
-          <Text style={styles.muted}>Belum ada pilihan jangka waktu untuk produk ini.</Text>
-        ) : (
-          <View style={styles.options}>
-            {product.prices.map((option) => {
-              const chosen = option.id === productPriceId;
-              return (
-                <Pressable
-                  key={option.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  aria-pressed={chosen}
-                  onPress={() => setProductPriceId(option.id)}
-                  style={({ pressed }) => [
-                    styles.option,
-                    chosen && styles.optionChosen,
-                    pressed && styles.pressed,
-                  ]}
-                  testID={`duration-${option.durationMonths}`}
-                >
-                  <Text style={[styles.optionLabel, chosen && styles.optionTextChosen]}>
-                    {durationLabel(option.durationMonths)}
-                  </Text>
-                  <Text style={[styles.optionPrice, chosen && styles.optionTextChosen]}>
-                    {formatRupiah(option.price)}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
-        {notice ? (
-          <View style={styles.notice} testID="renewal-notice">
-            <Ionicons name="information-circle-outline" size={20} color={colors.warning} />
-            <Text style={styles.noticeText}>{notice}</Text>
-          </View>
-        ) : null}
-        <ErrorLine message={errorLine.error} />
-      </ScrollView>
-      <View style={styles.footer}>
-        <View style={styles.footerTotal}>
-          <Text style={styles.muted}>Total</Text>
-          <Text style={styles.total} testID="product-total">
-            {selected ? formatRupiah(selected.price) : '-'}
-          </Text>
-        </View>
-        <PrimaryButton
-          label="Pesan Sekarang"
-          busy={adding}
-          busyLabel="Memproses..."
-          disabled={!canOrder}
-          onPress={() => void addToCart()}
-          style={[styles.orderButton, !canOrder && styles.halfOpacity]}
-          testID="add-to-cart-button"
-        />
-      </View>
-    </View>
+    <ScreenState loading={detail.loading} error={errorLine.error} held={product !== undefined}>
+      {() => product && renderProduct(product)}
+    </ScreenState>
   );
 }
 

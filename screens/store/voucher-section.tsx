@@ -13,6 +13,8 @@ type Props = {
   preview: VoucherPreview | null;
   /** The applied voucher is being checked again against a cart that changed. */
   rechecking: boolean;
+  /** The preview is being computed again for this cart. */
+  checking: boolean;
   applying: boolean;
   error: string | null;
   onApply: () => void;
@@ -25,6 +27,7 @@ export function VoucherSection({
   onChangeInput,
   preview,
   rechecking,
+  checking,
   applying,
   error,
   onApply,
@@ -43,7 +46,7 @@ export function VoucherSection({
                 ? preview.code
                 : `${preview.code} — diskon ${formatRupiah(preview.discountAmount)}`}
             </Text>
-            {rechecking ? <ActivityIndicator size="small" color={colors.success} /> : null}
+            {checking ? <ActivityIndicator size="small" color={colors.success} /> : null}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Hapus voucher"

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
+import { ScreenState } from '@/components/screen-state';
 import { ErrorLine } from '@/components/error-line';
 import { useAction, useErrorLine, useOnFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
@@ -38,10 +38,16 @@ export function TicketDetailScreen() {
     }, 'Gagal mengirim balasan');
   }
 
-  if (ticket.loading) return <CenteredState kind="loading" />;
   const shown = ticket.data;
   const error = reply.error ?? ticket.error;
-  if (!shown) return error ? <CenteredState kind="error" message={error} /> : null;
+  // A ticket shown keeps its thread when an error arrives: the error is in its line.
+  if (ticket.loading || !shown) {
+    return (
+      <ScreenState loading={ticket.loading} error={error}>
+        {() => null}
+      </ScreenState>
+    );
+  }
 
   return (
     <View style={styles.screen}>

@@ -1,0 +1,62 @@
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+/**
+ * What a closed draft editor tells the mailbox list through the list's route parameters, for as
+ * long as the request it started on closing is under way: the blank draft it is deleting, or the
+ * draft whose last change it is saving. Going back waits for neither.
+ */
+export type LeftDraftParams = {
+  discardingDraft?: string;
+  savingDraft?: string;
+};
+
+/** The mailbox list's route in the mail stack. */
+const MAILBOX_ROUTE = 'index';
+
+/**
+ * Sets the mailbox list's parameters from the editor, also once the editor has been closed. They
+ * are set after the navigation under way: set while the editor is being closed, they would be
+ * lost with the state that closing replaces.
+ */
+export function useTellMailbox(): (params: LeftDraftParams) => void {
+  const navigation = useNavigation();
+  return (params) =>
+    queueMicrotask(() => {
+      const mailbox = navigation.getState()?.routes.find((route) => route.name === MAILBOX_ROUTE);
+      if (mailbox) {
+        navigation.dispatch({ type: 'SET_PARAMS', payload: { params }, source: mailbox.key });
+      }
+    });
+}
+
+/**
+ * The mailbox list's side: the draft an editor is deleting is left out of the list's answers,
+ * and once the editor's request has settled the list loads again. The draft stays out until that
+ * load has answered, as an answer started before the deletion may still list it.
+ */
+export function useLeftDraft(reload: () => Promise<void>): string | null {
+  const { discardingDraft = null, savingDraft = null } = useLocalSearchParams<LeftDraftParams>();
+  // The draft whose deletion has settled, until the load that follows it has answered.
+  const [settled, setSettled] = useState<string | null>(null);
+  const [discarding, setDiscarding] = useState(discardingDraft);
+  if (discarding !== discardingDraft) {
+    setDiscarding(discardingDraft);
+    if (discarding !== null) setSettled(discarding);
+  }
+
+  const settling = discardingDraft ?? savingDraft;
+  const previous = useRef(settling);
+  const latestReload = useRef(reload);
+  useEffect(() => {
+    latestReload.current = reload;
+  });
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = settling;
+    if (before === null || settling !== null) return;
+    void latestReload.current().then(() => setSettled(null));
+  }, [settling]);
+
+  return discardingDraft ?? settled;
+}
