@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSettledPress } from '@/core/screen/use-settled-press';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
@@ -48,32 +49,39 @@ export function DialogHost() {
       onRequestClose={() => cancel && press(dialog, cancel)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityRole="alert" testID="dialog">
+        <View key={dialog.id} style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
-              <Pressable
+              <DialogButtonView
                 key={button.text}
-                accessibilityRole="button"
+                button={button}
                 onPress={() => press(dialog, button)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
+              />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A dialog's button, which holds the press rule like every other acting control. */
+function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
+  const settled = useSettledPress({ onPress });
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} {...settled}>
+      <Text
+        style={[
+          styles.buttonText,
+          button.style === 'cancel' && styles.cancelText,
+          button.style === 'destructive' && styles.destructiveText,
+        ]}
+      >
+        {button.text}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -8,6 +8,7 @@ import { OptionListDialog } from '@/components/option-list-dialog';
 import type { ListOption } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { SelectButton } from '@/components/select-button';
+import { SettledPressable } from '@/components/settled-pressable';
 import { FieldLabel, TextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
@@ -233,7 +234,7 @@ export function NewBookingScreen() {
       <Stack.Screen
         options={{
           headerLeft: () => (
-            <Pressable
+            <SettledPressable
               accessibilityRole="button"
               accessibilityLabel="Kembali"
               hitSlop={12}
@@ -242,7 +243,7 @@ export function NewBookingScreen() {
               style={styles.back}
             >
               <Ionicons name="chevron-back" size={24} color={colors.primary} />
-            </Pressable>
+            </SettledPressable>
           ),
         }}
       />

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
+import { SettledPressable } from '@/components/settled-pressable';
 import { TextField } from '@/components/text-field';
 import { colors, fontWeight, formatRupiah, radius, spacing, typography } from '@/core/vocabulary';
 import type { VoucherPreview } from './store-records';
@@ -44,7 +45,7 @@ export function VoucherSection({
                 : `${preview.code} — diskon ${formatRupiah(preview.discountAmount)}`}
             </Text>
             {rechecking ? <ActivityIndicator size="small" color={colors.success} /> : null}
-            <Pressable
+            <SettledPressable
               accessibilityRole="button"
               accessibilityLabel="Hapus voucher"
               hitSlop={8}
@@ -52,7 +53,7 @@ export function VoucherSection({
               testID="remove-voucher-button"
             >
               <Ionicons name="close-circle" size={20} color={colors.textMuted} />
-            </Pressable>
+            </SettledPressable>
           </View>
           {!rechecking && preview.restrictedToProducts.length > 0 ? (
             <Text style={styles.note}>
@@ -75,7 +76,7 @@ export function VoucherSection({
             style={styles.input}
             testID="voucher-input"
           />
-          <Pressable
+          <SettledPressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !canApply, busy: applying }}
             disabled={!canApply}
@@ -88,7 +89,7 @@ export function VoucherSection({
             testID="apply-voucher-button"
           >
             <Text style={styles.applyText}>{applying ? '...' : 'Terapkan'}</Text>
-          </Pressable>
+          </SettledPressable>
         </View>
       )}
       <ErrorLine message={error} testID="voucher-error" />

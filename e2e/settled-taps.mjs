@@ -1,0 +1,37 @@
+// A person taps a control once it has come to rest. The app marks each control that holds its
+// press rule with `data-settled` ("false" while it has not yet stood still for its settling time,
+// "true" once it has), and a tap that begins sooner does nothing. `waitForSettledTaps` makes
+// every locator's tap and click wait for the mark of the control the element belongs to, so the
+// journeys and benchmarks tap at a person's pace. Raw touches (`page.touchscreen`, the browser
+// protocol's touch events) do not wait: that is how a journey taps too soon on purpose.
+
+let installed = false;
+
+/** Waits until the control holding the located element has settled (elements of no control at once). */
+export async function untilSettled(locator) {
+  await locator.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const control = element.closest('[data-settled]');
+          if (!element.isConnected || !control || control.dataset.settled === 'true') resolve();
+          else setTimeout(check, 25);
+        };
+        check();
+      }),
+  );
+}
+
+/** Makes every locator's `tap` and `click` wait for the settled mark first (once per process). */
+export function waitForSettledTaps(page) {
+  if (installed) return;
+  installed = true;
+  const prototype = Object.getPrototypeOf(page.locator('body'));
+  for (const name of ['tap', 'click']) {
+    const act = prototype[name];
+    prototype[name] = async function (options) {
+      if (!options?.trial) await untilSettled(this);
+      return act.call(this, options);
+    };
+  }
+}
