@@ -5,6 +5,7 @@ import { useSettledPress } from '@/core/screen/use-settled-press';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
+import { useOverlayBack } from './overlay-back';
 
 export type { DialogButton } from './dialog-types';
 
@@ -31,8 +32,12 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-function press(dialog: OpenDialog, button: DialogButton) {
+function close(dialog: OpenDialog) {
   publish(queue.filter((item) => item.id !== dialog.id));
+}
+
+function press(dialog: OpenDialog, button: DialogButton) {
+  close(dialog);
   button.onPress?.();
 }
 
@@ -40,16 +45,21 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => queue);
   const dialog = dialogs[0];
   if (!dialog) return null;
+  return <DialogView key={dialog.id} dialog={dialog} />;
+}
+
+/**
+ * One dialog. Back closes it as its cancelling button would, or, with no such button, as the
+ * platform's own dialogs close on Back: without any button's action.
+ */
+function DialogView({ dialog }: { dialog: OpenDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const dismiss = () => (cancel ? press(dialog, cancel) : close(dialog));
+  useOverlayBack(true, dismiss);
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => cancel && press(dialog, cancel)}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
-        <View key={dialog.id} style={styles.card} accessibilityRole="alert" testID="dialog">
+        <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
