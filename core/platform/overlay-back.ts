@@ -20,3 +20,12 @@ export function useOverlayBack(visible: boolean, onClose: () => void): void {
     return () => subscription.remove();
   }, [visible]);
 }
+
+/**
+ * Back as the user's own, for a screen's back arrow that leaves an overlay-like entry (see
+ * `useOverlayBack`): on the phone its close action runs at once; the browser build steps back
+ * through its history instead.
+ */
+export function backOverEntry(_innerSteps: number, close: () => void): void {
+  close();
+}

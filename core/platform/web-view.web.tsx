@@ -1,4 +1,11 @@
-import { createElement, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EmbeddedWebViewProps } from './web-view-types';
@@ -16,6 +23,9 @@ export type * from './web-view-types';
 //   and its HTTP status (from the page's navigation timing), so 400 and above is an error;
 // - a page of the app's origin that the frame cannot read afterwards is the browser's own
 //   error page: the address could not be reached.
+// - the frame's pages are entries of the browser's history, after the app's own. When the frame
+//   goes (the payment page is left or replaced), the history steps back over them, so that they
+//   never take a Back meant for the app's screens.
 // No browser shows a page where a redirect answered by a server leads: a redirect to an
 // address that is not a web address is dropped silently. Gateways answer a form in a frame
 // with a page that opens such an address itself (see the server's gateway page).
@@ -26,7 +36,7 @@ type NavigateEvent = Event & {
 };
 
 type FrameWindow = Window & {
-  navigation?: EventTarget & { canGoBack?: boolean };
+  navigation?: EventTarget & { canGoBack?: boolean; currentEntry?: { index: number } | null };
 };
 
 function readableAddress(frameWindow: FrameWindow): string | null {
@@ -55,6 +65,11 @@ function responseStatus(frameWindow: FrameWindow): number {
 
 function canGoBack(frameWindow: FrameWindow): boolean {
   return frameWindow.navigation?.canGoBack ?? frameWindow.history.length > 1;
+}
+
+/** How many of the frame's own pages lie before the current one in the history. */
+function pagesBefore(frameWindow: FrameWindow): number {
+  return Math.max(0, frameWindow.navigation?.currentEntry?.index ?? 0);
 }
 
 export function EmbeddedWebView({
@@ -86,6 +101,15 @@ export function EmbeddedWebView({
   });
   // The address of the navigation under way, to tell an error page from another origin's page.
   const leavingFor = useRef(uri);
+  // The frame's pages before the current one, as of its last page.
+  const historySteps = useRef(0);
+
+  useEffect(
+    () => () => {
+      if (historySteps.current > 0) window.history.go(-historySteps.current);
+    },
+    [],
+  );
 
   useImperativeHandle(
     ref,
@@ -97,6 +121,7 @@ export function EmbeddedWebView({
           // a page of another origin keeps its history to itself
         }
       },
+      historySteps: () => historySteps.current,
     }),
     [],
   );
@@ -142,6 +167,7 @@ export function EmbeddedWebView({
     }
     if (address === 'about:blank') return;
     leavingFor.current = address;
+    historySteps.current = pagesBefore(frameWindow);
     const status = responseStatus(frameWindow);
     if (status >= 400) handlers.current.onHttpError(status);
     watch(frameWindow);
