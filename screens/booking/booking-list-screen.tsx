@@ -31,6 +31,7 @@ import {
 } from './booking-dates';
 import { BookingRow } from './booking-row';
 import type { SettableBookingStatus } from './booking-row';
+import { useOnBookingSaved } from './booking-saved';
 
 /** The days of a month that hold bookings, for the calendar's dots. */
 type MonthMarks = { month: string; keys: string[] };
@@ -81,6 +82,8 @@ export function BookingListScreen() {
     fallbackError: '',
     loadOnFocus: false,
   });
+
+  useOnBookingSaved(() => void list.load('silent'));
 
   function selectDay(day: Date) {
     setSelectedDay(day);

@@ -27,6 +27,7 @@ import type { Lead } from '@/core/session';
 import { colors, fontWeight, formatDayLabel, radius, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';
 import type { BookingService, BookingSlot, NewBooking } from './booking-api';
+import { announceBookingSaved } from './booking-saved';
 import { shiftDay, toDateOnlyString } from './booking-dates';
 import { LeadPickerSection } from './lead-picker-section';
 import type { ChosenLead } from './lead-picker-section';
@@ -179,8 +180,12 @@ export function NewBookingScreen() {
     };
     const saved = await save.run(() => api.create(booking), 'Gagal membuat booking');
     if (!saved) return;
+    // Left meanwhile: no dialog over the screen the user went to; the day list loads again.
+    if (!isFocused()) {
+      announceBookingSaved();
+      return;
+    }
     showDialog('Booking berhasil dibuat', `Booking untuk ${lead.name} sudah dikonfirmasi.`, [
-      // Left meanwhile, the screen stays where the user went.
       { text: 'OK', onPress: () => isFocused() && goBack() },
     ]);
   }

@@ -43,6 +43,8 @@ export function MailDetailScreen() {
       const token = await mailApi.attachmentToken(id, part);
       await openUrl(attachmentDownloadUrl(token));
     } catch (failure) {
+      // No dialog over a screen the user went to meanwhile.
+      if (!isFocused()) return;
       showDialog(
         'Gagal membuka lampiran',
         errorMessage(failure, 'Tidak ada aplikasi yang bisa membuka file ini.'),
@@ -69,6 +71,7 @@ export function MailDetailScreen() {
       );
       if (isFocused()) router.push({ pathname: '/mail/draft/[id]', params: { id: draft.id } });
     } catch (failure) {
+      if (!isFocused()) return;
       showDialog(
         'Gagal membuat balasan',
         errorMessage(failure, 'Terjadi kesalahan tidak terduga'),

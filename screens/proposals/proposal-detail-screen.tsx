@@ -27,13 +27,18 @@ function paymentPage(url: string, proposalId: string): Href {
 }
 const INTO_THE_STORE = { withAnchor: true };
 
-/** The answers of this screen report their failures in the dialog "Gagal", not in a line. */
-const FAILURE_DIALOG: ErrorLineState = {
-  error: null,
-  setError: (message) => {
-    if (message !== null) showDialog('Gagal', message);
-  },
-};
+/**
+ * The answers of this screen report their failures in the dialog "Gagal", not in a line; none
+ * once the user has left the screen.
+ */
+function failureDialog(isFocused: () => boolean): ErrorLineState {
+  return {
+    error: null,
+    setError: (message) => {
+      if (message !== null && isFocused()) showDialog('Gagal', message);
+    },
+  };
+}
 
 export function ProposalDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -46,8 +51,8 @@ export function ProposalDetailScreen() {
     fetcher: (proposalId) => proposalsApi.get(proposalId),
     fallbackError: 'Gagal memuat proposal',
   });
-  const answer = useAction(FAILURE_DIALOG);
-  const upload = useAction(FAILURE_DIALOG);
+  const answer = useAction(failureDialog(isFocused));
+  const upload = useAction(failureDialog(isFocused));
 
   function approve(paymentMethod: PaymentMethod) {
     void answer.run(async () => {
