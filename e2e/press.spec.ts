@@ -43,18 +43,18 @@ async function middleOf(target: Locator) {
 }
 
 /**
- * Two taps of a finger at the same point, `gapMs` apart. The answers of the requests matching
- * `answer` (the first control's) are held until a share of the gap after the first tap, so that
- * the screen changes under the finger between the two taps.
+ * Two taps of a finger at the same point, `gapMs` apart. The requests matching `answer` (the
+ * first control's) are answered a share of the gap after the first tap, so that the screen
+ * changes under the finger between the two taps.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number, answer: RegExp) {
   const point = await middleOf(target);
   let firstTapAt = 0;
   const hold = async (route: Route) => {
-    const response = await route.fetch();
+    // Sent on when its answer is due: the server answers at once.
     const wait = firstTapAt + gapMs * ANSWER_AT - Date.now();
     if (wait > 0) await new Promise((done) => setTimeout(done, wait));
-    await route.fulfill({ response });
+    await route.continue();
   };
   await page.route(answer, hold);
   firstTapAt = Date.now();
@@ -120,6 +120,28 @@ async function openTomorrowsBooking({ app, page, seed }: Fixtures) {
   return { booking, lead };
 }
 
+/** Photo pickers opened in the page (the browser build's picker is a file dialog). */
+const pickersOpened = new WeakMap<Page, number>();
+
+function countPickers(page: Page) {
+  pickersOpened.set(page, 0);
+  page.on('filechooser', () => pickersOpened.set(page, (pickersOpened.get(page) ?? 0) + 1));
+}
+
+/** The tab bar stayed on the admin tab, with the admin screen. */
+async function stillOnAdmin(page: Page) {
+  await expect(page.getByRole('tab', { name: /Admin$/ })).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).pathname).toBe('/admin');
+}
+
+const STAFF_FIELDS = {
+  'create-user-name': 'Dua Ketuk',
+  'create-user-password': 'rahasia123',
+};
+
+const gatewayButton = (page: Page, name: string) =>
+  page.frameLocator('[data-testid="payment-webview-frame"]').getByRole('button', { name });
+
 const CASES: Case[] = [
   replyCase('reply-button', 'Balas'),
   replyCase('reply-all-button', 'Balas Semua'),
@@ -173,6 +195,102 @@ const CASES: Case[] = [
           app.apiCalls({ method: 'PATCH', path: /^\/api\/bookings\// }).map((c) => c.body),
         )
         .toEqual([{ status: 'NO_SHOW' }, { status: 'COMPLETED' }]);
+    },
+  },
+  {
+    name: '"Simpan" of "Tambah Staff" and the tab bar under the sheet',
+    async open({ app, page }) {
+      await app.openAs('ADMIN', '/admin');
+      await page.getByTestId('admin-section-staff').tap();
+      await page.getByTestId('add-staff-button').tap();
+      for (const [field, value] of Object.entries(STAFF_FIELDS))
+        await page.getByTestId(field).fill(value);
+      await page
+        .getByTestId('create-user-email')
+        .fill(
+          `dua.ketuk.${Date.now()}.${Math.random().toString(36).slice(2, 6)}@demo.korvanta.test`,
+        );
+      return page.getByTestId('create-user-submit');
+    },
+    answer: /\/api\/users$/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /^\/api\/users$/)).toBe(1);
+      expect(calls(app, 'PATCH', /^\/api\/users\//)).toBe(0);
+      await expect(page.getByTestId('create-user')).toBeHidden();
+      await stillOnAdmin(page);
+    },
+    async paced({ app, page }, first) {
+      await first.tap();
+      await expect(page.getByTestId('create-user')).toBeHidden();
+      expect(calls(app, 'POST', /^\/api\/users$/)).toBe(1);
+      await stillOnAdmin(page);
+    },
+  },
+  {
+    name: '"Terapkan" of the date range and the tab bar under the sheet',
+    async open({ app, page }) {
+      await app.openAs('ADMIN', '/admin');
+      await page.getByTestId('admin-section-traffic').tap();
+      await page.getByTestId('traffic-range-custom').tap();
+      const today = Number(jakartaDateKey(0).split('-')[2]);
+      await page.getByTestId(`range-day-${today}`).tap();
+      await page.getByTestId(`range-day-${today}`).tap();
+      return page.getByTestId('range-apply');
+    },
+    answer: /\/traffic\/summary/,
+    async once({ page }) {
+      await expect(page.getByTestId('traffic-date-range')).toBeHidden();
+      await stillOnAdmin(page);
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      await expect(page.getByTestId('traffic-date-range')).toBeHidden();
+      await stillOnAdmin(page);
+    },
+  },
+  {
+    name: '"Setujui & Transfer Manual" and the "Upload Bukti Transfer" that takes its place',
+    async open({ app, page, korvanta }) {
+      const sent = await korvanta.sendProposal('Dua Ketuk', ['Desain Logo:0']);
+      countPickers(page);
+      await app.openAs('SALES', `/proposals/${sent.id}`);
+      return visible(page, 'approve-transfer-button');
+    },
+    answer: /\/approve$/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /\/approve$/)).toBe(1);
+      await expect(visible(page, 'upload-proof-button')).toBeVisible();
+      expect(pickersOpened.get(page)).toBe(0);
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page, 'upload-proof-button').tap();
+      await chooser;
+    },
+  },
+  {
+    name: '"Bayar Sekarang" on the gateway page and the order list that replaces it',
+    async open({ app, page, store }) {
+      // Enough orders that the list has a row where the gateway's button was.
+      let redirectUrl = '';
+      for (let order = 0; order < 8; order += 1) {
+        await store.cart('ADMIN', [['Email Bisnis (5 Akun)', 0]]);
+        ({ redirectUrl } = await store.checkout('ADMIN'));
+      }
+      await app.openAs('ADMIN', `/store/payment?url=${encodeURIComponent(redirectUrl)}`);
+      return gatewayButton(page, 'Bayar Sekarang');
+    },
+    answer: /\/gateway\/[^/]+\/pay$/,
+    async once({ app, page }) {
+      await expect(page).toHaveURL('/store/orders');
+      expect(calls(app, 'GET', /^\/api\/orders\/[^/]+$/)).toBe(0);
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      await expect(page).toHaveURL('/store/orders');
+      await page.locator('[data-testid^="order-row-"]').filter({ visible: true }).first().tap();
+      await expect(page).toHaveURL(/\/store\/orders\/[^/]+$/);
     },
   },
 ];

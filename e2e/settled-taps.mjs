@@ -12,8 +12,10 @@ export async function untilSettled(locator) {
   await locator.evaluate(
     (element) =>
       new Promise((resolve) => {
+        // An element of a page in the app's web view belongs to the web view's frame.
+        const frame = element.ownerDocument.defaultView?.frameElement ?? null;
         const check = () => {
-          const control = element.closest('[data-settled]');
+          const control = element.closest('[data-settled]') ?? frame?.closest('[data-settled]');
           if (!element.isConnected || !control || control.dataset.settled === 'true') resolve();
           else setTimeout(check, 25);
         };
