@@ -7,21 +7,33 @@
 
 let installed = false;
 
-/** Waits until the control holding the located element has settled (elements of no control at once). */
+/**
+ * Waits until the control holding the located element has settled and takes presses (elements
+ * of no control at once). A control that is drawn afresh meanwhile (its element replaced) is
+ * located again and waited for in turn.
+ */
 export async function untilSettled(locator) {
-  await locator.evaluate(
-    (element) =>
-      new Promise((resolve) => {
-        // An element of a page in the app's web view belongs to the web view's frame.
-        const frame = element.ownerDocument.defaultView?.frameElement ?? null;
-        const check = () => {
-          const control = element.closest('[data-settled]') ?? frame?.closest('[data-settled]');
-          if (!element.isConnected || !control || control.dataset.settled === 'true') resolve();
-          else setTimeout(check, 25);
-        };
-        check();
-      }),
-  );
+  for (;;) {
+    const state = await locator.evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          // An element of a page in the app's web view belongs to the web view's frame.
+          const frame = element.ownerDocument.defaultView?.frameElement ?? null;
+          const check = () => {
+            if (!element.isConnected) return resolve('replaced');
+            const control = element.closest('[data-settled]') ?? frame?.closest('[data-settled]');
+            const ready =
+              !control ||
+              (control.dataset.settled === 'true' &&
+                control.getAttribute('aria-disabled') !== 'true');
+            if (ready) resolve('ready');
+            else setTimeout(check, 25);
+          };
+          check();
+        }),
+    );
+    if (state === 'ready') return;
+  }
 }
 
 /** Makes every locator's `tap` and `click` wait for the settled mark first (once per process). */
