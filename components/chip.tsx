@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -31,7 +32,7 @@ export function Chip({
 }: Props) {
   const inactive = disabled || busy;
   return (
-    <Pressable
+    <SettledPressable
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: inactive, busy }}
       aria-pressed={selected}
@@ -55,7 +56,7 @@ export function Chip({
         />
       ) : null}
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-    </Pressable>
+    </SettledPressable>
   );
 }
 

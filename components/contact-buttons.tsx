@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { WHATSAPP_GREEN, WHATSAPP_LIGHT, callPhone, colors, openWhatsApp } from '@/core/vocabulary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -41,7 +42,7 @@ export function RoundIconButton({
   disabled = false,
 }: RoundIconButtonProps) {
   return (
-    <Pressable
+    <SettledPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -57,7 +58,7 @@ export function RoundIconButton({
       ]}
     >
       <Ionicons name={icon} size={Math.round(size * 0.5)} color={iconColor} />
-    </Pressable>
+    </SettledPressable>
   );
 }
 

@@ -13,8 +13,10 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useOverlayBack } from '@/core/platform/overlay-back';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { useBottomBarPadding } from '@/shell/use-bottom-bar-padding';
+import { useTabBarHeight } from '@/shell/use-tab-bar-height';
 
 type Props = {
   visible: boolean;
@@ -30,12 +32,16 @@ const SLIDE_MS = 240;
 /**
  * A sheet that slides up from the bottom over a dimmed backdrop, with its title above the
  * contents. A tap on the backdrop or the system back closes it; taps inside the sheet do not.
- * The sheet keeps clear of the system navigation bar and rises with the keyboard.
+ * The sheet keeps clear of the system navigation bar and rises with the keyboard. In the tabs it
+ * stands on the tab bar, which the backdrop covers: its buttons never lie over a tab, so a tap
+ * that comes just after the sheet has closed cannot switch tabs.
  */
 export function FormModal({ visible, title, onClose, children, testID }: Props) {
   const { height } = useWindowDimensions();
   const bottomPadding = useBottomBarPadding(20);
+  const tabBarHeight = useTabBarHeight();
   const [rise] = useState(() => new Animated.Value(0));
+  useOverlayBack(visible, onClose);
 
   useEffect(() => {
     if (!visible) return;
@@ -70,7 +76,12 @@ export function FormModal({ visible, title, onClose, children, testID }: Props) 
         <Animated.View
           style={[
             styles.sheet,
-            { maxHeight: height * 0.9, paddingBottom: bottomPadding, transform: [{ translateY }] },
+            {
+              maxHeight: (height - tabBarHeight) * 0.9,
+              marginBottom: tabBarHeight,
+              paddingBottom: bottomPadding,
+              transform: [{ translateY }],
+            },
           ]}
           testID={testID}
         >

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, spacing } from '@/core/vocabulary/palette';
 import { typography } from '@/core/vocabulary/typography';
 import { OverlayDialog } from './overlay-dialog';
@@ -28,7 +29,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
     <OverlayDialog visible={visible} title={title} onClose={onClose} closeOnCardPress>
       <View style={styles.list}>
         {options.map((option, index) => (
-          <Pressable
+          <SettledPressable
             key={option.testID}
             accessibilityRole="button"
             onPress={() => onChoose(option.value)}
@@ -40,7 +41,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
             ]}
           >
             <Text style={styles.label}>{option.label}</Text>
-          </Pressable>
+          </SettledPressable>
         ))}
       </View>
     </OverlayDialog>

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useOverlayBack } from '@/core/platform/overlay-back';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -40,6 +41,7 @@ export function OverlayDialog({
   testID,
 }: Props) {
   const { height } = useWindowDimensions();
+  useOverlayBack(visible, onClose);
   const cardStyle = [styles.card, { maxHeight: height * 0.7 }];
   const content = (
     <>

@@ -1,6 +1,7 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -31,7 +32,7 @@ export function PrimaryButton({
   const contentColor =
     variant === 'dangerOutline' ? colors.danger : outline ? colors.primary : colors.white;
   return (
-    <Pressable
+    <SettledPressable
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy }}
       accessibilityLabel={busy && !busyLabel ? label : undefined}
@@ -53,7 +54,7 @@ export function PrimaryButton({
       ) : (
         <Text style={[styles.label, { color: contentColor }]}>{busy ? busyLabel : label}</Text>
       )}
-    </Pressable>
+    </SettledPressable>
   );
 }
 

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -17,7 +18,7 @@ type Props = {
  */
 export function SegmentButton({ label, active, onPress, testID }: Props) {
   return (
-    <Pressable
+    <SettledPressable
       accessibilityRole="radio"
       aria-checked={active}
       onPress={onPress}
@@ -29,7 +30,7 @@ export function SegmentButton({ label, active, onPress, testID }: Props) {
       ]}
     >
       <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
-    </Pressable>
+    </SettledPressable>
   );
 }
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -27,7 +28,7 @@ export function SegmentButtons<T extends string>({ options, value, onChange, sty
       {options.map((option) => {
         const active = option.value === value;
         return (
-          <Pressable
+          <SettledPressable
             key={option.value}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
@@ -37,7 +38,7 @@ export function SegmentButtons<T extends string>({ options, value, onChange, sty
             style={[styles.segment, active && styles.activeSegment]}
           >
             <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
-          </Pressable>
+          </SettledPressable>
         );
       })}
     </View>

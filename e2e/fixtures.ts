@@ -99,7 +99,10 @@ function requestBody(request: Request): unknown {
   }
 }
 
-export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }>({
+export const test = base.extend<
+  { watch: Watch; app: App; settledTaps: void },
+  { standIn: StandIn }
+>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from this pattern
     async ({}, provide) => {
@@ -125,6 +128,16 @@ export const test = base.extend<{ watch: Watch; app: App }, { standIn: StandIn }
   ],
 
   baseURL: async ({ standIn }, provide) => provide(standIn.url),
+
+  // Taps wait until the control has come to rest, as a person's do (settled-taps.mjs).
+  settledTaps: [
+    async ({ page }, provide) => {
+      const { waitForSettledTaps } = await import('./settled-taps.mjs');
+      waitForSettledTaps(page);
+      await provide();
+    },
+    { auto: true },
+  ],
 
   watch: [
     async ({ page, standIn }, provide, testInfo) => {

@@ -19,6 +19,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { printTable, withBenchServer } from './bench-harness.mjs';
+import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -92,6 +93,7 @@ async function measure(browser, server, session, productId) {
     );
     await context.addInitScript(instrument);
     const page = await context.newPage();
+    waitForSettledTaps(page);
     const cdp = await context.newCDPSession(page);
     if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`/store/${productId}`);

@@ -23,6 +23,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { printTable, withBenchServer } from './bench-harness.mjs';
+import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -167,6 +168,7 @@ async function measure(browser, server, session, scenario) {
     });
 
     const page = await context.newPage();
+    waitForSettledTaps(page);
     if (CPU_SLOWDOWN > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { showDialog } from '@/core/platform';
 import { useAuth } from '@/core/session';
 import { colors, spacing } from '@/core/vocabulary';
@@ -36,7 +37,7 @@ export function HeaderIconButton({
 }: HeaderIconButtonProps) {
   const inactive = disabled || busy;
   return (
-    <Pressable
+    <SettledPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
@@ -53,7 +54,7 @@ export function HeaderIconButton({
       ) : (
         <Ionicons name={icon} size={ICON_SIZE} color={color} />
       )}
-    </Pressable>
+    </SettledPressable>
   );
 }
 

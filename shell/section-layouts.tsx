@@ -57,6 +57,13 @@ export function BookingLayout() {
   );
 }
 
+/**
+ * The catalogue always lies beneath the other store screens, also when the payment page or the
+ * order list is opened from another tab (a proposal) or by its address: there is a way back into
+ * the store from them.
+ */
+export const STORE_STACK_SETTINGS = { initialRouteName: 'index' };
+
 export function StoreLayout() {
   return (
     <SectionStack

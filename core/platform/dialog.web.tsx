@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSettledPress } from '@/core/screen/use-settled-press';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
+import { useOverlayBack } from './overlay-back';
 
 export type { DialogButton } from './dialog-types';
 
@@ -30,8 +32,12 @@ function subscribe(listener: () => void) {
   return () => listeners.delete(listener);
 }
 
-function press(dialog: OpenDialog, button: DialogButton) {
+function close(dialog: OpenDialog) {
   publish(queue.filter((item) => item.id !== dialog.id));
+}
+
+function press(dialog: OpenDialog, button: DialogButton) {
+  close(dialog);
   button.onPress?.();
 }
 
@@ -39,41 +45,53 @@ export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => queue);
   const dialog = dialogs[0];
   if (!dialog) return null;
+  return <DialogView key={dialog.id} dialog={dialog} />;
+}
+
+/**
+ * One dialog. Back closes it as its cancelling button would, or, with no such button, as the
+ * platform's own dialogs close on Back: without any button's action.
+ */
+function DialogView({ dialog }: { dialog: OpenDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const dismiss = () => (cancel ? press(dialog, cancel) : close(dialog));
+  useOverlayBack(true, dismiss);
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => cancel && press(dialog, cancel)}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={styles.buttons}>
             {dialog.buttons.map((button) => (
-              <Pressable
+              <DialogButtonView
                 key={button.text}
-                accessibilityRole="button"
+                button={button}
                 onPress={() => press(dialog, button)}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
+              />
             ))}
           </View>
         </View>
       </View>
     </Modal>
+  );
+}
+
+/** A dialog's button, which holds the press rule like every other acting control. */
+function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
+  const settled = useSettledPress({ onPress });
+  return (
+    <Pressable accessibilityRole="button" style={styles.button} {...settled}>
+      <Text
+        style={[
+          styles.buttonText,
+          button.style === 'cancel' && styles.cancelText,
+          button.style === 'destructive' && styles.destructiveText,
+        ]}
+      >
+        {button.text}
+      </Text>
+    </Pressable>
   );
 }
 

@@ -10,6 +10,12 @@ export type WebViewNavigationState = { url: string; canGoBack: boolean; loading:
 export type EmbeddedWebViewHandle = {
   /** One page back inside the web view. */
   goBack: () => void;
+  /**
+   * How many entries of the app's own history the web view's pages hold before the current one
+   * (the browser build's frame adds its pages to the browser's history; a phone's web view keeps
+   * a history of its own, so 0 there).
+   */
+  historySteps: () => number;
 };
 
 export type EmbeddedWebViewProps = {

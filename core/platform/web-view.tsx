@@ -23,7 +23,11 @@ export function EmbeddedWebView({
   testID,
 }: EmbeddedWebViewProps) {
   const webView = useRef<WebView>(null);
-  useImperativeHandle(ref, () => ({ goBack: () => webView.current?.goBack() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({ goBack: () => webView.current?.goBack(), historySteps: () => 0 }),
+    [],
+  );
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <WebView

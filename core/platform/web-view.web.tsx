@@ -1,6 +1,14 @@
-import { createElement, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { markSettled } from './settle-mark';
 import type { EmbeddedWebViewProps } from './web-view-types';
 
 export type * from './web-view-types';
@@ -16,6 +24,11 @@ export type * from './web-view-types';
 //   and its HTTP status (from the page's navigation timing), so 400 and above is an error;
 // - a page of the app's origin that the frame cannot read afterwards is the browser's own
 //   error page: the address could not be reached.
+// - the frame's pages are entries of the browser's history, after the app's own. When the frame
+//   goes (the payment page is left or replaced), the history steps back over them, so that they
+//   never take a Back meant for the app's screens.
+// - the frame carries the press rule's settled mark (see settle-mark.web.ts): "true" once its
+//   page is watched, "false" from a navigation's start until its page has loaded.
 // No browser shows a page where a redirect answered by a server leads: a redirect to an
 // address that is not a web address is dropped silently. Gateways answer a form in a frame
 // with a page that opens such an address itself (see the server's gateway page).
@@ -26,7 +39,7 @@ type NavigateEvent = Event & {
 };
 
 type FrameWindow = Window & {
-  navigation?: EventTarget & { canGoBack?: boolean };
+  navigation?: EventTarget & { canGoBack?: boolean; currentEntry?: { index: number } | null };
 };
 
 function readableAddress(frameWindow: FrameWindow): string | null {
@@ -55,6 +68,37 @@ function responseStatus(frameWindow: FrameWindow): number {
 
 function canGoBack(frameWindow: FrameWindow): boolean {
   return frameWindow.navigation?.canGoBack ?? frameWindow.history.length > 1;
+}
+
+type AppNavigation = { currentEntry: { url: string | null } | null };
+
+const ADDRESS_CHECKS = 10;
+const ADDRESS_CHECK_MS = 50;
+
+/**
+ * Steps the history back over the frame's pages once the frame is gone. Chromium then shows
+ * the address the app's entry had when the frame's first page was shown, although the app has
+ * given the entry another address meanwhile (the order list replacing the payment page): the
+ * address the entry holds is put back.
+ */
+function stepBackOverFrame(steps: number) {
+  if (steps <= 0) return;
+  window.history.go(-steps);
+  const navigation = (window as Window & { navigation?: AppNavigation }).navigation;
+  if (!navigation) return;
+  let checks = 0;
+  const check = () => {
+    const address = navigation.currentEntry?.url;
+    if (address && address !== window.location.href)
+      window.history.replaceState(window.history.state, '', address);
+    else if (++checks < ADDRESS_CHECKS) setTimeout(check, ADDRESS_CHECK_MS);
+  };
+  setTimeout(check, ADDRESS_CHECK_MS);
+}
+
+/** How many of the frame's own pages lie before the current one in the history. */
+function pagesBefore(frameWindow: FrameWindow): number {
+  return Math.max(0, frameWindow.navigation?.currentEntry?.index ?? 0);
 }
 
 export function EmbeddedWebView({
@@ -86,6 +130,10 @@ export function EmbeddedWebView({
   });
   // The address of the navigation under way, to tell an error page from another origin's page.
   const leavingFor = useRef(uri);
+  // The frame's pages before the current one, as of its last page.
+  const historySteps = useRef(0);
+
+  useEffect(() => () => stepBackOverFrame(historySteps.current), []);
 
   useImperativeHandle(
     ref,
@@ -97,6 +145,7 @@ export function EmbeddedWebView({
           // a page of another origin keeps its history to itself
         }
       },
+      historySteps: () => historySteps.current,
     }),
     [],
   );
@@ -105,6 +154,7 @@ export function EmbeddedWebView({
   function allow(address: string): boolean {
     if (!handlers.current.onShouldStartLoadWithRequest({ url: address })) return false;
     leavingFor.current = address;
+    markSettled(frame.current, false);
     return true;
   }
 
@@ -142,9 +192,11 @@ export function EmbeddedWebView({
     }
     if (address === 'about:blank') return;
     leavingFor.current = address;
+    historySteps.current = pagesBefore(frameWindow);
     const status = responseStatus(frameWindow);
     if (status >= 400) handlers.current.onHttpError(status);
     watch(frameWindow);
+    markSettled(frame.current, true);
     handlers.current.onNavigationStateChange({
       url: address,
       canGoBack: canGoBack(frameWindow),
@@ -161,6 +213,7 @@ export function EmbeddedWebView({
         onLoad: handleLoad,
         style: frameStyle,
         'data-testid': testID ? `${testID}-frame` : undefined,
+        'data-settled': 'false',
       })}
       {firstLoadDone ? null : <View style={StyleSheet.absoluteFill}>{renderLoading()}</View>}
     </View>

@@ -1,5 +1,5 @@
 export { FAILURE_DIALOG, useAction, useErrorLine } from './use-action';
-export type { Action, ErrorLineState, FailureShown } from './use-action';
+export type { Action, ErrorLineState, FailureDialog, FailureShown } from './use-action';
 export { useDebouncedEffect } from './use-debounced-effect';
 export { firstFailure, useForm } from './use-form';
 export type { Form, FormCheck } from './use-form';

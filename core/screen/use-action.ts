@@ -16,12 +16,14 @@ export function useErrorLine(): ErrorLineState {
 
 /**
  * Where an action's failure is shown: in an error line of the screen, or in a dialog with this
- * title (the action then has no error of its own).
+ * title (the action then has no error of its own). A dialog with `shownWhile` is shown only while
+ * that says so: a failure that answers after the user left the screen shows nothing.
  */
-export type FailureShown = ErrorLineState | { dialog: string };
+export type FailureShown = ErrorLineState | FailureDialog;
+export type FailureDialog = { dialog: string; shownWhile?: () => boolean };
 
 /** The failures of this action are shown in the dialog "Gagal". */
-export const FAILURE_DIALOG: FailureShown = { dialog: 'Gagal' };
+export const FAILURE_DIALOG: FailureDialog = { dialog: 'Gagal' };
 
 export type Action = {
   /** A request of this action is in flight. */
@@ -52,7 +54,7 @@ const ONE_RUN = '';
  */
 export function useAction(failureShown?: FailureShown): Action {
   const own = useErrorLine();
-  const dialog = failureShown && 'dialog' in failureShown ? failureShown.dialog : null;
+  const dialog = failureShown && 'dialog' in failureShown ? failureShown : null;
   const errorLine = dialog !== null ? NO_ERROR_LINE : ((failureShown as ErrorLineState) ?? own);
   const [busyKeys, setBusyKeys] = useState(NO_KEYS);
   // A second tap in the same frame, before the busy mark has rendered, does nothing either.
@@ -63,8 +65,8 @@ export function useAction(failureShown?: FailureShown): Action {
   }
 
   function showFailure(message: string) {
-    if (dialog !== null) showDialog(dialog, message, [{ text: 'OK' }]);
-    else errorLine.setError(message);
+    if (dialog === null) errorLine.setError(message);
+    else if (dialog.shownWhile?.() ?? true) showDialog(dialog.dialog, message, [{ text: 'OK' }]);
   }
 
   async function run(

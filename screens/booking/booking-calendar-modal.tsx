@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 import type { CalendarProps, DateData } from 'react-native-calendars';
 
+import { useOverlayBack } from '@/core/platform/overlay-back';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 // Month and weekday names of the calendar in Indonesian.
@@ -96,6 +97,7 @@ export function BookingCalendarModal({
   onMonthChange,
   onClose,
 }: Props) {
+  useOverlayBack(true, onClose);
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>

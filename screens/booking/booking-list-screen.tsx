@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
 import { showDialog } from '@/core/platform';
-import { FAILURE_DIALOG, useAction, useScreenLoad } from '@/core/screen';
+import { FAILURE_DIALOG, useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
 import {
   colors,
@@ -30,6 +30,7 @@ import {
 } from './booking-dates';
 import { BOOKING_STATUS_ACTIONS, BookingRow } from './booking-row';
 import type { SettableBookingStatus } from './booking-row';
+import { useOnBookingSaved } from './booking-saved';
 
 const statusKey = (bookingId: string, status: SettableBookingStatus) => `${bookingId} ${status}`;
 
@@ -56,7 +57,9 @@ export function BookingListScreen() {
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [shownMonth, setShownMonth] = useState(() => toMonthString(selectedDay));
   // Keyed by booking and status: the row marks the status being sent.
-  const statusChange = useAction(FAILURE_DIALOG);
+  const isFocused = useScreenFocus();
+  // No failure dialog over a screen the user went to meanwhile.
+  const statusChange = useAction({ ...FAILURE_DIALOG, shownWhile: isFocused });
 
   const dayKey = toDateOnlyString(selectedDay);
 
@@ -81,6 +84,8 @@ export function BookingListScreen() {
     fallbackError: '',
     loadOnFocus: false,
   });
+
+  useOnBookingSaved(() => void list.load('silent'));
 
   function selectDay(day: Date) {
     setSelectedDay(day);

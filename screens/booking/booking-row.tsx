@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, fontWeight, formatTime, spacing, typography } from '@/core/vocabulary';
 import type { BookingStatus } from '@/core/vocabulary';
 import type { Booking } from './booking-api';
@@ -75,12 +76,14 @@ export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
             {booking.customerPhone}
           </Text>
         </View>
-        <View style={styles.actions}>
+        {/* Drawn afresh for each status: the buttons that shift into a gone one's place are new
+            under the finger. */}
+        <View key={booking.status} style={styles.actions}>
           {BOOKING_STATUS_ACTIONS.filter((action) => action.status !== booking.status).map(
             (action) => {
               const inactive = pendingStatus !== null;
               return (
-                <Pressable
+                <SettledPressable
                   key={action.status}
                   accessibilityRole="button"
                   accessibilityLabel={`${action.label} - ${name}`}
@@ -100,7 +103,7 @@ export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
                   ) : (
                     <Ionicons name={action.icon} size={ACTION_ICON_SIZE} color={action.color} />
                   )}
-                </Pressable>
+                </SettledPressable>
               );
             },
           )}

@@ -8,6 +8,7 @@ import { OptionListDialog } from '@/components/option-list-dialog';
 import type { ListOption } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { SelectButton } from '@/components/select-button';
+import { SettledPressable } from '@/components/settled-pressable';
 import { FieldLabel, TextField } from '@/components/text-field';
 import { showDialog } from '@/core/platform';
 import {
@@ -21,6 +22,7 @@ import { useApi } from '@/core/session';
 import { colors, fontWeight, formatDayLabel, radius, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
+import { announceBookingSaved } from './booking-saved';
 import { shiftDay, toDateOnlyString } from './booking-dates';
 import { LeadPickerSection } from './lead-picker-section';
 import type { ChosenLead } from './lead-picker-section';
@@ -111,8 +113,12 @@ export function NewBookingScreen() {
     };
     const saved = await save.run(() => api.create(booking), 'Gagal membuat booking');
     if (!saved) return;
+    // Left meanwhile: no dialog over the screen the user went to; the day list loads again.
+    if (!isFocused()) {
+      announceBookingSaved();
+      return;
+    }
     showDialog('Booking berhasil dibuat', `Booking untuk ${lead.name} sudah dikonfirmasi.`, [
-      // Left meanwhile, the screen stays where the user went.
       { text: 'OK', onPress: () => isFocused() && goBack() },
     ]);
   }
@@ -163,7 +169,7 @@ export function NewBookingScreen() {
       <Stack.Screen
         options={{
           headerLeft: () => (
-            <Pressable
+            <SettledPressable
               accessibilityRole="button"
               accessibilityLabel="Kembali"
               hitSlop={12}
@@ -172,7 +178,7 @@ export function NewBookingScreen() {
               style={styles.back}
             >
               <Ionicons name="chevron-back" size={24} color={colors.primary} />
-            </Pressable>
+            </SettledPressable>
           ),
         }}
       />

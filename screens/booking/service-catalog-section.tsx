@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SectionCard } from '@/components/section-card';
+import { SettledPressable } from '@/components/settled-pressable';
 import { TextField } from '@/components/text-field';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import type { BookingService } from './booking-api';
@@ -49,7 +50,7 @@ export function ServiceCatalogSection({
                 </Text>
                 <Text style={styles.minutes}>{`${service.durationMinutes} menit`}</Text>
               </View>
-              <Pressable
+              <SettledPressable
                 accessibilityRole="switch"
                 accessibilityLabel={`Toggle aktif - ${service.name}`}
                 accessibilityState={{
@@ -72,7 +73,7 @@ export function ServiceCatalogSection({
                     color={service.isActive ? colors.success : colors.textMuted}
                   />
                 )}
-              </Pressable>
+              </SettledPressable>
             </View>
           ))}
         </View>
@@ -91,7 +92,7 @@ export function ServiceCatalogSection({
           testID="new-service-minutes-input"
           style={styles.minutesInput}
         />
-        <Pressable
+        <SettledPressable
           accessibilityRole="button"
           accessibilityLabel="Tambah Layanan"
           accessibilityState={{ disabled: adding, busy: adding }}
@@ -109,7 +110,7 @@ export function ServiceCatalogSection({
           ) : (
             <Ionicons name="add" size={24} color={colors.white} />
           )}
-        </Pressable>
+        </SettledPressable>
       </View>
     </SectionCard>
   );

@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { Href } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
+import { SettledPressable } from '@/components/settled-pressable';
 import { showDialog } from '@/core/platform';
 import {
   PartialLoad,
@@ -264,7 +265,7 @@ export function LeadDetailScreen() {
           />
         ) : null}
 
-        <Pressable
+        <SettledPressable
           accessibilityRole="link"
           onPress={openHistory}
           testID="view-history-link"
@@ -272,7 +273,7 @@ export function LeadDetailScreen() {
         >
           <Ionicons name="time-outline" size={18} color={colors.primary} />
           <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
-        </Pressable>
+        </SettledPressable>
       </>
     );
   }

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
+import { SettledPressable } from '@/components/settled-pressable';
 import type { Lead } from '@/core/session';
 import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 import { LeadStatusBadge } from './lead-status-badge';
@@ -52,7 +53,7 @@ export const LeadRow = memo(function LeadRow({
           />
         </Pressable>
       ) : null}
-      <Pressable
+      <SettledPressable
         accessibilityRole="button"
         onPress={() => router.push(`/leads/${lead.id}`)}
         style={styles.body}
@@ -69,7 +70,7 @@ export const LeadRow = memo(function LeadRow({
             {lead.phone}
           </Text>
         </View>
-      </Pressable>
+      </SettledPressable>
       <CallButton phone={lead.phone} accessibilityLabel={`Telepon ${lead.name}`} />
       <WhatsAppButton phone={lead.phone} accessibilityLabel={`WhatsApp ${lead.name}`} />
       <View style={styles.status}>

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { formatFileSize } from '@/core/vocabulary/mail-attachment';
 import type { MailAttachment } from './mail-api';
@@ -15,7 +16,7 @@ type Props = {
 /** One attachment of a message: its name, size and a mark that it opens outside the app. */
 export function MailAttachmentRow({ attachment, opening, onOpen }: Props) {
   return (
-    <Pressable
+    <SettledPressable
       accessibilityRole="button"
       accessibilityLabel={`Buka lampiran ${attachment.filename}`}
       accessibilityState={{ disabled: opening, busy: opening }}
@@ -38,7 +39,7 @@ export function MailAttachmentRow({ attachment, opening, onOpen }: Props) {
           <Ionicons name="open-outline" size={20} color={colors.textMuted} />
         )}
       </View>
-    </Pressable>
+    </SettledPressable>
   );
 }
 

@@ -30,8 +30,9 @@ export function MailDetailScreen() {
     fetcher: (messageId: string) => mailApi.message(messageId),
     fallbackError: 'Gagal memuat isi email',
   });
-  const opening = useAction(OPEN_FAILED);
-  const replying = useAction(REPLY_FAILED);
+  // No failure dialog over a screen the user went to meanwhile.
+  const opening = useAction({ dialog: 'Gagal membuka lampiran', shownWhile: isFocused });
+  const replying = useAction({ dialog: 'Gagal membuat balasan', shownWhile: isFocused });
 
   /** Asks for a download link and hands it to the device, which downloads and shows the file. */
   function openAttachment(part: string | number) {
@@ -101,8 +102,6 @@ export function MailDetailScreen() {
 }
 
 const REPLY_MODES: readonly ReplyMode[] = ['reply', 'replyAll'];
-const OPEN_FAILED = { dialog: 'Gagal membuka lampiran' };
-const REPLY_FAILED = { dialog: 'Gagal membuat balasan' };
 
 /** The reply being created, which the bar marks busy. */
 function replyingMode(replying: Action): ReplyMode | null {

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import type { ReplyMode } from './mail-reply';
 
@@ -15,7 +16,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
   const busy = replying !== null;
   return (
     <View style={styles.bar}>
-      <Pressable
+      <SettledPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy: replying === 'reply' }}
         disabled={busy}
@@ -27,8 +28,8 @@ export function MailReplyBar({ replying, onReply }: Props) {
         <Text style={[styles.label, styles.outlineLabel]}>
           {replying === 'reply' ? 'Membuat...' : 'Balas'}
         </Text>
-      </Pressable>
-      <Pressable
+      </SettledPressable>
+      <SettledPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy: replying === 'replyAll' }}
         disabled={busy}
@@ -39,7 +40,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
         <Text style={[styles.label, styles.filledLabel]}>
           {replying === 'replyAll' ? 'Membuat...' : 'Balas Semua'}
         </Text>
-      </Pressable>
+      </SettledPressable>
     </View>
   );
 }

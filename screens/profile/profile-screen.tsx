@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
+import { SettledPressable } from '@/components/settled-pressable';
 import { LabeledTextField } from '@/components/text-field';
 import { pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
 import { useAction, useErrorLine, useForm } from '@/core/screen';
@@ -104,7 +105,7 @@ export function ProfileScreen() {
         </Text>
         <Text style={styles.role}>{USER_ROLE_LABELS[user.role] ?? user.role}</Text>
         {photoUrl ? (
-          <Pressable
+          <SettledPressable
             accessibilityRole="button"
             accessibilityState={{ disabled: uploading.busy }}
             disabled={uploading.busy}
@@ -114,7 +115,7 @@ export function ProfileScreen() {
             testID="remove-photo-button"
           >
             <Text style={styles.remove}>Hapus Foto</Text>
-          </Pressable>
+          </SettledPressable>
         ) : null}
       </View>
       <View style={styles.fields}>

@@ -17,10 +17,14 @@ import type { PaymentMethod, Proposal } from './proposal-records';
 import { ProposalStatusBadge } from './proposal-status-badge';
 import { createProposalsApi, uploadPaymentProof } from './proposals-api';
 
-/** The gateway page opens in the store's payment page, which brings the user to the orders. */
-function paymentPage(url: string): Href {
-  return { pathname: '/store/payment', params: { url } };
+/**
+ * The gateway page opens in the store's payment page, which brings the user to the orders, or
+ * back to this proposal; the store's catalogue lies beneath it.
+ */
+function paymentPage(url: string, proposalId: string): Href {
+  return { pathname: '/store/payment', params: { url, proposalId } };
 }
+const INTO_THE_STORE = { withAnchor: true };
 
 export function ProposalDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -33,9 +37,11 @@ export function ProposalDetailScreen() {
     fetcher: (proposalId) => proposalsApi.get(proposalId),
     fallbackError: 'Gagal memuat proposal',
   });
-  // The answers of this screen report their failures in the dialog "Gagal", not in a line.
-  const answer = useAction(FAILURE_DIALOG);
-  const upload = useAction(FAILURE_DIALOG);
+  // The answers of this screen report their failures in the dialog "Gagal", not in a line; none
+  // once the user has left the screen.
+  const failures = { ...FAILURE_DIALOG, shownWhile: isFocused };
+  const answer = useAction(failures);
+  const upload = useAction(failures);
 
   function approve(paymentMethod: PaymentMethod) {
     void answer.run(async () => {
@@ -43,7 +49,7 @@ export function ProposalDetailScreen() {
       const redirectUrl = approval?.redirectUrl;
       if (redirectUrl) {
         // The detail reloads when the user comes back to it.
-        if (isFocused()) router.push(paymentPage(redirectUrl));
+        if (isFocused()) router.push(paymentPage(redirectUrl, id), INTO_THE_STORE);
         return;
       }
       await detail.load('silent');
@@ -110,7 +116,7 @@ export function ProposalDetailScreen() {
               uploading={upload.busy}
               onApprove={approve}
               onReject={confirmReject}
-              onContinuePayment={(url) => router.push(paymentPage(url))}
+              onContinuePayment={(url) => router.push(paymentPage(url, id), INTO_THE_STORE)}
               onUploadProof={() => void pickAndUploadProof()}
             />
           ) : null

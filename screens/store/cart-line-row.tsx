@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import {
   colors,
   durationLabel,
@@ -28,7 +29,7 @@ export function CartLineRow({ item, removing, onRemove }: Props) {
           {`${durationLabel(item.productPrice.durationMonths)} · ${formatRupiah(item.productPrice.price)}`}
         </Text>
       </View>
-      <Pressable
+      <SettledPressable
         accessibilityRole="button"
         accessibilityLabel={`Hapus ${item.product.name}`}
         accessibilityState={{ disabled: removing, busy: removing }}
@@ -43,7 +44,7 @@ export function CartLineRow({ item, removing, onRemove }: Props) {
         ) : (
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
         )}
-      </Pressable>
+      </SettledPressable>
     </View>
   );
 }

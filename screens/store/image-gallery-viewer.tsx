@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOverlayBack } from '@/core/platform/overlay-back';
 import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
 import { ZoomableImage } from './zoomable-image';
 
@@ -40,6 +41,8 @@ export function ImageGalleryViewer({ visible, images, initialIndex, onClose }: P
   } else if (!visible && openedAt !== null) {
     setOpenedAt(null);
   }
+
+  useOverlayBack(visible, onClose);
 
   if (!visible) return null;
   const count = images.length;

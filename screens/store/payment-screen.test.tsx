@@ -4,7 +4,7 @@ import type * as ReactModule from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { StoreLayout } from '@/shell/section-layouts';
+import { ProposalsLayout, StoreLayout } from '@/shell/section-layouts';
 import { makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { PAYMENT_RETURN_PREFIX } from './payment-address';
@@ -43,6 +43,9 @@ const routes = {
   '(tabs)/store/payment': PaymentScreen,
   '(tabs)/store/orders/index': () => <Text>daftar pesanan</Text>,
   '(tabs)/store/orders/[id]': () => null,
+  '(tabs)/proposals/_layout': ProposalsLayout,
+  '(tabs)/proposals/index': () => <Text>daftar proposal</Text>,
+  '(tabs)/proposals/[id]': () => <Text>proposal</Text>,
 };
 
 /** Opens the payment page over the catalogue, as checkout does. */
@@ -188,6 +191,35 @@ describe('PaymentScreen', () => {
     pressBack();
     await waitFor(() => expect(result.getPathname()).toBe('/store'));
     expect(mockWebView.goBack).not.toHaveBeenCalled();
+  });
+
+  test('opened from a proposal, hardware back (once the web view has no page to go back to) returns to it', async () => {
+    const result = await renderWithSession(routes, {
+      user: makeUser('SALES'),
+      initialUrl: '/proposals/pr_1',
+    });
+    await screen.findByText('proposal');
+    act(() =>
+      router.push(
+        { pathname: '/store/payment', params: { url: GATEWAY, proposalId: 'pr_1' } },
+        { withAnchor: true },
+      ),
+    );
+    await screen.findByTestId('native-web-view');
+    act(() => webView().onNavigationStateChange({ url: GATEWAY, canGoBack: true, loading: false }));
+    pressBack();
+    expect(mockWebView.goBack).toHaveBeenCalledTimes(1);
+    expect(result.getPathname()).toBe('/store/payment');
+
+    act(() =>
+      webView().onNavigationStateChange({ url: GATEWAY, canGoBack: false, loading: false }),
+    );
+    pressBack();
+    await waitFor(() => expect(result.getPathname()).toBe('/proposals/pr_1'));
+    // The store keeps no payment page already left: its catalogue lies beneath.
+    act(() => router.navigate('/store'));
+    expect(await screen.findByText('katalog')).toBeTruthy();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
   });
 
   // The route can be opened by any link to the app, so only the gateway's pages are shown.

@@ -1,24 +1,32 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
+import { SettledPressable } from '@/components/settled-pressable';
+import { backOverEntry, useOverlayBack } from '@/core/platform/overlay-back';
 import { EmbeddedWebView } from '@/core/platform/web-view';
 import type {
   EmbeddedWebViewHandle,
   WebViewLoadRequest,
   WebViewNavigationState,
 } from '@/core/platform/web-view';
-import { colors } from '@/core/vocabulary';
+import { colors, spacing } from '@/core/vocabulary';
 import { isAllowedPaymentAddress, isPaymentReturn } from './payment-address';
 
 export const NO_PAYMENT_ADDRESS = 'Tidak ada tautan pembayaran.';
 export const PAYMENT_PAGE_FAILED =
   'Gagal memuat halaman pembayaran. Cek koneksi internet, lalu coba checkout ulang dari Keranjang.';
 
-/** The gateway's payment page in a web view, until the gateway returns to the app. */
+/**
+ * The gateway's payment page in a web view, until the gateway returns to the app. Opened from a
+ * proposal (route parameter `proposalId`), it lies over the store's own screens but Back (the
+ * header arrow, the hardware key, the browser's Back) returns to that proposal, and the store
+ * keeps no payment page already left.
+ */
 export function PaymentScreen() {
-  const params = useLocalSearchParams<{ url?: string }>();
+  const params = useLocalSearchParams<{ url?: string; proposalId?: string }>();
   const router = useRouter();
   const webView = useRef<EmbeddedWebViewHandle>(null);
   const [webViewCanGoBack, setWebViewCanGoBack] = useState(false);
@@ -28,6 +36,8 @@ export function PaymentScreen() {
   const returned = useRef(false);
 
   const url = typeof params.url === 'string' ? params.url : '';
+  const proposalId =
+    typeof params.proposalId === 'string' && params.proposalId !== '' ? params.proposalId : null;
   const address = url !== '' && isAllowedPaymentAddress(url) ? url : null;
   const showsWebView = address !== null && !loadFailed;
 
@@ -36,6 +46,16 @@ export function PaymentScreen() {
     returned.current = true;
     router.replace('/store/orders');
   }
+
+  /** Back to the proposal that opened this page, which reloads as it gains focus. */
+  function returnToProposal() {
+    if (proposalId === null || returned.current) return;
+    returned.current = true;
+    router.dismiss();
+    router.navigate({ pathname: '/proposals/[id]', params: { id: proposalId } });
+  }
+  // The proposal lies beneath this page as an overlay's screen does: Back takes an entry of its own.
+  useOverlayBack(proposalId !== null, returnToProposal);
 
   function handleShouldStartLoad(request: WebViewLoadRequest): boolean {
     if (!isPaymentReturn(request.url)) return true;
@@ -59,29 +79,69 @@ export function PaymentScreen() {
     }, [showsWebView, webViewCanGoBack]),
   );
 
-  if (address === null) return <CenteredState kind="error" message={NO_PAYMENT_ADDRESS} />;
-  if (loadFailed) return <CenteredState kind="error" message={PAYMENT_PAGE_FAILED} />;
+  const header =
+    proposalId === null ? null : (
+      <Stack.Screen
+        options={{
+          headerLeft: () => (
+            <SettledPressable
+              accessibilityRole="button"
+              accessibilityLabel="Kembali"
+              hitSlop={12}
+              onPress={() =>
+                backOverEntry(showsWebView ? (webView.current?.historySteps() ?? 0) : 0, () =>
+                  returnToProposal(),
+                )
+              }
+              testID="payment-back-button"
+              style={styles.back}
+            >
+              <Ionicons name="chevron-back" size={24} color={colors.primary} />
+            </SettledPressable>
+          ),
+        }}
+      />
+    );
+
+  if (address === null)
+    return (
+      <>
+        {header}
+        <CenteredState kind="error" message={NO_PAYMENT_ADDRESS} />
+      </>
+    );
+  if (loadFailed)
+    return (
+      <>
+        {header}
+        <CenteredState kind="error" message={PAYMENT_PAGE_FAILED} />
+      </>
+    );
   return (
-    <EmbeddedWebView
-      ref={webView}
-      uri={address}
-      onShouldStartLoadWithRequest={handleShouldStartLoad}
-      onNavigationStateChange={handleNavigationChange}
-      onError={() => setLoadFailed(true)}
-      onHttpError={(statusCode) => {
-        if (statusCode >= 400) setLoadFailed(true);
-      }}
-      renderLoading={() => (
-        <View style={styles.loading} testID="payment-loading">
-          <ActivityIndicator size="large" color={colors.primary} />
-        </View>
-      )}
-      testID="payment-webview"
-    />
+    <>
+      {header}
+      <EmbeddedWebView
+        ref={webView}
+        uri={address}
+        onShouldStartLoadWithRequest={handleShouldStartLoad}
+        onNavigationStateChange={handleNavigationChange}
+        onError={() => setLoadFailed(true)}
+        onHttpError={(statusCode) => {
+          if (statusCode >= 400) setLoadFailed(true);
+        }}
+        renderLoading={() => (
+          <View style={styles.loading} testID="payment-loading">
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        )}
+        testID="payment-webview"
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
+  back: { paddingHorizontal: spacing.sm },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

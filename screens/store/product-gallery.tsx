@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary';
 import { ImageGalleryViewer } from './image-gallery-viewer';
 
@@ -59,7 +60,7 @@ export function ProductGallery({ images, name }: Props) {
           testID="product-gallery"
         >
           {images.map((uri, index) => (
-            <Pressable
+            <SettledPressable
               key={`${index}-${uri}`}
               accessibilityRole="imagebutton"
               accessibilityLabel={name}
@@ -68,7 +69,7 @@ export function ProductGallery({ images, name }: Props) {
               testID={`gallery-image-${index}`}
             >
               <Image source={{ uri }} style={styles.image} resizeMode="cover" />
-            </Pressable>
+            </SettledPressable>
           ))}
         </ScrollView>
       </View>

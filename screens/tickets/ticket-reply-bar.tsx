@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SettledPressable } from '@/components/settled-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -24,7 +25,7 @@ export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
         style={styles.field}
         testID="reply-input"
       />
-      <Pressable
+      <SettledPressable
         accessibilityRole="button"
         accessibilityLabel="Kirim"
         accessibilityState={{ disabled: busy, busy }}
@@ -34,7 +35,7 @@ export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
         testID="send-reply-button"
       >
         <Text style={styles.sendLabel}>{busy ? '...' : 'Kirim'}</Text>
-      </Pressable>
+      </SettledPressable>
     </View>
   );
 }

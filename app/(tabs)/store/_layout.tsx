@@ -1,1 +1,4 @@
-export { StoreLayout as default } from '@/shell/section-layouts';
+export {
+  StoreLayout as default,
+  STORE_STACK_SETTINGS as unstable_settings,
+} from '@/shell/section-layouts';

@@ -1,0 +1,77 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { GestureResponderEvent, LayoutChangeEvent, LayoutRectangle, View } from 'react-native';
+
+import { markSettled, SETTLE_MARK_SHOWN } from '@/core/platform/settle-mark';
+
+/**
+ * How long a control must have stood still, since it appeared or last moved, before a press on it
+ * counts. Longer than the gap between the two taps of a double tap, so that the second tap never
+ * acts on a control that the first one brought under the finger.
+ */
+export const SETTLE_MS = 400;
+
+/** The press rule's clock, in milliseconds; only ever compared with itself. */
+export const settleClock = { now: (): number => Date.now() };
+
+type Handlers = {
+  onPress?: ((event: GestureResponderEvent) => void) | null;
+  onPressIn?: ((event: GestureResponderEvent) => void) | null;
+  onLayout?: ((event: LayoutChangeEvent) => void) | null;
+};
+
+function sameFrame(a: LayoutRectangle | null, b: LayoutRectangle) {
+  return a !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+/**
+ * The press rule of the controls that send, pay, delete, change a status or navigate: a press
+ * counts only when it began once the control had stood still for `SETTLE_MS` since it was
+ * mounted or its own frame last changed (its layout events, no layout reads). A press that began
+ * sooner does nothing, so the second tap of a double tap cannot act on whatever the first one
+ * brought under the finger. Content filling in elsewhere does not re-arm it.
+ *
+ * Returns the handlers and the ref to spread on the control's `Pressable`.
+ */
+export function useSettledPress({ onPress, onPressIn, onLayout }: Handlers) {
+  const control = useRef<View>(null);
+  const stillSince = useRef(0);
+  const pressBegan = useRef<number | null>(null);
+  const frame = useRef<LayoutRectangle | null>(null);
+  const markTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const rearm = useCallback(() => {
+    stillSince.current = settleClock.now();
+    if (!SETTLE_MARK_SHOWN) return;
+    markSettled(control.current, false);
+    clearTimeout(markTimer.current);
+    markTimer.current = setTimeout(() => markSettled(control.current, true), SETTLE_MS);
+  }, []);
+
+  useLayoutEffect(() => {
+    rearm();
+    return () => clearTimeout(markTimer.current);
+  }, [rearm]);
+
+  return {
+    ref: control,
+    onPressIn(event: GestureResponderEvent) {
+      pressBegan.current = settleClock.now();
+      onPressIn?.(event);
+    },
+    onPress(event: GestureResponderEvent) {
+      // A press without a touch of its own (a key, an accessibility action) begins now.
+      const began = pressBegan.current ?? settleClock.now();
+      pressBegan.current = null;
+      if (began - stillSince.current < SETTLE_MS) return;
+      onPress?.(event);
+    },
+    onLayout(event: LayoutChangeEvent) {
+      const next = event.nativeEvent.layout;
+      if (!sameFrame(frame.current, next)) {
+        frame.current = { x: next.x, y: next.y, width: next.width, height: next.height };
+        rearm();
+      }
+      onLayout?.(event);
+    },
+  };
+}

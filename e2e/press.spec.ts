@@ -1,0 +1,332 @@
+// Journeys of the press rule: a double tap whose first tap changes the screen under the finger
+// (the first control's answer arrives between the two taps) acts once, with the first control
+// only: no mail sent, no checkout, no second status, no tab switch, no photo picker, no other
+// order opened. The taps are touches sent at a point of the screen, as a finger's, at 100 and
+// 250 ms apart; the same controls tapped at a person's pace still do what they do.
+import { mergeTests, type Locator, type Page, type Route } from '@playwright/test';
+
+import {
+  bookFirstFreeSlot,
+  jakartaDateKey,
+  openWeekday,
+  stepListForward,
+  test as bookingTest,
+  visible,
+} from './booking-helpers';
+import type { App } from './fixtures';
+import { test as mailTest } from './mail-helpers';
+import { test as proposalsTest } from './proposals-helpers';
+import { expect, test as storeTest } from './store-helpers';
+
+const test = mergeTests(bookingTest, mailTest, proposalsTest, storeTest);
+
+type Fixtures = {
+  app: App;
+  page: Page;
+  seed: Parameters<Parameters<typeof bookingTest>[2]>[0]['seed'];
+  mailbox: Parameters<Parameters<typeof mailTest>[2]>[0]['mailbox'];
+  store: Parameters<Parameters<typeof storeTest>[2]>[0]['store'];
+  korvanta: Parameters<Parameters<typeof proposalsTest>[2]>[0]['korvanta'];
+};
+
+/** How long after the first tap the first control's answer arrives, as a share of the gap. */
+const ANSWER_AT = 0.4;
+
+/** The middle of an element on the screen, where a finger taps it. */
+async function middleOf(target: Locator) {
+  // Loaded with import(), as the fixtures load the scripts' modules.
+  const { untilSettled } = await import('./settled-taps.mjs');
+  await untilSettled(target);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to tap is not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Two taps of a finger at the same point, `gapMs` apart. The requests matching `answer` (the
+ * first control's) are answered a share of the gap after the first tap, so that the screen
+ * changes under the finger between the two taps.
+ */
+async function doubleTap(page: Page, target: Locator, gapMs: number, answer: RegExp) {
+  const point = await middleOf(target);
+  let firstTapAt = 0;
+  const hold = async (route: Route) => {
+    // Sent on when its answer is due: the server answers at once.
+    const wait = firstTapAt + gapMs * ANSWER_AT - Date.now();
+    if (wait > 0) await new Promise((done) => setTimeout(done, wait));
+    await route.continue();
+  };
+  await page.route(answer, hold);
+  firstTapAt = Date.now();
+  await page.touchscreen.tap(point.x, point.y);
+  const wait = firstTapAt + gapMs - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  await page.touchscreen.tap(point.x, point.y);
+  // Whatever the second tap set off has had time to show.
+  await page.waitForTimeout(1000);
+  await page.unroute(answer, hold);
+}
+
+type Case = {
+  name: string;
+  /** Opens the screen with the first control; resolves it. */
+  open(fixtures: Fixtures): Promise<Locator>;
+  /** The requests of the first control, whose answers arrive between the taps. */
+  answer: RegExp;
+  /** After the double tap: the first control acted once, the second not at all. */
+  once(fixtures: Fixtures): Promise<void>;
+  /** At a person's pace: the first control, then the control that took its place. */
+  paced(fixtures: Fixtures, first: Locator): Promise<void>;
+};
+
+const calls = (app: App, method: string, path: RegExp) => app.apiCalls({ method, path }).length;
+
+/** The seeded message that the reply cases answer. */
+async function openSeededMessage({ app, page, mailbox }: Fixtures) {
+  const [message] = await mailbox.find('ADMIN', 'INBOX', 'Revisi desain ruang keluarga');
+  await app.openAs('ADMIN', `/mail/${message.id}`);
+  await expect(page.getByText('Revisi desain ruang keluarga').first()).toBeVisible();
+}
+
+const replyCase = (testId: string, label: string): Case => ({
+  name: `"${label}" and the editor's "Kirim"`,
+  async open(fixtures) {
+    await openSeededMessage(fixtures);
+    return visible(fixtures.page, testId);
+  },
+  answer: /\/api\/mail\/drafts$/,
+  async once({ app }) {
+    expect(calls(app, 'POST', /^\/api\/mail\/drafts$/)).toBe(1);
+    expect(calls(app, 'POST', /\/send$/)).toBe(0);
+    expect(calls(app, 'DELETE', /^\/api\/mail\/drafts\//)).toBe(0);
+  },
+  async paced({ app, page }, first) {
+    await first.tap();
+    await expect(page).toHaveURL(/\/mail\/draft\/[^/]+$/);
+    await visible(page, 'send-draft-button').tap();
+    await expect.poll(() => calls(app, 'POST', /\/send$/)).toBe(1);
+  },
+});
+
+/** A booking of tomorrow, made on the server, in the day list stepped to tomorrow. */
+async function openTomorrowsBooking({ app, page, seed }: Fixtures) {
+  const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Dua Ketuk' }]);
+  const manager = await seed.session('SALES_MANAGER');
+  const tomorrow = jakartaDateKey(1);
+  await openWeekday(manager, new Date(`${tomorrow}T00:00:00Z`).getUTCDay());
+  const booking = await bookFirstFreeSlot(manager, lead.id, tomorrow);
+  await app.openAs('SALES_MANAGER', '/booking');
+  await stepListForward(page, 1);
+  return { booking, lead };
+}
+
+/** Photo pickers opened in the page (the browser build's picker is a file dialog). */
+const pickersOpened = new WeakMap<Page, number>();
+
+function countPickers(page: Page) {
+  pickersOpened.set(page, 0);
+  page.on('filechooser', () => pickersOpened.set(page, (pickersOpened.get(page) ?? 0) + 1));
+}
+
+/** The tab bar stayed on the admin tab, with the admin screen. */
+async function stillOnAdmin(page: Page) {
+  await expect(page.getByRole('tab', { name: /Admin$/ })).toHaveAttribute('aria-selected', 'true');
+  expect(new URL(page.url()).pathname).toBe('/admin');
+}
+
+const STAFF_FIELDS = {
+  'create-user-name': 'Dua Ketuk',
+  'create-user-password': 'rahasia123',
+};
+
+const gatewayButton = (page: Page, name: string) =>
+  page.frameLocator('[data-testid="payment-webview-frame"]').getByRole('button', { name });
+
+const CASES: Case[] = [
+  replyCase('reply-button', 'Balas'),
+  replyCase('reply-all-button', 'Balas Semua'),
+  {
+    name: '"Pesan Sekarang" and the cart\'s "Checkout"',
+    async open({ app, page, store }) {
+      await store.cart('SALES', []);
+      const product = await store.product('Paket SEO Bulanan');
+      await app.openAs('SALES', `/store/${product.id}`);
+      return visible(page, 'add-to-cart-button');
+    },
+    answer: /\/api\/cart$/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /^\/api\/cart$/)).toBe(1);
+      expect(calls(app, 'POST', /^\/api\/cart\/checkout$/)).toBe(0);
+      await expect(page).toHaveURL('/store/cart');
+    },
+    async paced({ app, page }, first) {
+      await first.tap();
+      await expect(page).toHaveURL('/store/cart');
+      await visible(page, 'checkout-button').tap();
+      await expect(page).toHaveURL(/\/store\/payment\?url=/);
+      expect(calls(app, 'POST', /^\/api\/cart\/checkout$/)).toBe(1);
+    },
+  },
+  {
+    name: '"Tidak Datang" and the "Selesai" that slides into its place',
+    async open(fixtures) {
+      const { booking, lead } = await openTomorrowsBooking(fixtures);
+      return visible(fixtures.page, `booking-row-${booking.id}`).getByRole('button', {
+        name: `Tidak Datang - ${lead.name}`,
+      });
+    },
+    answer: /\/api\/bookings\/[^/]+$/,
+    async once({ app, page }) {
+      expect(
+        app.apiCalls({ method: 'PATCH', path: /^\/api\/bookings\// }).map((c) => c.body),
+      ).toEqual([{ status: 'NO_SHOW' }]);
+      await expect(page.getByText('Tidak Datang', { exact: true }).first()).toBeVisible();
+    },
+    async paced({ app, page }, first) {
+      const name = (await first.getAttribute('aria-label'))?.replace('Tidak Datang - ', '');
+      await first.tap();
+      await expect.poll(() => calls(app, 'PATCH', /^\/api\/bookings\//)).toBe(1);
+      await page
+        .getByRole('button', { name: `Selesai - ${name}` })
+        .filter({ visible: true })
+        .tap();
+      await expect
+        .poll(() =>
+          app.apiCalls({ method: 'PATCH', path: /^\/api\/bookings\// }).map((c) => c.body),
+        )
+        .toEqual([{ status: 'NO_SHOW' }, { status: 'COMPLETED' }]);
+    },
+  },
+  {
+    name: '"Simpan" of "Tambah Staff" and the tab bar under the sheet',
+    async open({ app, page }) {
+      await app.openAs('ADMIN', '/admin');
+      await page.getByTestId('admin-section-staff').tap();
+      await page.getByTestId('add-staff-button').tap();
+      for (const [field, value] of Object.entries(STAFF_FIELDS))
+        await page.getByTestId(field).fill(value);
+      await page
+        .getByTestId('create-user-email')
+        .fill(
+          `dua.ketuk.${Date.now()}.${Math.random().toString(36).slice(2, 6)}@demo.korvanta.test`,
+        );
+      return page.getByTestId('create-user-submit');
+    },
+    answer: /\/api\/users$/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /^\/api\/users$/)).toBe(1);
+      expect(calls(app, 'PATCH', /^\/api\/users\//)).toBe(0);
+      await expect(page.getByTestId('create-user')).toBeHidden();
+      await stillOnAdmin(page);
+    },
+    async paced({ app, page }, first) {
+      await first.tap();
+      await expect(page.getByTestId('create-user')).toBeHidden();
+      expect(calls(app, 'POST', /^\/api\/users$/)).toBe(1);
+      await stillOnAdmin(page);
+    },
+  },
+  {
+    name: '"Terapkan" of the date range and the tab bar under the sheet',
+    async open({ app, page }) {
+      await app.openAs('ADMIN', '/admin');
+      await page.getByTestId('admin-section-traffic').tap();
+      await page.getByTestId('traffic-range-custom').tap();
+      const today = Number(jakartaDateKey(0).split('-')[2]);
+      await page.getByTestId(`range-day-${today}`).tap();
+      await page.getByTestId(`range-day-${today}`).tap();
+      return page.getByTestId('range-apply');
+    },
+    answer: /\/traffic\/summary/,
+    async once({ page }) {
+      await expect(page.getByTestId('traffic-date-range')).toBeHidden();
+      await stillOnAdmin(page);
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      await expect(page.getByTestId('traffic-date-range')).toBeHidden();
+      await stillOnAdmin(page);
+    },
+  },
+  {
+    name: '"Setujui & Transfer Manual" and the "Upload Bukti Transfer" that takes its place',
+    async open({ app, page, korvanta }) {
+      const sent = await korvanta.sendProposal('Dua Ketuk', ['Desain Logo:0']);
+      countPickers(page);
+      await app.openAs('SALES', `/proposals/${sent.id}`);
+      return visible(page, 'approve-transfer-button');
+    },
+    answer: /\/approve$/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /\/approve$/)).toBe(1);
+      await expect(visible(page, 'upload-proof-button')).toBeVisible();
+      expect(pickersOpened.get(page)).toBe(0);
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      const chooser = page.waitForEvent('filechooser');
+      await visible(page, 'upload-proof-button').tap();
+      await chooser;
+    },
+  },
+  {
+    name: '"Bayar Sekarang" on the gateway page and the order list that replaces it',
+    async open({ app, page, store }) {
+      // Enough orders that the list has a row where the gateway's button was.
+      let redirectUrl = '';
+      for (let order = 0; order < 8; order += 1) {
+        await store.cart('ADMIN', [['Email Bisnis (5 Akun)', 0]]);
+        ({ redirectUrl } = await store.checkout('ADMIN'));
+      }
+      await app.openAs('ADMIN', `/store/payment?url=${encodeURIComponent(redirectUrl)}`);
+      return gatewayButton(page, 'Bayar Sekarang');
+    },
+    answer: /\/gateway\/[^/]+\/pay$/,
+    async once({ app, page }) {
+      await expect(page).toHaveURL('/store/orders');
+      expect(calls(app, 'GET', /^\/api\/orders\/[^/]+$/)).toBe(0);
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      await expect(page).toHaveURL('/store/orders');
+      await page.locator('[data-testid^="order-row-"]').filter({ visible: true }).first().tap();
+      await expect(page).toHaveURL(/\/store\/orders\/[^/]+$/);
+    },
+  },
+];
+
+test.describe('a double tap acts once, with the control the user meant', () => {
+  for (const gapMs of [100, 250]) {
+    for (const row of CASES) {
+      test(`${row.name}, ${gapMs} ms apart`, async ({
+        app,
+        page,
+        seed,
+        mailbox,
+        store,
+        korvanta,
+      }) => {
+        const fixtures = { app, page, seed, mailbox, store, korvanta };
+        const first = await row.open(fixtures);
+        fixtures.app.clearApiCalls();
+        await doubleTap(fixtures.page, first, gapMs, row.answer);
+        await row.once(fixtures);
+      });
+    }
+  }
+  for (const row of CASES) {
+    test(`${row.name}, tapped at a person's pace`, async ({
+      app,
+      page,
+      seed,
+      mailbox,
+      store,
+      korvanta,
+    }) => {
+      const fixtures = { app, page, seed, mailbox, store, korvanta };
+      const first = await row.open(fixtures);
+      fixtures.app.clearApiCalls();
+      await row.paced(fixtures, first);
+    });
+  }
+});
