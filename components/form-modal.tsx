@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { SHEET_BACKDROP, colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { useBottomBarPadding } from '@/shell/use-bottom-bar-padding';
 
 type Props = {
@@ -93,7 +93,7 @@ export function FormModal({ visible, title, onClose, children, testID }: Props) 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   // Black at 40 %.
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   sheet: {
     paddingTop: spacing.lg,
     borderTopLeftRadius: radius.lg + 6,

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 import type { CalendarProps, DateData } from 'react-native-calendars';
 
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { SHEET_BACKDROP, colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 // Month and weekday names of the calendar in Indonesian.
 LocaleConfig.locales.id = {
@@ -131,7 +131,7 @@ export function BookingCalendarModal({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -4,9 +4,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
+import { StatusPill } from '@/components/status-pill';
 import type { Lead } from '@/core/session';
-import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
-import { LeadStatusBadge } from './lead-status-badge';
+import { LEAD_STATUS_PILL, colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 type Props = {
   lead: Lead;
@@ -73,7 +73,7 @@ export const LeadRow = memo(function LeadRow({
       <CallButton phone={lead.phone} accessibilityLabel={`Telepon ${lead.name}`} />
       <WhatsAppButton phone={lead.phone} accessibilityLabel={`WhatsApp ${lead.name}`} />
       <View style={styles.status}>
-        <LeadStatusBadge status={lead.status} style={styles.badge} />
+        <StatusPill code={lead.status} vocabulary={LEAD_STATUS_PILL} style={styles.badge} />
         {lead.assignedTo ? (
           <Text style={styles.assignee} numberOfLines={1}>
             {lead.assignedTo.name}

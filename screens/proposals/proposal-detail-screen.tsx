@@ -5,17 +5,25 @@ import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
+import { StatusPill } from '@/components/status-pill';
 import { errorMessage } from '@/core/api';
 import { imageUpload, pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
 import { useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
 import type { ErrorLineState } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
-import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  PROPOSAL_STATUS_PILL,
+  colors,
+  fontWeight,
+  formatDateTime,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import { ProposalAnswerSection } from './proposal-answer-section';
 import { ProposalPriceSection } from './proposal-price-section';
 import type { PaymentMethod, Proposal } from './proposal-records';
-import { ProposalStatusBadge } from './proposal-status-badge';
 import { createProposalsApi, uploadPaymentProof } from './proposals-api';
 
 /** The gateway page opens in the store's payment page, which brings the user to the orders. */
@@ -139,7 +147,11 @@ function ProposalBody({ proposal, ...answerProps }: BodyProps) {
         <Text style={styles.title} numberOfLines={2}>
           {proposal.title}
         </Text>
-        <ProposalStatusBadge status={proposal.status} testID="proposal-status-badge" />
+        <StatusPill
+          code={proposal.status}
+          vocabulary={PROPOSAL_STATUS_PILL}
+          testID="proposal-status-badge"
+        />
       </View>
       {proposal.sentAt ? (
         <Text style={styles.sentAt}>{`dikirim ${formatDateTime(proposal.sentAt)}`}</Text>

@@ -4,9 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
+import { StatusPill } from '@/components/status-pill';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
+  ORDER_STATUS_PILL,
   colors,
   durationLabel,
   fontWeight,
@@ -17,7 +19,6 @@ import {
   spacing,
   typography,
 } from '@/core/vocabulary';
-import { OrderStatusBadge } from './order-status-badge';
 import { createStoreApi } from './store-api';
 import { orderNumber } from './store-format';
 import type { Order } from './store-records';
@@ -69,7 +70,12 @@ function OrderDetails({
         <Text style={styles.number} testID="order-number">
           {orderNumber(order.id)}
         </Text>
-        <OrderStatusBadge status={order.status} testID="order-status" />
+        <StatusPill
+          code={order.status}
+          vocabulary={ORDER_STATUS_PILL}
+          style={styles.badge}
+          testID="order-status"
+        />
       </View>
       <Text style={styles.muted}>
         {`${order.kind === 'RENEWAL' ? 'Perpanjangan langganan' : 'Pembelian baru'} · dibuat ${formatDateTime(order.createdAt)}`}
@@ -157,6 +163,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.md,
   },
+  badge: { alignSelf: 'center' },
   number: {
     flexShrink: 1,
     fontSize: typography.title,
