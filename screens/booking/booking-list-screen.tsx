@@ -1,21 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
 import { useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
-import {
-  colors,
-  fontWeight,
-  formatDayLabel,
-  formatTime,
-  spacing,
-  typography,
-} from '@/core/vocabulary';
+import { colors, formatTime, spacing } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { createBookingApi } from './booking-api';
@@ -31,6 +23,7 @@ import {
 } from './booking-dates';
 import { BookingRow } from './booking-row';
 import type { SettableBookingStatus } from './booking-row';
+import { DayStepper } from './day-stepper';
 
 /** The days of a month that hold bookings, for the calendar's dots. */
 type MonthMarks = { month: string; keys: string[] };
@@ -165,31 +158,16 @@ export function BookingListScreen() {
         ) : null}
       </ScreenHeaderButtons>
 
-      <View style={styles.dayBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hari sebelumnya"
-          hitSlop={10}
-          onPress={() => selectDay(shiftDay(selectedDay, -1))}
-          testID="booking-prev-day"
-          style={styles.chevron}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.primary} />
-        </Pressable>
-        <Text style={styles.dayLabel} testID="booking-day-label">
-          {formatDayLabel(selectedDay)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hari berikutnya"
-          hitSlop={10}
-          onPress={() => selectDay(shiftDay(selectedDay, 1))}
-          testID="booking-next-day"
-          style={styles.chevron}
-        >
-          <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-        </Pressable>
-      </View>
+      <DayStepper
+        day={selectedDay}
+        onStep={(days) => selectDay(shiftDay(selectedDay, days))}
+        testIDs={{
+          previous: 'booking-prev-day',
+          label: 'booking-day-label',
+          next: 'booking-next-day',
+        }}
+        style={styles.dayBar}
+      />
 
       <ScreenList
         list={list}
@@ -221,21 +199,10 @@ export function BookingListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   dayBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     backgroundColor: colors.surface,
-  },
-  chevron: { padding: spacing.xs },
-  dayLabel: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.subtitle,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
   },
 });

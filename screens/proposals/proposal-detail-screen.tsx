@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PriceBreakdownCard } from '@/components/price-breakdown-card';
 import { ScreenState } from '@/components/screen-state';
 import { StatusPill } from '@/components/status-pill';
 import { errorMessage } from '@/core/api';
@@ -22,7 +23,7 @@ import {
   typography,
 } from '@/core/vocabulary';
 import { ProposalAnswerSection } from './proposal-answer-section';
-import { ProposalPriceSection } from './proposal-price-section';
+import { discountDescription } from './proposal-records';
 import type { PaymentMethod, Proposal } from './proposal-records';
 import { createProposalsApi, uploadPaymentProof } from './proposals-api';
 
@@ -161,7 +162,20 @@ function ProposalBody({ proposal, ...answerProps }: BodyProps) {
           <Text style={styles.notesText}>{proposal.notes}</Text>
         </View>
       ) : null}
-      <ProposalPriceSection proposal={proposal} />
+      <PriceBreakdownCard
+        lines={proposal.items}
+        discount={
+          proposal.discountAmount > 0
+            ? {
+                subtotal: proposal.subtotal,
+                label: `Diskon (${discountDescription(proposal)})`,
+                amount: proposal.discountAmount,
+              }
+            : null
+        }
+        total={proposal.total}
+        testIDs={{ card: 'proposal-price-card', total: 'total-value' }}
+      />
       <ProposalAnswerSection proposal={proposal} {...answerProps} />
     </ScrollView>
   );
