@@ -1,3 +1,4 @@
+export * from './calendar-names';
 export * from './labels';
 export * from './look-up';
 export * from './palette';
