@@ -4,7 +4,7 @@ export { useDebouncedEffect } from './use-debounced-effect';
 export { firstFailure, useForm } from './use-form';
 export type { Form, FormCheck } from './use-form';
 export { useLatestTicket } from './use-latest-ticket';
-export { useOnFocus } from './use-on-focus';
+export { useOnFocus, useWhileFocused } from './use-on-focus';
 export { useScreenFocus } from './use-screen-focus';
 export { PartialLoad, useScreenLoad } from './use-screen-load';
 export type { LoadMode, ScreenLoad } from './use-screen-load';

@@ -190,7 +190,7 @@ const CELL_WIDTH = `${100 / 7}%` as const;
 const styles = StyleSheet.create({
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 28, lineHeight: 32, color: colors.primary },
+  arrowText: { fontSize: typography.display, lineHeight: 32, color: colors.primary },
   arrowDisabled: { color: colors.border },
   monthLabel: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
@@ -9,7 +9,7 @@ import { PrimaryButton } from '@/components/primary-button';
 import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
-import { useLatestTicket, useOnFocus, useScreenFocus } from '@/core/screen';
+import { useLatestTicket, useOnFocus, useScreenFocus, useWhileFocused } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
@@ -42,13 +42,11 @@ function useOnLeave(leave: () => Promise<unknown> | null): void {
   useLayoutEffect(() => {
     latest.current = leave;
   });
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        void latest.current();
-      },
-      [],
-    ),
+  useWhileFocused(
+    () => () => {
+      void latest.current();
+    },
+    [],
   );
   useEffect(
     () =>

@@ -1,9 +1,10 @@
-import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
 import { EmbeddedWebView } from '@/core/platform/web-view';
+import { useWhileFocused } from '@/core/screen';
 import type {
   EmbeddedWebViewHandle,
   WebViewLoadRequest,
@@ -48,16 +49,14 @@ export function PaymentScreen() {
     if (isPaymentReturn(state.url)) returnToOrders();
   }
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!showsWebView || !webViewCanGoBack) return false;
-        webView.current?.goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [showsWebView, webViewCanGoBack]),
-  );
+  useWhileFocused(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!showsWebView || !webViewCanGoBack) return false;
+      webView.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [showsWebView, webViewCanGoBack]);
 
   if (address === null) return <CenteredState kind="error" message={NO_PAYMENT_ADDRESS} />;
   if (loadFailed) return <CenteredState kind="error" message={PAYMENT_PAGE_FAILED} />;
