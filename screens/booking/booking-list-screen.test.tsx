@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { UserRole } from '@/core/session';
 import { BOOKING_STATUS_LABELS, colors } from '@/core/vocabulary';
@@ -10,6 +9,7 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBooking, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
 import { BookingListScreen, markedDayKeys } from './booking-list-screen';
 
 // The tests run in Asia/Jakarta (UTC+7); "now" is Saturday 31 January 2026, 10:00 there.
@@ -58,10 +58,6 @@ async function openList(role: UserRole = 'SALES_MANAGER') {
 }
 
 /** Presses a button of the last system dialog by its text. */
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 const dayOf = (key: keyof typeof DAYS) => DAYS[key].from;
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { BookingLayout } from '@/shell/section-layouts';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBookingService, makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
 import type { BookingSlot } from './booking-api';
 import { NewBookingScreen } from './new-booking-screen';
 
@@ -74,11 +74,6 @@ async function openNewBooking(query = LEAD_PARAMS) {
 const saveButton = () => screen.getByTestId('save-booking-button');
 const availabilityDates = (server: Server) =>
   server.sent('GET /api/bookings/availability').map((r) => r.query.date);
-
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 let alert: jest.SpyInstance;
 

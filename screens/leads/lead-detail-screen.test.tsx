@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
 import { AccessibilityInfo, Alert, ScrollView, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { Lead, UserRole } from '@/core/session';
 import { LEAD_STATUSES } from '@/core/vocabulary';
@@ -11,6 +10,7 @@ import { apiError, deferred, fakeServer, formEntries, json } from '@/test/fake-s
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeLead, makeStaffMember, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
 import { LeadDetailScreen } from './lead-detail-screen';
 import { LeadHistoryScreen } from './lead-history-screen';
 
@@ -59,10 +59,6 @@ async function openDetail({ role = 'SALES_MANAGER', lead = {}, mail, routes = {}
 }
 
 /** Presses the button of the last system dialog that carries the given text. */
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 describe('LeadDetailScreen rights by role', () => {
   test.each([
