@@ -8,6 +8,7 @@ import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBookingService, makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import type { BookingSlot } from './booking-api';
 import { NewBookingScreen } from './new-booking-screen';
 
@@ -68,7 +69,7 @@ async function openNewBooking(query = LEAD_PARAMS) {
     initialUrl: `/booking/new${query ? `?${query}` : ''}`,
   });
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('slots-loading')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('slots-loading'));
 }
 
 const saveButton = () => screen.getByTestId('save-booking-button');
@@ -168,7 +169,7 @@ describe('NewBookingScreen services, days and slots', () => {
     );
     expect(screen.queryByTestId('service-option-sv-old')).toBeNull();
     fireEvent.press(screen.getByTestId('service-option-sv-survey'));
-    await waitFor(() => expect(screen.queryByText('Pilih Layanan')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Pilih Layanan'));
     expect(screen.getByTestId('service-picker-button')).toHaveTextContent('Survei Lokasi▾');
   });
 
@@ -303,7 +304,7 @@ describe('NewBookingScreen save', () => {
       ),
     );
     pressDialogButton(alert, 'OK');
-    await waitFor(() => expect(screen.queryByTestId('save-booking-button')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('save-booking-button'));
     expect(screen.getByText('booking list')).toBeTruthy();
   });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { UserRole } from '@/core/session';
@@ -7,6 +7,7 @@ import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { conversionPercent, funnelBarPercent } from './dashboard-figures';
 import type { ConversionFunnel, DashboardSummary, LeaderboardEntry } from './dashboard-figures';
 import { DashboardScreen } from './dashboard-screen';
@@ -54,7 +55,7 @@ async function openDashboard(role: UserRole = 'SALES_MANAGER', userOverrides = {
   );
   // The screen starts with its spinner; the figures are in once it has gone.
   await screen.findByTestId('dashboard-scroll');
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 

@@ -9,6 +9,7 @@ import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import { LeadListScreen } from './lead-list-screen';
 
 function LeadDetailStub() {
@@ -49,7 +50,7 @@ async function openList(role: UserRole = 'SALES_MANAGER') {
   const result = await renderWithSession(routes, { user: makeUser(role), initialUrl: '/leads' });
   await screen.findByTestId('lead-search-input');
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 
@@ -298,7 +299,7 @@ describe('LeadListScreen', () => {
       await settle();
       type('cit');
       await settle();
-      await waitFor(() => expect(screen.queryByTestId('lead-row-L1')).toBeNull());
+      await waitUntilGone(() => screen.queryByTestId('lead-row-L1'));
       expect(screen.getByTestId('lead-row-L2')).toBeTruthy();
 
       await act(async () => slow.release(page([budi])));

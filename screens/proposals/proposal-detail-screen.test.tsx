@@ -13,6 +13,7 @@ import { makeProposal, makeProposalOrder, makeUser } from '@/test/fixtures';
 import { TEST_TOKEN, renderWithSession } from '@/test/render-with-session';
 import { storedValue } from '@/test/secure-store-mock';
 import { lastDialog, pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import { ProposalDetailScreen } from './proposal-detail-screen';
 import type { Proposal } from './proposal-records';
 
@@ -52,7 +53,7 @@ async function openDetail(proposal: Partial<Proposal> = {}, routes: Routes = {})
   });
   await screen.findByText('proposal list');
   act(() => router.push('/proposals/p1'));
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return { server, result, record };
 }
 
@@ -66,8 +67,6 @@ function picks(result: ImagePickerResult) {
 
 const picked = (asset: { uri: string; fileName?: string | null; mimeType?: string }) =>
   ({ canceled: false, assets: [asset] }) as ImagePickerResult;
-
-/** The last system dialog: its title, message and buttons. */
 
 const ANSWER_BUTTONS = [
   'approve-online-button',
