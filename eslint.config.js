@@ -4,6 +4,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 const tseslint = require('typescript-eslint');
 
+// A hex colour literal such as "#fee2e2", alone or inside a template text.
+const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
+const HEX_COLOUR_INSIDE = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+
 module.exports = defineConfig([
   expoConfig,
   ...tseslint.configs.recommended,
@@ -12,6 +16,66 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-require-imports': 'off',
+      // The kit's focus hooks take their effect and deps as useEffect does.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useWhileFocused$' }],
+    },
+  },
+  {
+    // The app's own code: text sizes from the size steps, colours from the palette module.
+    files: ['{app,components,core,screens,shell}/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'core/vocabulary/palette.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontSize'] > Literal.value",
+          message: 'Take text sizes from `typography` (core/vocabulary).',
+        },
+        {
+          selector: "JSXAttribute[name.name='fontSize'] > JSXExpressionContainer > Literal",
+          message: 'Take text sizes from `typography` (core/vocabulary).',
+        },
+        {
+          selector: `Literal[value=${HEX_COLOUR}]`,
+          message: 'Take colours from `colors` or a named colour of core/vocabulary/palette.ts.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${HEX_COLOUR_INSIDE}]`,
+          message: 'Take colours from `colors` or a named colour of core/vocabulary/palette.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // Screens load on focus and reach the server through the kit and the session.
+    files: ['screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['expo-router', '@react-navigation/native', '@react-navigation/core'].map(
+            (name) => ({
+              name,
+              importNames: ['useFocusEffect'],
+              message:
+                'Use the focus hooks of core/screen (useScreenLoad, useOnFocus, useWhileFocused).',
+            }),
+          ),
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: "Call the server through the subsystem's api module (useApi)." },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['globalThis', 'window', 'global', 'self'].map((object) => ({
+          object,
+          property: 'fetch',
+          message: "Call the server through the subsystem's api module (useApi).",
+        })),
+      ],
     },
   },
   {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { useOverlayBack } from '@/core/platform/overlay-back';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { SHEET_BACKDROP, colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { useBottomBarPadding } from '@/shell/use-bottom-bar-padding';
 import { useTabBarHeight } from '@/shell/use-tab-bar-height';
 
@@ -104,7 +104,7 @@ export function FormModal({ visible, title, onClose, children, testID }: Props) 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
   // Black at 40 %.
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   sheet: {
     paddingTop: spacing.lg,
     borderTopLeftRadius: radius.lg + 6,

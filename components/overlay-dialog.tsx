@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useOverlayBack } from '@/core/platform/overlay-back';
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
@@ -79,7 +79,7 @@ export function OverlayDialog({
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  backdrop: { flex: 1, backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  backdrop: { flex: 1, backgroundColor: DIALOG_BACKDROP },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -108,7 +108,12 @@ test.describe('a lead worked by a sales manager', () => {
     await page.getByTestId('attach-file-button').tap();
     await (await chooser).setFiles({ name: 'katalog.txt', mimeType: 'text/plain', buffer: file });
     await expect(page.getByTestId('mail-attachment-chip')).toContainText('katalog.txt (35 B)');
+    // The user waits for the server's answer to the upload ("Mengirim..."), however long it takes.
+    const sending = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === `/api/mail/leads/${lead.id}/send`,
+    );
     await page.getByTestId('send-email-button').tap();
+    await sending;
     await expect(
       page.getByText('Email terkirim — lihat di Riwayat.', { exact: true }),
     ).toBeVisible();

@@ -25,9 +25,6 @@ export function makeUser(role: UserRole = 'SALES_MANAGER', overrides: Partial<Us
   };
 }
 
-/** Kept for tests written before the fixtures took the app's own `Lead`. */
-export type LeadFixture = Lead;
-
 export function makeLead(overrides: Partial<Lead> = {}): Lead {
   const id = overrides.id ?? nextId('lead');
   return {

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSettledPress } from '@/core/screen/use-settled-press';
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
 import { useOverlayBack } from './overlay-back';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
-    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    backgroundColor: DIALOG_BACKDROP,
   },
   card: {
     width: '100%',

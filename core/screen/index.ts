@@ -3,7 +3,7 @@ export type { Action, ErrorLineState, FailureDialog, FailureShown } from './use-
 export { useDebouncedEffect } from './use-debounced-effect';
 export { firstFailure, useForm } from './use-form';
 export type { Form, FormCheck } from './use-form';
-export { useOnFocus } from './use-on-focus';
+export { useOnFocus, useWhileFocused } from './use-on-focus';
 export { useScreenFocus } from './use-screen-focus';
 export { PartialLoad, useScreenLoad } from './use-screen-load';
 export type { LoadMode, ScreenLoad } from './use-screen-load';

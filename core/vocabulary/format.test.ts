@@ -1,4 +1,4 @@
-import { durationLabel, formatDiscount, formatNumber, formatRupiah, toDateKey } from './format';
+import { durationLabel, formatDiscount, formatNumber, formatRupiah } from './format';
 
 test.each([
   [0, 'Rp\u00a00'],
@@ -24,10 +24,6 @@ test.each([
 test('a discount is "-" directly before the amount; counts group by "."', () => {
   expect(formatDiscount(50000)).toBe('-Rp\u00a050.000');
   expect(formatNumber(1234567)).toBe('1.234.567');
-});
-
-test('the date key is the local calendar day', () => {
-  expect(toDateKey(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05');
 });
 
 test.each([

@@ -66,13 +66,6 @@ export function formatDayLabel(value: DateInput): string {
   return dayLabelFormat.format(toDate(value));
 }
 
-/** The local calendar day as "YYYY-MM-DD". */
-export function toDateKey(value: DateInput): string {
-  const date = toDate(value);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /** Duration of a product option: "Sekali Bayar" for a one-time purchase, else "{n} bulan". */
 export function durationLabel(months: number): string {
   return months === 0 ? 'Sekali Bayar' : `${months} bulan`;

@@ -72,16 +72,3 @@ export const BOOKING_STATUS_LABELS = {
   COMPLETED: 'Selesai',
   NO_SHOW: 'Tidak Datang',
 } as const satisfies Record<BookingStatus, string>;
-
-/**
- * The label of a code read from the server, or undefined for a code the table lacks
- * (the server may send codes this build does not know yet).
- */
-export function labelOf<T extends Record<string, string>>(
-  table: T,
-  code: string | null | undefined,
-): string | undefined {
-  return code != null && Object.prototype.hasOwnProperty.call(table, code)
-    ? table[code]
-    : undefined;
-}

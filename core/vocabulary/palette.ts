@@ -22,6 +22,19 @@ export const colors = {
   white: '#fff',
 } as const;
 
+// The few colours outside the palette, each named where the screens that use it are described.
+
+/** The stage of the full-screen image viewer. */
+export const BLACK = '#000';
+/** The pale red behind a failed order's and a rejected proposal's badge. */
+export const PALE_RED = '#fee2e2';
+/** The background of a dashboard figure that needs attention. */
+export const HIGHLIGHT_RED = '#fef2f2';
+/** Black at 40 % behind a sheet or the booking calendar. */
+export const SHEET_BACKDROP = 'rgba(0, 0, 0, 0.4)';
+/** The main text colour at 45 % behind a dialog. */
+export const DIALOG_BACKDROP = 'rgba(15, 23, 42, 0.45)';
+
 export type ColorPair = { bg: string; fg: string };
 
 export const statusColors = {

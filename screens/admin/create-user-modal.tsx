@@ -8,7 +8,7 @@ import { EMAIL_INPUT, TextField } from '@/components/text-field';
 import { firstFailure } from '@/core/screen';
 import type { Form } from '@/core/screen';
 import type { UserRole } from '@/core/session';
-import { spacing } from '@/core/vocabulary';
+import { USER_ROLE_LABELS, spacing } from '@/core/vocabulary';
 
 export type CreateUserValues = {
   name: string;
@@ -27,11 +27,7 @@ export const EMPTY_CREATE_USER: CreateUserValues = {
 const PASSWORD_MIN_LENGTH = 8;
 
 /** The role choice of a new account, in the order of its buttons. */
-const ROLE_CHOICES = [
-  { value: 'SALES', label: 'Sales' },
-  { value: 'SALES_MANAGER', label: 'Sales Manager' },
-  { value: 'ADMIN', label: 'Admin' },
-] as const satisfies readonly { value: UserRole; label: string }[];
+const ROLE_CHOICES = ['SALES', 'SALES_MANAGER', 'ADMIN'] as const satisfies readonly UserRole[];
 
 /** Why the form cannot be sent as it stands, or null. The e-mail address is the server's to check. */
 export function createUserFailure(values: CreateUserValues): string | null {
@@ -82,13 +78,13 @@ export function CreateUserModal({ visible, form, error, submitting, onSubmit, on
         testID="create-user-password"
       />
       <SegmentRow>
-        {ROLE_CHOICES.map((choice) => (
+        {ROLE_CHOICES.map((role) => (
           <SegmentButton
-            key={choice.value}
-            label={choice.label}
-            active={form.values.role === choice.value}
-            onPress={() => form.set('role', choice.value)}
-            testID={`create-user-role-${choice.value}`}
+            key={role}
+            label={USER_ROLE_LABELS[role]}
+            active={form.values.role === role}
+            onPress={() => form.set('role', role)}
+            testID={`create-user-role-${role}`}
           />
         ))}
       </SegmentRow>

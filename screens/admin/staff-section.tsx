@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
 import type { StaffMember } from '@/core/session';
-import { USER_ROLE_LABELS, spacing } from '@/core/vocabulary';
+import { USER_ROLE_LABELS, lookUp, spacing } from '@/core/vocabulary';
 import { ActiveBadge } from './active-badge';
 import { RecordCard } from './record-card';
 import type { ActiveList } from './use-active-list';
@@ -53,7 +53,7 @@ function StaffRow({
   return (
     <RecordCard
       title={member.name}
-      subtitle={`${member.email} · ${USER_ROLE_LABELS[member.role] ?? member.role}`}
+      subtitle={`${member.email} · ${lookUp(USER_ROLE_LABELS, member.role) ?? member.role}`}
       testID={`staff-row-${member.id}`}
       badge={
         <ActiveBadge

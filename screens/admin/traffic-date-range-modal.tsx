@@ -1,10 +1,30 @@
+import {
+  addMonths,
+  eachDayOfInterval,
+  endOfMonth,
+  getDay,
+  isAfter,
+  isBefore,
+  isSameDay,
+  isSameMonth,
+  startOfDay,
+  startOfMonth,
+} from 'date-fns';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormModal } from '@/components/form-modal';
 import { PrimaryButton } from '@/components/primary-button';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
-import { SHORT_MONTHS, WEEKDAY_HEADINGS, formatChosenDay, startOfDay } from './traffic-range';
+import {
+  MONTH_NAMES_SHORT,
+  WEEKDAY_NAMES_SHORT,
+  colors,
+  fontWeight,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
+import { formatChosenDay } from './traffic-range';
 
 type Props = {
   visible: boolean;
@@ -15,19 +35,10 @@ type Props = {
   onClose: () => void;
 };
 
-const firstOfMonth = (date: Date) => new Date(date.getFullYear(), date.getMonth(), 1);
-const addMonths = (month: Date, count: number) =>
-  new Date(month.getFullYear(), month.getMonth() + count, 1);
-
 /** The grid of a month: blanks up to the first day's weekday (Sunday 0), then every day. */
 function monthCells(month: Date): (Date | null)[] {
-  const days = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-  const blanks: null[] = Array.from({ length: month.getDay() }, () => null);
-  const dates = Array.from(
-    { length: days },
-    (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1),
-  );
-  return [...blanks, ...dates];
+  const blanks: null[] = Array.from({ length: getDay(month) }, () => null);
+  return [...blanks, ...eachDayOfInterval({ start: month, end: endOfMonth(month) })];
 }
 
 function rangeText(start: Date | null, end: Date | null): string {
@@ -49,17 +60,17 @@ export function TrafficDateRangeModal({
   onClose,
 }: Props) {
   const [today] = useState(() => startOfDay(new Date()));
-  const [shownMonth, setShownMonth] = useState(() => firstOfMonth(appliedStart ?? today));
+  const [shownMonth, setShownMonth] = useState(() => startOfMonth(appliedStart ?? today));
   const [start, setStart] = useState<Date | null>(appliedStart);
   const [end, setEnd] = useState<Date | null>(appliedEnd);
 
-  const atCurrentMonth = shownMonth.getTime() >= firstOfMonth(today).getTime();
+  const atCurrentMonth = isSameMonth(shownMonth, today) || isAfter(shownMonth, today);
 
   function pressDay(day: Date) {
     if (!start || end) {
       setStart(day);
       setEnd(null);
-    } else if (day.getTime() < start.getTime()) {
+    } else if (isBefore(day, start)) {
       setStart(day);
     } else {
       setEnd(day);
@@ -67,14 +78,13 @@ export function TrafficDateRangeModal({
   }
 
   function renderDay(day: Date) {
-    const time = day.getTime();
-    const future = time > today.getTime();
-    const chosen = time === start?.getTime() || time === end?.getTime();
-    const between =
-      start !== null && end !== null && time > start.getTime() && time < end.getTime();
+    const future = isAfter(day, today);
+    const chosen =
+      (start !== null && isSameDay(day, start)) || (end !== null && isSameDay(day, end));
+    const between = start !== null && end !== null && isAfter(day, start) && isBefore(day, end);
     return (
       <Pressable
-        key={time}
+        key={day.getTime()}
         accessibilityRole="button"
         accessibilityLabel={formatChosenDay(day)}
         accessibilityState={{ disabled: future, selected: chosen }}
@@ -114,7 +124,7 @@ export function TrafficDateRangeModal({
           <Text style={styles.arrowText}>‹</Text>
         </Pressable>
         <Text style={styles.monthLabel} testID="range-month-label">
-          {`${SHORT_MONTHS[shownMonth.getMonth()]} ${shownMonth.getFullYear()}`}
+          {`${MONTH_NAMES_SHORT[shownMonth.getMonth()]} ${shownMonth.getFullYear()}`}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -131,7 +141,7 @@ export function TrafficDateRangeModal({
       </View>
       <View>
         <View style={styles.grid}>
-          {WEEKDAY_HEADINGS.map((heading) => (
+          {WEEKDAY_NAMES_SHORT.map((heading) => (
             <Text key={heading} style={styles.weekday}>
               {heading}
             </Text>
@@ -180,7 +190,7 @@ const CELL_WIDTH = `${100 / 7}%` as const;
 const styles = StyleSheet.create({
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 28, lineHeight: 32, color: colors.primary },
+  arrowText: { fontSize: typography.display, lineHeight: 32, color: colors.primary },
   arrowDisabled: { color: colors.border },
   monthLabel: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },

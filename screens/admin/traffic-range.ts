@@ -1,3 +1,6 @@
+import { endOfDay, format, startOfDay } from 'date-fns';
+
+import { MONTH_NAMES_SHORT } from '@/core/vocabulary';
 import type { RangeWindow, TrafficGrouping } from './admin-api';
 
 export type RangePreset = '7d' | '30d' | '3m' | '1y';
@@ -16,24 +19,6 @@ export const RANGE_PRESETS = [
   days: number;
   groupBy: TrafficGrouping;
 }[];
-
-export const SHORT_MONTHS = [
-  'Jan',
-  'Feb',
-  'Mar',
-  'Apr',
-  'Mei',
-  'Jun',
-  'Jul',
-  'Agu',
-  'Sep',
-  'Okt',
-  'Nov',
-  'Des',
-] as const;
-
-/** Weekday headings of the month grid, Sunday first. */
-export const WEEKDAY_HEADINGS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 
 const DAY_MS = 86_400_000;
 /** The longest custom range, in days, that is still grouped by day. */
@@ -56,24 +41,8 @@ export function computeRangeWindow(
     return { from: new Date(to.getTime() - preset.days * DAY_MS), to, groupBy: preset.groupBy };
   }
   if (!customStart || !customEnd) return null;
-  const from = new Date(
-    customStart.getFullYear(),
-    customStart.getMonth(),
-    customStart.getDate(),
-    0,
-    0,
-    0,
-    0,
-  );
-  const to = new Date(
-    customEnd.getFullYear(),
-    customEnd.getMonth(),
-    customEnd.getDate(),
-    23,
-    59,
-    59,
-    999,
-  );
+  const from = startOfDay(customStart);
+  const to = endOfDay(customEnd);
   const days = (to.getTime() - from.getTime()) / DAY_MS;
   return { from, to, groupBy: days <= MAX_DAYS_BY_DAY ? 'day' : 'month' };
 }
@@ -84,26 +53,19 @@ export function formatPeriodLabel(period: string, grouping: string): string {
   if (grouping === 'day') return pieces.length >= 3 ? `${pieces[2]}/${pieces[1]}` : period;
   if (grouping === 'month') {
     const month = Number(pieces[1]);
-    return Number.isInteger(month) && month >= 1 && month <= 12 ? SHORT_MONTHS[month - 1] : period;
+    return Number.isInteger(month) && month >= 1 && month <= 12
+      ? MONTH_NAMES_SHORT[month - 1]
+      : period;
   }
   return period;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-const dayAndMonth = (date: Date) =>
-  `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}`;
-
 /** The custom range button's label for applied dates: "03/12–17/12". */
 export function customRangeLabel(start: Date, end: Date): string {
-  return `${dayAndMonth(start)}–${dayAndMonth(end)}`;
+  return `${format(start, 'dd/MM')}–${format(end, 'dd/MM')}`;
 }
 
 /** "3 Des 2026" */
 export function formatChosenDay(date: Date): string {
-  return `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
-
-/** The local date of a moment at 00:00. */
-export function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return `${format(date, 'd')} ${MONTH_NAMES_SHORT[date.getMonth()]} ${format(date, 'yyyy')}`;
 }

@@ -74,5 +74,3 @@ export function createBookingApi(authedFetch: AuthedFetch) {
     searchLeads: (q: string) => authedFetch<LeadListPage>('/api/leads', { query: { q } }),
   };
 }
-
-export type BookingApi = ReturnType<typeof createBookingApi>;

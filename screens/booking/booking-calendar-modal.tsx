@@ -4,40 +4,25 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 import type { CalendarProps, DateData } from 'react-native-calendars';
 
 import { useOverlayBack } from '@/core/platform/overlay-back';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  MONTH_NAMES,
+  MONTH_NAMES_SHORT,
+  SHEET_BACKDROP,
+  WEEKDAY_NAMES,
+  WEEKDAY_NAMES_SHORT,
+  colors,
+  fontWeight,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 
 // Month and weekday names of the calendar in Indonesian.
 LocaleConfig.locales.id = {
-  monthNames: [
-    'Januari',
-    'Februari',
-    'Maret',
-    'April',
-    'Mei',
-    'Juni',
-    'Juli',
-    'Agustus',
-    'September',
-    'Oktober',
-    'November',
-    'Desember',
-  ],
-  monthNamesShort: [
-    'Jan',
-    'Feb',
-    'Mar',
-    'Apr',
-    'Mei',
-    'Jun',
-    'Jul',
-    'Agu',
-    'Sep',
-    'Okt',
-    'Nov',
-    'Des',
-  ],
-  dayNames: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
-  dayNamesShort: ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'],
+  monthNames: [...MONTH_NAMES],
+  monthNamesShort: [...MONTH_NAMES_SHORT],
+  dayNames: [...WEEKDAY_NAMES],
+  dayNamesShort: [...WEEKDAY_NAMES_SHORT],
   today: 'Hari ini',
 };
 LocaleConfig.defaultLocale = 'id';
@@ -133,7 +118,7 @@ export function BookingCalendarModal({
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: SHEET_BACKDROP },
   card: {
     width: '100%',
     maxWidth: 420,

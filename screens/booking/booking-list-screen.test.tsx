@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, StyleSheet, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { UserRole } from '@/core/session';
 import { BOOKING_STATUS_LABELS, colors } from '@/core/vocabulary';
@@ -10,6 +9,8 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBooking, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import { BookingListScreen, markedDayKeys } from './booking-list-screen';
 
 // The tests run in Asia/Jakarta (UTC+7); "now" is Saturday 31 January 2026, 10:00 there.
@@ -54,14 +55,10 @@ async function settle(ms = 0) {
 async function openList(role: UserRole = 'SALES_MANAGER') {
   await renderWithSession(routes, { user: makeUser(role), initialUrl: '/booking' });
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
 }
 
 /** Presses a button of the last system dialog by its text. */
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 const dayOf = (key: keyof typeof DAYS) => DAYS[key].from;
 
@@ -382,7 +379,7 @@ describe('BookingListScreen calendar', () => {
     fireEvent.press(screen.getByLabelText('Lihat Kalender'));
     fireEvent.press(dayButton('2026-01-12'));
     expect(await screen.findByText('Senin, 12 Januari')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('booking-calendar')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('booking-calendar'));
     expect(bookingQueries(server).at(-1)).toEqual({
       from: '2026-01-11T17:00:00.000Z',
       to: '2026-01-12T16:59:59.999Z',
@@ -394,7 +391,7 @@ describe('BookingListScreen calendar', () => {
     await openList();
     fireEvent.press(screen.getByLabelText('Lihat Kalender'));
     fireEvent.press(screen.getByLabelText('Tutup kalender'));
-    await waitFor(() => expect(screen.queryByTestId('booking-calendar')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('booking-calendar'));
     expect(screen.getByTestId('booking-day-label')).toHaveTextContent('Sabtu, 31 Januari');
     expect(bookingQueries(server)).toHaveLength(2);
   });

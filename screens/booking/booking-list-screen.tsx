@@ -1,20 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
 import { showDialog } from '@/core/platform';
 import { FAILURE_DIALOG, useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
-import {
-  colors,
-  fontWeight,
-  formatDayLabel,
-  formatTime,
-  spacing,
-  typography,
-} from '@/core/vocabulary';
+import { colors, formatTime, spacing } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { createBookingApi } from './booking-api';
@@ -31,6 +23,7 @@ import {
 import { BOOKING_STATUS_ACTIONS, BookingRow } from './booking-row';
 import type { SettableBookingStatus } from './booking-row';
 import { useOnBookingSaved } from './booking-saved';
+import { DayStepper } from './day-stepper';
 
 const statusKey = (bookingId: string, status: SettableBookingStatus) => `${bookingId} ${status}`;
 
@@ -175,31 +168,16 @@ export function BookingListScreen() {
         ) : null}
       </ScreenHeaderButtons>
 
-      <View style={styles.dayBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hari sebelumnya"
-          hitSlop={10}
-          onPress={() => selectDay(shiftDay(selectedDay, -1))}
-          testID="booking-prev-day"
-          style={styles.chevron}
-        >
-          <Ionicons name="chevron-back" size={22} color={colors.primary} />
-        </Pressable>
-        <Text style={styles.dayLabel} testID="booking-day-label">
-          {formatDayLabel(selectedDay)}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Hari berikutnya"
-          hitSlop={10}
-          onPress={() => selectDay(shiftDay(selectedDay, 1))}
-          testID="booking-next-day"
-          style={styles.chevron}
-        >
-          <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-        </Pressable>
-      </View>
+      <DayStepper
+        day={selectedDay}
+        onStep={(days) => selectDay(shiftDay(selectedDay, days))}
+        testIDs={{
+          previous: 'booking-prev-day',
+          label: 'booking-day-label',
+          next: 'booking-next-day',
+        }}
+        style={styles.dayBar}
+      />
 
       <ScreenList
         list={list}
@@ -231,21 +209,10 @@ export function BookingListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   dayBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     backgroundColor: colors.surface,
-  },
-  chevron: { padding: spacing.xs },
-  dayLabel: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.subtitle,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
   },
 });

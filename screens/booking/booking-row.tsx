@@ -4,10 +4,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
 import { SettledPressable } from '@/components/settled-pressable';
-import { colors, fontWeight, formatTime, spacing, typography } from '@/core/vocabulary';
+import { StatusPill } from '@/components/status-pill';
+import {
+  BOOKING_STATUS_PILL,
+  colors,
+  fontWeight,
+  formatTime,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { BookingStatus } from '@/core/vocabulary';
 import type { Booking } from './booking-api';
-import { BookingStatusBadge } from './booking-status-badge';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -53,7 +60,12 @@ export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
         <Text style={styles.time}>
           {`${formatTime(booking.startAt)} - ${formatTime(booking.endAt)}`}
         </Text>
-        <BookingStatusBadge status={booking.status} testID={`booking-status-${booking.id}`} />
+        <StatusPill
+          code={booking.status}
+          vocabulary={BOOKING_STATUS_PILL}
+          style={styles.badge}
+          testID={`booking-status-${booking.id}`}
+        />
       </View>
       <Text style={styles.name}>{name}</Text>
       {booking.service ? <Text style={styles.service}>{booking.service.name}</Text> : null}
@@ -121,6 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badge: { alignSelf: 'center' },
   time: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   service: { fontSize: typography.body, color: colors.primary },

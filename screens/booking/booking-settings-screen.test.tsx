@@ -7,6 +7,7 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBookingService, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import type { BookingSettings } from './booking-api';
 import { BookingSettingsScreen, settingsFailure } from './booking-settings-screen';
 
@@ -44,7 +45,7 @@ function serverWith(routesOverride: Routes = {}) {
 async function openSettings(role: UserRole = 'SALES_MANAGER') {
   await renderWithSession(routes, { user: makeUser(role), initialUrl: '/booking/settings' });
   await act(async () => {});
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
 }
 
 const type = (testID: string, text: string) =>

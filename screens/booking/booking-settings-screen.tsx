@@ -10,13 +10,10 @@ import { SectionCard } from '@/components/section-card';
 import { FieldLabel, LabeledTextField } from '@/components/text-field';
 import { firstFailure, useAction, useErrorLine, useForm, useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
-import { colors, spacing, typography } from '@/core/vocabulary';
+import { WEEKDAY_NAMES_SHORT, colors, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';
 import type { BookingService, BookingSettings } from './booking-api';
 import { ServiceCatalogSection } from './service-catalog-section';
-
-/** The weekday chips, standing for 0 (Sunday) to 6 (Saturday). */
-export const WEEKDAY_CHIPS = ['Min', 'Sen', 'Sel', 'Rab', 'Kam', 'Jum', 'Sab'] as const;
 
 /** Two-digit hours 00 to 23, ":", two-digit minutes, nothing before or after. */
 const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -163,7 +160,7 @@ export function BookingSettingsScreen() {
           <View>
             <FieldLabel>Hari Operasional</FieldLabel>
             <View style={styles.days}>
-              {WEEKDAY_CHIPS.map((label, day) => {
+              {WEEKDAY_NAMES_SHORT.map((label, day) => {
                 const open = daysOpen.includes(day);
                 return (
                   <Chip

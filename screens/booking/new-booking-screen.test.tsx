@@ -1,13 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { BookingLayout } from '@/shell/section-layouts';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBookingService, makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import type { BookingSlot } from './booking-api';
 import { NewBookingScreen } from './new-booking-screen';
 
@@ -68,17 +69,12 @@ async function openNewBooking(query = LEAD_PARAMS) {
     initialUrl: `/booking/new${query ? `?${query}` : ''}`,
   });
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('slots-loading')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('slots-loading'));
 }
 
 const saveButton = () => screen.getByTestId('save-booking-button');
 const availabilityDates = (server: Server) =>
   server.sent('GET /api/bookings/availability').map((r) => r.query.date);
-
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 let alert: jest.SpyInstance;
 
@@ -173,7 +169,7 @@ describe('NewBookingScreen services, days and slots', () => {
     );
     expect(screen.queryByTestId('service-option-sv-old')).toBeNull();
     fireEvent.press(screen.getByTestId('service-option-sv-survey'));
-    await waitFor(() => expect(screen.queryByText('Pilih Layanan')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Pilih Layanan'));
     expect(screen.getByTestId('service-picker-button')).toHaveTextContent('Survei Lokasi▾');
   });
 
@@ -308,7 +304,7 @@ describe('NewBookingScreen save', () => {
       ),
     );
     pressDialogButton(alert, 'OK');
-    await waitFor(() => expect(screen.queryByTestId('save-booking-button')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('save-booking-button'));
     expect(screen.getByText('booking list')).toBeTruthy();
   });
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
 import { OptionListDialog } from '@/components/option-list-dialog';
@@ -19,11 +19,12 @@ import {
   useScreenLoad,
 } from '@/core/screen';
 import { useApi } from '@/core/session';
-import { colors, fontWeight, formatDayLabel, radius, spacing, typography } from '@/core/vocabulary';
+import { colors, radius, spacing, typography } from '@/core/vocabulary';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
 import { announceBookingSaved } from './booking-saved';
 import { shiftDay, toDateOnlyString } from './booking-dates';
+import { DayStepper } from './day-stepper';
 import { LeadPickerSection } from './lead-picker-section';
 import type { ChosenLead } from './lead-picker-section';
 import { useLeadChoice } from './use-lead-choice';
@@ -200,37 +201,17 @@ export function NewBookingScreen() {
 
         <View>
           <FieldLabel>Tanggal</FieldLabel>
-          <View style={styles.dayRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Hari sebelumnya"
-              accessibilityState={{ disabled: onToday }}
-              disabled={onToday}
-              hitSlop={8}
-              onPress={() => stepDay(-1)}
-              testID="prev-day-button"
-              style={[styles.chevron, onToday && styles.disabled]}
-            >
-              <Ionicons
-                name="chevron-back"
-                size={22}
-                color={onToday ? colors.textMuted : colors.primary}
-              />
-            </Pressable>
-            <Text style={styles.dayLabel} testID="new-booking-day-label">
-              {formatDayLabel(selectedDay)}
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Hari berikutnya"
-              hitSlop={8}
-              onPress={() => stepDay(1)}
-              testID="next-day-button"
-              style={styles.chevron}
-            >
-              <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-            </Pressable>
-          </View>
+          <DayStepper
+            day={selectedDay}
+            onStep={stepDay}
+            atFirstDay={onToday}
+            testIDs={{
+              previous: 'prev-day-button',
+              label: 'new-booking-day-label',
+              next: 'next-day-button',
+            }}
+            style={styles.dayRow}
+          />
         </View>
 
         <View>
@@ -281,8 +262,6 @@ const styles = StyleSheet.create({
   back: { paddingHorizontal: spacing.sm },
   form: { gap: spacing.lg, padding: spacing.lg },
   dayRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.sm,
@@ -290,15 +269,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-  },
-  chevron: { padding: spacing.xs },
-  disabled: { opacity: 0.5 },
-  dayLabel: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: typography.subtitle,
-    fontWeight: fontWeight.semibold,
-    color: colors.text,
   },
   slotSpinner: { alignSelf: 'flex-start' },
   slots: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

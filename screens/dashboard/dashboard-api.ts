@@ -12,5 +12,3 @@ export function createDashboardApi(authedFetch: AuthedFetch) {
     leaderboard: () => authedFetch<Leaderboard | null>('/api/dashboard/leaderboard'),
   };
 }
-
-export type DashboardApi = ReturnType<typeof createDashboardApi>;

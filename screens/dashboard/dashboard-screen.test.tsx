@@ -1,12 +1,13 @@
-import { act, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 
 import type { UserRole } from '@/core/session';
-import { LEAD_STATUSES, colors, statusColors } from '@/core/vocabulary';
+import { colors } from '@/core/vocabulary';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { conversionPercent, funnelBarPercent } from './dashboard-figures';
 import type { ConversionFunnel, DashboardSummary, LeaderboardEntry } from './dashboard-figures';
 import { DashboardScreen } from './dashboard-screen';
@@ -54,7 +55,7 @@ async function openDashboard(role: UserRole = 'SALES_MANAGER', userOverrides = {
   );
   // The screen starts with its spinner; the figures are in once it has gone.
   await screen.findByTestId('dashboard-scroll');
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 
@@ -166,13 +167,16 @@ describe('DashboardScreen', () => {
     test('every bar has an edge in its status colour, so that one coloured like the track shows', async () => {
       serve();
       await openDashboard();
-      for (const status of LEAD_STATUSES) {
+      const statusColors = {
+        NEW: ['#dbeafe', '#2563eb'],
+        CONTACTED: ['#fef3c7', '#d97706'],
+        INTERESTED: ['#ede9fe', '#7c3aed'],
+        DEAL: ['#d1fae5', '#059669'],
+        CANCELLED: ['#f1f5f9', '#64748b'],
+      };
+      for (const [status, [bg, fg]] of Object.entries(statusColors)) {
         const bar = StyleSheet.flatten(screen.getByTestId(`funnel-bar-${status}`).props.style);
-        expect(bar).toMatchObject({
-          backgroundColor: statusColors[status].bg,
-          borderColor: statusColors[status].fg,
-          borderWidth: 1,
-        });
+        expect(bar).toMatchObject({ backgroundColor: bg, borderColor: fg, borderWidth: 1 });
       }
     });
 

@@ -1,9 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
-
-/** Background of a card that needs attention. */
-const HIGHLIGHT_BACKGROUND = '#fef2f2';
+import { HIGHLIGHT_RED, colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 type Props = {
   label: string;
@@ -33,7 +30,7 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  highlighted: { borderColor: colors.danger, backgroundColor: HIGHLIGHT_BACKGROUND },
+  highlighted: { borderColor: colors.danger, backgroundColor: HIGHLIGHT_RED },
   count: { fontSize: typography.display, fontWeight: fontWeight.bold, color: colors.text },
   label: { marginTop: spacing.xs, fontSize: typography.small, color: colors.textMuted },
 });

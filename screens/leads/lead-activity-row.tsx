@@ -1,13 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  colors,
-  formatDateTime,
-  labelOf,
-  spacing,
-  typography,
-  fontWeight,
-} from '@/core/vocabulary';
+import { colors, formatDateTime, lookUp, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 /** One entry of a lead's history, as the server lists it. */
 export type LeadActivity = {
@@ -31,7 +24,7 @@ export function activityLabel(activity: LeadActivity): string {
   if (activity.type === 'EMAIL') {
     return activity.metadata?.direction === 'IN' ? 'Email masuk' : 'Email terkirim';
   }
-  return labelOf(LEAD_ACTIVITY_LABELS, activity.type) ?? activity.type;
+  return lookUp(LEAD_ACTIVITY_LABELS, activity.type) ?? activity.type;
 }
 
 export function LeadActivityRow({ activity }: { activity: LeadActivity }) {

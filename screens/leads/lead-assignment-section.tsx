@@ -5,7 +5,7 @@ import { OptionListDialog } from '@/components/option-list-dialog';
 import type { ListOption } from '@/components/option-list-dialog';
 import { SelectButton } from '@/components/select-button';
 import type { Lead, StaffMember } from '@/core/session';
-import { USER_ROLE_LABELS, colors, fontWeight, labelOf, typography } from '@/core/vocabulary';
+import { USER_ROLE_LABELS, colors, fontWeight, lookUp, typography } from '@/core/vocabulary';
 
 const UNASSIGNED = '— Belum di-assign —';
 
@@ -28,7 +28,7 @@ export function LeadAssignmentSection({ assignedTo, staff, disabled, busy, onAss
     { value: null, label: UNASSIGNED, testID: 'assign-option-none' },
     ...staff.map((member) => ({
       value: member.id,
-      label: `${member.name} (${labelOf(USER_ROLE_LABELS, member.role) ?? member.role})`,
+      label: `${member.name} (${lookUp(USER_ROLE_LABELS, member.role) ?? member.role})`,
       testID: `assign-option-${member.id}`,
     })),
   ];

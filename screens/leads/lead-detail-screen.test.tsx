@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
 import { AccessibilityInfo, Alert, ScrollView, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { Lead, UserRole } from '@/core/session';
 import { LEAD_STATUSES } from '@/core/vocabulary';
@@ -11,6 +10,8 @@ import { apiError, deferred, fakeServer, formEntries, json } from '@/test/fake-s
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeLead, makeStaffMember, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import { LeadDetailScreen } from './lead-detail-screen';
 import { LeadHistoryScreen } from './lead-history-screen';
 
@@ -54,15 +55,11 @@ async function openDetail({ role = 'SALES_MANAGER', lead = {}, mail, routes = {}
   await screen.findByText('lead list');
   act(() => router.push('/leads/lead-1'));
   await screen.findByText(record.name);
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return { server, result, record };
 }
 
 /** Presses the button of the last system dialog that carries the given text. */
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 describe('LeadDetailScreen rights by role', () => {
   test.each([
@@ -139,7 +136,7 @@ describe('status change', () => {
     fireEvent.press(await screen.findByText('Ubah status ke Deal?'));
     expect(screen.getByTestId('status-note-input')).toBeTruthy();
     fireEvent.press(screen.getByTestId('status-dialog-backdrop'));
-    await waitFor(() => expect(screen.queryByText('Ubah status ke Deal?')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Ubah status ke Deal?'));
   });
 
   test('the note of a refused change is offered again for that status, not for another', async () => {
@@ -205,7 +202,7 @@ describe('assignment', () => {
     fireEvent.press(screen.getByTestId('assign-button'));
     expect(await screen.findByText('Pilih Sales')).toBeTruthy();
     fireEvent.press(screen.getByText('Pilih Sales'));
-    await waitFor(() => expect(screen.queryByText('Pilih Sales')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Pilih Sales'));
     expect(server.sent('PATCH /api/leads/:id')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('assign-button'));
     expect(await screen.findByText('Pilih Sales')).toBeTruthy();
@@ -556,7 +553,7 @@ describe('typed input survives a look at the history', () => {
     server.on('GET /api/leads/:id', json({ ...record, name: 'Budi S.', status: 'DEAL' }));
     act(() => router.back());
     expect(await screen.findByText('Budi S.')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
 
     expect(server.sent('GET /api/leads/:id')).toHaveLength(2);
     expect(screen.getByTestId('status-chip-DEAL')).toBeDisabled();

@@ -31,7 +31,7 @@ import {
   LEAD_STATUSES,
   colors,
   fontWeight,
-  labelOf,
+  lookUp,
   radius,
   spacing,
   typography,
@@ -225,9 +225,7 @@ export function LeadDetailScreen() {
         <ErrorLine message={errorLine.error} onLayout={onErrorLineLayout} testID="error-line" />
 
         <View style={styles.tags}>
-          <Text style={styles.tag}>
-            {labelOf(LEAD_SOURCE_LABELS, shown.source) ?? shown.source}
-          </Text>
+          <Text style={styles.tag}>{lookUp(LEAD_SOURCE_LABELS, shown.source) ?? shown.source}</Text>
           {shown.website ? <Text style={styles.tag}>{shown.website.name}</Text> : null}
         </View>
 

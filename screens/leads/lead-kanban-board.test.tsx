@@ -44,7 +44,7 @@ async function openBoard({ canManageAnyLead, onMove = jest.fn(async () => {}) }:
       <LeadKanbanBoard
         leads={leads}
         currentUserId={SALES_ID}
-        canManageAnyLead={canManageAnyLead}
+        role={canManageAnyLead ? 'SALES_MANAGER' : 'SALES'}
         onMove={onMove}
       />
     );

@@ -11,20 +11,22 @@ import {
 } from 'react-native';
 
 import { OverlayDialog } from '@/components/overlay-dialog';
+import { StatusPill } from '@/components/status-pill';
 import { dropClickOfLongPress } from '@/core/platform';
-import type { Lead } from '@/core/session';
+import { mayChangeLeadStatus } from '@/core/session';
+import type { Lead, UserRole } from '@/core/session';
 import {
   LEAD_STATUSES,
   LEAD_STATUS_LABELS,
   colors,
   radius,
   spacing,
+  LEAD_STATUS_PILL,
   statusColors,
   typography,
   fontWeight,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
-import { LeadStatusBadge } from './lead-status-badge';
 
 /** How many leads the board asks for; a search narrows the rest down. */
 export const KANBAN_LEAD_LIMIT = 100;
@@ -32,8 +34,8 @@ export const KANBAN_LEAD_LIMIT = 100;
 type Props = {
   leads: Lead[];
   currentUserId: string;
-  /** Administrators and sales managers may move every lead, others only their own. */
-  canManageAnyLead: boolean;
+  /** The signed-in user's role: managers move every lead, others only their own. */
+  role: UserRole | undefined;
   /**
    * Sends the chosen status and reloads the list (or shows the failure); the card is covered
    * until it has ended.
@@ -45,11 +47,11 @@ const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
-export function LeadKanbanBoard({ leads, currentUserId, canManageAnyLead, onMove }: Props) {
+export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
   const [leadToMove, setLeadToMove] = useState<Lead | null>(null);
   const [movingLeadId, setMovingLeadId] = useState<string | null>(null);
 
-  const mayMove = (lead: Lead) => canManageAnyLead || lead.assignedTo?.id === currentUserId;
+  const mayMove = (lead: Lead) => mayChangeLeadStatus(role, currentUserId, lead.assignedTo?.id);
 
   async function moveTo(status: LeadStatus) {
     if (!leadToMove) return;
@@ -132,7 +134,7 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
   return (
     <View style={styles.column} testID={`kanban-column-${status}`}>
       <View style={styles.columnHeader}>
-        <LeadStatusBadge status={status} />
+        <StatusPill code={status} vocabulary={LEAD_STATUS_PILL} />
         <Text style={styles.count} testID={`kanban-count-${status}`}>
           {String(leads.length)}
         </Text>

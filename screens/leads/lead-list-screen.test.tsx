@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, StyleSheet, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import type { Lead, UserRole } from '@/core/session';
 import { LeadsLayout } from '@/shell/section-layouts';
@@ -9,6 +8,8 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import { LeadListScreen } from './lead-list-screen';
 
 function LeadDetailStub() {
@@ -49,7 +50,7 @@ async function openList(role: UserRole = 'SALES_MANAGER') {
   const result = await renderWithSession(routes, { user: makeUser(role), initialUrl: '/leads' });
   await screen.findByTestId('lead-search-input');
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 
@@ -58,10 +59,6 @@ function type(text: string) {
 }
 
 /** Presses a button of the last system dialog by its text. */
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((b) => b.text === text)?.onPress?.());
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -302,7 +299,7 @@ describe('LeadListScreen', () => {
       await settle();
       type('cit');
       await settle();
-      await waitFor(() => expect(screen.queryByTestId('lead-row-L1')).toBeNull());
+      await waitUntilGone(() => screen.queryByTestId('lead-row-L1'));
       expect(screen.getByTestId('lead-row-L2')).toBeTruthy();
 
       await act(async () => slow.release(page([budi])));

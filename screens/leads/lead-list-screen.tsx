@@ -8,7 +8,7 @@ import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
 import { showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
-import { mayDeleteLeads, mayManageLeads, useApi, useAuth } from '@/core/session';
+import { mayDeleteLeads, useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
@@ -59,7 +59,6 @@ export function LeadListScreen() {
 
   const role = user?.role;
   const showCheckbox = mayDeleteLeads(role);
-  const canManageAnyLead = mayManageLeads(role);
 
   // The wait also starts with the screen, so a second load follows the first showing.
   useDebouncedEffect(search, SEARCH_WAIT_MS, () => {
@@ -121,7 +120,7 @@ export function LeadListScreen() {
           <LeadKanbanBoard
             leads={leads}
             currentUserId={user?.id ?? ''}
-            canManageAnyLead={canManageAnyLead}
+            role={role}
             onMove={moveLead}
           />
           {total > leads.length ? (

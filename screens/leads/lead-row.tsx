@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
 import { SettledPressable } from '@/components/settled-pressable';
+import { StatusPill } from '@/components/status-pill';
 import type { Lead } from '@/core/session';
-import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
-import { LeadStatusBadge } from './lead-status-badge';
+import { LEAD_STATUS_PILL, colors, spacing, typography, fontWeight } from '@/core/vocabulary';
 
 type Props = {
   lead: Lead;
@@ -74,7 +74,7 @@ export const LeadRow = memo(function LeadRow({
       <CallButton phone={lead.phone} accessibilityLabel={`Telepon ${lead.name}`} />
       <WhatsAppButton phone={lead.phone} accessibilityLabel={`WhatsApp ${lead.name}`} />
       <View style={styles.status}>
-        <LeadStatusBadge status={lead.status} style={styles.badge} />
+        <StatusPill code={lead.status} vocabulary={LEAD_STATUS_PILL} style={styles.badge} />
         {lead.assignedTo ? (
           <Text style={styles.assignee} numberOfLines={1}>
             {lead.assignedTo.name}

@@ -7,10 +7,10 @@ import {
   colors,
   fontWeight,
   spacing,
+  statusColors,
   typography,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
-import { leadStatusColors } from './lead-status-badge';
 
 type Props = {
   /** The lead's current status: its chip is filled and cannot be picked. */
@@ -35,7 +35,7 @@ export function LeadStatusSection({ status, mayChange, disabled, changingTo, onP
             key={option}
             label={LEAD_STATUS_LABELS[option]}
             selected={status === option}
-            color={leadStatusColors(option).fg}
+            color={statusColors[option].fg}
             disabled={!mayChange || status === option || disabled}
             busy={changingTo === option}
             onPress={() => onPick(option)}

@@ -60,8 +60,6 @@ export function createLeadsApi(authedFetch: AuthedFetch) {
   };
 }
 
-export type LeadsApi = ReturnType<typeof createLeadsApi>;
-
 /**
  * An e-mail to the lead from the tenant's mailbox; the server addresses it to the lead in the
  * path. It goes out as an upload with the session's token, so a refusal with 401 is reported

@@ -7,6 +7,7 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { NewLeadScreen } from './new-lead-screen';
 
 function LeadStub() {
@@ -84,7 +85,7 @@ describe('NewLeadScreen', () => {
 
     fireEvent.press(button);
     fireEvent.press(await screen.findByLabelText('Tutup'));
-    await waitFor(() => expect(screen.queryByTestId('website-option-site-1')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('website-option-site-1'));
     expect(button).toHaveTextContent('Pilih Website▾');
 
     fireEvent.press(button);

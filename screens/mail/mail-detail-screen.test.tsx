@@ -9,6 +9,7 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { MAILBOX_READY, makeMailMessage } from '@/test/mail-fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import type { MailMessage } from './mail-api';
 import { MailDetailScreen } from './mail-detail-screen';
 
@@ -116,7 +117,7 @@ describe('MailDetailScreen', () => {
       expect(screen.getByTestId('attachment-row-2')).toBeDisabled();
       expect(screen.getByTestId('attachment-row-1')).toBeEnabled();
       await act(async () => token.release(json({ token: 'tok123', expiresAt: 'x' })));
-      await waitFor(() => expect(screen.queryByTestId('attachment-opening')).toBeNull());
+      await waitUntilGone(() => screen.queryByTestId('attachment-opening'));
       expect(server.sent('GET /api/mail/messages/:id/attachments/:part/token')[0].path).toBe(
         '/api/mail/messages/m1/attachments/2/token',
       );

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { getDocumentAsync } from 'expo-document-picker';
 import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { MailLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, formEntries, json } from '@/test/fake-server';
@@ -10,6 +9,7 @@ import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { MAILBOX_READY, makeMailDraft } from '@/test/mail-fixtures';
 import { renderWithSession, TEST_TOKEN } from '@/test/render-with-session';
+import { pressDialogButton } from '@/test/dialogs';
 import type { MailDraft } from './mail-api';
 import { MailDraftEditScreen } from './mail-draft-edit-screen';
 import { MailListScreen } from './mail-list-screen';
@@ -95,11 +95,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-function pressDialogButton(text: string) {
-  const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-  act(() => buttons.find((button) => button.text === text)?.onPress?.());
-}
 
 describe('loading', () => {
   test('shows what the server holds, a missing text as empty, with the labels and hints', async () => {
@@ -469,7 +464,7 @@ describe('handleDelete', () => {
       expect.objectContaining({ text: 'Batal', style: 'cancel' }),
       expect.objectContaining({ text: 'Hapus', style: 'destructive' }),
     ]);
-    pressDialogButton('Hapus');
+    pressDialogButton(alert, 'Hapus');
     expect(await screen.findByText('mail list')).toBeTruthy();
     expect(result.getPathname()).toBe('/mail');
     await wait(2000);
@@ -480,7 +475,7 @@ describe('handleDelete', () => {
     const { server } = await openEditor();
     typeInto('body', 'Tetap');
     fireEvent.press(screen.getByTestId('delete-draft-button'));
-    pressDialogButton('Batal');
+    pressDialogButton(alert, 'Batal');
     await wait(600);
     expect(writes(server)).toEqual([`PATCH ${DRAFT_PATH}`]);
   });
@@ -488,7 +483,7 @@ describe('handleDelete', () => {
   test('a failed delete shows its message and the editor stays', async () => {
     const { result } = await openEditor({}, { 'DELETE /api/mail/drafts/:id': { text: '?' } });
     fireEvent.press(screen.getByTestId('delete-draft-button'));
-    pressDialogButton('Hapus');
+    pressDialogButton(alert, 'Hapus');
     expect(await screen.findByText('Gagal menghapus draft')).toBeTruthy();
     expect(result.getPathname()).toBe('/mail/draft/d1');
   });

@@ -1,5 +1,5 @@
-import { useFocusEffect, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
@@ -8,7 +8,13 @@ import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
 import { EMAIL_INPUT, LabeledTextField } from '@/components/text-field';
 import { showDialog } from '@/core/platform';
-import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
+import {
+  useAction,
+  useErrorLine,
+  useScreenFocus,
+  useScreenLoad,
+  useWhileFocused,
+} from '@/core/screen';
 import type { Action } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
@@ -41,13 +47,11 @@ function useOnLeave(onBlur: () => void, onClose: () => void): void {
   useLayoutEffect(() => {
     latest.current = { onBlur, onClose };
   });
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        latest.current.onBlur();
-      },
-      [],
-    ),
+  useWhileFocused(
+    () => () => {
+      latest.current.onBlur();
+    },
+    [],
   );
   useEffect(
     () => navigation.addListener('beforeRemove', () => latest.current.onClose()),

@@ -8,6 +8,7 @@ import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { MAILBOX_READY, makeMailDraft, makeMailSummary } from '@/test/mail-fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { MailListScreen } from './mail-list-screen';
 
 function Stub({ name }: { name: string }) {
@@ -55,7 +56,7 @@ async function openList(routesOverride: Record<string, FakeAnswer> = {}) {
   const result = await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/mail' });
   // The search wait that starts with the screen.
   await wait(350);
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return { server, result };
 }
 

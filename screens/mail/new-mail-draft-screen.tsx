@@ -1,8 +1,9 @@
-import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 
 import { ScreenState } from '@/components/screen-state';
 import { errorMessage } from '@/core/api';
+import { useWhileFocused } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { createMailApi } from './mail-api';
 
@@ -63,17 +64,15 @@ export function NewMailDraftScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useFocusEffect(
-    useCallback(() => {
-      const current = screen.current;
-      current.focused = true;
-      if (current.created) openEditor(current.created);
-      return () => {
-        current.focused = false;
-      };
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []),
-  );
+  useWhileFocused(() => {
+    const current = screen.current;
+    current.focused = true;
+    if (current.created) openEditor(current.created);
+    return () => {
+      current.focused = false;
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // Nothing of its own to show: the spinner until the editor takes over, or the failure.
   return (

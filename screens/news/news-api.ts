@@ -26,5 +26,3 @@ export function createNewsApi(authedFetch: AuthedFetch) {
     get: (id: string) => authedFetch<NewsItem>(apiPath`/api/news/${id}`),
   };
 }
-
-export type NewsApi = ReturnType<typeof createNewsApi>;

@@ -5,6 +5,7 @@ import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeNewsItem, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { NewsDetailScreen } from './news-detail-screen';
 
 // The first render of the router takes seconds on a busy machine.
@@ -21,7 +22,7 @@ async function openArticle(answer: FakeAnswer, id = 'N1') {
   await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: `/news/${id}` });
   // The screen is there (its first render shows the spinner), and its load has ended.
   await waitFor(() => expect(screen.UNSAFE_queryByType(NewsDetailScreen)).not.toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return server;
 }
 

@@ -2,12 +2,20 @@ import { useLocalSearchParams } from 'expo-router';
 import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
+import { StatusPill } from '@/components/status-pill';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
-import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  NEWS_CATEGORY_PILL,
+  colors,
+  fontWeight,
+  formatDateTime,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import { createNewsApi } from './news-api';
 import type { NewsItem } from './news-api';
-import { NewsCategoryBadge } from './news-category-badge';
 
 export function NewsDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -41,7 +49,11 @@ function Article({ item }: { item: NewsItem }) {
           testID="news-picture"
         />
       ) : null}
-      <NewsCategoryBadge category={item.category} />
+      <StatusPill
+        code={item.category}
+        vocabulary={NEWS_CATEGORY_PILL}
+        testID="news-category-badge"
+      />
       <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.time}>{formatDateTime(item.createdAt)}</Text>
       <Text style={styles.body} selectable>

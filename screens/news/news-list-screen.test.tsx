@@ -8,6 +8,7 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeNewsItem, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import type { NewsItem } from './news-api';
 import { NewsListScreen } from './news-list-screen';
 
@@ -50,7 +51,7 @@ async function openList() {
   const result = await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/news' });
   // The screen is there (its first render shows the spinner), and its load has ended.
   await waitFor(() => expect(screen.UNSAFE_queryByType(NewsListScreen)).not.toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 

@@ -3,9 +3,17 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
-import { colors, fontWeight, formatDate, radius, spacing, typography } from '@/core/vocabulary';
+import { StatusPill } from '@/components/status-pill';
+import {
+  NEWS_CATEGORY_PILL,
+  colors,
+  fontWeight,
+  formatDate,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { NewsItem } from './news-api';
-import { NewsCategoryBadge } from './news-category-badge';
 
 type Props = {
   item: NewsItem;
@@ -38,7 +46,11 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
           {item.body}
         </Text>
         <View style={styles.meta}>
-          <NewsCategoryBadge category={item.category} />
+          <StatusPill
+            code={item.category}
+            vocabulary={NEWS_CATEGORY_PILL}
+            testID="news-category-badge"
+          />
           <Text style={styles.date}>{formatDate(item.createdAt)}</Text>
         </View>
       </View>

@@ -18,8 +18,6 @@ export function createProfileApi(authedFetch: AuthedFetch) {
   };
 }
 
-export type ProfileApi = ReturnType<typeof createProfileApi>;
-
 /**
  * A new profile photo, as the file part "avatar". It goes out with the session's token directly,
  * so a refusal with 401 is reported like any other and does not sign out.

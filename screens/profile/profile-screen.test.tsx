@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
 import { Alert } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { TOKEN_KEY, USER_KEY } from '@/core/session';
 import type { User } from '@/core/session';
@@ -10,6 +9,7 @@ import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { TEST_TOKEN, renderWithSession } from '@/test/render-with-session';
 import { storedValue } from '@/test/secure-store-mock';
+import { pressDialogButton } from '@/test/dialogs';
 import { ProfileScreen } from './profile-screen';
 
 // The first render of the router takes seconds on a busy machine.
@@ -253,8 +253,7 @@ describe('ProfileScreen', () => {
         { text: 'Batal', style: 'cancel' },
         expect.objectContaining({ text: 'Hapus', style: 'destructive' }),
       ]);
-      const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-      act(() => buttons.find((b) => b.text === choice)?.onPress?.());
+      pressDialogButton(alert, choice);
     }
 
     test('"Hapus" removes it: the placeholder, no "Hapus Foto", no success text', async () => {

@@ -10,6 +10,7 @@ import { useAction, useErrorLine, useForm } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import {
   USER_ROLE_LABELS,
+  lookUp,
   colors,
   fontWeight,
   radius,
@@ -103,7 +104,7 @@ export function ProfileScreen() {
         <Text style={styles.name} testID="profile-user-name">
           {user.name}
         </Text>
-        <Text style={styles.role}>{USER_ROLE_LABELS[user.role] ?? user.role}</Text>
+        <Text style={styles.role}>{lookUp(USER_ROLE_LABELS, user.role) ?? user.role}</Text>
         {photoUrl ? (
           <SettledPressable
             accessibilityRole="button"

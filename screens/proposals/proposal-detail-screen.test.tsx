@@ -3,7 +3,6 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { launchImageLibraryAsync, requestMediaLibraryPermissionsAsync } from 'expo-image-picker';
 import type { ImagePickerResult, PermissionResponse } from 'expo-image-picker';
 import { Alert, StyleSheet, Text } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { TOKEN_KEY } from '@/core/session';
 import { colors, formatDateTime } from '@/core/vocabulary';
@@ -13,6 +12,8 @@ import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeProposal, makeProposalOrder, makeUser } from '@/test/fixtures';
 import { TEST_TOKEN, renderWithSession } from '@/test/render-with-session';
 import { storedValue } from '@/test/secure-store-mock';
+import { lastDialog, pressDialogButton } from '@/test/dialogs';
+import { waitUntilGone } from '@/test/waiting';
 import { ProposalDetailScreen } from './proposal-detail-screen';
 import type { Proposal } from './proposal-records';
 
@@ -52,7 +53,7 @@ async function openDetail(proposal: Partial<Proposal> = {}, routes: Routes = {})
   });
   await screen.findByText('proposal list');
   act(() => router.push('/proposals/p1'));
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return { server, result, record };
 }
 
@@ -66,20 +67,6 @@ function picks(result: ImagePickerResult) {
 
 const picked = (asset: { uri: string; fileName?: string | null; mimeType?: string }) =>
   ({ canceled: false, assets: [asset] }) as ImagePickerResult;
-
-/** The last system dialog: its title, message and buttons. */
-function lastDialog(alert: jest.SpyInstance) {
-  const [title, message, buttons] = alert.mock.calls.at(-1) ?? [];
-  return { title, message, buttons: (buttons ?? []) as AlertButton[] };
-}
-
-function pressDialogButton(alert: jest.SpyInstance, text: string) {
-  act(() =>
-    lastDialog(alert)
-      .buttons.find((button) => button.text === text)
-      ?.onPress?.(),
-  );
-}
 
 const ANSWER_BUTTONS = [
   'approve-online-button',

@@ -4,17 +4,26 @@ import type { ComponentProps } from 'react';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PriceBreakdownCard } from '@/components/price-breakdown-card';
 import { ScreenState } from '@/components/screen-state';
+import { StatusPill } from '@/components/status-pill';
 import { errorMessage } from '@/core/api';
 import { imageUpload, pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
 import { FAILURE_DIALOG, useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
-import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  PROPOSAL_STATUS_PILL,
+  colors,
+  fontWeight,
+  formatDateTime,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import { ProposalAnswerSection } from './proposal-answer-section';
-import { ProposalPriceSection } from './proposal-price-section';
+import { discountDescription } from './proposal-records';
 import type { PaymentMethod, Proposal } from './proposal-records';
-import { ProposalStatusBadge } from './proposal-status-badge';
 import { createProposalsApi, uploadPaymentProof } from './proposals-api';
 
 /**
@@ -137,7 +146,11 @@ function ProposalBody({ proposal, ...answerProps }: BodyProps) {
         <Text style={styles.title} numberOfLines={2}>
           {proposal.title}
         </Text>
-        <ProposalStatusBadge status={proposal.status} testID="proposal-status-badge" />
+        <StatusPill
+          code={proposal.status}
+          vocabulary={PROPOSAL_STATUS_PILL}
+          testID="proposal-status-badge"
+        />
       </View>
       {proposal.sentAt ? (
         <Text style={styles.sentAt}>{`dikirim ${formatDateTime(proposal.sentAt)}`}</Text>
@@ -147,7 +160,20 @@ function ProposalBody({ proposal, ...answerProps }: BodyProps) {
           <Text style={styles.notesText}>{proposal.notes}</Text>
         </View>
       ) : null}
-      <ProposalPriceSection proposal={proposal} />
+      <PriceBreakdownCard
+        lines={proposal.items}
+        discount={
+          proposal.discountAmount > 0
+            ? {
+                subtotal: proposal.subtotal,
+                label: `Diskon (${discountDescription(proposal)})`,
+                amount: proposal.discountAmount,
+              }
+            : null
+        }
+        total={proposal.total}
+        testIDs={{ card: 'proposal-price-card', total: 'total-value' }}
+      />
       <ProposalAnswerSection proposal={proposal} {...answerProps} />
     </ScrollView>
   );

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
+import { StatusPill } from '@/components/status-pill';
 import {
+  PROPOSAL_STATUS_PILL,
   colors,
   fontWeight,
   formatDate,
@@ -11,7 +13,6 @@ import {
   typography,
 } from '@/core/vocabulary';
 import type { Proposal } from './proposal-records';
-import { ProposalStatusBadge } from './proposal-status-badge';
 
 type Props = {
   proposal: Proposal;
@@ -30,8 +31,9 @@ export const ProposalRow = memo(function ProposalRow({ proposal, onOpen }: Props
       </View>
       <View style={styles.end}>
         <Text style={styles.total}>{formatRupiah(proposal.total)}</Text>
-        <ProposalStatusBadge
-          status={proposal.status}
+        <StatusPill
+          code={proposal.status}
+          vocabulary={PROPOSAL_STATUS_PILL}
           style={styles.badge}
           testID="proposal-status-badge"
         />

@@ -21,8 +21,6 @@ export function createProposalsApi(authedFetch: AuthedFetch) {
   };
 }
 
-export type ProposalsApi = ReturnType<typeof createProposalsApi>;
-
 /**
  * The photo of a transfer receipt, as the file part "proof". It goes out as an upload with the
  * session's token, so a refusal with 401 is reported like any other and does not sign out.

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeProposal, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { ProposalsScreen } from './proposals-screen';
 
 function DetailStandIn() {
@@ -25,7 +26,7 @@ async function openList(answer: FakeAnswer) {
     },
     { user: makeUser('SALES'), initialUrl: '/proposals' },
   );
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return { server, result };
 }
 

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Alert, StyleSheet } from 'react-native';
-import type { AlertButton } from 'react-native';
 
 import { colors } from '@/core/vocabulary';
 import { apiError, deferred, fakeServer, json, networkDown } from '@/test/fake-server';
@@ -10,6 +9,7 @@ import { makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { makeCartItem, makePrice, makeVoucherPreview } from '@/test/store-fixtures';
 import { storeRoutes } from '@/test/store-routes';
+import { pressDialogButton } from '@/test/dialogs';
 import { CartScreen } from './cart-screen';
 import { PaymentScreen } from './payment-screen';
 import type { CartItem } from './store-records';
@@ -167,10 +167,6 @@ describe('CartScreen', () => {
 
   describe('removing a line', () => {
     /** Presses a button of the last system dialog by its text. */
-    function pressDialogButton(alert: jest.SpyInstance, label: string) {
-      const buttons = alert.mock.calls.at(-1)?.[2] as AlertButton[];
-      act(() => buttons.find((b) => b.text === label)?.onPress?.());
-    }
 
     test('asks first, naming the product; "Batal" keeps it', async () => {
       const alert = jest.spyOn(Alert, 'alert');

@@ -13,11 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayBack } from '@/core/platform/overlay-back';
-import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
+import { BLACK, colors, fontWeight, spacing, typography } from '@/core/vocabulary';
 import { ZoomableImage } from './zoomable-image';
 
 // The viewer's own colours: a black stage, its controls on black at 45 % (arrows at 35 %).
-const STAGE = '#000';
+const STAGE = BLACK;
 const CONTROL = 'rgba(0, 0, 0, 0.45)';
 const ARROW = 'rgba(0, 0, 0, 0.35)';
 

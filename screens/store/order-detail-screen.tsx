@@ -2,22 +2,21 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { PriceBreakdownCard } from '@/components/price-breakdown-card';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
+import { StatusPill } from '@/components/status-pill';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
+  ORDER_STATUS_PILL,
   colors,
-  durationLabel,
   fontWeight,
   formatDateTime,
-  formatDiscount,
-  formatRupiah,
   radius,
   spacing,
   typography,
 } from '@/core/vocabulary';
-import { OrderStatusBadge } from './order-status-badge';
 import { createStoreApi } from './store-api';
 import { orderNumber } from './store-format';
 import type { Order } from './store-records';
@@ -62,50 +61,37 @@ function OrderDetails({
   order: Order;
   onPayAgain: (address: string | null) => void;
 }) {
-  const discounted = order.discountAmount > 0;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <Text style={styles.number} testID="order-number">
           {orderNumber(order.id)}
         </Text>
-        <OrderStatusBadge status={order.status} testID="order-status" />
+        <StatusPill
+          code={order.status}
+          vocabulary={ORDER_STATUS_PILL}
+          style={styles.badge}
+          testID="order-status"
+        />
       </View>
       <Text style={styles.muted}>
         {`${order.kind === 'RENEWAL' ? 'Perpanjangan langganan' : 'Pembelian baru'} · dibuat ${formatDateTime(order.createdAt)}`}
       </Text>
 
-      <View style={styles.card} testID="order-price-card">
-        {order.items.map((line) => (
-          <View key={line.id} style={styles.lineRow}>
-            <View style={styles.lineText}>
-              <Text style={styles.lineName}>{line.productName}</Text>
-              <Text style={styles.muted}>{durationLabel(line.durationMonths)}</Text>
-            </View>
-            <Text style={styles.value}>{formatRupiah(line.price)}</Text>
-          </View>
-        ))}
-        <View style={styles.divider} />
-        {discounted ? (
-          <>
-            <FactRow label="Subtotal">
-              <Text style={styles.value}>
-                {formatRupiah(order.grossAmount + order.discountAmount)}
-              </Text>
-            </FactRow>
-            <FactRow label={`Diskon Voucher ${order.voucherCode ?? ''}`}>
-              <Text style={[styles.value, styles.discount]}>
-                {formatDiscount(order.discountAmount)}
-              </Text>
-            </FactRow>
-          </>
-        ) : null}
-        <FactRow label="Total" strong>
-          <Text style={[styles.value, styles.total]} testID="order-total">
-            {formatRupiah(order.grossAmount)}
-          </Text>
-        </FactRow>
-      </View>
+      <PriceBreakdownCard
+        lines={order.items}
+        discount={
+          order.discountAmount > 0
+            ? {
+                subtotal: order.grossAmount + order.discountAmount,
+                label: `Diskon Voucher ${order.voucherCode ?? ''}`,
+                amount: order.discountAmount,
+              }
+            : null
+        }
+        total={order.grossAmount}
+        testIDs={{ card: 'order-price-card', total: 'order-total' }}
+      />
 
       <View style={styles.card} testID="order-payment-card">
         <FactRow label="Metode Pembayaran">
@@ -131,18 +117,10 @@ function OrderDetails({
   );
 }
 
-function FactRow({
-  label,
-  strong = false,
-  children,
-}: {
-  label: string;
-  strong?: boolean;
-  children: ReactNode;
-}) {
+function FactRow({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.factRow}>
-      <Text style={[styles.factLabel, strong && styles.strongLabel]}>{label}</Text>
+      <Text style={styles.factLabel}>{label}</Text>
       {children}
     </View>
   );
@@ -157,6 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: spacing.md,
   },
+  badge: { alignSelf: 'center' },
   number: {
     flexShrink: 1,
     fontSize: typography.title,
@@ -173,10 +152,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  lineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  lineText: { flex: 1, gap: 2 },
-  lineName: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.text },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   factRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,8 +159,5 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   factLabel: { flexShrink: 1, fontSize: typography.body, color: colors.textMuted },
-  strongLabel: { fontWeight: fontWeight.bold, color: colors.text },
   value: { fontSize: typography.body, color: colors.text, textAlign: 'right' },
-  discount: { color: colors.success },
-  total: { fontSize: typography.subtitle, fontWeight: fontWeight.bold },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
+import { StatusPill } from '@/components/status-pill';
 import {
+  ORDER_STATUS_PILL,
   colors,
   fontWeight,
   formatDate,
@@ -9,7 +11,6 @@ import {
   spacing,
   typography,
 } from '@/core/vocabulary';
-import { OrderStatusBadge } from './order-status-badge';
 import type { Order } from './store-records';
 
 type Props = {
@@ -34,7 +35,7 @@ export function OrderRow({ order, onOpen }: Props) {
       </View>
       <View style={styles.end}>
         <Text style={styles.amount}>{formatRupiah(order.grossAmount)}</Text>
-        <OrderStatusBadge status={order.status} />
+        <StatusPill code={order.status} vocabulary={ORDER_STATUS_PILL} style={styles.badge} />
       </View>
     </PressableRow>
   );
@@ -46,5 +47,6 @@ const styles = StyleSheet.create({
   meta: { fontSize: typography.small, color: colors.textMuted },
   voucher: { fontSize: typography.caption, color: colors.success },
   end: { alignItems: 'flex-end', gap: spacing.xs },
+  badge: { alignSelf: 'flex-end' },
   amount: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { colors, formatDateTime } from '@/core/vocabulary';
+import { ORDER_STATUS_PILL, colors, formatDateTime, pillOf } from '@/core/vocabulary';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
@@ -11,7 +11,6 @@ import { makeOrder, makeOrderLine } from '@/test/store-fixtures';
 import { storeRoutes } from '@/test/store-routes';
 import { OrderDetailScreen } from './order-detail-screen';
 import { OrderHistoryScreen } from './order-history-screen';
-import { orderStatusColors } from './order-status-badge';
 import { orderNumber } from './store-format';
 import type { Order } from './store-records';
 
@@ -63,7 +62,7 @@ test.each([
   ['FAILED', '#fee2e2', colors.danger],
   ['REFUNDED', colors.warningLight, colors.warning],
 ])('the badge of %s', (status, bg, fg) => {
-  expect(orderStatusColors(status)).toEqual({ bg, fg });
+  expect(pillOf(ORDER_STATUS_PILL, status)).toMatchObject({ bg, fg });
 });
 
 describe('OrderHistoryScreen', () => {

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Stack, useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
 import { SettledPressable } from '@/components/settled-pressable';
 import { backOverEntry, useOverlayBack } from '@/core/platform/overlay-back';
 import { EmbeddedWebView } from '@/core/platform/web-view';
+import { useWhileFocused } from '@/core/screen';
 import type {
   EmbeddedWebViewHandle,
   WebViewLoadRequest,
@@ -68,16 +69,14 @@ export function PaymentScreen() {
     if (isPaymentReturn(state.url)) returnToOrders();
   }
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (!showsWebView || !webViewCanGoBack) return false;
-        webView.current?.goBack();
-        return true;
-      });
-      return () => subscription.remove();
-    }, [showsWebView, webViewCanGoBack]),
-  );
+  useWhileFocused(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!showsWebView || !webViewCanGoBack) return false;
+      webView.current?.goBack();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [showsWebView, webViewCanGoBack]);
 
   const header =
     proposalId === null ? null : (

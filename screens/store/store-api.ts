@@ -27,5 +27,3 @@ export function createStoreApi(authedFetch: AuthedFetch) {
     order: (id: string) => authedFetch<Order>(apiPath`/api/orders/${id}`),
   };
 }
-
-export type StoreApi = ReturnType<typeof createStoreApi>;

@@ -7,6 +7,7 @@ import { TicketsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import { makeTicket, makeTicketMessage, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import { TicketDetailScreen } from './ticket-detail-screen';
 import type { SupportTicket } from './tickets-api';
 
@@ -50,7 +51,7 @@ async function openTicket(id = 'T1') {
   });
   // The screen is there (its first render shows the spinner), and its load has ended.
   await waitFor(() => expect(screen.UNSAFE_queryByType(TicketDetailScreen)).not.toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 

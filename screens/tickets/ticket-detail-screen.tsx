@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
 import { ErrorLine } from '@/components/error-line';
+import { StatusPill } from '@/components/status-pill';
 import { useAction, useErrorLine, useOnFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
-import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
+import { TICKET_STATUS_PILL, colors, fontWeight, spacing, typography } from '@/core/vocabulary';
 import { TicketMessageCard } from './ticket-message-card';
 import { TicketReplyBar } from './ticket-reply-bar';
-import { TicketStatusPill } from './ticket-status-pill';
 import { urgencyLabel } from './ticket-vocabulary';
 import { createTicketsApi } from './tickets-api';
 
@@ -55,7 +55,11 @@ export function TicketDetailScreen() {
         <Text style={styles.title}>{shown.title}</Text>
         <View style={styles.metaRow}>
           <Text style={styles.urgency}>{`Urgency: ${urgencyLabel(shown.urgency)}`}</Text>
-          <TicketStatusPill status={shown.status} />
+          <StatusPill
+            code={shown.status}
+            vocabulary={TICKET_STATUS_PILL}
+            testID="ticket-status-pill"
+          />
         </View>
         <ErrorLine message={error} testID="ticket-error" />
         <View style={styles.thread}>

@@ -9,6 +9,7 @@ import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
 import type { FakeRequest } from '@/test/fake-server';
 import { makeTicket, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
+import { waitUntilGone } from '@/test/waiting';
 import type { SupportTicket } from './tickets-api';
 import { TicketListScreen } from './ticket-list-screen';
 
@@ -60,7 +61,7 @@ async function openList() {
   });
   await passTime(350);
   await waitFor(() => expect(screen.UNSAFE_queryByType(TicketListScreen)).not.toBeNull());
-  await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'));
   return result;
 }
 
@@ -160,7 +161,7 @@ describe('TicketListScreen', () => {
     type('login');
     await passTime(350);
     expect(await screen.findByTestId('ticket-row-T1')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('ticket-row-T2')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('ticket-row-T2'));
     await act(async () => slow.release(list([calm])));
     expect(screen.getByTestId('ticket-row-T1')).toBeTruthy();
     expect(screen.queryByTestId('ticket-row-T2')).toBeNull();

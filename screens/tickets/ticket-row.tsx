@@ -2,9 +2,16 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
-import { colors, fontWeight, formatDate, spacing, typography } from '@/core/vocabulary';
+import { StatusPill } from '@/components/status-pill';
+import {
+  TICKET_STATUS_PILL,
+  colors,
+  fontWeight,
+  formatDate,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { SupportTicket } from './tickets-api';
-import { TicketStatusPill } from './ticket-status-pill';
 import { urgencyColor, urgencyLabel } from './ticket-vocabulary';
 
 type Props = {
@@ -29,7 +36,11 @@ export const TicketRow = memo(function TicketRow({ ticket, onOpen }: Props) {
         >
           {urgencyLabel(ticket.urgency)}
         </Text>
-        <TicketStatusPill status={ticket.status} />
+        <StatusPill
+          code={ticket.status}
+          vocabulary={TICKET_STATUS_PILL}
+          testID="ticket-status-pill"
+        />
       </View>
     </PressableRow>
   );

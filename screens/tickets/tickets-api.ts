@@ -50,5 +50,3 @@ export function createTicketsApi(authedFetch: AuthedFetch) {
       }),
   };
 }
-
-export type TicketsApi = ReturnType<typeof createTicketsApi>;

@@ -1,0 +1,65 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { colors, fontWeight, formatDayLabel, spacing, typography } from '@/core/vocabulary';
+
+type Props = {
+  day: Date;
+  /** Moves the day by -1 or +1. */
+  onStep: (days: -1 | 1) => void;
+  /** The day before cannot be chosen (the first day allowed is shown). */
+  atFirstDay?: boolean;
+  testIDs: { previous: string; label: string; next: string };
+  style?: StyleProp<ViewStyle>;
+};
+
+/** "Selasa, 22 Desember" between the arrows to the day before and the day after. */
+export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: Props) {
+  return (
+    <View style={[styles.row, style]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Hari sebelumnya"
+        accessibilityState={{ disabled: atFirstDay }}
+        disabled={atFirstDay}
+        hitSlop={10}
+        onPress={() => onStep(-1)}
+        testID={testIDs.previous}
+        style={[styles.chevron, atFirstDay && styles.disabled]}
+      >
+        <Ionicons
+          name="chevron-back"
+          size={22}
+          color={atFirstDay ? colors.textMuted : colors.primary}
+        />
+      </Pressable>
+      <Text style={styles.label} testID={testIDs.label}>
+        {formatDayLabel(day)}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Hari berikutnya"
+        hitSlop={10}
+        onPress={() => onStep(1)}
+        testID={testIDs.next}
+        style={styles.chevron}
+      >
+        <Ionicons name="chevron-forward" size={22} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  chevron: { padding: spacing.xs },
+  disabled: { opacity: 0.5 },
+  label: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: typography.subtitle,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
+});
