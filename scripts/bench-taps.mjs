@@ -253,7 +253,7 @@ async function loaded(page) {
  * the focused field after a tap on `control` that is not measured), its target, and what to do,
  * unmeasured, once it is measured (`then`). Steps only for some roles have `roles`.
  */
-function script(role) {
+function script(role, userName) {
   const tabVisit = (title, content, visit) => ({
     name: `tab "${title}", ${visit} visit`,
     control: tab(title),
@@ -280,8 +280,16 @@ function script(role) {
     { name: 'toggle "Kanban"', control: byId('view-toggle-kanban'), target: id('kanban-board') },
     { name: 'toggle "Tabel"', control: byId('view-toggle-table'), target: id('lead-list') },
     {
+      // The sales user opens one of their own leads, whose status they may change.
       name: 'open a lead',
-      control: byPrefix('lead-row-'),
+      control: (page) =>
+        shownOnly(
+          page,
+          page
+            .locator('[data-testid^="lead-row-"]')
+            .filter(role === 'SALES' ? { hasText: userName } : {})
+            .locator('[data-testid^="open-lead-"]'),
+        ),
       target: opened(id('lead-detail-scroll')),
     },
     {
@@ -474,7 +482,7 @@ async function runScript(browser, server, session, role, slowdown) {
     await page.goto('/');
     await byId('dashboard-scroll')(page).waitFor({ timeout: 60_000 });
     await loaded(page);
-    for (const step of script(role)) {
+    for (const step of script(role, session.user.name)) {
       try {
         const box = await settled(page, step.control(page));
         await focusField(page, step, box);
