@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
@@ -20,7 +21,7 @@ import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { createBookingApi } from './booking-api';
 import type { Booking } from './booking-api';
-import { BookingCalendarModal } from './booking-calendar-modal';
+import type * as CalendarModalModule from './booking-calendar-modal';
 import {
   dayRange,
   fromDateOnlyString,
@@ -31,6 +32,24 @@ import {
 } from './booking-dates';
 import { BookingRow } from './booking-row';
 import type { SettableBookingStatus } from './booking-row';
+
+let calendarModule: typeof CalendarModalModule | undefined;
+
+/**
+ * The month calendar's module, started the first time it is needed rather than with the tab:
+ * starting the calendar library is the larger part of the tab's first showing.
+ */
+function loadCalendarModule(): typeof CalendarModalModule {
+  calendarModule ??= require('./booking-calendar-modal') as typeof CalendarModalModule;
+  return calendarModule;
+}
+
+function BookingCalendarModal(
+  props: ComponentProps<typeof CalendarModalModule.BookingCalendarModal>,
+) {
+  const { BookingCalendarModal: Calendar } = loadCalendarModule();
+  return <Calendar {...props} />;
+}
 
 /** The days of a month that hold bookings, for the calendar's dots. */
 type MonthMarks = { month: string; keys: string[] };
@@ -81,6 +100,14 @@ export function BookingListScreen() {
     fallbackError: '',
     loadOnFocus: false,
   });
+
+  // Once the day list is shown, an idle moment starts the calendar, so that it opens at once.
+  const listShown = list.data !== undefined;
+  useEffect(() => {
+    if (!listShown || calendarModule || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => loadCalendarModule());
+    return () => cancelIdleCallback(idle);
+  }, [listShown]);
 
   function selectDay(day: Date) {
     setSelectedDay(day);
