@@ -23,7 +23,7 @@ import { writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { printTable, withBenchServer } from './bench-harness.mjs';
+import { median, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -43,14 +43,6 @@ const ROLES = options.roles.split(',');
 for (const role of ROLES)
   if (!(role in ACCOUNT_OF_ROLE)) throw new Error(`--roles: no role ${role}`);
 
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'id-ID',
-  timezoneId: 'Asia/Jakarta',
-};
 /** How long a control must keep its place before it is tapped. */
 const STILL_MS = 400;
 /** The window after a tap in which long tasks are counted. */
@@ -462,17 +454,9 @@ function script(role, userName) {
 }
 
 async function runScript(browser, server, session, role, slowdown) {
-  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  const context = await signedInContext(browser, server, session);
   const results = [];
   try {
-    // Signed in already, as after an earlier sign-in.
-    await context.addInitScript(
-      ([token, user]) => {
-        window.localStorage.setItem('korvanta_crm_token', token);
-        window.localStorage.setItem('korvanta_crm_user', user);
-      },
-      [session.token, JSON.stringify(session.user)],
-    );
     await context.addInitScript(instrument);
     const page = await context.newPage();
     if (slowdown > 1) {
@@ -518,12 +502,6 @@ async function focusField(page, step, box) {
   await page.waitForTimeout(300);
 }
 
-const median = (values) => {
-  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const quantile = (values, q) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
@@ -542,13 +520,7 @@ await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => 
   const all = {};
   for (const role of ROLES) {
     const account = accounts[ACCOUNT_OF_ROLE[role]];
-    const login = await fetch(`${server.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: account.email, password: defaultPassword }),
-    });
-    if (!login.ok) throw new Error(`Sign-in of the demo ${role} failed (${login.status})`);
-    const session = await login.json();
+    const session = await signIn(server, account, defaultPassword, role);
     const byRate = {};
     for (const slowdown of SLOWDOWNS) {
       const runs = [];
