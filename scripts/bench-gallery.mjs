@@ -18,7 +18,7 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { printTable, withBenchServer } from './bench-harness.mjs';
+import { PHONE, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
 import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
 
 const { values: options } = parseArgs({
@@ -34,14 +34,6 @@ if (!(CPU_SLOWDOWN >= 1)) throw new Error('--cpu-slowdown takes a number from 1'
 
 const MOVES = 60;
 const PRODUCT = 'Website Toko Online';
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'id-ID',
-  timezoneId: 'Asia/Jakarta',
-};
 const FRAME_MS = 1000 / 60;
 
 /**
@@ -82,15 +74,8 @@ function instrument() {
 }
 
 async function measure(browser, server, session, productId) {
-  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  const context = await signedInContext(browser, server, session);
   try {
-    await context.addInitScript(
-      ([token, user]) => {
-        window.localStorage.setItem('korvanta_crm_token', token);
-        window.localStorage.setItem('korvanta_crm_user', user);
-      },
-      [session.token, JSON.stringify(session.user)],
-    );
     await context.addInitScript(instrument);
     const page = await context.newPage();
     waitForSettledTaps(page);
@@ -198,13 +183,7 @@ const median = (values) => percentile(values, 50);
 const ms = (value) => (Number.isNaN(value) ? '–' : value.toFixed(1));
 
 await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: accounts.sales.email, password: defaultPassword }),
-  });
-  if (!login.ok) throw new Error(`Sign-in of the demo sales user failed (${login.status})`);
-  const session = await login.json();
+  const session = await signIn(server, accounts.sales, defaultPassword, 'sales user');
   const products = await (
     await fetch(`${server.url}/api/products`, {
       headers: { authorization: `Bearer ${session.token}` },

@@ -35,6 +35,48 @@ export async function withBenchServer(measure) {
   }
 }
 
+/** The phone-sized page of the journeys: 412 × 915, touch, Indonesian, Jakarta time. */
+export const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'id-ID',
+  timezoneId: 'Asia/Jakarta',
+};
+
+/** Signs a demo account in on the server; `who` names it in the failure. */
+export async function signIn(server, account, password, who) {
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password }),
+  });
+  if (!login.ok) throw new Error(`Sign-in of the demo ${who} failed (${login.status})`);
+  return login.json();
+}
+
+/** A phone-sized browser context whose pages are signed in already, as after an earlier sign-in. */
+export async function signedInContext(browser, server, session) {
+  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  await context.addInitScript(
+    ([token, user]) => {
+      window.localStorage.setItem('korvanta_crm_token', token);
+      window.localStorage.setItem('korvanta_crm_user', user);
+    },
+    [session.token, JSON.stringify(session.user)],
+  );
+  return context;
+}
+
+/** The median of the values that are numbers; NaN when none is. */
+export function median(values) {
+  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 /** Prints a Markdown table whose columns are as wide as their widest cell. */
 export function printTable(header, rows) {
   const widths = header.map((title, column) =>

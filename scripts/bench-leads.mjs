@@ -22,7 +22,7 @@
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 
-import { printTable, withBenchServer } from './bench-harness.mjs';
+import { median, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
 import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
 
 const { values: options } = parseArgs({
@@ -42,15 +42,6 @@ const SCENARIOS = [
   { name: 'kanban, empty', view: 'kanban', leads: 0 },
   { name: 'kanban', view: 'kanban', leads: 100 },
 ];
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.6,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'id-ID',
-  timezoneId: 'Asia/Jakarta',
-};
 
 const STATUSES = ['NEW', 'CONTACTED', 'INTERESTED', 'DEAL', 'CANCELLED'];
 const FIRST_NAMES = ['Agus', 'Budi', 'Citra', 'Dewi', 'Eko', 'Fitri', 'Gilang', 'Hana', 'Indra'];
@@ -140,7 +131,7 @@ function instrument({ selector, text, afterToggle }) {
 }
 
 async function measure(browser, server, session, scenario) {
-  const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+  const context = await signedInContext(browser, server, session);
   try {
     const leads = makeLeads(scenario.leads);
     await context.route(
@@ -150,14 +141,6 @@ async function measure(browser, server, session, scenario) {
         const limit = Number(new URL(route.request().url()).searchParams.get('limit')) || undefined;
         return route.fulfill({ json: { data: leads.slice(0, limit), total: leads.length } });
       },
-    );
-    // Signed in already, as after an earlier sign-in.
-    await context.addInitScript(
-      ([token, user]) => {
-        window.localStorage.setItem('korvanta_crm_token', token);
-        window.localStorage.setItem('korvanta_crm_user', user);
-      },
-      [session.token, JSON.stringify(session.user)],
     );
     const kanban = scenario.view === 'kanban';
     const itemSelector = kanban ? '[data-testid^="kanban-card-"]' : '[data-testid^="lead-row-"]';
@@ -250,22 +233,10 @@ async function measure(browser, server, session, scenario) {
   }
 }
 
-const median = (values) => {
-  const sorted = values.filter((value) => !Number.isNaN(value)).sort((a, b) => a - b);
-  if (sorted.length === 0) return NaN;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 const ms = (value) => (Number.isNaN(value) ? '–' : `${Math.round(value)}`);
 
 await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => {
-  const login = await fetch(`${server.url}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: accounts.manager.email, password: defaultPassword }),
-  });
-  if (!login.ok) throw new Error(`Sign-in of the demo sales manager failed (${login.status})`);
-  const session = await login.json();
+  const session = await signIn(server, accounts.manager, defaultPassword, 'sales manager');
 
   console.log(
     `Lead list in the web build, ${RUNS} run(s) per line, medians (min–max of answer → first item); ` +

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
@@ -11,7 +12,7 @@ import { HeaderIconButton } from '@/shell/header-buttons';
 import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
 import { createBookingApi } from './booking-api';
 import type { Booking } from './booking-api';
-import { BookingCalendarModal } from './booking-calendar-modal';
+import type * as CalendarModalModule from './booking-calendar-modal';
 import {
   dayRange,
   fromDateOnlyString,
@@ -26,6 +27,24 @@ import { useOnBookingSaved } from './booking-saved';
 import { DayStepper } from './day-stepper';
 
 const statusKey = (bookingId: string, status: SettableBookingStatus) => `${bookingId} ${status}`;
+
+let calendarModule: typeof CalendarModalModule | undefined;
+
+/**
+ * The month calendar's module, started the first time it is needed rather than with the tab:
+ * starting the calendar library is the larger part of the tab's first showing.
+ */
+function loadCalendarModule(): typeof CalendarModalModule {
+  calendarModule ??= require('./booking-calendar-modal') as typeof CalendarModalModule;
+  return calendarModule;
+}
+
+function BookingCalendarModal(
+  props: ComponentProps<typeof CalendarModalModule.BookingCalendarModal>,
+) {
+  const { BookingCalendarModal: Calendar } = loadCalendarModule();
+  return <Calendar {...props} />;
+}
 
 /** The days of a month that hold bookings, for the calendar's dots. */
 type MonthMarks = { month: string; keys: string[] };
@@ -79,6 +98,14 @@ export function BookingListScreen() {
   });
 
   useOnBookingSaved(() => void list.load('silent'));
+
+  // Once the day list is shown, an idle moment starts the calendar, so that it opens at once.
+  const listShown = list.data !== undefined;
+  useEffect(() => {
+    if (!listShown || calendarModule || typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => loadCalendarModule());
+    return () => cancelIdleCallback(idle);
+  }, [listShown]);
 
   function selectDay(day: Date) {
     setSelectedDay(day);

@@ -45,6 +45,8 @@ type Props = {
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
+/** Cards a column draws in the board's first frame; the rest follow in later frames. */
+const CARDS_FIRST_SHOWN = 3;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
 export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
@@ -148,6 +150,7 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
           style={styles.cards}
           contentContainerStyle={styles.cardsContent}
           nestedScrollEnabled
+          initialNumToRender={CARDS_FIRST_SHOWN}
           renderItem={({ item }) => (
             <KanbanCard
               lead={item}

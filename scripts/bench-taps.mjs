@@ -1,0 +1,567 @@
+// Measures how fast the web build answers taps, as a person uses it: signed in as the demo
+// administrator (seven tabs), sales manager and sales user, a fixed script of everyday interactions
+// by touch on a phone-sized page (412 × 915, touch, id-ID, Asia/Jakarta), at 1× and with the
+// processor slowed down 4× (as Chromium's developer tools do, for a mid-range phone) in the same run.
+//
+// For each interaction, the median of --runs (3) runs, each on a fresh page of the stand-in server
+// (fresh database, demo data):
+// - event: the longest Event Timing duration of the interaction (PerformanceObserver 'event',
+//   durationThreshold 16), from the input to the next frame painted, as INP counts it;
+//   "<16" when the browser reported none over 16 ms;
+// - target: from the tap to the frame in which its target is painted (the new screen with its
+//   loading state or content, the opened sheet, the new folder's list, the month moved to);
+// - task: the longest long task (over 50 ms, the longtask observer) in the second after the tap.
+// The first line of each table is a tap on a plain text of the dashboard: the floor of that run.
+//
+// Each step waits for its control to be visible and to have stood still 400 ms (a person taps what
+// has stopped moving), then taps it and waits for its target: a tap that missed fails the run
+// instead of scoring the floor. A measurement, not a test: nothing fails on its figures.
+//
+// Run: npm run bench:taps [-- --runs 3] [--roles ADMIN,SALES_MANAGER,SALES] [--cpu-slowdown 1,4]
+// [--json file] (the figures of every run, for comparing two trees).
+import { writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import { parseArgs } from 'node:util';
+
+import { median, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
+import { untilSettled } from '../e2e/settled-taps.mjs';
+
+const { values: options } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '3' },
+    roles: { type: 'string', default: 'ADMIN,SALES_MANAGER,SALES' },
+    'cpu-slowdown': { type: 'string', default: '1,4' },
+    json: { type: 'string' },
+  },
+});
+const RUNS = Number(options.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number from 1');
+const SLOWDOWNS = options['cpu-slowdown'].split(',').map(Number);
+if (!SLOWDOWNS.every((rate) => rate >= 1))
+  throw new Error('--cpu-slowdown takes numbers from 1, separated by commas');
+const ACCOUNT_OF_ROLE = { ADMIN: 'admin', SALES_MANAGER: 'manager', SALES: 'sales' };
+const ROLES = options.roles.split(',');
+for (const role of ROLES)
+  if (!(role in ACCOUNT_OF_ROLE)) throw new Error(`--roles: no role ${role}`);
+
+/** How long a control must keep its place before it is tapped. */
+const STILL_MS = 400;
+/** The window after a tap in which long tasks are counted. */
+const TASK_WINDOW_MS = 1000;
+const STEP_TIMEOUT_MS = 20_000;
+
+// What a step waits for. A target is painted when all its parts hold in one frame:
+// { testId } / { prefix } / { text }: such an element is visible; { gone }: none with that test
+// identifier is visible; { selected }: it is marked chosen; { changed }: its text differs from
+// the text it had at the tap; { value: [testId, text] }: the field holds that text;
+// { oneOf: [...] }: any one of them; { all: [...] }: every one.
+const id = (testId) => ({ testId });
+const prefix = (start) => ({ prefix: start });
+const text = (shown) => ({ text: shown });
+const gone = (testId) => ({ gone: testId });
+const oneOf = (...parts) => ({ oneOf: parts });
+const all = (...parts) => ({ all: parts });
+const LOADING = id('loading-indicator');
+/** A screen opened: its loading state or its content. */
+const opened = (content) => oneOf(content, LOADING);
+
+/**
+ * Runs in the page before its scripts: keeps the Event Timing entries and long tasks, notes the
+ * time of the first input once a step is armed, and looks for the step's target in every frame.
+ */
+function instrument() {
+  const TASK_WINDOW = 1000;
+  const taps = { events: [], longTasks: [], step: null };
+  window.__taps = taps;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      taps.events.push({
+        name: entry.name,
+        start: entry.startTime,
+        duration: entry.duration,
+        interactionId: entry.interactionId,
+      });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      taps.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+
+  // Screens of other tabs and of a stack beneath stay laid out, hidden from assistive technology.
+  const shown = (element) =>
+    !element.closest('[aria-hidden="true"]') &&
+    element.checkVisibility({ visibilityProperty: true }) &&
+    element.getClientRects().length > 0 &&
+    element.getBoundingClientRect().width > 0;
+  const byTestId = (testId) => document.querySelectorAll(`[data-testid="${testId}"]`);
+  const visibleWith = (elements) => [...elements].some(shown);
+  const leafWithText = (wanted) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.data === wanted && node.parentElement && shown(node.parentElement)) return true;
+    return false;
+  };
+  const textOf = (testId) =>
+    [...byTestId(testId)]
+      .filter(shown)
+      .map((element) => element.textContent)
+      .join('\n');
+  const holds = (target, before) => {
+    if ('oneOf' in target) return target.oneOf.some((part) => holds(part, before));
+    if ('all' in target) return target.all.every((part) => holds(part, before));
+    if ('testId' in target) return visibleWith(byTestId(target.testId));
+    if ('prefix' in target)
+      return visibleWith(document.querySelectorAll(`[data-testid^="${target.prefix}"]`));
+    if ('text' in target) return leafWithText(target.text);
+    if ('gone' in target) return !visibleWith(byTestId(target.gone));
+    if ('selected' in target)
+      return [...byTestId(target.selected)].some(
+        (element) =>
+          shown(element) &&
+          (element.getAttribute('aria-selected') === 'true' ||
+            element.getAttribute('aria-pressed') === 'true'),
+      );
+    if ('changed' in target) return textOf(target.changed) !== before[target.changed];
+    if ('value' in target) {
+      const [testId, wanted] = target.value;
+      return [...byTestId(testId)].some((element) => shown(element) && element.value === wanted);
+    }
+    throw new Error(`Unknown target ${JSON.stringify(target)}`);
+  };
+  const changedIds = (target) =>
+    target === true
+      ? []
+      : 'oneOf' in target
+        ? target.oneOf.flatMap(changedIds)
+        : 'all' in target
+          ? target.all.flatMap(changedIds)
+          : 'changed' in target
+            ? [target.changed]
+            : [];
+
+  /** Arms a step: the next input is its tap; the target must not hold yet. */
+  taps.arm = (target) => {
+    const before = Object.fromEntries(changedIds(target).map((testId) => [testId, textOf(testId)]));
+    if (target !== true && holds(target, before))
+      throw new Error(`its target is shown before the tap: ${JSON.stringify(target)}`);
+    const step = { target, before, tapAt: null, paintedAt: null, result: null };
+    taps.step = step;
+    const afterPaint = (then) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = then;
+      channel.port2.postMessage(null);
+    };
+    const finish = () => {
+      const end = step.tapAt + TASK_WINDOW;
+      const events = taps.events.filter(
+        (entry) => entry.interactionId > 0 && entry.start >= step.tapAt - 1 && entry.start < end,
+      );
+      const tasks = taps.longTasks.filter(
+        (task) => task.start + task.duration > step.tapAt && task.start < end,
+      );
+      step.result = {
+        event: Math.max(0, ...events.map((entry) => entry.duration)),
+        events: events.map((entry) => `${entry.name} ${entry.duration}`),
+        target: step.paintedAt - step.tapAt,
+        task: Math.max(0, ...tasks.map((task) => task.duration)),
+      };
+    };
+    const look = () => {
+      if (taps.step !== step) return;
+      if (step.tapAt !== null && (step.target === true || holds(step.target, step.before))) {
+        // Found before this frame's paint: it is painted in this frame.
+        afterPaint(() => {
+          step.paintedAt = performance.now();
+          const wait = Math.max(0, step.tapAt + TASK_WINDOW - performance.now()) + 100;
+          setTimeout(finish, wait);
+        });
+        return;
+      }
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  };
+  const noteInput = (event) => {
+    const step = taps.step;
+    if (step && step.tapAt === null) step.tapAt = event.timeStamp;
+  };
+  for (const type of ['touchstart', 'pointerdown', 'keydown'])
+    window.addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
+/**
+ * Only what is shown counts: other tabs' screens and screens of a stack beneath stay in the page,
+ * laid out behind the shown one and hidden from assistive technology.
+ */
+const shownOnly = (page, locator) =>
+  locator.and(page.locator(':not([aria-hidden="true"] *)')).filter({ visible: true }).first();
+/** The shown element with this test identifier (or the first whose identifier starts so). */
+const byId = (testId) => (page) => shownOnly(page, page.getByTestId(testId));
+const byPrefix = (start) => (page) => shownOnly(page, page.locator(`[data-testid^="${start}"]`));
+const tab = (title) => (page) =>
+  page
+    .getByRole('tab', { name: new RegExp(`${title}$`) })
+    .filter({ visible: true })
+    .first();
+const backLink = (page) =>
+  page
+    .getByRole('link', { name: /, back$/ })
+    .filter({ visible: true })
+    .first();
+const byText = (shown) => (page) => shownOnly(page, page.getByText(shown, { exact: true }));
+
+/**
+ * Waits until the control is shown, enabled and has kept its place and size for STILL_MS, as a
+ * person waits before tapping it (a control that counts a press only once it has settled does the
+ * same), and returns where it is.
+ */
+async function settled(page, control) {
+  const until = Date.now() + STEP_TIMEOUT_MS;
+  await control.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  await control.scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
+  let last = '';
+  let since = Date.now();
+  for (;;) {
+    const box = await control.boundingBox();
+    const enabled = box !== null && (await control.isEnabled());
+    const key = box ? [box.x, box.y, box.width, box.height].map(Math.round).join() : '';
+    if (!enabled || key !== last) {
+      last = key;
+      since = Date.now();
+    } else if (Date.now() - since >= STILL_MS) {
+      // A control under the press rule also says when it takes presses.
+      await untilSettled(control);
+      return box;
+    }
+    if (Date.now() > until) throw new Error('its control did not settle');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Waits until no loading spinner is shown, so the next step starts on a loaded screen. */
+async function loaded(page) {
+  await byId('loading-indicator')(page).waitFor({ state: 'hidden', timeout: STEP_TIMEOUT_MS });
+}
+
+/**
+ * The script of one role. Each step: a name, the control to tap (or `type`: letters typed into
+ * the focused field after a tap on `control` that is not measured), its target, and what to do,
+ * unmeasured, once it is measured (`then`). Steps only for some roles have `roles`.
+ */
+function script(role, userName) {
+  const tabVisit = (title, content, visit) => ({
+    name: `tab "${title}", ${visit} visit`,
+    control: tab(title),
+    target: visit === 'first' ? opened(content) : content,
+  });
+  const search = (name, field) => ({
+    name: `type a letter into the ${name} search`,
+    control: byId(field),
+    type: 'a',
+    target: { value: [field, 'a'] },
+    then: async (page) => {
+      await byId(field)(page).fill('');
+      await page.waitForTimeout(600); // the search's reload after its pause
+      await loaded(page);
+    },
+  });
+  // The screen beneath is hidden until the one on top goes.
+  const back = (name, list) => ({ name: `back from ${name}`, control: backLink, target: list });
+  const steps = [
+    { name: 'floor: tap on a plain text', control: byText('Ringkasan Pipeline'), target: true },
+
+    tabVisit('Pelanggan', id('lead-list'), 'first'),
+    search('lead', 'lead-search-input'),
+    { name: 'toggle "Kanban"', control: byId('view-toggle-kanban'), target: id('kanban-board') },
+    { name: 'toggle "Tabel"', control: byId('view-toggle-table'), target: id('lead-list') },
+    {
+      // The sales user opens one of their own leads, whose status they may change.
+      name: 'open a lead',
+      control: (page) =>
+        shownOnly(
+          page,
+          page
+            .locator('[data-testid^="lead-row-"]')
+            .filter(role === 'SALES' ? { hasText: userName } : {})
+            .locator('[data-testid^="open-lead-"]'),
+        ),
+      target: opened(id('lead-detail-scroll')),
+    },
+    {
+      name: 'status chip on the lead',
+      control: (page) =>
+        page
+          .locator(
+            '[data-testid^="status-chip-"]:not([aria-pressed="true"]):not([aria-disabled="true"])',
+          )
+          .filter({ visible: true })
+          .first(),
+      target: id('status-dialog'),
+    },
+    {
+      name: 'close the status dialog',
+      control: (page) =>
+        byId('status-dialog')(page).getByRole('button', { name: 'Batal', exact: true }),
+      target: gone('status-dialog'),
+    },
+    back('the lead', id('lead-list')),
+
+    tabVisit('Tiket', oneOf(id('ticket-list'), text('Belum ada tiket support')), 'first'),
+    search('ticket', 'ticket-search-input'),
+    {
+      name: 'open a ticket',
+      control: byPrefix('ticket-row-'),
+      target: opened(id('send-reply-button')),
+    },
+    back('the ticket', id('ticket-list')),
+
+    tabVisit('Email', oneOf(id('mail-list'), id('mail-not-configured')), 'first'),
+    search('mail', 'mail-search-input'),
+    { name: 'open a mail', control: byPrefix('mail-row-'), target: opened(id('reply-button')) },
+    back('the mail', id('mail-list')),
+    {
+      name: 'mail folder "Sent"',
+      control: byId('mail-folder-sent'),
+      target: all({ selected: 'mail-folder-sent' }, id('mail-list')),
+    },
+    { name: 'mail folder "Draft"', control: byId('mail-folder-draft'), target: id('draft-list') },
+    {
+      name: 'open a draft',
+      control: byPrefix('draft-row-'),
+      target: opened(id('draft-subject-input')),
+    },
+    back('the draft', id('draft-list')),
+    {
+      name: 'mail folder "Inbox"',
+      control: byId('mail-folder-inbox'),
+      target: all(gone('draft-list'), id('mail-list')),
+    },
+
+    tabVisit('Booking', oneOf(id('booking-list'), text('Belum ada booking di hari ini')), 'first'),
+    {
+      name: 'open the booking calendar',
+      control: byId('calendar-button'),
+      target: id('booking-calendar'),
+    },
+    {
+      name: 'calendar: next month',
+      control: byId('booking-calendar.header.rightArrow'),
+      target: { changed: 'booking-calendar.header.title' },
+    },
+    {
+      name: 'close the booking calendar',
+      control: byId('booking-calendar-backdrop'),
+      at: { x: 8, y: 8 },
+      target: gone('booking-calendar'),
+    },
+
+    tabVisit('Add-On', oneOf(id('product-list'), text('Belum ada produk/jasa tersedia')), 'first'),
+    {
+      name: 'open a product',
+      control: byPrefix('product-row-'),
+      target: opened(id('add-to-cart-button')),
+    },
+    {
+      name: 'open the gallery viewer',
+      control: byId('gallery-image-0'),
+      target: id('image-viewer'),
+    },
+    {
+      name: 'close the gallery viewer',
+      control: byId('image-viewer-close'),
+      target: gone('image-viewer'),
+    },
+    back('the product', id('product-list')),
+    { name: 'open the orders', control: byId('orders-button'), target: opened(id('order-list')) },
+    {
+      name: 'open an order',
+      control: byPrefix('order-row-'),
+      target: opened(id('order-price-card')),
+    },
+    back('the order', id('order-list')),
+    back('the orders', id('product-list')),
+
+    {
+      ...tabVisit('Admin', prefix('website-row-'), 'first'),
+      roles: ['ADMIN'],
+    },
+    {
+      name: 'admin section "Staff"',
+      control: byId('admin-section-staff'),
+      target: opened(prefix('staff-row-')),
+      roles: ['ADMIN'],
+    },
+    {
+      name: 'admin section "Traffic"',
+      control: byId('admin-section-traffic'),
+      target: opened(id('traffic-chart')),
+      roles: ['ADMIN'],
+    },
+    {
+      name: 'open the traffic date range sheet',
+      control: byId('traffic-range-custom'),
+      target: id('range-month-label'),
+      roles: ['ADMIN'],
+    },
+    {
+      name: 'date range: previous month',
+      control: byId('range-previous-month'),
+      target: { changed: 'range-month-label' },
+      roles: ['ADMIN'],
+    },
+    {
+      name: 'close the date range sheet',
+      control: byId('traffic-date-range-backdrop'),
+      at: { x: 8, y: 8 },
+      target: gone('range-month-label'),
+      roles: ['ADMIN'],
+    },
+    {
+      name: 'admin section "Website"',
+      control: byId('admin-section-websites'),
+      target: opened(prefix('website-row-')),
+      roles: ['ADMIN'],
+    },
+
+    tabVisit('Dashboard', id('dashboard-scroll'), 'return'),
+    {
+      name: 'open the proposals',
+      control: byId('proposals-button'),
+      target: opened(id('proposal-list')),
+    },
+    {
+      name: 'open a proposal',
+      control: byPrefix('proposal-row-'),
+      target: opened(id('proposal-price-card')),
+    },
+    back('the proposal', id('proposal-list')),
+    tabVisit('Dashboard', id('dashboard-scroll'), 'return'),
+    { name: 'open the news', control: byId('news-button'), target: opened(id('news-list')) },
+    {
+      name: 'open a news item',
+      control: byPrefix('news-row-'),
+      // The rows show the category too: the list goes as the item opens.
+      target: all(gone('news-list'), opened(id('news-category-badge'))),
+    },
+    back('the news item', id('news-list')),
+
+    tabVisit('Pelanggan', id('lead-list'), 'return'),
+    tabVisit('Tiket', id('ticket-list'), 'return'),
+    tabVisit('Email', id('mail-list'), 'return'),
+    tabVisit('Booking', oneOf(id('booking-list'), text('Belum ada booking di hari ini')), 'return'),
+    tabVisit('Add-On', id('product-list'), 'return'),
+    { ...tabVisit('Admin', prefix('website-row-'), 'return'), roles: ['ADMIN'] },
+    tabVisit('Dashboard', id('dashboard-scroll'), 'return'),
+  ];
+  return steps.filter((step) => !step.roles || step.roles.includes(role));
+}
+
+async function runScript(browser, server, session, role, slowdown) {
+  const context = await signedInContext(browser, server, session);
+  const results = [];
+  try {
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    if (slowdown > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    }
+    await page.goto('/');
+    await byId('dashboard-scroll')(page).waitFor({ timeout: 60_000 });
+    await loaded(page);
+    for (const step of script(role, session.user.name)) {
+      try {
+        const box = await settled(page, step.control(page));
+        await focusField(page, step, box);
+        await page.evaluate((target) => window.__taps.arm(target), step.target);
+        if (step.type) {
+          await page.keyboard.type(step.type);
+        } else {
+          const at = step.at ?? { x: box.width / 2, y: box.height / 2 };
+          await page.touchscreen.tap(box.x + at.x, box.y + at.y);
+        }
+        const handle = await page.waitForFunction(() => window.__taps.step?.result, null, {
+          timeout: STEP_TIMEOUT_MS + TASK_WINDOW_MS,
+          polling: 100,
+        });
+        results.push({ name: step.name, ...(await handle.jsonValue()) });
+        await step.then?.(page);
+        await loaded(page);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message.split('\n')[0] : String(error);
+        throw new Error(`${role} at ${slowdown}×, step "${step.name}": ${reason}`);
+      }
+    }
+    return results;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A field is focused by a tap that is not measured; the letter typed is the interaction. */
+async function focusField(page, step, box) {
+  if (!step.type) return;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(300);
+}
+
+const quantile = (values, q) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+};
+const ms = (value) => (Number.isNaN(value) ? '–' : `${Math.round(value)}`);
+const eventMs = (value) => (value < 16 ? '<16' : ms(value));
+const taskMs = (value) => (value === 0 ? '–' : ms(value));
+
+await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => {
+  console.log(
+    `Taps in the web build, medians of ${RUNS} run(s): event = longest Event Timing of the ` +
+      `interaction, target = tap → its target painted, task = longest long task in the second ` +
+      `after the tap (– none over 50 ms); ms. Chromium ${browser.version()}, ` +
+      `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}\n`,
+  );
+  const all = {};
+  for (const role of ROLES) {
+    const account = accounts[ACCOUNT_OF_ROLE[role]];
+    const session = await signIn(server, account, defaultPassword, role);
+    const byRate = {};
+    for (const slowdown of SLOWDOWNS) {
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1)
+        runs.push(await runScript(browser, server, session, role, slowdown));
+      byRate[slowdown] = runs;
+    }
+    all[role] = byRate;
+
+    const names = byRate[SLOWDOWNS[0]][0].map((result) => result.name);
+    const figure = (slowdown, index, key) =>
+      median(byRate[slowdown].map((results) => results[index][key]));
+    const header = [
+      'interaction',
+      ...SLOWDOWNS.flatMap((rate) => [`${rate}× event`, `${rate}× target`, `${rate}× task`]),
+    ];
+    const rows = names.map((name, index) => [
+      name,
+      ...SLOWDOWNS.flatMap((rate) => [
+        eventMs(figure(rate, index, 'event')),
+        ms(figure(rate, index, 'target')),
+        taskMs(figure(rate, index, 'task')),
+      ]),
+    ]);
+    console.log(`\n${role} (${account.email}), ${names.length - 1} interactions and the floor\n`);
+    printTable(header, rows);
+    for (const rate of SLOWDOWNS) {
+      const events = names.slice(1).map((_, index) => figure(rate, index + 1, 'event'));
+      const targets = names.slice(1).map((_, index) => figure(rate, index + 1, 'target'));
+      const tasks = names.slice(1).map((_, index) => figure(rate, index + 1, 'task'));
+      console.log(
+        `${rate}×: event median ${eventMs(median(events))}, p75 ${eventMs(quantile(events, 0.75))}, ` +
+          `max ${eventMs(Math.max(...events))}; over 100 ms: ${events.filter((e) => e > 100).length}; ` +
+          `target median ${ms(median(targets))}, max ${ms(Math.max(...targets))}, over 200 ms: ` +
+          `${targets.filter((t) => t > 200).length}; longest task ${taskMs(Math.max(...tasks))}, ` +
+          `tasks over 100 ms: ${tasks.filter((t) => t > 100).length}`,
+      );
+    }
+  }
+  if (options.json) await writeFile(options.json, JSON.stringify(all, null, 2));
+});
