@@ -15,7 +15,7 @@ import {
   firstFailure,
   useAction,
   useDebouncedEffect,
-  useErrorLine,
+  useErrorLineInView,
   useLatestTicket,
   useOnFocus,
   useScreenFocus,
@@ -77,7 +77,8 @@ export function NewBookingScreen() {
   const [chosenStart, setChosenStart] = useState<string | null>(null);
   const [notes, setNotes] = useState('');
   // One line for the checks, failed slot loads and failed saves.
-  const errorLine = useErrorLine();
+  // The line stands under the form, the button below it: a message is brought into view.
+  const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
   const save = useAction(errorLine);
 
   const query = search.trim();
@@ -246,7 +247,11 @@ export function NewBookingScreen() {
           ),
         }}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
         <View>
           <FieldLabel>Pelanggan</FieldLabel>
           <LeadPickerSection
@@ -321,7 +326,11 @@ export function NewBookingScreen() {
             testID="new-booking-notes-input"
           />
         </View>
-        <ErrorLine message={errorLine.error} testID="new-booking-error" />
+        <ErrorLine
+          message={errorLine.error}
+          onLayout={onErrorLineLayout}
+          testID="new-booking-error"
+        />
       </ScrollView>
 
       <View style={styles.saveBar}>

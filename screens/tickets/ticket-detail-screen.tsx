@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
-import { useAction, useErrorLine, useOnFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useErrorLineInView, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
 import { TicketMessageCard } from './ticket-message-card';
@@ -16,17 +16,17 @@ import { createTicketsApi } from './tickets-api';
 export function TicketDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const tickets = useApi(createTicketsApi);
+  // One error line for the load and the reply; a failed reply, sent from the bar below a thread
+  // scrolled far down, brings it into view.
+  const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
   const ticket = useScreenLoad({
     params: id,
     fetcher: (ticketId: string) => tickets.get(ticketId),
     fallbackError: 'Gagal memuat tiket',
+    errorLine,
   });
-  const replyLine = useErrorLine();
-  const reply = useAction(replyLine);
+  const reply = useAction(errorLine);
   const [replyText, setReplyText] = useState('');
-
-  // Each load clears the screen's error, a reply's failure included.
-  useOnFocus(() => replyLine.setError(null));
 
   async function sendReply() {
     const text = replyText.trim();
@@ -40,18 +40,23 @@ export function TicketDetailScreen() {
 
   if (ticket.loading) return <CenteredState kind="loading" />;
   const shown = ticket.data;
-  const error = reply.error ?? ticket.error;
+  const error = errorLine.error;
   if (!shown) return error ? <CenteredState kind="error" message={error} /> : null;
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="ticket-thread"
+      >
         <Text style={styles.title}>{shown.title}</Text>
         <View style={styles.metaRow}>
           <Text style={styles.urgency}>{`Urgency: ${urgencyLabel(shown.urgency)}`}</Text>
           <TicketStatusPill status={shown.status} />
         </View>
-        <ErrorLine message={error} testID="ticket-error" />
+        <ErrorLine message={error} onLayout={onErrorLineLayout} testID="ticket-error" />
         <View style={styles.thread}>
           {(shown.messages ?? []).map((message) => (
             <TicketMessageCard key={message.id} message={message} />
