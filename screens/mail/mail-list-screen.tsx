@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { CenteredState } from '@/components/centered-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
+import { RefreshControl } from '@/core/platform';
 import { useDebouncedEffect, useLatestTicket, useOnFocus, useScreenLoad } from '@/core/screen';
 import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
 import type { MailStatus } from '@/core/session';
@@ -143,8 +144,7 @@ export function MailListScreen() {
           keyExtractor={(draft) => draft.id}
           renderItem={({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />}
           ItemSeparatorComponent={RowSeparator}
-          refreshing={list.refreshing}
-          onRefresh={refresh}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
           testID="draft-list"
         />
       );
@@ -157,8 +157,7 @@ export function MailListScreen() {
           <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
         )}
         ItemSeparatorComponent={RowSeparator}
-        refreshing={list.refreshing}
-        onRefresh={refresh}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
         testID="mail-list"
       />
     );

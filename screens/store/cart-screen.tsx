@@ -6,7 +6,7 @@ import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { errorMessage } from '@/core/api';
-import { showDialog } from '@/core/platform';
+import { RefreshControl, showDialog } from '@/core/platform';
 import { useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
@@ -177,11 +177,15 @@ export function CartScreen() {
               <CartLineRow item={item} removing={removingId === item.id} onRemove={confirmRemove} />
             )}
             ItemSeparatorComponent={RowSeparator}
-            refreshing={cart.refreshing}
-            onRefresh={() => {
-              errorLine.clearForLoad();
-              void cart.load('refresh');
-            }}
+            refreshControl={
+              <RefreshControl
+                refreshing={cart.refreshing}
+                onRefresh={() => {
+                  errorLine.clearForLoad();
+                  void cart.load('refresh');
+                }}
+              />
+            }
             keyboardShouldPersistTaps="handled"
             ListFooterComponent={
               <VoucherSection
