@@ -17,8 +17,11 @@ type Props = {
 };
 
 const AVATAR_SIZE = 40;
-/** The status column is as wide in every row, so that the contact buttons line up. */
-const STATUS_COLUMN_WIDTH = 96;
+/**
+ * The status column is as wide as its badge and assignee, up to this: the name takes the rest of
+ * the row, rather than a column kept as wide as the widest assignee in every row.
+ */
+const STATUS_COLUMN_MAX_WIDTH = 96;
 
 /** The first character of the name, upper-cased; a letter or emoji beyond the basic plane stays whole. */
 function avatarLetter(name: string): string {
@@ -110,7 +113,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   phone: { marginTop: 2, fontSize: typography.small, color: colors.textMuted },
-  status: { width: STATUS_COLUMN_WIDTH, alignItems: 'flex-end' },
+  status: { maxWidth: STATUS_COLUMN_MAX_WIDTH, flexShrink: 0, alignItems: 'flex-end' },
   badge: { alignSelf: 'flex-end' },
   assignee: { marginTop: 2, fontSize: typography.caption, color: colors.textMuted },
 });
