@@ -42,7 +42,7 @@ export function chooseOperatorDatabase(
   if (demo !== null && existsSync(demo))
     return {
       path: demo,
-      reason: 'the demo last started from this checkout; DB_PATH names another',
+      reason: 'the demo last started from this checkout; DB_PATH chooses another',
     };
   const why =
     demo === null ? 'no demo was started from this checkout' : `the last demo's ${demo} is gone`;
