@@ -18,10 +18,10 @@ type Props = {
 
 const AVATAR_SIZE = 40;
 /**
- * The status column is as wide as its badge and assignee, up to this: the name takes the rest of
- * the row, rather than a column kept as wide as the widest assignee in every row.
+ * The status column is as wide in every row, so that the contact buttons line up: as wide as the
+ * widest badge ("Dihubungi"), so that the name keeps the rest of the row.
  */
-const STATUS_COLUMN_MAX_WIDTH = 96;
+const STATUS_COLUMN_WIDTH = 84;
 
 /** The first character of the name, upper-cased; a letter or emoji beyond the basic plane stays whole. */
 function avatarLetter(name: string): string {
@@ -65,7 +65,8 @@ export const LeadRow = memo(function LeadRow({
           <Text style={styles.avatarLetter}>{avatarLetter(lead.name)}</Text>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A long name takes a second line rather than being cut. */}
+          <Text style={styles.name} numberOfLines={2}>
             {lead.name}
           </Text>
           <Text style={styles.phone} numberOfLines={1}>
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   phone: { marginTop: 2, fontSize: typography.small, color: colors.textMuted },
-  status: { maxWidth: STATUS_COLUMN_MAX_WIDTH, flexShrink: 0, alignItems: 'flex-end' },
+  status: { width: STATUS_COLUMN_WIDTH, alignItems: 'flex-end' },
   badge: { alignSelf: 'flex-end' },
   assignee: { marginTop: 2, fontSize: typography.caption, color: colors.textMuted },
 });
