@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { RefreshControl } from '@/core/platform';
 import { colors } from '@/core/vocabulary';
 import { ScreenState } from './screen-state';
 
@@ -44,8 +45,12 @@ export function ScreenList<T extends { id: string }>({
           keyExtractor={(item) => item.id}
           renderItem={({ item }) => renderItem(item)}
           ItemSeparatorComponent={RowSeparator}
-          refreshing={list.refreshing}
-          onRefresh={() => void list.load('refresh')}
+          refreshControl={
+            <RefreshControl
+              refreshing={list.refreshing}
+              onRefresh={() => void list.load('refresh')}
+            />
+          }
           testID={testID}
         />
       )}

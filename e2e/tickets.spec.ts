@@ -4,6 +4,7 @@
 // on tickets of its own staff account (see staff-helpers.ts).
 import type { Page } from '@playwright/test';
 
+import { swipeUp } from './leads-helpers';
 import { expect, test } from './staff-helpers';
 import type { Staff } from './staff-helpers';
 
@@ -133,6 +134,37 @@ test.describe('a support ticket', () => {
     await expect(rows.nth(1)).toHaveAttribute('data-testid', `ticket-row-${newer.id}`);
     await page.getByTestId('sort-toggle-button').tap();
     await expect(rows.nth(0)).toHaveAttribute('data-testid', `ticket-row-${newer.id}`);
+  });
+
+  test('a failed reply under a long thread brings the error line onto the screen', async ({
+    app,
+    page,
+    staff,
+  }) => {
+    const ticket = await raiseTicket(staff, 'Utas panjang');
+    const paragraph = 'Kami sudah mencoba lagi dan hasilnya masih sama. '.repeat(8);
+    for (let n = 1; n <= 6; n++)
+      await staff.call('POST', `/api/support-tickets/${ticket.id}/messages`, {
+        body: `${n}. ${paragraph}`,
+      });
+    await staff.open(`/tickets/${ticket.id}`);
+    await expect(visible(page, /^ticket-message-/)).toHaveCount(7);
+
+    // Down to the end of the thread, by a finger drawn over it, where the reply bar stands.
+    const last = visible(page, /^ticket-message-/).last();
+    for (let swipe = 0; swipe < 4; swipe++) await swipeUp(page, visible(page, 'ticket-thread'));
+    await expect(last).toBeInViewport();
+    await expect(page.getByText(`${staff.tag} Utas panjang`, { exact: true })).not.toBeInViewport();
+
+    await app.failApi(
+      { method: 'POST', path: `/api/support-tickets/${ticket.id}/messages` },
+      { status: 500, message: 'Layanan tiket sedang gangguan' },
+    );
+    await visible(page, 'reply-input').fill('Ada kabar?');
+    await visible(page, 'send-reply-button').tap();
+    await expect(visible(page, 'ticket-error')).toHaveText('Layanan tiket sedang gangguan');
+    await expect(visible(page, 'ticket-error')).toBeInViewport({ ratio: 1 });
+    await expect(visible(page, 'reply-input')).toHaveValue('Ada kabar?');
   });
 
   test('a failed reply keeps its text; a resolved ticket takes no more replies', async ({

@@ -1,6 +1,6 @@
 // npm run demo [-- --keep]: the web build of the app and the stand-in server on one origin.
 // Settings: PORT (8080), DB_PATH (a fresh demo database by default), DEMO_PASSWORD, HOST.
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -9,6 +9,9 @@ import { readDemoData, SERVER_DIR, startStandInServer } from './stand-in-server.
 import { ensureWebBuild, ROOT } from './web-build.mjs';
 
 const DEMO_DIR = path.join(SERVER_DIR, '.data', 'demo');
+// Read by `npm run operator` (server/src/operator-database.ts): without DB_PATH its commands work
+// on the database of the demo last started from this checkout.
+const LAST_DEMO_FILE = path.join(SERVER_DIR, '.data', 'last-demo.json');
 const SHOWN_ACCOUNTS = ['admin', 'manager', 'sales'];
 
 function readPort() {
@@ -66,6 +69,10 @@ async function main() {
     webDist,
     onLine: (line) => log.write(`${line}\n`),
   });
+  await writeFile(
+    LAST_DEMO_FILE,
+    `${JSON.stringify({ dbPath: path.resolve(dbPath), port, startedAt: new Date().toISOString() })}\n`,
+  );
 
   const password = process.env.DEMO_PASSWORD ? 'the one set in DEMO_PASSWORD' : defaultPassword;
   const database = ownDatabase
@@ -86,6 +93,8 @@ async function main() {
       '  (more accounts, among them a second tenant, are listed in server/README.md)',
       '',
       `Database:   ${database}`,
+      '  `npm run operator -- <command>` from this checkout works on it (unless DB_PATH names',
+      '  another): `npm run operator -- list-tickets`, `npm run operator -- help`.',
       `Server log: ${relative(logPath)}`,
       'Stop with Ctrl+C.',
       '',

@@ -1,16 +1,49 @@
 // npm test: the static checks, the component tests, the server tests, the Android build check and
-// the browser journeys. The stages do not depend on each other, so they run side by side; each
-// one's output is printed when it ends, and the run ends with the result and time of each.
+// the browser journeys. The stages do not depend on each other, so they run side by side. When a
+// stage ends, a stage that passed prints only its closing summary (its counts of passed and failed
+// tests), a stage that failed everything it printed; the run ends with the result and time of each.
+// `npm test -- --verbose` prints every stage's whole output.
 import { spawn } from 'node:child_process';
 
 const STAGES = [
-  { name: 'static checks', args: ['run', 'check'] },
+  // Prettier's verdict; tsc and ESLint print nothing when all is well.
+  { name: 'static checks', args: ['run', 'check'], summary: /^All matched files use Prettier/ },
   // Half the processors: the browser journeys beside it keep theirs and stay in time.
-  { name: 'component tests', args: ['run', 'test:unit', '--', '--maxWorkers=50%'] },
-  { name: 'server tests', args: ['run', 'test:server'] },
-  { name: 'Android build', args: ['run', 'test:android'] },
-  { name: 'browser journeys', args: ['run', 'test:e2e'] },
+  {
+    name: 'component tests',
+    args: ['run', 'test:unit', '--', '--maxWorkers=50%'],
+    summary: /^(Test Suites|Tests|Snapshots|Time):/,
+  },
+  {
+    name: 'server tests',
+    args: ['run', 'test:server'],
+    summary: /^[#ℹ] (tests|suites|pass|fail|cancelled|skipped|todo|duration_ms)\b/,
+  },
+  {
+    name: 'Android build',
+    args: ['run', 'test:android'],
+    summary: /^Android (bundle exported|project generated) in/,
+  },
+  {
+    name: 'browser journeys',
+    args: ['run', 'test:e2e'],
+    summary: /^\s*\d+ (passed|failed|flaky|skipped|did not run|interrupted)\b/,
+  },
 ];
+
+const verbose = process.argv.includes('--verbose');
+
+// Colour codes and carriage returns stand between a line and its pattern.
+const PLAIN = /\u001b\[[0-9;]*[A-Za-z]|\r/g;
+
+/** The lines of a stage's output that close it: its counts of passed and failed tests. */
+function summaryOf(output, pattern) {
+  const lines = output
+    .split('\n')
+    .filter((line) => pattern.test(line.replace(PLAIN, '')))
+    .map((line) => `${line.replace(/\s+$/, '')}\n`);
+  return lines.length > 0 ? lines.join('') : output;
+}
 
 function seconds(ms) {
   return `${(ms / 1000).toFixed(1)} s`;
@@ -32,7 +65,8 @@ function run(stage) {
       const ms = Date.now() - started;
       const failed = code !== 0;
       console.log(`\n=== ${stage.name}: npm ${stage.args.join(' ')} (${seconds(ms)})\n`);
-      process.stdout.write(Buffer.concat(chunks));
+      const output = Buffer.concat(chunks).toString('utf8');
+      process.stdout.write(failed || verbose ? output : summaryOf(output, stage.summary));
       resolve({
         name: stage.name,
         failed,

@@ -36,7 +36,8 @@ function LeadIdStub() {
   return <Text>{`lead ${id}`}</Text>;
 }
 
-// The real shell with stand-ins for the screens themselves.
+// The real shell with stand-ins for the screens themselves, one for every route the section
+// stacks declare (a declared route without a screen is the router's warning).
 const routes = {
   _layout: RootLayout,
   login: stub('login screen'),
@@ -53,16 +54,30 @@ const routes = {
   '(tabs)/leads/[id]/history': stub('lead history'),
   '(tabs)/tickets/_layout': TicketsLayout,
   '(tabs)/tickets/index': stub('tickets'),
+  '(tabs)/tickets/new': stub('new ticket'),
+  '(tabs)/tickets/[id]': stub('ticket'),
   '(tabs)/mail/_layout': MailLayout,
   '(tabs)/mail/index': stub('mail'),
+  '(tabs)/mail/[id]': stub('message'),
+  '(tabs)/mail/draft/new': stub('new draft'),
+  '(tabs)/mail/draft/[id]': stub('draft'),
   '(tabs)/booking/_layout': BookingLayout,
   '(tabs)/booking/index': stub('booking'),
+  '(tabs)/booking/new': stub('new booking'),
+  '(tabs)/booking/settings': stub('booking settings'),
   '(tabs)/store/_layout': StoreLayout,
   '(tabs)/store/index': stub('store'),
+  '(tabs)/store/[id]': stub('product'),
+  '(tabs)/store/cart': stub('cart'),
+  '(tabs)/store/payment': stub('payment'),
+  '(tabs)/store/orders/index': stub('orders'),
+  '(tabs)/store/orders/[id]': stub('order'),
   '(tabs)/news/_layout': NewsLayout,
   '(tabs)/news/index': stub('news'),
+  '(tabs)/news/[id]': stub('article'),
   '(tabs)/proposals/_layout': ProposalsLayout,
   '(tabs)/proposals/index': stub('proposals'),
+  '(tabs)/proposals/[id]': stub('proposal'),
 };
 
 const TAB_TITLES = ['Dashboard', 'Pelanggan', 'Tiket', 'Email', 'Booking', 'Add-On', 'Admin'];

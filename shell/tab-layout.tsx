@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import type { ColorValue, ViewStyle } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
 import { isAdmin, useAuth } from '@/core/session';
@@ -42,6 +42,7 @@ export function TabLayout() {
         tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.textMuted,
         tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+        tabBarItemStyle: TAB_ITEM_STYLE,
         sceneStyle: { backgroundColor: colors.background },
       }}
     >
@@ -86,3 +87,15 @@ export function TabLayout() {
     </Tabs>
   );
 }
+
+/**
+ * Each tab is as wide as its label (or icon) and the room left is shared out equally, so the long
+ * titles ("Dashboard", "Pelanggan") read in full beside the short ones on a narrow phone. The
+ * bar's own `flex: 1` would make every tab equally wide whatever its title; it is taken back.
+ */
+const TAB_ITEM_STYLE: ViewStyle = {
+  flex: undefined,
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 'auto',
+};

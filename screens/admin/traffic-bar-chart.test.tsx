@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '@/core/vocabulary';
@@ -74,4 +75,23 @@ test('no points: "Belum ada data" instead of a chart', () => {
   render(<TrafficBarChart data={[]} />);
   expect(screen.getByText('Belum ada data')).toBeTruthy();
   expect(screen.UNSAFE_queryAllByType(Rect)).toHaveLength(0);
+});
+
+test('a wide chart opens at its right end once per set of figures, not on every change of size', () => {
+  const scrollToEnd = jest.mocked(ScrollView.prototype.scrollToEnd);
+  const days = (values: number[]) => values.map((value, i) => ({ label: `0${i + 1}/12`, value }));
+  const { rerender } = render(<TrafficBarChart data={days([1, 2, 3])} />);
+  const strip = screen.getByTestId('traffic-chart');
+  fireEvent(strip, 'contentSizeChange', 140, 176);
+  expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+  // The same figures drawn again, in a strip laid out anew.
+  rerender(<TrafficBarChart data={days([1, 2, 3])} />);
+  fireEvent(strip, 'contentSizeChange', 140, 176);
+  fireEvent(strip, 'contentSizeChange', 140, 180);
+  expect(scrollToEnd).toHaveBeenCalledTimes(1);
+
+  rerender(<TrafficBarChart data={days([1, 2, 3, 4])} />);
+  fireEvent(screen.getByTestId('traffic-chart'), 'contentSizeChange', 182, 176);
+  expect(scrollToEnd).toHaveBeenCalledTimes(2);
 });

@@ -53,6 +53,9 @@ export function chartBars(data: readonly ChartDatum[]): { width: number; bars: C
 /** Visits per period as bars with their values above and labels below, in a sideways strip. */
 export function TrafficBarChart({ data }: { data: readonly ChartDatum[] }) {
   const strip = useRef<ScrollView>(null);
+  // The figures the strip was last brought to its end for: a later change of size alone (a
+  // turned phone, a re-laid-out page) leaves it where the user scrolled it.
+  const endShownFor = useRef<string | null>(null);
   if (data.length === 0) {
     return (
       <View style={styles.empty}>
@@ -61,13 +64,18 @@ export function TrafficBarChart({ data }: { data: readonly ChartDatum[] }) {
     );
   }
   const { width, bars } = chartBars(data);
+  const figures = data.map((datum) => `${datum.label}:${datum.value}`).join('|');
   return (
     <ScrollView
       ref={strip}
       horizontal
       showsHorizontalScrollIndicator={false}
       // The latest periods are the ones looked for: a wide chart opens at its right end.
-      onContentSizeChange={() => strip.current?.scrollToEnd({ animated: false })}
+      onContentSizeChange={() => {
+        if (endShownFor.current === figures) return;
+        endShownFor.current = figures;
+        strip.current?.scrollToEnd({ animated: false });
+      }}
       testID="traffic-chart"
     >
       <Svg width={width} height={CHART_HEIGHT}>

@@ -33,8 +33,8 @@ function trafficServer(overrides: Record<string, Route> = {}) {
     'GET /api/websites/:id/traffic/summary': json({ data: points([1200, 34]) }),
     'GET /api/websites/:id/traffic/top-pages': json({
       data: [
-        { path: '/', count: 40 },
-        { path: '/harga', count: 20 },
+        { path: '/', count: 4000 },
+        { path: '/harga', count: 2000 },
       ],
     }),
     ...overrides,
@@ -77,6 +77,9 @@ test('the first website over 30 days: total, bars per day, and the top pages in 
     .getAllByTestId('top-page-fill')
     .map((fill) => StyleSheet.flatten(fill.props.style).width);
   expect(fills).toEqual(['100%', '50%']);
+  // A page's count as it comes, without the total's groups of three digits.
+  expect(screen.getByText('4000')).toBeTruthy();
+  expect(screen.queryByText('4.000')).toBeNull();
   expect(screen.getByTestId('traffic-website-site-1')).toBeChecked();
   expect(screen.getByTestId('traffic-range-30d')).toBeChecked();
 });

@@ -133,7 +133,7 @@ function TopPageList({ pages }: { pages: readonly TopPage[] }) {
             <Text style={styles.path} numberOfLines={1}>
               {page.path}
             </Text>
-            <Text style={styles.count}>{formatNumber(page.count)}</Text>
+            <Text style={styles.count}>{String(page.count)}</Text>
           </View>
         </View>
       ))}

@@ -33,11 +33,14 @@ const THEME = {
   calendarBackground: colors.surface,
   todayTextColor: colors.primary,
   arrowColor: colors.primary,
+  // Every dot in the primary colour: the calendar's own colours would draw today's in cyan.
   dotColor: colors.primary,
+  todayDotColor: colors.primary,
+  selectedDotColor: colors.primary,
+  disabledDotColor: colors.primary,
+  inactiveDotColor: colors.primary,
   selectedDayBackgroundColor: colors.primary,
   selectedDayTextColor: colors.white,
-  // A dot on the filled selected day stays visible in white.
-  selectedDotColor: colors.white,
   dayTextColor: colors.text,
   textDisabledColor: colors.border,
   monthTextColor: colors.text,

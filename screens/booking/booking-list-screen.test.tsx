@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert, StyleSheet, Text } from 'react-native';
+import { Alert, StyleSheet, Text, View } from 'react-native';
 
 import type { UserRole } from '@/core/session';
 import { BOOKING_STATUS_LABELS, colors } from '@/core/vocabulary';
@@ -350,6 +350,14 @@ describe('BookingListScreen calendar', () => {
   const dayButton = (key: string) => screen.getByTestId(`booking-calendar.day_${key}`);
   const hasDot = (key: string) =>
     String(dayButton(key).props.accessibilityLabel).includes('ada booking');
+  /** The colour of the shown dot (4 points round) under a day's number. */
+  const dotColour = (key: string) => {
+    const dot = within(dayButton(key))
+      .UNSAFE_queryAllByType(View)
+      .map((view) => StyleSheet.flatten(view.props.style))
+      .find((style) => style?.width === 4 && style.height === 4 && style.opacity !== 0);
+    return dot?.backgroundColor;
+  };
 
   test('opens on the selected month with a dot per day holding bookings that are not cancelled', async () => {
     const server = fakeServer({
@@ -420,6 +428,24 @@ describe('BookingListScreen calendar', () => {
     );
     await waitFor(() => expect(hasDot('2026-01-05')).toBe(true));
     expect(bookingQueries(server).slice(1)).toEqual([JANUARY, FEBRUARY, JANUARY]);
+  });
+
+  test("every dot, today's included while another day is selected, is in the primary colour", async () => {
+    fakeServer({
+      'GET /api/bookings': json([
+        makeBooking({ startAt: '2026-01-05T02:00:00.000Z' }),
+        makeBooking({ startAt: '2026-01-30T02:00:00.000Z' }),
+        // Today, the 31st.
+        makeBooking({ startAt: '2026-01-31T02:00:00.000Z' }),
+      ]),
+    });
+    await openList();
+    fireEvent.press(screen.getByTestId('booking-prev-day'));
+    expect(await screen.findByText('Jumat, 30 Januari')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Lihat Kalender'));
+    await waitFor(() => expect(hasDot('2026-01-31')).toBe(true));
+    for (const key of ['2026-01-05', '2026-01-30', '2026-01-31'])
+      expect({ key, dot: dotColour(key) }).toEqual({ key, dot: colors.primary });
   });
 
   test('a failed marks request leaves the calendar without dots and says nothing', async () => {

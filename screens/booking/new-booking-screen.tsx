@@ -14,7 +14,7 @@ import { showDialog } from '@/core/platform';
 import {
   firstFailure,
   useAction,
-  useErrorLine,
+  useErrorLineInView,
   useScreenFocus,
   useScreenLoad,
 } from '@/core/screen';
@@ -66,7 +66,8 @@ export function NewBookingScreen() {
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [notes, setNotes] = useState('');
   // One line for the checks, failed slot loads and failed saves.
-  const errorLine = useErrorLine();
+  // The line stands under the form, the button below it: a message is brought into view.
+  const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
   const save = useAction(errorLine);
   const daySlots = useDaySlots(api.availability, selectedDay, errorLine);
   const chosenStart = daySlots.chosenStart;
@@ -183,7 +184,11 @@ export function NewBookingScreen() {
           ),
         }}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
         <View>
           <FieldLabel>Pelanggan</FieldLabel>
           <LeadPickerSection {...leadChoice} />
@@ -229,7 +234,11 @@ export function NewBookingScreen() {
             testID="new-booking-notes-input"
           />
         </View>
-        <ErrorLine message={errorLine.error} testID="new-booking-error" />
+        <ErrorLine
+          message={errorLine.error}
+          onLayout={onErrorLineLayout}
+          testID="new-booking-error"
+        />
       </ScrollView>
 
       <View style={styles.saveBar}>

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState } from '@/components/screen-state';
+import { RefreshControl } from '@/core/platform';
 import { useScreenLoad } from '@/core/screen';
 import { maySeeLeaderboard, useApi, useAuth } from '@/core/session';
 import {

@@ -6,7 +6,7 @@ import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { showDialog } from '@/core/platform';
+import { RefreshControl, showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
 import { mayDeleteLeads, useApi, useAuth } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
@@ -148,8 +148,12 @@ export function LeadListScreen() {
         windowSize={3}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
-        refreshing={list.refreshing}
-        onRefresh={() => void list.load('refresh')}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.load('refresh')}
+          />
+        }
         testID="lead-list"
       />
     );

@@ -18,8 +18,11 @@ type Props = {
 };
 
 const AVATAR_SIZE = 40;
-/** The status column is as wide in every row, so that the contact buttons line up. */
-const STATUS_COLUMN_WIDTH = 96;
+/**
+ * The status column is as wide in every row, so that the contact buttons line up: as wide as the
+ * widest badge ("Dihubungi"), so that the name keeps the rest of the row.
+ */
+const STATUS_COLUMN_WIDTH = 84;
 
 /** The first character of the name, upper-cased; a letter or emoji beyond the basic plane stays whole. */
 function avatarLetter(name: string): string {
@@ -63,7 +66,8 @@ export const LeadRow = memo(function LeadRow({
           <Text style={styles.avatarLetter}>{avatarLetter(lead.name)}</Text>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
+          {/* A long name takes a second line rather than being cut. */}
+          <Text style={styles.name} numberOfLines={2}>
             {lead.name}
           </Text>
           <Text style={styles.phone} numberOfLines={1}>

@@ -10,7 +10,7 @@ import { EMAIL_INPUT, FieldLabel, LabeledTextField } from '@/components/text-fie
 import {
   firstFailure,
   useAction,
-  useErrorLine,
+  useErrorLineInView,
   useForm,
   useScreenFocus,
   useScreenLoad,
@@ -25,7 +25,8 @@ export function NewLeadScreen() {
   const router = useRouter();
   const isFocused = useScreenFocus();
   const leadsApi = useApi(createLeadsApi);
-  const errorLine = useErrorLine();
+  // The line stands under the form, the button below it: a message is brought into view.
+  const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
   const save = useAction(errorLine);
   const form = useForm({ name: '', phone: '', email: '', note: '' });
   const [chosenId, setChosenId] = useState<string | null>(null);
@@ -98,7 +99,11 @@ export function NewLeadScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
         <View>
           <FieldLabel>Website</FieldLabel>
           {renderWebsite()}
@@ -130,7 +135,7 @@ export function NewLeadScreen() {
           multiline
           testID="new-lead-message-input"
         />
-        <ErrorLine message={errorLine.error} />
+        <ErrorLine message={errorLine.error} onLayout={onErrorLineLayout} />
       </ScrollView>
       <View style={styles.saveBar}>
         <PrimaryButton

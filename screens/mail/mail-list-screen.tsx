@@ -6,6 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
+import { RefreshControl } from '@/core/platform';
 import { useDebouncedEffect, useOnFocus, useScreenLoad } from '@/core/screen';
 import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
@@ -135,8 +136,7 @@ export function MailListScreen() {
           keyExtractor={(draft) => draft.id}
           renderItem={({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />}
           ItemSeparatorComponent={RowSeparator}
-          refreshing={list.refreshing}
-          onRefresh={refresh}
+          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
           testID="draft-list"
         />
       );
@@ -149,8 +149,7 @@ export function MailListScreen() {
           <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
         )}
         ItemSeparatorComponent={RowSeparator}
-        refreshing={list.refreshing}
-        onRefresh={refresh}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
         testID="mail-list"
       />
     );

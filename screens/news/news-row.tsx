@@ -29,7 +29,9 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
       {item.imageUrl ? (
         <Image
           source={{ uri: item.imageUrl }}
-          style={styles.picture}
+          // Whole, on the placeholder's ground: the pictures carry words that a crop would cut.
+          resizeMode="contain"
+          style={[styles.picture, styles.pictureGround]}
           accessibilityIgnoresInvertColors
           testID="news-thumbnail"
         />
@@ -61,6 +63,7 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
 
 const styles = StyleSheet.create({
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE, borderRadius: radius.md },
+  pictureGround: { backgroundColor: colors.neutralLight },
   placeholder: {
     alignItems: 'center',
     justifyContent: 'center',

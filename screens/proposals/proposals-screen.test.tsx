@@ -94,7 +94,7 @@ describe('ProposalsScreen', () => {
     const { server } = await openList(json([makeProposal({ id: 'a', title: 'Lama' })]));
     server.on('GET /api/proposals', json([makeProposal({ id: 'b', title: 'Baru' })]));
     await act(async () => {
-      await screen.getByTestId('proposal-list').props.onRefresh();
+      await screen.getByTestId('proposal-list').props.refreshControl.props.onRefresh();
     });
     expect(await screen.findByText('Baru')).toBeTruthy();
     expect(screen.queryByText('Lama')).toBeNull();

@@ -7,7 +7,7 @@ import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
 import { isRefusal } from '@/core/api';
-import { showDialog } from '@/core/platform';
+import { RefreshControl, showDialog } from '@/core/platform';
 import { useAction, useErrorLine, useScreenFocus, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
@@ -200,8 +200,12 @@ export function CartScreen() {
                 />
               )}
               ItemSeparatorComponent={RowSeparator}
-              refreshing={cart.refreshing}
-              onRefresh={() => void cart.load('refresh')}
+              refreshControl={
+                <RefreshControl
+                  refreshing={cart.refreshing}
+                  onRefresh={() => void cart.load('refresh')}
+                />
+              }
               keyboardShouldPersistTaps="handled"
               ListFooterComponent={
                 <VoucherSection

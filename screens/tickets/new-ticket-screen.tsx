@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   form: { gap: spacing.lg, padding: spacing.lg },
   urgencies: { flexDirection: 'row', gap: spacing.sm },
-  urgency: { flex: 1, alignItems: 'center' },
+  urgency: { flex: 1, justifyContent: 'center' },
   description: { minHeight: 140 },
 });

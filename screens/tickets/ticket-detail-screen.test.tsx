@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, ScrollView, StyleSheet } from 'react-native';
 
 import { colors } from '@/core/vocabulary';
 import { TicketsLayout } from '@/shell/section-layouts';
@@ -151,6 +151,8 @@ describe('TicketDetailScreen', () => {
     ['the server message', apiError(409, 'Tiket ini sudah selesai.'), 'Tiket ini sudah selesai.'],
     ['the fallback for anything else', { status: 500, text: 'oops' }, 'Gagal mengirim balasan'],
   ])('a failed reply shows %s above the thread and keeps the text', async (_n, answer, message) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
     fakeServer({
       'GET /api/support-tickets/:id': json(open()),
       'POST /api/support-tickets/:id/messages': answer,
@@ -158,7 +160,14 @@ describe('TicketDetailScreen', () => {
     await openTicket();
     typeReply('Masih error');
     fireEvent.press(screen.getByTestId('send-reply-button'));
-    expect(await screen.findByTestId('ticket-error')).toHaveTextContent(message);
+    const line = await screen.findByTestId('ticket-error');
+    expect(line).toHaveTextContent(message);
+    // The thread may be scrolled far below the line: it is brought into view and read out.
+    fireEvent(line, 'layout', {
+      nativeEvent: { layout: { x: 16, y: 80, width: 380, height: 20 } },
+    });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 68, animated: true });
+    expect(announce).toHaveBeenCalledWith(message);
     expect(screen.getByTestId('reply-input').props.value).toBe('Masih error');
     expect(screen.getByTestId('ticket-message-m1')).toBeTruthy();
     expect(screen.getByTestId('send-reply-button')).toBeEnabled();

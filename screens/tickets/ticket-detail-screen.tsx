@@ -2,10 +2,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenState } from '@/components/screen-state';
 import { ErrorLine } from '@/components/error-line';
+import { ScreenState } from '@/components/screen-state';
 import { StatusPill } from '@/components/status-pill';
-import { useAction, useErrorLine, useOnFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useErrorLineInView, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { TICKET_STATUS_PILL, colors, fontWeight, spacing, typography } from '@/core/vocabulary';
 import { TicketMessageCard } from './ticket-message-card';
@@ -16,17 +16,17 @@ import { createTicketsApi } from './tickets-api';
 export function TicketDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const tickets = useApi(createTicketsApi);
+  // One error line for the load and the reply; a failed reply, sent from the bar below a thread
+  // scrolled far down, brings it into view.
+  const { line: errorLine, scrollRef, onErrorLineLayout } = useErrorLineInView();
   const ticket = useScreenLoad({
     params: id,
     fetcher: (ticketId: string) => tickets.get(ticketId),
     fallbackError: 'Gagal memuat tiket',
+    errorLine,
   });
-  const replyLine = useErrorLine();
-  const reply = useAction(replyLine);
+  const reply = useAction(errorLine);
   const [replyText, setReplyText] = useState('');
-
-  // Each load clears the screen's error, a reply's failure included.
-  useOnFocus(() => replyLine.setError(null));
 
   async function sendReply() {
     const text = replyText.trim();
@@ -39,7 +39,7 @@ export function TicketDetailScreen() {
   }
 
   const shown = ticket.data;
-  const error = reply.error ?? ticket.error;
+  const error = errorLine.error;
   // A ticket shown keeps its thread when an error arrives: the error is in its line.
   if (ticket.loading || !shown) {
     return (
@@ -51,7 +51,12 @@ export function TicketDetailScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        testID="ticket-thread"
+      >
         <Text style={styles.title}>{shown.title}</Text>
         <View style={styles.metaRow}>
           <Text style={styles.urgency}>{`Urgency: ${urgencyLabel(shown.urgency)}`}</Text>
@@ -61,7 +66,7 @@ export function TicketDetailScreen() {
             testID="ticket-status-pill"
           />
         </View>
-        <ErrorLine message={error} testID="ticket-error" />
+        <ErrorLine message={error} onLayout={onErrorLineLayout} testID="ticket-error" />
         <View style={styles.thread}>
           {(shown.messages ?? []).map((message) => (
             <TicketMessageCard key={message.id} message={message} />

@@ -5,6 +5,7 @@ import { createFileStore, defaultUploadsDir } from './core/file-store.ts';
 import type { OperatorCommand, ServerContext } from './core/server-module.ts';
 import { SERVER_MODULES } from './modules/index.ts';
 import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
+import { chooseOperatorDatabase } from './operator-database.ts';
 import { readSettings } from './settings.ts';
 
 /** What the operator does outside the app: `npm run operator -- <command> [args]`. */
@@ -30,8 +31,11 @@ if (!command) {
 }
 
 const settings = readSettings();
-const uploadsDir = settings.uploadsDir ?? defaultUploadsDir(settings.dbPath);
-const db = openDatabase(settings.dbPath);
+const database = chooseOperatorDatabase(process.env, settings.dbPath);
+// On the error stream: the command's own lines stay the only output.
+console.error(`Database: ${database.path} (${database.reason})`);
+const uploadsDir = settings.uploadsDir ?? defaultUploadsDir(database.path);
+const db = openDatabase(database.path);
 const context: ServerContext = {
   db,
   now: systemClock,

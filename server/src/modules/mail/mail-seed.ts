@@ -267,7 +267,7 @@ export async function seedMail({ db, files, now }: ServerContext): Promise<void>
   await inbound({
     from: 'Tim Korvanta <info@korvanta.test>',
     subject: 'Laporan bulanan website Anda',
-    text: 'Halo Demo,\n\nLaporan traffic website bulan lalu sudah tersedia di menu Admin > Traffic. Kunjungan naik dibanding bulan sebelumnya, dengan halaman kitchen set sebagai yang paling banyak dilihat.\n\nSalam,\nTim Korvanta',
+    text: 'Halo Demo,\n\nLaporan traffic website bulan lalu sudah tersedia di tab Admin > Traffic. Kunjungan naik dibanding bulan sebelumnya, dengan halaman kitchen set sebagai yang paling banyak dilihat.\n\nSalam,\nTim Korvanta',
     isRead: true,
     occurredAt: ago(12, 2),
   });

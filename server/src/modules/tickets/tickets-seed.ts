@@ -133,7 +133,7 @@ const TICKETS: readonly SeedTicket[] = [
       {
         after: 3,
         from: 'yoga',
-        body: 'Buka menu Admin > Staff, tekan tombol tambah, isi nama, email, password awal dan pilih role "SALES". Karyawan bisa langsung masuk dengan email tersebut.',
+        body: 'Buka tab Admin > Staff, tekan "+ Tambah Staff", isi nama, email, password awal dan pilih role "Sales". Karyawan bisa langsung masuk dengan email tersebut.',
       },
       { after: 4, from: 'creator', body: 'Sudah berhasil, terima kasih.' },
     ],
@@ -151,7 +151,7 @@ const TICKETS: readonly SeedTicket[] = [
       {
         after: 22,
         from: 'sari',
-        body: 'Bisa. Website "Demo Interior Promo" sudah kami siapkan dan aktif di akun Anda. Penawaran biayanya kami kirim lewat menu Penawaran.',
+        body: 'Bisa. Website "Demo Interior Promo" sudah kami siapkan dan aktif di akun Anda. Penawaran biayanya kami kirim sebagai Proposal (tombol dokumen di kanan atas Dashboard).',
       },
     ],
     resolvedAfter: 30,
