@@ -24,6 +24,7 @@ type HeaderIconButtonProps = {
 
 const HIT_SLOP = 12;
 const ICON_SIZE = 22;
+const BACK_ICON_SIZE = 24;
 
 /** An icon-only header button: 22 points, muted, with a touch area enlarged on every side. */
 export function HeaderIconButton({
@@ -54,6 +55,25 @@ export function HeaderIconButton({
       ) : (
         <Ionicons name={icon} size={ICON_SIZE} color={color} />
       )}
+    </SettledPressable>
+  );
+}
+
+/**
+ * The header's back arrow, for a screen that decides itself where Back leads: "Kembali", in the
+ * primary colour, the size of the stack's own arrow.
+ */
+export function HeaderBackButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
+  return (
+    <SettledPressable
+      accessibilityRole="button"
+      accessibilityLabel="Kembali"
+      hitSlop={HIT_SLOP}
+      onPress={onPress}
+      testID={testID}
+      style={styles.back}
+    >
+      <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={colors.primary} />
     </SettledPressable>
   );
 }
@@ -121,6 +141,7 @@ export function TabHeaderButtons() {
 
 const styles = StyleSheet.create({
   button: { marginRight: spacing.lg },
+  back: { paddingHorizontal: spacing.sm },
   icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.5 },
 });

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,7 +7,6 @@ import { OptionListDialog } from '@/components/option-list-dialog';
 import type { ListOption } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
 import { SelectButton } from '@/components/select-button';
-import { SettledPressable } from '@/components/settled-pressable';
 import { FieldLabel, TextField } from '@/components/text-field';
 import { showDialog } from '@/core/platform';
 import {
@@ -20,6 +18,7 @@ import {
 } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, radius, spacing, typography } from '@/core/vocabulary';
+import { HeaderBackButton } from '@/shell/header-buttons';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
 import { announceBookingSaved } from './booking-saved';
@@ -170,18 +169,7 @@ export function NewBookingScreen() {
     <View style={styles.screen}>
       <Stack.Screen
         options={{
-          headerLeft: () => (
-            <SettledPressable
-              accessibilityRole="button"
-              accessibilityLabel="Kembali"
-              hitSlop={12}
-              onPress={goBack}
-              testID="back-button"
-              style={styles.back}
-            >
-              <Ionicons name="chevron-back" size={24} color={colors.primary} />
-            </SettledPressable>
-          ),
+          headerLeft: () => <HeaderBackButton onPress={goBack} testID="back-button" />,
         }}
       />
       <ScrollView
@@ -268,7 +256,6 @@ export function NewBookingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  back: { paddingHorizontal: spacing.sm },
   form: { gap: spacing.lg, padding: spacing.lg },
   dayRow: {
     gap: spacing.sm,

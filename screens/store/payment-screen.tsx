@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
-import { SettledPressable } from '@/components/settled-pressable';
 import { backOverEntry, useOverlayBack } from '@/core/platform/overlay-back';
 import { EmbeddedWebView } from '@/core/platform/web-view';
 import { useWhileFocused } from '@/core/screen';
@@ -13,7 +11,8 @@ import type {
   WebViewLoadRequest,
   WebViewNavigationState,
 } from '@/core/platform/web-view';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors } from '@/core/vocabulary';
+import { HeaderBackButton } from '@/shell/header-buttons';
 import { isAllowedPaymentAddress, isPaymentReturn } from './payment-address';
 
 export const NO_PAYMENT_ADDRESS = 'Tidak ada tautan pembayaran.';
@@ -83,20 +82,14 @@ export function PaymentScreen() {
       <Stack.Screen
         options={{
           headerLeft: () => (
-            <SettledPressable
-              accessibilityRole="button"
-              accessibilityLabel="Kembali"
-              hitSlop={12}
+            <HeaderBackButton
               onPress={() =>
                 backOverEntry(showsWebView ? (webView.current?.historySteps() ?? 0) : 0, () =>
                   returnToProposal(),
                 )
               }
               testID="payment-back-button"
-              style={styles.back}
-            >
-              <Ionicons name="chevron-back" size={24} color={colors.primary} />
-            </SettledPressable>
+            />
           ),
         }}
       />
@@ -140,7 +133,6 @@ export function PaymentScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { paddingHorizontal: spacing.sm },
   loading: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
