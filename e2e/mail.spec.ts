@@ -5,6 +5,7 @@
 // Journeys that write mail use drafts of their own, named after the journey's tag.
 import type { Page } from '@playwright/test';
 
+import type { App } from './fixtures';
 import {
   DEMO_PASSWORD,
   expect,
@@ -13,6 +14,7 @@ import {
   test,
   visible,
 } from './mail-helpers';
+import type { Mailbox } from './mail-helpers';
 
 const INBOX_SEARCH = 'Cari subjek atau pengirim';
 
@@ -36,6 +38,23 @@ async function openFolder(page: Page, folder: 'inbox' | 'sent' | 'draft') {
 
 async function search(page: Page, text: string, placeholder = INBOX_SEARCH) {
   await page.getByPlaceholder(placeholder).filter({ visible: true }).fill(text);
+}
+
+/** Both ways back from a screen: the header's arrow, and the system's Back (the browser's here). */
+const BACKS = {
+  'the header arrow': tapBack,
+  "the browser's Back": async (page: Page) => {
+    await page.goBack({ waitUntil: 'commit' });
+  },
+} as const;
+
+/** Opens the sales user's Draft folder; resolves the ids of the drafts it lists. */
+async function openDrafts(app: App, page: Page, mailbox: Mailbox) {
+  const before = (await mailbox.drafts('SALES')).map((draft) => draft.id);
+  await app.openAs('SALES', '/mail');
+  await openFolder(page, 'draft');
+  await expectRows(page, 'draft-row', before);
+  return before;
 }
 
 /** The bare address of a header ("Ani <ani@x>" gives "ani@x"). */
@@ -172,26 +191,31 @@ test.describe('the draft editor', () => {
     await expect(visible(page, 'draft-body-input')).toHaveValue('Awal, lalu tambahan cepat');
   });
 
-  test('a new draft left blank does not appear in Draft', async ({ app, page, mailbox }) => {
-    const before = (await mailbox.drafts('SALES')).map((draft) => draft.id);
-    await app.openAs('SALES', '/mail');
-    await openFolder(page, 'draft');
-    await expectRows(page, 'draft-row', before);
+  for (const [way, back] of Object.entries(BACKS)) {
+    test(`a new draft left blank by ${way} does not appear in Draft`, async ({
+      app,
+      page,
+      mailbox,
+    }) => {
+      const before = await openDrafts(app, page, mailbox);
 
-    await page.getByTestId('new-draft-button').tap();
-    await expect(page).toHaveURL(/\/mail\/draft\/(?!new$)[^/]+$/);
-    await expect(visible(page, 'draft-to-input')).toBeVisible();
-    const [created] = app.apiCalls({ method: 'POST', path: '/api/mail/drafts' });
-    expect(created.body).toEqual({});
-    await tapBack(page);
-    // The new-draft screen gave its place to the editor: back is the mailbox.
-    await expect(page).toHaveURL('/mail');
-    await expectRows(page, 'draft-row', before);
-    expect(app.apiCalls({ method: 'DELETE', path: /^\/api\/mail\/drafts\/[^/]+$/ })).toHaveLength(
-      1,
-    );
-    expect((await mailbox.drafts('SALES')).map((draft) => draft.id)).toEqual(before);
-  });
+      await page.getByTestId('new-draft-button').tap();
+      await expect(page).toHaveURL(/\/mail\/draft\/(?!new$)[^/]+$/);
+      await expect(visible(page, 'draft-to-input')).toBeVisible();
+      const [created] = app.apiCalls({ method: 'POST', path: '/api/mail/drafts' });
+      expect(created.body).toEqual({});
+      await back(page);
+      // The new-draft screen gave its place to the editor: back is the mailbox.
+      await expect(page).toHaveURL('/mail');
+      await expectRows(page, 'draft-row', before);
+      await expect
+        .poll(() => app.apiCalls({ method: 'DELETE', path: /^\/api\/mail\/drafts\/[^/]+$/ }))
+        .toHaveLength(1);
+      await expect
+        .poll(async () => (await mailbox.drafts('SALES')).map((draft) => draft.id))
+        .toEqual(before);
+    });
+  }
 
   test('a blank new draft left while its deletion takes 3 s never shows in Draft, and Back does not wait', async ({
     app,
@@ -252,10 +276,7 @@ test.describe('the draft editor', () => {
     page,
     mailbox,
   }) => {
-    const before = (await mailbox.drafts('SALES')).map((draft) => draft.id);
-    await app.openAs('SALES', '/mail');
-    await openFolder(page, 'draft');
-    await expectRows(page, 'draft-row', before);
+    const before = await openDrafts(app, page, mailbox);
     // From here on every request takes 3 s to reach the server.
     await page.route(
       (url) => url.pathname.startsWith('/api/'),
