@@ -1,9 +1,11 @@
 // Journeys of the mail tab: the seeded inbox, its search and a message whose attachment downloads
 // through its link; reply all; the draft editor's save on leaving; a blank new draft that goes
-// again; a draft sent with an attachment; the tenant without a mailbox, and a failed load.
+// again, also when Back is pressed while it is still being made; a draft sent with an attachment;
+// the tenant without a mailbox, and a failed load.
 // Journeys that write mail use drafts of their own, named after the journey's tag.
 import type { Page } from '@playwright/test';
 
+import type { App } from './fixtures';
 import {
   DEMO_PASSWORD,
   expect,
@@ -12,6 +14,7 @@ import {
   test,
   visible,
 } from './mail-helpers';
+import type { Mailbox } from './mail-helpers';
 
 const INBOX_SEARCH = 'Cari subjek atau pengirim';
 
@@ -35,6 +38,23 @@ async function openFolder(page: Page, folder: 'inbox' | 'sent' | 'draft') {
 
 async function search(page: Page, text: string, placeholder = INBOX_SEARCH) {
   await page.getByPlaceholder(placeholder).filter({ visible: true }).fill(text);
+}
+
+/** Both ways back from a screen: the header's arrow, and the system's Back (the browser's here). */
+const BACKS = {
+  'the header arrow': tapBack,
+  "the browser's Back": async (page: Page) => {
+    await page.goBack({ waitUntil: 'commit' });
+  },
+} as const;
+
+/** Opens the sales user's Draft folder; resolves the ids of the drafts it lists. */
+async function openDrafts(app: App, page: Page, mailbox: Mailbox) {
+  const before = (await mailbox.drafts('SALES')).map((draft) => draft.id);
+  await app.openAs('SALES', '/mail');
+  await openFolder(page, 'draft');
+  await expectRows(page, 'draft-row', before);
+  return before;
 }
 
 /** The bare address of a header ("Ani <ani@x>" gives "ani@x"). */
@@ -171,26 +191,31 @@ test.describe('the draft editor', () => {
     await expect(visible(page, 'draft-body-input')).toHaveValue('Awal, lalu tambahan cepat');
   });
 
-  test('a new draft left blank does not appear in Draft', async ({ app, page, mailbox }) => {
-    const before = (await mailbox.drafts('SALES')).map((draft) => draft.id);
-    await app.openAs('SALES', '/mail');
-    await openFolder(page, 'draft');
-    await expectRows(page, 'draft-row', before);
+  for (const [way, back] of Object.entries(BACKS)) {
+    test(`a new draft left blank by ${way} does not appear in Draft`, async ({
+      app,
+      page,
+      mailbox,
+    }) => {
+      const before = await openDrafts(app, page, mailbox);
 
-    await page.getByTestId('new-draft-button').tap();
-    await expect(page).toHaveURL(/\/mail\/draft\/(?!new$)[^/]+$/);
-    await expect(visible(page, 'draft-to-input')).toBeVisible();
-    const [created] = app.apiCalls({ method: 'POST', path: '/api/mail/drafts' });
-    expect(created.body).toEqual({});
-    await tapBack(page);
-    // The new-draft screen gave its place to the editor: back is the mailbox.
-    await expect(page).toHaveURL('/mail');
-    await expectRows(page, 'draft-row', before);
-    expect(app.apiCalls({ method: 'DELETE', path: /^\/api\/mail\/drafts\/[^/]+$/ })).toHaveLength(
-      1,
-    );
-    expect((await mailbox.drafts('SALES')).map((draft) => draft.id)).toEqual(before);
-  });
+      await page.getByTestId('new-draft-button').tap();
+      await expect(page).toHaveURL(/\/mail\/draft\/(?!new$)[^/]+$/);
+      await expect(visible(page, 'draft-to-input')).toBeVisible();
+      const [created] = app.apiCalls({ method: 'POST', path: '/api/mail/drafts' });
+      expect(created.body).toEqual({});
+      await back(page);
+      // The new-draft screen gave its place to the editor: back is the mailbox.
+      await expect(page).toHaveURL('/mail');
+      await expectRows(page, 'draft-row', before);
+      await expect
+        .poll(() => app.apiCalls({ method: 'DELETE', path: /^\/api\/mail\/drafts\/[^/]+$/ }))
+        .toHaveLength(1);
+      await expect
+        .poll(async () => (await mailbox.drafts('SALES')).map((draft) => draft.id))
+        .toEqual(before);
+    });
+  }
 
   test('a blank new draft left while its deletion takes 3 s never shows in Draft, and Back does not wait', async ({
     app,
@@ -244,6 +269,58 @@ test.describe('the draft editor', () => {
     expect(await page.evaluate(() => (window as unknown as { ghostRow?: boolean }).ghostRow)).toBe(
       false,
     );
+  });
+
+  test('Back while a new draft is still being made, on a network that takes 3 s, leaves no row in Draft', async ({
+    app,
+    page,
+    mailbox,
+  }) => {
+    const before = await openDrafts(app, page, mailbox);
+    // From here on every request takes 3 s to reach the server.
+    await page.route(
+      (url) => url.pathname.startsWith('/api/'),
+      async (route) => {
+        await page.waitForTimeout(3000);
+        await route.fallback();
+      },
+    );
+    // Every draft row drawn from here on.
+    await page.evaluate(() => {
+      const seen = window as unknown as { draftRows?: string[] };
+      seen.draftRows = [];
+      new MutationObserver(() => {
+        for (const row of document.querySelectorAll('[data-testid^="draft-row-"]')) {
+          const id = row.getAttribute('data-testid') ?? '';
+          if (!seen.draftRows?.includes(id)) seen.draftRows?.push(id);
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+
+    await page.getByTestId('new-draft-button').tap();
+    await expect(page).toHaveURL('/mail/draft/new');
+    // The mailbox loads again on coming back, and its load reaches the server after the new
+    // draft was made there, before the draft is deleted again.
+    await tapBack(page);
+    await expect(page).toHaveURL('/mail');
+    await expect
+      .poll(() => app.apiCalls({ method: 'DELETE', path: /^\/api\/mail\/drafts\/[^/]+$/ }).length)
+      .toBe(1);
+    await expect
+      .poll(async () => (await mailbox.drafts('SALES')).map((draft) => draft.id), {
+        timeout: 10_000,
+      })
+      .toEqual(before);
+    // The mailbox's load once the deletion has settled is answered as well.
+    await expect
+      .poll(() => app.apiCalls({ method: 'GET', path: '/api/mail/drafts' }).length)
+      .toBeGreaterThan(1);
+    await page.unrouteAll({ behavior: 'wait' });
+    await expectRows(page, 'draft-row', before);
+    const drawn = await page.evaluate(
+      () => (window as unknown as { draftRows?: string[] }).draftRows,
+    );
+    expect(drawn).toEqual(before.map((id) => `draft-row-${id}`));
   });
 
   test('a draft with an attachment is sent, leaves Draft and is in Sent with its attachment', async ({

@@ -39,7 +39,9 @@ const isBlank = (fields: DraftFields) =>
 
 /**
  * Runs the latest `onBlur` each time the screen loses focus (going back, another tab), and the
- * latest `onClose` when it is being closed, before it loses focus. Closing does not wait.
+ * latest `onClose` once when it is being closed: before it loses focus where the navigation
+ * announces the removal, else as it goes (the browser's Back replaces the whole navigation
+ * state, which announces nothing). Closing does not wait.
  */
 function useOnLeave(onBlur: () => void, onClose: () => void): void {
   const navigation = useNavigation();
@@ -53,10 +55,19 @@ function useOnLeave(onBlur: () => void, onClose: () => void): void {
     },
     [],
   );
-  useEffect(
-    () => navigation.addListener('beforeRemove', () => latest.current.onClose()),
-    [navigation],
-  );
+  useEffect(() => {
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      latest.current.onClose();
+    };
+    const unsubscribe = navigation.addListener('beforeRemove', close);
+    return () => {
+      unsubscribe();
+      close();
+    };
+  }, [navigation]);
 }
 
 export function MailDraftEditScreen() {

@@ -5,6 +5,7 @@ import { ScreenState } from '@/components/screen-state';
 import { errorMessage } from '@/core/api';
 import { useWhileFocused } from '@/core/screen';
 import { useApi } from '@/core/session';
+import { useTellMailbox } from './left-draft';
 import { createMailApi } from './mail-api';
 
 /**
@@ -14,6 +15,7 @@ import { createMailApi } from './mail-api';
 export function NewMailDraftScreen() {
   const router = useRouter();
   const mailApi = useApi(createMailApi);
+  const tellMailbox = useTellMailbox();
   const [error, setError] = useState<string | null>(null);
 
   const screen = useRef({
@@ -23,6 +25,19 @@ export function NewMailDraftScreen() {
     created: null as string | null,
     started: false,
   });
+
+  /**
+   * An empty draft nobody will ever see goes again, silently; the mailbox leaves it out of its
+   * answers meanwhile (one it loaded after the user came back may already list it) and loads
+   * again once the deletion has settled.
+   */
+  function discard(id: string) {
+    tellMailbox({ discardingDraft: id });
+    void mailApi
+      .deleteDraft(id)
+      .catch(() => {})
+      .then(() => tellMailbox({ discardingDraft: undefined }));
+  }
 
   function openEditor(id: string) {
     screen.current.created = null;
@@ -39,8 +54,7 @@ export function NewMailDraftScreen() {
       return;
     }
     if (!current.mounted) {
-      // Nobody will ever see this empty draft: it goes again, silently.
-      void mailApi.deleteDraft(id).catch(() => {});
+      discard(id);
     } else if (current.focused) {
       openEditor(id);
     } else {
@@ -58,7 +72,7 @@ export function NewMailDraftScreen() {
     }
     return () => {
       current.mounted = false;
-      if (current.created) void mailApi.deleteDraft(current.created).catch(() => {});
+      if (current.created) discard(current.created);
     };
     // Once per showing of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
