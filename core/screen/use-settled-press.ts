@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent, LayoutRectangle, View } from 'react-native';
 
+import { FRAME_FROM_LAYOUT_EVENTS, watchOwnFrame } from '@/core/platform/frame-watch';
 import { markSettled, SETTLE_MARK_SHOWN } from '@/core/platform/settle-mark';
 
 /**
@@ -26,9 +27,9 @@ function sameFrame(a: LayoutRectangle | null, b: LayoutRectangle) {
 /**
  * The press rule of the controls that send, pay, delete, change a status or navigate: a press
  * counts only when it began once the control had stood still for `SETTLE_MS` since it was
- * mounted or its own frame last changed (its layout events, no layout reads). A press that began
- * sooner does nothing, so the second tap of a double tap cannot act on whatever the first one
- * brought under the finger. Content filling in elsewhere does not re-arm it.
+ * mounted or its own frame last changed (its layout events; in the browser one shared resize
+ * observer; no layout reads). A press that began sooner does nothing, so the second tap of a
+ * double tap cannot act on whatever the first one brought under the finger. Content filling in elsewhere does not re-arm it.
  *
  * Returns the handlers and the ref to spread on the control's `Pressable`.
  */
@@ -49,8 +50,21 @@ export function useSettledPress({ onPress, onPressIn, onLayout }: Handlers) {
 
   useLayoutEffect(() => {
     rearm();
-    return () => clearTimeout(markTimer.current);
+    const endWatch = watchOwnFrame(control.current, rearm);
+    return () => {
+      endWatch();
+      clearTimeout(markTimer.current);
+    };
   }, [rearm]);
+
+  function onOwnLayout(event: LayoutChangeEvent) {
+    const next = event.nativeEvent.layout;
+    if (!sameFrame(frame.current, next)) {
+      frame.current = { x: next.x, y: next.y, width: next.width, height: next.height };
+      rearm();
+    }
+    onLayout?.(event);
+  }
 
   return {
     ref: control,
@@ -65,13 +79,7 @@ export function useSettledPress({ onPress, onPressIn, onLayout }: Handlers) {
       if (began - stillSince.current < SETTLE_MS) return;
       onPress?.(event);
     },
-    onLayout(event: LayoutChangeEvent) {
-      const next = event.nativeEvent.layout;
-      if (!sameFrame(frame.current, next)) {
-        frame.current = { x: next.x, y: next.y, width: next.width, height: next.height };
-        rearm();
-      }
-      onLayout?.(event);
-    },
+    // Where the platform reports the frame by itself, only the control's own handler remains.
+    onLayout: FRAME_FROM_LAYOUT_EVENTS ? onOwnLayout : (onLayout ?? undefined),
   };
 }

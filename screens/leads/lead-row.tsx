@@ -30,6 +30,25 @@ function avatarLetter(name: string): string {
   return first.toUpperCase();
 }
 
+/**
+ * Whether a row shows the same as before: a reload answers with new objects for every lead, and
+ * a lead whose shown fields did not change keeps its row as it is. A field the row starts to show
+ * joins this comparison.
+ */
+function sameRow(before: Props, after: Props): boolean {
+  const [a, b] = [before.lead, after.lead];
+  return (
+    before.showCheckbox === after.showCheckbox &&
+    before.selected === after.selected &&
+    before.onToggleSelect === after.onToggleSelect &&
+    a.id === b.id &&
+    a.name === b.name &&
+    a.phone === b.phone &&
+    a.status === b.status &&
+    a.assignedTo?.name === b.assignedTo?.name
+  );
+}
+
 /** One lead of the table: checkbox, avatar with name and phone, contact buttons, status. */
 export const LeadRow = memo(function LeadRow({
   lead,
@@ -87,7 +106,7 @@ export const LeadRow = memo(function LeadRow({
       </View>
     </View>
   );
-});
+}, sameRow);
 
 const styles = StyleSheet.create({
   row: {
