@@ -110,7 +110,9 @@ describe('status change', () => {
     fireEvent.changeText(screen.getByTestId('status-note-input'), note);
     server.on('GET /api/leads/:id', json({ ...record, status: 'CONTACTED' }));
     fireEvent.press(screen.getByTestId('confirm-status-change'));
-    await waitFor(() => expect(screen.getByTestId('status-chip-CONTACTED')).toBeDisabled());
+    // While the change is under way every chip is disabled; the reload then fills the new one.
+    await waitFor(() => expect(screen.getByTestId('status-chip-CONTACTED')).toBeSelected());
+    expect(screen.getByTestId('status-chip-CONTACTED')).toBeDisabled();
     expect(server.sent('PATCH /api/leads/:id').map((r) => [r.path, r.body])).toEqual([
       ['/api/leads/lead-1', body],
     ]);
