@@ -6,10 +6,10 @@ import {
   fontWeight,
   formatDiscount,
   formatRupiah,
-  radius,
   spacing,
   typography,
 } from '@/core/vocabulary';
+import { surfaceCard } from './section-card';
 
 /** A priced line of an order or a proposal. */
 export type PricedLine = {
@@ -103,14 +103,7 @@ function AmountRow({ label, value, tone = 'plain', testIDs }: AmountRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
+  card: surfaceCard,
   lineRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   lineTexts: { flex: 1, gap: 2 },
   lineName: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.text },

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { surfaceCard } from '@/components/section-card';
+import { colors, fontWeight, typography } from '@/core/vocabulary';
 
 type Props = {
   title: string;
@@ -30,14 +31,9 @@ export function RecordCard({ title, subtitle, badge, testID }: Props) {
 
 const styles = StyleSheet.create({
   card: {
+    ...surfaceCard,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
   },
   text: { flex: 1, gap: 2 },
   title: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },

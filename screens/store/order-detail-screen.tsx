@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PriceBreakdownCard } from '@/components/price-breakdown-card';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
+import { surfaceCard } from '@/components/section-card';
 import { StatusPill } from '@/components/status-pill';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
@@ -13,7 +14,6 @@ import {
   colors,
   fontWeight,
   formatDateTime,
-  radius,
   spacing,
   typography,
 } from '@/core/vocabulary';
@@ -144,14 +144,7 @@ const styles = StyleSheet.create({
   },
   muted: { fontSize: typography.small, color: colors.textMuted },
   centered: { textAlign: 'center', paddingHorizontal: spacing.lg },
-  card: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
+  card: surfaceCard,
   factRow: {
     flexDirection: 'row',
     alignItems: 'center',
