@@ -54,14 +54,21 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: ['expo-router', '@react-navigation/native', '@react-navigation/core'].map(
-            (name) => ({
-              name,
-              importNames: ['useFocusEffect'],
+          paths: [
+            ...['expo-router', '@react-navigation/native', '@react-navigation/core'].map(
+              (name) => ({
+                name,
+                importNames: ['useFocusEffect'],
+                message:
+                  'Use the focus hooks of core/screen (useScreenLoad, useOnFocus, useWhileFocused).',
+              }),
+            ),
+            {
+              name: 'date-fns',
               message:
-                'Use the focus hooks of core/screen (useScreenLoad, useOnFocus, useWhileFocused).',
-            }),
-          ),
+                "Import each function from its own module ('date-fns/addDays'): the index starts the whole library.",
+            },
+          ],
         },
       ],
       'no-restricted-globals': [

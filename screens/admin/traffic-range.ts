@@ -1,4 +1,6 @@
-import { endOfDay, format, startOfDay } from 'date-fns';
+import { endOfDay } from 'date-fns/endOfDay';
+import { lightFormat } from 'date-fns/lightFormat';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import { MONTH_NAMES_SHORT } from '@/core/vocabulary';
 import type { RangeWindow, TrafficGrouping } from './admin-api';
@@ -62,10 +64,10 @@ export function formatPeriodLabel(period: string, grouping: string): string {
 
 /** The custom range button's label for applied dates: "03/12–17/12". */
 export function customRangeLabel(start: Date, end: Date): string {
-  return `${format(start, 'dd/MM')}–${format(end, 'dd/MM')}`;
+  return `${lightFormat(start, 'dd/MM')}–${lightFormat(end, 'dd/MM')}`;
 }
 
 /** "3 Des 2026" */
 export function formatChosenDay(date: Date): string {
-  return `${format(date, 'd')} ${MONTH_NAMES_SHORT[date.getMonth()]} ${format(date, 'yyyy')}`;
+  return `${lightFormat(date, 'd')} ${MONTH_NAMES_SHORT[date.getMonth()]} ${lightFormat(date, 'yyyy')}`;
 }

@@ -1,6 +1,13 @@
 // The calendar days of the booking screens are days of the device's time zone. The server gets
 // their bounds as UTC instants; the calendar and the availability request name a day by its key.
-import { addDays, endOfDay, endOfMonth, format, parse, startOfDay, startOfMonth } from 'date-fns';
+// date-fns one function at a time: its index would start the whole library with the first date.
+import { addDays } from 'date-fns/addDays';
+import { endOfDay } from 'date-fns/endOfDay';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { lightFormat } from 'date-fns/lightFormat';
+import { parseISO } from 'date-fns/parseISO';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 export { endOfDay, startOfDay };
 
@@ -11,17 +18,17 @@ const DATE_KEY = 'yyyy-MM-dd';
 
 /** The local calendar day as "YYYY-MM-DD": the date key of the calendar and of the slots. */
 export function toDateOnlyString(date: Date): string {
-  return format(date, DATE_KEY);
+  return lightFormat(date, DATE_KEY);
 }
 
 /** The local midnight that starts the day of a date key. */
 export function fromDateOnlyString(key: string): Date {
-  return parse(key, DATE_KEY, new Date());
+  return parseISO(key);
 }
 
 /** The local month as "YYYY-MM". */
 export function toMonthString(date: Date): string {
-  return format(date, 'yyyy-MM');
+  return lightFormat(date, 'yyyy-MM');
 }
 
 /** The same time of day on the local calendar date `days` later (or earlier). */
