@@ -1,7 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, LocaleConfig } from 'react-native-calendars';
-import type { CalendarProps, DateData } from 'react-native-calendars';
+// The month calendar alone: the library's index also brings its agenda, timeline and lists.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { CalendarProps } from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
+import LocaleConfig from 'xdate';
 
 import { useOverlayBack } from '@/core/platform/overlay-back';
 import {
