@@ -1,14 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
+import { CommonActions } from 'expo-router/build/react-navigation/native';
+import type { EventArg, NavigationProp, RouteProp } from 'expo-router/build/react-navigation/native';
 import type { ComponentProps } from 'react';
 import type { ColorValue, ViewStyle } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
+import { afterPressPainted, PRESS_WAITS_FOR_PAINT } from '@/core/platform/after-paint';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { LogoutButton, TabHeaderButtons } from './header-buttons';
 import { HeaderRow } from './header-row';
 import { HEADER_STYLE } from './header-style';
+import { useScreensStartedWhenIdle } from './warm-screens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -32,10 +36,12 @@ const HIDDEN_SECTION_TABS = ['news', 'proposals'] as const;
 
 export function TabLayout() {
   const { user } = useAuth();
+  useScreensStartedWhenIdle();
   if (!user) return <Redirect href="/login" />;
 
   return (
     <Tabs
+      screenListeners={PRESS_WAITS_FOR_PAINT ? paintTabPressFirst : undefined}
       screenOptions={{
         ...HEADER_STYLE,
         headerRight: () => <TabHeaderButtons />,
@@ -86,6 +92,26 @@ export function TabLayout() {
       ))}
     </Tabs>
   );
+}
+
+type TabListenerProps = {
+  navigation: NavigationProp<Record<string, object | undefined>>;
+  route: RouteProp<Record<string, object | undefined>>;
+};
+
+/**
+ * Where a press waits for its frame to be painted (the browser), a tab press does too: the bar
+ * shows the press, then the tab is drawn, as the bar itself would have done.
+ */
+function paintTabPressFirst({ navigation, route }: TabListenerProps) {
+  return {
+    tabPress(event: EventArg<'tabPress', true>) {
+      // A press on the open tab keeps the bar's own handling.
+      if (navigation.isFocused()) return;
+      event.preventDefault();
+      afterPressPainted(() => navigation.dispatch(CommonActions.navigate(route)));
+    },
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { GestureResponderEvent, LayoutChangeEvent, LayoutRectangle, View } from 'react-native';
 
+import { afterPressPainted } from '@/core/platform/after-paint';
 import { FRAME_FROM_LAYOUT_EVENTS, watchOwnFrame } from '@/core/platform/frame-watch';
 import { markSettled, SETTLE_MARK_SHOWN } from '@/core/platform/settle-mark';
 
@@ -29,7 +30,8 @@ function sameFrame(a: LayoutRectangle | null, b: LayoutRectangle) {
  * counts only when it began once the control had stood still for `SETTLE_MS` since it was
  * mounted or its own frame last changed (its layout events; in the browser one shared resize
  * observer; no layout reads). A press that began sooner does nothing, so the second tap of a
- * double tap cannot act on whatever the first one brought under the finger. Content filling in elsewhere does not re-arm it.
+ * double tap cannot act on whatever the first one brought under the finger. Content filling in
+ * elsewhere does not re-arm it. A press that counts acts once its feedback can be painted.
  *
  * Returns the handlers and the ref to spread on the control's `Pressable`.
  */
@@ -76,8 +78,8 @@ export function useSettledPress({ onPress, onPressIn, onLayout }: Handlers) {
       // A press without a touch of its own (a key, an accessibility action) begins now.
       const began = pressBegan.current ?? settleClock.now();
       pressBegan.current = null;
-      if (began - stillSince.current < SETTLE_MS) return;
-      onPress?.(event);
+      if (began - stillSince.current < SETTLE_MS || !onPress) return;
+      afterPressPainted(() => onPress(event));
     },
     // Where the platform reports the frame by itself, only the control's own handler remains.
     onLayout: FRAME_FROM_LAYOUT_EVENTS ? onOwnLayout : (onLayout ?? undefined),
