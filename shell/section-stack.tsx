@@ -1,5 +1,8 @@
-import { Stack } from 'expo-router';
+import { Stack, useNavigation } from 'expo-router';
+import { HeaderBackButton as StackBackButton } from 'expo-router/build/react-navigation/elements';
+import type { HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
 
+import { afterPressPainted, PRESS_WAITS_FOR_PAINT } from '@/core/platform/after-paint';
 import { colors } from '@/core/vocabulary';
 import { LogoutButton } from './header-buttons';
 import { HEADER_STYLE } from './header-style';
@@ -13,6 +16,7 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
       screenOptions={{
         ...HEADER_STYLE,
         headerRight: () => <LogoutButton />,
+        headerLeft: PRESS_WAITS_FOR_PAINT ? PaintedBackButton : undefined,
         contentStyle: { backgroundColor: colors.background },
       }}
     >
@@ -20,5 +24,20 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
         <Stack.Screen key={name} name={name} options={{ title }} />
       ))}
     </Stack>
+  );
+}
+
+/**
+ * The stack's own back arrow, where a press waits for its frame to be painted (the browser): the
+ * arrow shows the press, then the screen beneath is drawn again.
+ */
+function PaintedBackButton({
+  canGoBack,
+  ...props
+}: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  const navigation = useNavigation();
+  if (!canGoBack) return null;
+  return (
+    <StackBackButton {...props} onPress={() => afterPressPainted(() => navigation.goBack())} />
   );
 }

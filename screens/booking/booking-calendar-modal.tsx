@@ -6,6 +6,7 @@ import type { CalendarProps } from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 import LocaleConfig from 'xdate';
 
+import { afterPressPainted } from '@/core/platform/after-paint';
 import { useOverlayBack } from '@/core/platform/overlay-back';
 import {
   MONTH_NAMES,
@@ -107,6 +108,9 @@ export function BookingCalendarModal({
             hideExtraDays
             onDayPress={(day: DateData) => onPickDay(day.dateString)}
             onMonthChange={(month: DateData) => onMonthChange(month.dateString)}
+            // The arrow's press is painted before the next month is drawn.
+            onPressArrowLeft={(previousMonth: () => void) => afterPressPainted(previousMonth)}
+            onPressArrowRight={(nextMonth: () => void) => afterPressPainted(nextMonth)}
             renderArrow={(direction: 'left' | 'right') => (
               <Ionicons
                 name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
