@@ -4,6 +4,7 @@ import type { HeaderBackButtonProps } from 'expo-router/build/react-navigation/e
 
 import { afterPressPainted, PRESS_WAITS_FOR_PAINT } from '@/core/platform/after-paint';
 import { colors } from '@/core/vocabulary';
+import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { LogoutButton } from './header-buttons';
 import { HEADER_STYLE } from './header-style';
 
@@ -13,6 +14,7 @@ export type SectionScreen = { name: string; title: string };
 export function SectionStack({ screens }: { screens: readonly SectionScreen[] }) {
   return (
     <Stack
+      screenLayout={({ children }) => <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>}
       screenOptions={{
         ...HEADER_STYLE,
         headerRight: () => <LogoutButton />,

@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { CommonActions } from 'expo-router/build/react-navigation/native';
-import type { EventArg, NavigationProp, RouteProp } from 'expo-router/build/react-navigation/native';
+import type {
+  EventArg,
+  NavigationProp,
+  RouteProp,
+} from 'expo-router/build/react-navigation/native';
 import type { ComponentProps } from 'react';
 import type { ColorValue, ViewStyle } from 'react-native';
 
@@ -9,6 +13,7 @@ import { BrandLogo } from '@/components/brand-logo';
 import { afterPressPainted, PRESS_WAITS_FOR_PAINT } from '@/core/platform/after-paint';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
+import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { LogoutButton, TabHeaderButtons } from './header-buttons';
 import { HeaderRow } from './header-row';
 import { HEADER_STYLE } from './header-style';
@@ -34,6 +39,11 @@ const SECTION_TABS = [
 /** Tabs that never show in the bar; they are opened by path only. */
 const HIDDEN_SECTION_TABS = ['news', 'proposals'] as const;
 
+const SECTION_TAB_NAMES: ReadonlySet<string> = new Set([
+  ...SECTION_TABS.map(({ name }) => name),
+  ...HIDDEN_SECTION_TABS,
+]);
+
 export function TabLayout() {
   const { user } = useAuth();
   useScreensStartedWhenIdle();
@@ -42,6 +52,14 @@ export function TabLayout() {
   return (
     <Tabs
       screenListeners={PRESS_WAITS_FOR_PAINT ? paintTabPressFirst : undefined}
+      // A section's stack draws its own header and holds its screens' bodies back itself.
+      screenLayout={({ children, route }) =>
+        SECTION_TAB_NAMES.has(route.name) ? (
+          children
+        ) : (
+          <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>
+        )
+      }
       screenOptions={{
         ...HEADER_STYLE,
         headerRight: () => <TabHeaderButtons />,

@@ -7,17 +7,38 @@
 export const PRESS_WAITS_FOR_PAINT = true;
 
 let waiting = false;
+let acting = false;
+
+/** Runs `then` just after the next frame has been painted, unless cancelled first. */
+export function afterNextPaint(then: () => void): () => void {
+  let cancelled = false;
+  // A frame's callbacks run just before it is painted; a message posted there is taken after.
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      if (!cancelled) then();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
 
 export function afterPressPainted(act: () => void): void {
   if (waiting) return;
   waiting = true;
-  // A frame's callbacks run just before it is painted; a message posted there is taken after.
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      waiting = false;
-      act();
-    };
-    channel.port2.postMessage(null);
+  afterNextPaint(() => {
+    waiting = false;
+    acting = true;
+    // What the press started renders in this task, also in its microtasks.
+    setTimeout(() => (acting = false), 0);
+    act();
   });
+}
+
+/** Whether this moment is part of acting on a press (see `afterPressPainted`). */
+export function isActingOnPress(): boolean {
+  return acting;
 }
