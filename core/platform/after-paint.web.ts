@@ -16,6 +16,7 @@ export function afterNextPaint(then: () => void): () => void {
   const frame = requestAnimationFrame(() => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
+      channel.port1.close();
       if (!cancelled) then();
     };
     channel.port2.postMessage(null);
