@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { CenteredState } from '@/components/centered-state';
-import { afterNextPaint, isActingOnPress } from '@/core/platform/after-paint';
+import { isActingOnPress } from '@/core/platform/after-paint';
+import { useHeldUntilNextPaint } from '@/core/screen/use-next-paint';
 
 /**
  * A screen that a press opens, where the press waits for its frame to be painted (the browser):
@@ -10,10 +10,6 @@ import { afterNextPaint, isActingOnPress } from '@/core/platform/after-paint';
  * Elsewhere, and for a screen opened by its address or at launch, the body is drawn at once.
  */
 export function BodyAfterFirstFrame({ children }: { children: ReactNode }) {
-  const [waiting, setWaiting] = useState(isActingOnPress);
-  useEffect(() => {
-    if (!waiting) return;
-    return afterNextPaint(() => setWaiting(false));
-  }, [waiting]);
-  return waiting ? <CenteredState kind="loading" /> : children;
+  const held = useHeldUntilNextPaint(isActingOnPress);
+  return held ? <CenteredState kind="loading" /> : children;
 }

@@ -2,7 +2,7 @@ import { Stack, useNavigation } from 'expo-router';
 import { HeaderBackButton as StackBackButton } from 'expo-router/build/react-navigation/elements';
 import type { HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
 
-import { afterPressPainted, PRESS_WAITS_FOR_PAINT } from '@/core/platform/after-paint';
+import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { LogoutButton } from './header-buttons';
@@ -18,7 +18,7 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
       screenOptions={{
         ...HEADER_STYLE,
         headerRight: () => <LogoutButton />,
-        headerLeft: PRESS_WAITS_FOR_PAINT ? PaintedBackButton : undefined,
+        headerLeft: PAINTS_ON_SCRIPT_THREAD ? PaintedBackButton : undefined,
         contentStyle: { backgroundColor: colors.background },
       }}
     >

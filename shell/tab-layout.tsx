@@ -10,7 +10,7 @@ import type { ComponentProps } from 'react';
 import type { ColorValue, ViewStyle } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
-import { afterPressPainted, PRESS_WAITS_FOR_PAINT } from '@/core/platform/after-paint';
+import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
@@ -51,7 +51,7 @@ export function TabLayout() {
 
   return (
     <Tabs
-      screenListeners={PRESS_WAITS_FOR_PAINT ? paintTabPressFirst : undefined}
+      screenListeners={PAINTS_ON_SCRIPT_THREAD ? paintTabPressFirst : undefined}
       // A section's stack draws its own header and holds its screens' bodies back itself.
       screenLayout={({ children, route }) =>
         SECTION_TAB_NAMES.has(route.name) ? (

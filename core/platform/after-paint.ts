@@ -1,8 +1,8 @@
 /**
- * On the phone the system draws a press's feedback on its own thread while the JavaScript runs,
- * so a press acts at once, and a screen it opens is drawn whole.
+ * On the phone the system draws on its own thread while the JavaScript runs: a press's feedback
+ * shows at once, so a press acts at once, and a screen is drawn whole.
  */
-export const PRESS_WAITS_FOR_PAINT = false;
+export const PAINTS_ON_SCRIPT_THREAD = false;
 
 export function afterPressPainted(act: () => void): void {
   act();

@@ -1,10 +1,11 @@
 /**
  * In the browser one thread both runs the JavaScript and paints: the work a press starts (a new
- * screen, a sheet, a request) would hold back the very frame that shows the press. So a press
- * acts just after the next frame has been painted. While one waits, any other press is dropped:
- * the first would have taken the screen from under it.
+ * screen, a sheet, a request) would hold back the very frame that shows the press, and a long
+ * screen drawn in one go holds back its first screenful. So a press acts just after the next
+ * frame has been painted, and long screens draw their lower part a frame later. While one press
+ * waits, any other press is dropped: the first would have taken the screen from under it.
  */
-export const PRESS_WAITS_FOR_PAINT = true;
+export const PAINTS_ON_SCRIPT_THREAD = true;
 
 let waiting = false;
 let acting = false;

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
+import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
 import { SettledPressable } from '@/components/settled-pressable';
@@ -249,29 +250,32 @@ export function LeadDetailScreen() {
           />
         ) : null}
 
-        <ContactInfoSection
-          key={`contact-${shown.id}`}
-          lead={shown}
-          busy={contactSave.busy}
-          onSave={(values) => saveContactInfo(shown.id, values)}
-        />
-        {email !== '' && canSendMail(mailStatus) ? (
-          <SendEmailSection
-            key={`email-${shown.id}`}
-            busy={emailSend.busy}
-            onSend={(mail) => sendEmail(shown.id, mail)}
+        {/* Below the first screenful. */}
+        <DrawnNextFrame>
+          <ContactInfoSection
+            key={`contact-${shown.id}`}
+            lead={shown}
+            busy={contactSave.busy}
+            onSave={(values) => saveContactInfo(shown.id, values)}
           />
-        ) : null}
+          {email !== '' && canSendMail(mailStatus) ? (
+            <SendEmailSection
+              key={`email-${shown.id}`}
+              busy={emailSend.busy}
+              onSend={(mail) => sendEmail(shown.id, mail)}
+            />
+          ) : null}
 
-        <SettledPressable
-          accessibilityRole="link"
-          onPress={openHistory}
-          testID="view-history-link"
-          style={styles.historyLink}
-        >
-          <Ionicons name="time-outline" size={18} color={colors.primary} />
-          <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
-        </SettledPressable>
+          <SettledPressable
+            accessibilityRole="link"
+            onPress={openHistory}
+            testID="view-history-link"
+            style={styles.historyLink}
+          >
+            <Ionicons name="time-outline" size={18} color={colors.primary} />
+            <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
+          </SettledPressable>
+        </DrawnNextFrame>
       </>
     );
   }
