@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 // The month calendar alone: the library's index also brings its agenda, timeline and lists.
 import Calendar from 'react-native-calendars/src/calendar';
 import type { CalendarProps } from 'react-native-calendars/src/calendar';
+import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData } from 'react-native-calendars/src/types';
 import LocaleConfig from 'xdate';
 
@@ -106,6 +107,7 @@ export function BookingCalendarModal({
             current={selectedKey}
             markedDates={markingsOf(markedKeys, selectedKey)}
             hideExtraDays
+            dayComponent={CalendarDay}
             onDayPress={(day: DateData) => onPickDay(day.dateString)}
             onMonthChange={(month: DateData) => onMonthChange(month.dateString)}
             // The arrow's press is painted before the next month is drawn.
@@ -125,6 +127,67 @@ export function BookingCalendarModal({
     </Modal>
   );
 }
+
+/**
+ * One day of the month: its number, on a primary circle when selected, in the primary colour
+ * today, and a dot under it when it holds bookings. Its styles are made once for every day, not
+ * for each day anew as the calendar's own day does.
+ */
+function CalendarDay({
+  date,
+  state,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+  children,
+}: DayProps & { date?: DateData }) {
+  const selected = marking?.selected === true;
+  const disabled = state === 'disabled';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected, disabled }}
+      onPress={() => onPress?.(date)}
+      testID={testID}
+      style={[dayStyles.base, selected && dayStyles.selected]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={[
+          dayStyles.text,
+          selected
+            ? dayStyles.selectedText
+            : disabled
+              ? dayStyles.disabledText
+              : state === 'today' && dayStyles.todayText,
+        ]}
+      >
+        {children}
+      </Text>
+      <View style={[dayStyles.dot, marking?.marked === true && dayStyles.dotShown]} />
+    </Pressable>
+  );
+}
+
+const dayStyles = StyleSheet.create({
+  base: { width: 32, height: 32, alignItems: 'center' },
+  selected: { backgroundColor: THEME.selectedDayBackgroundColor, borderRadius: 16 },
+  text: { marginTop: 6, fontSize: typography.subtitle, color: THEME.dayTextColor },
+  todayText: { color: THEME.todayTextColor },
+  selectedText: { color: THEME.selectedDayTextColor },
+  disabledText: { color: THEME.textDisabledColor },
+  dot: {
+    width: 4,
+    height: 4,
+    marginTop: 1,
+    borderRadius: 2,
+    backgroundColor: THEME.dotColor,
+    opacity: 0,
+  },
+  dotShown: { opacity: 1 },
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', padding: spacing.lg },
