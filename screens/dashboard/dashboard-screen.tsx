@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { ScreenState } from '@/components/screen-state';
 import { RefreshControl } from '@/core/platform';
 import { useScreenLoad } from '@/core/screen';
@@ -90,41 +91,44 @@ export function DashboardScreen() {
             />
           </View>
         </Section>
-        {conversion ? (
-          <Section title="Konversi Bulan Ini">
-            <View style={[styles.card, styles.funnel]}>
-              {LEAD_STATUSES.map((status) => (
-                <FunnelRow
-                  key={status}
-                  status={status}
-                  value={conversion.funnel[status] ?? 0}
-                  scale={funnelScale(conversion)}
-                />
-              ))}
-              <View style={styles.rateRow}>
-                <Text style={styles.rateLabel}>Tingkat Konversi ke Deal</Text>
-                <Text style={styles.rate} testID="conversion-rate">
-                  {`${conversionPercent(conversion.conversionRate)}%`}
-                </Text>
+        {/* Below the first screenful. */}
+        <DrawnNextFrame>
+          {conversion ? (
+            <Section title="Konversi Bulan Ini">
+              <View style={[styles.card, styles.funnel]}>
+                {LEAD_STATUSES.map((status) => (
+                  <FunnelRow
+                    key={status}
+                    status={status}
+                    value={conversion.funnel[status] ?? 0}
+                    scale={funnelScale(conversion)}
+                  />
+                ))}
+                <View style={styles.rateRow}>
+                  <Text style={styles.rateLabel}>Tingkat Konversi ke Deal</Text>
+                  <Text style={styles.rate} testID="conversion-rate">
+                    {`${conversionPercent(conversion.conversionRate)}%`}
+                  </Text>
+                </View>
               </View>
-            </View>
-          </Section>
-        ) : null}
-        {leaderboard ? (
-          <Section title="Leaderboard Sales">
-            <View style={styles.card}>
-              {leaderboard.leaderboard.length === 0 ? (
-                <Text style={styles.muted}>Belum ada sales aktif di tim ini.</Text>
-              ) : (
-                leaderboard.leaderboard.map((entry, index) => (
-                  <View key={entry.userId} style={index > 0 && styles.separated}>
-                    <LeaderboardRow entry={entry} index={index} />
-                  </View>
-                ))
-              )}
-            </View>
-          </Section>
-        ) : null}
+            </Section>
+          ) : null}
+          {leaderboard ? (
+            <Section title="Leaderboard Sales">
+              <View style={styles.card}>
+                {leaderboard.leaderboard.length === 0 ? (
+                  <Text style={styles.muted}>Belum ada sales aktif di tim ini.</Text>
+                ) : (
+                  leaderboard.leaderboard.map((entry, index) => (
+                    <View key={entry.userId} style={index > 0 && styles.separated}>
+                      <LeaderboardRow entry={entry} index={index} />
+                    </View>
+                  ))
+                )}
+              </View>
+            </Section>
+          ) : null}
+        </DrawnNextFrame>
       </>
     );
   }
