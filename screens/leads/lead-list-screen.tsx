@@ -32,7 +32,7 @@ const VIEW_OPTIONS = [
 const SEARCH_WAIT_MS = 350;
 /** Rows the table draws in its first frame, and per later frame until the window is full. */
 const ROWS_FIRST_SHOWN = 4;
-const ROWS_PER_BATCH = 4;
+const ROWS_PER_BATCH = 2;
 
 export function LeadListScreen() {
   const router = useRouter();
