@@ -30,9 +30,12 @@ const VIEW_OPTIONS = [
 
 /** Wait after the last keystroke before the search goes to the server. */
 const SEARCH_WAIT_MS = 350;
-/** Rows the table draws in its first frame, and per later frame until the window is full. */
+/**
+ * Rows the table draws in its first frame; the rest of the screen follows in the next one, and
+ * later batches as large keep up with a fast scroll.
+ */
 const ROWS_FIRST_SHOWN = 4;
-const ROWS_PER_BATCH = 2;
+const ROWS_PER_BATCH = 12;
 
 export function LeadListScreen() {
   const router = useRouter();
@@ -156,8 +159,8 @@ export function LeadListScreen() {
         renderItem={renderRow}
         ItemSeparatorComponent={RowSeparator}
         // About three screens of rows stay mounted: the one shown and one on either side. The
-        // first frame holds the top rows only and the rest of the screen follows a few rows per
-        // frame, so that no single task after the answer draws a whole screen of rows.
+        // first frame holds the top rows only, so the answer is painted before a whole screen
+        // of rows has been drawn.
         windowSize={3}
         initialNumToRender={ROWS_FIRST_SHOWN}
         maxToRenderPerBatch={ROWS_PER_BATCH}
