@@ -37,7 +37,7 @@ type Props = {
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
-/** Cards a column draws in the board's first frame; the rest follow a few per frame. */
+/** Cards a column draws in the board's first frame, and how many more in each following frame. */
 const CARDS_FIRST_SHOWN = 2;
 const CARDS_PER_FRAME = 1;
 
