@@ -1,14 +1,6 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayDialog } from '@/components/overlay-dialog';
 import { StatusPill } from '@/components/status-pill';
@@ -45,8 +37,9 @@ type Props = {
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
-/** Cards a column draws in the board's first frame; the rest follow in later frames. */
-const CARDS_FIRST_SHOWN = 3;
+/** Cards a column draws in the board's first frame, and how many more in each following frame. */
+const CARDS_FIRST_SHOWN = 2;
+const CARDS_PER_FRAME = 1;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
 export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
@@ -132,7 +125,22 @@ type ColumnProps = {
   onLongPress: (lead: Lead) => void;
 };
 
+/**
+ * How many of `total` cards are drawn: `CARDS_FIRST_SHOWN` at first, then `CARDS_PER_FRAME` more
+ * in each following frame until all are.
+ */
+function useCardsShown(total: number): number {
+  const [shown, setShown] = useState(CARDS_FIRST_SHOWN);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((count) => count + CARDS_PER_FRAME));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return shown;
+}
+
 function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps) {
+  const shown = useCardsShown(leads.length);
   return (
     <View style={styles.column} testID={`kanban-column-${status}`}>
       <View style={styles.columnHeader}>
@@ -144,21 +152,22 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
       {leads.length === 0 ? (
         <Text style={styles.empty}>Tidak ada</Text>
       ) : (
-        <FlatList
-          data={leads}
-          keyExtractor={(lead) => lead.id}
+        // A plain scroll view: a column holds at most the board's page of leads, and a list per
+        // column would cost the first frame more than its cards do.
+        <ScrollView
           style={styles.cards}
           contentContainerStyle={styles.cardsContent}
           nestedScrollEnabled
-          initialNumToRender={CARDS_FIRST_SHOWN}
-          renderItem={({ item }) => (
+        >
+          {leads.slice(0, shown).map((lead) => (
             <KanbanCard
-              lead={item}
-              moving={item.id === movingLeadId}
-              onLongPress={() => onLongPress(item)}
+              key={lead.id}
+              lead={lead}
+              moving={lead.id === movingLeadId}
+              onLongPress={() => onLongPress(lead)}
             />
-          )}
-        />
+          ))}
+        </ScrollView>
       )}
     </View>
   );

@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
@@ -9,6 +10,7 @@ import { TextField } from '@/components/text-field';
 import { RefreshControl, showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
 import { mayDeleteLeads, useApi, useAuth } from '@/core/session';
+import type { Lead } from '@/core/session';
 import { colors, spacing, typography } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
@@ -28,6 +30,12 @@ const VIEW_OPTIONS = [
 
 /** Wait after the last keystroke before the search goes to the server. */
 const SEARCH_WAIT_MS = 350;
+/**
+ * Rows the table draws in its first frame; the rest of the screen follows in the next one, and
+ * later batches as large keep up with a fast scroll.
+ */
+const ROWS_FIRST_SHOWN = 4;
+const ROWS_PER_BATCH = 12;
 
 export function LeadListScreen() {
   const router = useRouter();
@@ -82,6 +90,19 @@ export function LeadListScreen() {
     });
   }, []);
 
+  // Stable while the selection stays, so that a keystroke or a reload does not draw every cell.
+  const renderRow = useCallback<ListRenderItem<Lead>>(
+    ({ item }) => (
+      <LeadRow
+        lead={item}
+        showCheckbox={showCheckbox}
+        selected={selection.has(item.id)}
+        onToggleSelect={toggleSelect}
+      />
+    ),
+    [showCheckbox, selection, toggleSelect],
+  );
+
   function confirmBulkDelete() {
     if (selection.size === 0) return;
     const ids = [...selection];
@@ -135,19 +156,14 @@ export function LeadListScreen() {
       <FlatList
         data={leads}
         keyExtractor={(lead) => lead.id}
-        renderItem={({ item }) => (
-          <LeadRow
-            lead={item}
-            showCheckbox={showCheckbox}
-            selected={selection.has(item.id)}
-            onToggleSelect={toggleSelect}
-          />
-        )}
+        renderItem={renderRow}
         ItemSeparatorComponent={RowSeparator}
-        // About three screens of rows stay mounted: the one shown and one on either side.
+        // About three screens of rows stay mounted: the one shown and one on either side. The
+        // first frame holds the top rows only, so the answer is painted before a whole screen
+        // of rows has been drawn.
         windowSize={3}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
+        initialNumToRender={ROWS_FIRST_SHOWN}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
@@ -159,17 +175,26 @@ export function LeadListScreen() {
     );
   }
 
+  // The same element on every render: new header options would draw the navigator's header
+  // again with each answer and each keystroke.
+  const addLeadHeader = useMemo(
+    () => (
+      <ScreenHeaderButtons>
+        <HeaderIconButton
+          icon="person-add-outline"
+          label="Tambah Pelanggan"
+          testID="add-lead-button"
+          onPress={() => router.push('/leads/new')}
+        />
+      </ScreenHeaderButtons>
+    ),
+    [router],
+  );
+
   return (
     <View style={styles.screen}>
       {selection.size === 0 ? (
-        <ScreenHeaderButtons>
-          <HeaderIconButton
-            icon="person-add-outline"
-            label="Tambah Pelanggan"
-            testID="add-lead-button"
-            onPress={() => router.push('/leads/new')}
-          />
-        </ScreenHeaderButtons>
+        addLeadHeader
       ) : (
         <Stack.Screen
           options={{
