@@ -13,6 +13,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { afterPressPainted } from '@/core/platform/after-paint';
 import { useOverlayBack } from '@/core/platform/overlay-back';
 import { SHEET_BACKDROP, colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { useBottomBarPadding } from '@/shell/use-bottom-bar-padding';
@@ -68,7 +69,7 @@ export function FormModal({ visible, title, onClose, children, testID }: Props) 
       <KeyboardAvoidingView style={styles.root} behavior="padding">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
+          onPress={() => afterPressPainted(onClose)}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
           testID={testID ? `${testID}-backdrop` : undefined}

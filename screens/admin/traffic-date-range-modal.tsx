@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FormModal } from '@/components/form-modal';
 import { PrimaryButton } from '@/components/primary-button';
+import { afterPressPainted } from '@/core/platform/after-paint';
 import {
   MONTH_NAMES_SHORT,
   WEEKDAY_NAMES_SHORT,
@@ -115,7 +116,7 @@ export function TrafficDateRangeModal({
           accessibilityRole="button"
           accessibilityLabel="Bulan sebelumnya"
           hitSlop={8}
-          onPress={() => setShownMonth((month) => addMonths(month, -1))}
+          onPress={() => afterPressPainted(() => setShownMonth((month) => addMonths(month, -1)))}
           style={styles.arrow}
           testID="range-previous-month"
         >
@@ -130,7 +131,7 @@ export function TrafficDateRangeModal({
           accessibilityState={{ disabled: atCurrentMonth }}
           disabled={atCurrentMonth}
           hitSlop={8}
-          onPress={() => setShownMonth((month) => addMonths(month, 1))}
+          onPress={() => afterPressPainted(() => setShownMonth((month) => addMonths(month, 1)))}
           style={styles.arrow}
           testID="range-next-month"
         >

@@ -96,7 +96,7 @@ export function BookingCalendarModal({
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={onClose}
+          onPress={() => afterPressPainted(onClose)}
           accessibilityRole="button"
           accessibilityLabel="Tutup kalender"
           testID="booking-calendar-backdrop"
