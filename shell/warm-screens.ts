@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
 /**
- * The screens' code, in the order a user is likely to open them: the tabs, then the records and
- * forms they open, then the booking calendar. Each is started by itself in an idle moment after
+ * The screens' code, in the order a user is likely to open them: the tabs and the booking
+ * calendar, then the records and forms they open. Each is started by itself in an idle moment after
  * the tabs first show, so that the first visit of a tab or a record only draws it.
  */
 const SCREEN_MODULES: readonly (() => unknown)[] = [
@@ -12,6 +12,7 @@ const SCREEN_MODULES: readonly (() => unknown)[] = [
   () => require('@/screens/booking/booking-list-screen'),
   () => require('@/screens/store/store-catalog-screen'),
   () => require('@/screens/admin/admin-screen'),
+  () => require('@/screens/booking/booking-calendar-modal'),
   () => require('@/screens/leads/lead-detail-screen'),
   () => require('@/screens/tickets/ticket-detail-screen'),
   () => require('@/screens/mail/mail-detail-screen'),
@@ -32,7 +33,6 @@ const SCREEN_MODULES: readonly (() => unknown)[] = [
   () => require('@/screens/booking/booking-settings-screen'),
   () => require('@/screens/store/cart-screen'),
   () => require('@/screens/store/payment-screen'),
-  () => require('@/screens/booking/booking-calendar-modal'),
 ];
 
 /** How many of them have started; a later mount goes on from there. */

@@ -130,7 +130,7 @@ export function BookingCalendarModal({
 
 /**
  * One day of the month: its number, on a primary circle when selected, in the primary colour
- * today, and a dot under it when it holds bookings. Its styles are made once for every day, not
+ * today, and a dot under it when it holds bookings; dimmed while pressed. Its styles are made once for every day, not
  * for each day anew as the calendar's own day does.
  */
 function CalendarDay({
@@ -151,7 +151,11 @@ function CalendarDay({
       accessibilityState={{ selected, disabled }}
       onPress={() => onPress?.(date)}
       testID={testID}
-      style={[dayStyles.base, selected && dayStyles.selected]}
+      style={({ pressed }) => [
+        dayStyles.base,
+        selected && dayStyles.selected,
+        pressed && dayStyles.pressed,
+      ]}
     >
       <Text
         allowFontScaling={false}
@@ -174,6 +178,8 @@ function CalendarDay({
 const dayStyles = StyleSheet.create({
   base: { width: 32, height: 32, alignItems: 'center' },
   selected: { backgroundColor: THEME.selectedDayBackgroundColor, borderRadius: 16 },
+  // The calendar's own day dims so while the finger is on it.
+  pressed: { opacity: 0.2 },
   text: { marginTop: 6, fontSize: typography.subtitle, color: THEME.dayTextColor },
   todayText: { color: THEME.todayTextColor },
   selectedText: { color: THEME.selectedDayTextColor },

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -32,7 +32,8 @@ let calendarModule: typeof CalendarModalModule | undefined;
 
 /**
  * The month calendar's module, started the first time it is needed rather than with the tab:
- * starting the calendar library is the larger part of the tab's first showing.
+ * starting the calendar library is the larger part of the tab's first showing. The app starts it
+ * in an idle moment after the tabs show (shell/warm-screens.ts).
  */
 function loadCalendarModule(): typeof CalendarModalModule {
   calendarModule ??= require('./booking-calendar-modal') as typeof CalendarModalModule;
@@ -98,14 +99,6 @@ export function BookingListScreen() {
   });
 
   useOnBookingSaved(() => void list.load('silent'));
-
-  // Once the day list is shown, an idle moment starts the calendar, so that it opens at once.
-  const listShown = list.data !== undefined;
-  useEffect(() => {
-    if (!listShown || calendarModule || typeof requestIdleCallback !== 'function') return;
-    const idle = requestIdleCallback(() => loadCalendarModule());
-    return () => cancelIdleCallback(idle);
-  }, [listShown]);
 
   function selectDay(day: Date) {
     setSelectedDay(day);
