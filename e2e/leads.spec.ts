@@ -236,6 +236,35 @@ test.describe('the detail of a lead', () => {
     await expect(line).toHaveAttribute('role', 'alert');
     expect(app.apiCalls({ method: 'PATCH' })).toEqual([]);
   });
+
+  test('stays where the user scrolled it while the assignment sheet fades out', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [
+      { name: 'Rudi Cepat', email: 'rudi@contoh.test' },
+    ]);
+    const { user: sales } = await seed.session('SALES');
+    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+    const assign = page.getByTestId('assign-button');
+    await assign.tap();
+    await page.getByTestId(`assign-option-${sales.id}`).tap();
+    // On to the e-mail at once, while the sheet is still fading: the page is scrolled to its end.
+    await page.getByTestId('lead-detail-scroll').evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    const send = page.getByTestId('send-email-button');
+    await expect(assign).toContainText(sales.name);
+    await expect(send).toBeInViewport();
+    // Once it has gone, its button has the focus back, and the page has not moved to it.
+    await expect(page.getByText('Pilih Sales', { exact: true })).toHaveCount(0);
+    await expect(assign).toBeFocused();
+    await expect(assign).not.toBeInViewport();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-file-button').tap();
+    await chooser;
+  });
 });
 
 test.describe('a new lead', () => {

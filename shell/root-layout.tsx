@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '@/core/platform';
+import { DialogHost, keepScrollOnFocusReturn } from '@/core/platform';
 import { installNotificationPresentation } from '@/core/push';
 import { AuthProvider } from '@/core/session';
 import { RootNavigator } from './root-navigator';
@@ -14,6 +14,9 @@ SplashScreen.preventAutoHideAsync().catch(() => {
 
 // Notifications that arrive while the app is open: banner and list entry, silently.
 installNotificationPresentation();
+
+// A sheet that has faded out hands the focus back to its opener where the user left the page.
+keepScrollOnFocusReturn();
 
 export { ErrorBoundary } from 'expo-router';
 

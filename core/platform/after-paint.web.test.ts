@@ -1,21 +1,37 @@
 import { afterPressPainted, isActingOnPress } from './after-paint.web';
 
-// The browser's frame: callbacks before the paint, then the tasks posted from them.
+// The browser's frame: callbacks before the paint, then the messages posted from them, each in
+// a task of its own. Both are queued here and run in that order, so no timer can overtake them.
 const frameCallbacks: FrameRequestCallback[] = [];
+const messages: (() => void)[] = [];
+const BrowserChannel = global.MessageChannel;
+
+class QueuedChannel {
+  port1 = { onmessage: null as null | (() => void), close() {} };
+  port2 = { postMessage: () => messages.push(() => this.port1.onmessage?.()) };
+}
+
 beforeEach(() => {
   frameCallbacks.length = 0;
+  messages.length = 0;
   jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => {
     frameCallbacks.push(callback);
     return frameCallbacks.length;
   });
+  global.MessageChannel = QueuedChannel as unknown as typeof MessageChannel;
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  global.MessageChannel = BrowserChannel;
+});
 
-async function paintFrame() {
+function paintFrame() {
   for (const callback of frameCallbacks.splice(0)) callback(0);
-  // The message posted in the frame is taken in a task of its own.
-  await new Promise((taken) => setTimeout(taken, 0));
+  for (const message of messages.splice(0)) message();
 }
+
+/** The task after the current one, where the timers posted during it have run. */
+const nextTask = () => new Promise((next) => setTimeout(next, 0));
 
 test('a press acts once its frame is painted, and presses while it waits are dropped', async () => {
   const first = jest.fn(() => isActingOnPress());
@@ -25,16 +41,17 @@ test('a press acts once its frame is painted, and presses while it waits are dro
   afterPressPainted(second);
   expect(first).not.toHaveBeenCalled();
 
-  await paintFrame();
+  paintFrame();
   expect(first).toHaveBeenCalledTimes(1);
   expect(first).toHaveReturnedWith(true);
   expect(second).not.toHaveBeenCalled();
 
   // What the press started has rendered by the next task; a later press waits for its own frame.
-  await new Promise((next) => setTimeout(next, 0));
+  await nextTask();
   expect(isActingOnPress()).toBe(false);
   const later = jest.fn();
   afterPressPainted(later);
-  await paintFrame();
+  expect(later).not.toHaveBeenCalled();
+  paintFrame();
   expect(later).toHaveBeenCalledTimes(1);
 });

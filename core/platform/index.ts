@@ -4,4 +4,5 @@ export { openUrl } from './open-url';
 export { imageUpload, pickImage, requestImageLibraryAccess } from './image-picker';
 export type { PickImageOptions, PickedImage } from './image-picker';
 export { dropClickOfLongPress } from './long-press-click';
+export { keepScrollOnFocusReturn } from './focus-return';
 export { RefreshControl } from './refresh-control';
