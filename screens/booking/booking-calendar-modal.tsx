@@ -130,8 +130,8 @@ export function BookingCalendarModal({
 
 /**
  * One day of the month: its number, on a primary circle when selected, in the primary colour
- * today, and a dot under it when it holds bookings; dimmed while pressed. Its styles are made once for every day, not
- * for each day anew as the calendar's own day does.
+ * today, and a dot under it when it holds bookings; dimmed while pressed. Its styles are made
+ * once for every day, not for each day anew as the calendar's own day does.
  */
 function CalendarDay({
   date,

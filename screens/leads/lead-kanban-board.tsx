@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayDialog } from '@/components/overlay-dialog';
@@ -46,7 +46,16 @@ export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
   const [leadToMove, setLeadToMove] = useState<Lead | null>(null);
   const [movingLeadId, setMovingLeadId] = useState<string | null>(null);
 
-  const mayMove = (lead: Lead) => mayChangeLeadStatus(role, currentUserId, lead.assignedTo?.id);
+  // Stable, so that a card drawn in an earlier frame is not drawn again with each later one.
+  const pickToMove = useCallback(
+    (lead: Lead) => {
+      if (!mayChangeLeadStatus(role, currentUserId, lead.assignedTo?.id)) return;
+      // The dialog opens under the finger: its lifting must not tap the dialog.
+      dropClickOfLongPress();
+      setLeadToMove(lead);
+    },
+    [role, currentUserId],
+  );
 
   async function moveTo(status: LeadStatus) {
     if (!leadToMove) return;
@@ -75,12 +84,7 @@ export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
             status={status}
             leads={leads.filter((lead) => lead.status === status)}
             movingLeadId={movingLeadId}
-            onLongPress={(lead) => {
-              if (!mayMove(lead)) return;
-              // The dialog opens under the finger: its lifting must not tap the dialog.
-              dropClickOfLongPress();
-              setLeadToMove(lead);
-            }}
+            onLongPress={pickToMove}
           />
         ))}
       </ScrollView>
@@ -164,7 +168,7 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
               key={lead.id}
               lead={lead}
               moving={lead.id === movingLeadId}
-              onLongPress={() => onLongPress(lead)}
+              onLongPress={onLongPress}
             />
           ))}
         </ScrollView>
@@ -173,9 +177,9 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
   );
 }
 
-type CardProps = { lead: Lead; moving: boolean; onLongPress: () => void };
+type CardProps = { lead: Lead; moving: boolean; onLongPress: (lead: Lead) => void };
 
-function KanbanCard({ lead, moving, onLongPress }: CardProps) {
+const KanbanCard = memo(function KanbanCard({ lead, moving, onLongPress }: CardProps) {
   const router = useRouter();
   return (
     <Pressable
@@ -183,7 +187,7 @@ function KanbanCard({ lead, moving, onLongPress }: CardProps) {
       accessibilityState={{ disabled: moving, busy: moving }}
       disabled={moving}
       onPress={() => router.push(`/leads/${lead.id}`)}
-      onLongPress={onLongPress}
+      onLongPress={() => onLongPress(lead)}
       style={styles.card}
       testID={`kanban-card-${lead.id}`}
     >
@@ -203,7 +207,7 @@ function KanbanCard({ lead, moving, onLongPress }: CardProps) {
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // As tall as the columns, so that the list screen's note sits right under the board.
