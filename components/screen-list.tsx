@@ -23,7 +23,8 @@ type Props<T extends { id: string }> = {
 
 /**
  * The body of a list screen by the first rule that applies (spinner, error, empty text), else
- * its rows, parted by hairlines, with pull-to-refresh.
+ * its rows, parted by hairlines, with pull-to-refresh. A full reload while rows are shown (the
+ * screen gaining focus again, a new search) keeps them under the spinner.
  */
 export function ScreenList<T extends { id: string }>({
   list,
@@ -38,6 +39,7 @@ export function ScreenList<T extends { id: string }>({
       error={list.error}
       empty={items.length === 0}
       emptyText={emptyText}
+      keptWhileLoading
     >
       {() => (
         <FlatList

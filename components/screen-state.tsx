@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CenteredState } from './centered-state';
 
@@ -12,14 +13,20 @@ type Props = {
   held?: boolean;
   /** Whether there is nothing to show; the empty text then stands in the content's place. */
   empty?: boolean;
+  /**
+   * Whether content shown before a load stays in place during it, hidden under the spinner
+   * (rows kept while a list reloads), so that the answer draws only what changed. `empty` tells
+   * whether there is such content.
+   */
+  keptWhileLoading?: boolean;
   emptyText?: string;
   /** The content, rendered only when no earlier rule applies. */
   children: () => ReactNode;
 };
 
 /**
- * The body of a screen, by the first rule that applies: spinner, error (unless content is
- * held: the content with its error line), empty text, content.
+ * The body of a screen, by the first rule that applies: spinner (over the kept content, when it
+ * is kept), error (unless content is held: the content with its error line), empty text, content.
  */
 export function ScreenState({
   loading,
@@ -27,10 +34,37 @@ export function ScreenState({
   held = false,
   empty = false,
   emptyText = '',
+  keptWhileLoading = false,
   children,
 }: Props) {
+  if (keptWhileLoading && !empty && (loading || !error || held)) {
+    // The same tree with and without the spinner, so the content is not drawn anew.
+    return (
+      <View style={styles.kept}>
+        <View
+          style={[styles.kept, loading && styles.unseen]}
+          aria-hidden={loading}
+          importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
+        >
+          {children()}
+        </View>
+        {loading ? (
+          <View style={styles.cover}>
+            <CenteredState kind="loading" />
+          </View>
+        ) : null}
+      </View>
+    );
+  }
   if (loading) return <CenteredState kind="loading" />;
   if (error && !held) return <CenteredState kind="error" message={error} />;
   if (empty) return <CenteredState kind="empty" message={emptyText} />;
   return <>{children()}</>;
 }
+
+const styles = StyleSheet.create({
+  kept: { flex: 1 },
+  // Opacity alone: the kept content keeps its layout, so nothing in it is measured again.
+  unseen: { opacity: 0 },
+  cover: StyleSheet.absoluteFill,
+});

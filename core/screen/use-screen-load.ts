@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
 import type { ErrorLineState } from './use-action';
+import { keepUnchanged } from './keep-unchanged';
 import { useOnFocus } from './use-on-focus';
 import { useScreenFocus } from './use-screen-focus';
 
@@ -127,7 +128,7 @@ export function useScreenLoad<T, P = undefined>({
       if (!fits()) return;
       settle();
       latest.current.onAnswer?.(answer, asked);
-      setDataState(answer);
+      setDataState((previous) => keepUnchanged(previous, answer));
       latest.current.onSettled?.(true);
     } catch (failure) {
       if (!fits()) return;

@@ -225,6 +225,7 @@ export function LeadListScreen() {
         error={list.error}
         empty={leads.length === 0}
         emptyText="Belum ada pelanggan"
+        keptWhileLoading
       >
         {renderLeads}
       </ScreenState>

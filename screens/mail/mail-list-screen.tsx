@@ -203,6 +203,7 @@ export function MailListScreen() {
         // An empty folder of a mailbox not set up says how to set it up instead.
         empty={rowCount === 0 && status.configured}
         emptyText={EMPTY_TEXTS[folder]}
+        keptWhileLoading
       >
         {renderRows}
       </ScreenState>

@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
@@ -18,6 +19,11 @@ export function OrderHistoryScreen() {
     fallbackError: 'Gagal memuat pesanan',
   });
   const orders = list.data ?? [];
+  // Stable, so that a reload draws only the rows whose order changed.
+  const openOrder = useCallback(
+    (id: string) => router.push({ pathname: '/store/orders/[id]', params: { id } }),
+    [router],
+  );
 
   return (
     <View style={styles.screen}>
@@ -25,12 +31,7 @@ export function OrderHistoryScreen() {
         list={list}
         items={orders}
         emptyText="Belum ada pesanan"
-        renderItem={(item) => (
-          <OrderRow
-            order={item}
-            onOpen={(id) => router.push({ pathname: '/store/orders/[id]', params: { id } })}
-          />
-        )}
+        renderItem={(item) => <OrderRow order={item} onOpen={openOrder} />}
         testID="order-list"
       />
     </View>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
@@ -19,7 +20,7 @@ type Props = {
 };
 
 /** One order of the history: what was bought, when, the amount and the status. */
-export function OrderRow({ order, onOpen }: Props) {
+export const OrderRow = memo(function OrderRow({ order, onOpen }: Props) {
   return (
     <PressableRow onPress={() => onOpen(order.id)} testID={`order-row-${order.id}`}>
       <View style={styles.main}>
@@ -39,7 +40,7 @@ export function OrderRow({ order, onOpen }: Props) {
       </View>
     </PressableRow>
   );
-}
+});
 
 const styles = StyleSheet.create({
   main: { flex: 1, gap: 2 },

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
@@ -12,7 +13,7 @@ type Props = {
 };
 
 /** One product of the catalogue: thumbnail, name, description and its lowest price. */
-export function ProductRow({ product, onOpen }: Props) {
+export const ProductRow = memo(function ProductRow({ product, onOpen }: Props) {
   const lowest = startingPrice(product.prices);
   return (
     <PressableRow onPress={() => onOpen(product.id)} testID={`product-row-${product.id}`}>
@@ -39,7 +40,7 @@ export function ProductRow({ product, onOpen }: Props) {
       </View>
     </PressableRow>
   );
-}
+});
 
 const styles = StyleSheet.create({
   thumbnail: { width: 48, height: 48, borderRadius: radius.md },

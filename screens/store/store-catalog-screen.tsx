@@ -1,4 +1,5 @@
 import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
@@ -20,6 +21,11 @@ export function StoreCatalogScreen() {
     fallbackError: 'Gagal memuat produk',
   });
   const products = catalogue.data ?? [];
+  // Stable, so that a reload draws only the rows whose product changed.
+  const openProduct = useCallback(
+    (id: string) => router.push({ pathname: '/store/[id]', params: { id } }),
+    [router],
+  );
 
   return (
     <View style={styles.screen}>
@@ -41,12 +47,7 @@ export function StoreCatalogScreen() {
         list={catalogue}
         items={products}
         emptyText="Belum ada produk/jasa tersedia"
-        renderItem={(item) => (
-          <ProductRow
-            product={item}
-            onOpen={(id) => router.push({ pathname: '/store/[id]', params: { id } })}
-          />
-        )}
+        renderItem={(item) => <ProductRow product={item} onOpen={openProduct} />}
         testID="product-list"
       />
     </View>

@@ -1,0 +1,82 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { memo } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { useScreenLoad } from '@/core/screen';
+import { ScreenList } from './screen-list';
+
+type Item = { id: string; name: string };
+
+/** The fetcher's calls, each held until the test answers or fails it. */
+const calls: { answer: (items: Item[]) => void; fail: (failure: unknown) => void }[] = [];
+const fetcher = () =>
+  new Promise<Item[]>((answer, fail) => {
+    calls.push({ answer, fail });
+  });
+
+/** The ids of the rows drawn, in the order they were drawn. */
+const drawn: string[] = [];
+const Row = memo(function Row({ item }: { item: Item }) {
+  drawn.push(item.id);
+  return <Text>{item.name}</Text>;
+});
+
+function TestScreen() {
+  const list = useScreenLoad({ params: undefined, fetcher, fallbackError: 'Gagal memuat' });
+  return (
+    <>
+      <Pressable onPress={() => void list.load('full')}>
+        <Text>Muat ulang</Text>
+      </Pressable>
+      <ScreenList
+        list={list}
+        items={list.data ?? []}
+        emptyText="Belum ada data"
+        renderItem={(item) => <Row item={item} />}
+      />
+    </>
+  );
+}
+
+const budi = { id: 'l1', name: 'Budi' };
+const sari = { id: 'l2', name: 'Sari' };
+
+async function shownWithRows() {
+  calls.length = 0;
+  drawn.length = 0;
+  renderRouter({ index: TestScreen }, { initialUrl: '/' });
+  await act(async () => calls[0].answer([budi, sari]));
+  expect(screen.getByText('Sari')).toBeTruthy();
+  fireEvent.press(screen.getByText('Muat ulang'));
+}
+
+describe('ScreenList', () => {
+  test('a full reload hides the rows under the spinner, and its answer draws the changed ones', async () => {
+    await shownWithRows();
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByText('Sari')).toBeNull();
+    expect(screen.getByText('Sari', { includeHiddenElements: true })).toBeTruthy();
+
+    drawn.length = 0;
+    await act(async () => calls[1].answer([{ ...budi, name: 'Budi S.' }, { ...sari }]));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.getByText('Budi S.')).toBeTruthy();
+    expect(screen.getByText('Sari')).toBeTruthy();
+    expect(drawn).toEqual(['l1']);
+  });
+
+  test.each<[string, (call: (typeof calls)[number]) => void, string]>([
+    [
+      'a reload that fails shows its failure in the rows’ place',
+      (c) => c.fail(new Error()),
+      'Gagal memuat',
+    ],
+    ['a reload that finds nothing shows the empty text', (c) => c.answer([]), 'Belum ada data'],
+  ])('%s', async (_, settle, shown) => {
+    await shownWithRows();
+    await act(async () => settle(calls[1]));
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText('Sari', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+});
