@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -60,9 +61,10 @@ export function ScreenList<T extends { id: string }>({
   );
 }
 
-function RowSeparator() {
+/** The hairline between two rows; it never changes, so a list drawn again leaves it as it is. */
+export const RowSeparator = memo(function RowSeparator() {
   return <View style={styles.separator} />;
-}
+});
 
 const styles = StyleSheet.create({
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
+import { RowSeparator } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
@@ -233,10 +234,6 @@ export function LeadListScreen() {
   );
 }
 
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.md },
@@ -248,5 +245,4 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RowSeparator } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
@@ -221,10 +222,6 @@ function NotConfigured() {
   );
 }
 
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.md },
@@ -255,5 +252,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   notConfiguredText: { fontSize: typography.body, color: colors.textMuted, textAlign: 'center' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
 });

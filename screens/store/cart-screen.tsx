@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
+import { RowSeparator } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { isRefusal } from '@/core/api';
 import { RefreshControl, showDialog } from '@/core/platform';
@@ -272,15 +273,10 @@ export function CartScreen() {
   );
 }
 
-function RowSeparator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   banner: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   list: { flex: 1 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
