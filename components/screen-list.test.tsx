@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { useScreenLoad } from '@/core/screen';
@@ -22,11 +22,20 @@ const Row = memo(function Row({ item }: { item: Item }) {
 });
 
 function TestScreen() {
-  const list = useScreenLoad({ params: undefined, fetcher, fallbackError: 'Gagal memuat' });
+  const [search, setSearch] = useState('');
+  const list = useScreenLoad({ params: search, fetcher, fallbackError: 'Gagal memuat' });
   return (
     <>
       <Pressable onPress={() => void list.load('full')}>
         <Text>Muat ulang</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => {
+          setSearch('sa');
+          void list.load('full', 'sa');
+        }}
+      >
+        <Text>Cari</Text>
       </Pressable>
       <ScreenList
         list={list}
@@ -41,13 +50,13 @@ function TestScreen() {
 const budi = { id: 'l1', name: 'Budi' };
 const sari = { id: 'l2', name: 'Sari' };
 
-async function shownWithRows() {
+async function shownWithRows(then = 'Muat ulang') {
   calls.length = 0;
   drawn.length = 0;
   renderRouter({ index: TestScreen }, { initialUrl: '/' });
   await act(async () => calls[0].answer([budi, sari]));
   expect(screen.getByText('Sari')).toBeTruthy();
-  fireEvent.press(screen.getByText('Muat ulang'));
+  fireEvent.press(screen.getByText(then));
 }
 
 describe('ScreenList', () => {
@@ -63,6 +72,17 @@ describe('ScreenList', () => {
     expect(screen.getByText('Budi S.')).toBeTruthy();
     expect(screen.getByText('Sari')).toBeTruthy();
     expect(drawn).toEqual(['l1']);
+  });
+
+  test('a load for a new search removes the rows, and its answer draws them anew', async () => {
+    await shownWithRows('Cari');
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    expect(screen.queryByText('Sari', { includeHiddenElements: true })).toBeNull();
+
+    drawn.length = 0;
+    await act(async () => calls[1].answer([{ ...sari }]));
+    expect(screen.getByText('Sari')).toBeTruthy();
+    expect(drawn).toEqual(['l2']);
   });
 
   test.each<[string, (call: (typeof calls)[number]) => void, string]>([

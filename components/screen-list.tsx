@@ -8,6 +8,7 @@ import { ScreenState } from './screen-state';
 
 type ListLoad = {
   loading: boolean;
+  reloading: boolean;
   refreshing: boolean;
   error: string | null;
   load: (mode: 'refresh') => Promise<void>;
@@ -24,8 +25,8 @@ type Props<T extends { id: string }> = {
 
 /**
  * The body of a list screen by the first rule that applies (spinner, error, empty text), else
- * its rows, parted by hairlines, with pull-to-refresh. A full reload while rows are shown (the
- * screen gaining focus again, a new search) keeps them under the spinner.
+ * its rows, parted by hairlines, with pull-to-refresh. A full load that asks again for the rows
+ * shown (the screen gaining focus again) keeps them under the spinner; a new search starts anew.
  */
 export function ScreenList<T extends { id: string }>({
   list,
@@ -41,6 +42,7 @@ export function ScreenList<T extends { id: string }>({
       empty={items.length === 0}
       emptyText={emptyText}
       keptWhileLoading
+      reloading={list.reloading}
     >
       {() => (
         <FlatList

@@ -19,6 +19,12 @@ type Props = {
    * whether there is such content.
    */
   keptWhileLoading?: boolean;
+  /**
+   * With `keptWhileLoading`: whether the load asks again for what the content shows. A load for
+   * something else (a new search, folder or day) removes the content, so that its answer is
+   * drawn anew, from its top.
+   */
+  reloading?: boolean;
   emptyText?: string;
   /** The content, rendered only when no earlier rule applies. */
   children: () => ReactNode;
@@ -35,6 +41,7 @@ export function ScreenState({
   empty = false,
   emptyText = '',
   keptWhileLoading = false,
+  reloading = false,
   children,
 }: Props) {
   if (keptWhileLoading && !empty && (loading || !error || held)) {
@@ -46,7 +53,7 @@ export function ScreenState({
           aria-hidden={loading}
           importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
         >
-          {children()}
+          {!loading || reloading ? children() : null}
         </View>
         {loading ? (
           <View style={styles.cover}>

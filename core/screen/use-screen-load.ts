@@ -12,6 +12,11 @@ export type ScreenLoad<T, P> = {
   data: T | undefined;
   /** The full load's spinner: set when a full load starts, cleared by the first fitting answer. */
   loading: boolean;
+  /**
+   * Whether the full load under way asks again for what `data` answers (the screen gaining
+   * focus again), not for a new search, folder or day.
+   */
+  reloading: boolean;
   refreshing: boolean;
   error: string | null;
   /**
@@ -92,6 +97,7 @@ export function useScreenLoad<T, P = undefined>({
 }: Options<T, P>): ScreenLoad<T, P> {
   const [data, setDataState] = useState<T>();
   const [loading, setLoading] = useState(loadOnFocus);
+  const [reloading, setReloading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [ownError, setOwnError] = useState<string | null>(null);
   const error = errorLine ? errorLine.error : ownError;
@@ -102,6 +108,8 @@ export function useScreenLoad<T, P = undefined>({
     latest.current = { params, fetcher, fallbackError, setError, onAnswer, onSettled };
   });
   const counters = useRef({ started: 0, applied: 0 });
+  /** The parameters that `data` answers, once an answer has been applied. */
+  const answered = useRef<{ params: P } | null>(null);
   const isFocused = useScreenFocus();
 
   async function load(mode: LoadMode = 'silent', explicit?: P) {
@@ -109,7 +117,10 @@ export function useScreenLoad<T, P = undefined>({
     // Called with the parameters of a change the screen has just made, before it rendered.
     if (explicit !== undefined) latest.current = { ...latest.current, params: explicit };
     const ticket = ++counters.current.started;
-    if (mode === 'full') setLoading(true);
+    if (mode === 'full') {
+      setLoading(true);
+      setReloading(answered.current !== null && sameParams(asked, answered.current.params));
+    }
     if (mode === 'refresh') setRefreshing(true);
     if (clearErrorOnLoad) latest.current.setError(null);
 
@@ -120,6 +131,7 @@ export function useScreenLoad<T, P = undefined>({
     const settle = () => {
       counters.current.applied = ticket;
       setLoading(false);
+      setReloading(false);
       setRefreshing(false);
     };
 
@@ -127,6 +139,7 @@ export function useScreenLoad<T, P = undefined>({
       const answer = await latest.current.fetcher(asked);
       if (!fits()) return;
       settle();
+      answered.current = { params: asked };
       latest.current.onAnswer?.(answer, asked);
       setDataState((previous) => keepUnchanged(previous, answer));
       latest.current.onSettled?.(true);
@@ -136,6 +149,7 @@ export function useScreenLoad<T, P = undefined>({
       const { setError: showError, fallbackError: fallback } = latest.current;
       if (failure instanceof PartialLoad) {
         const partial = failure.partial as Partial<T>;
+        answered.current = { params: asked };
         setDataState((previous) => ({ ...previous, ...partial }) as T);
         showError(errorMessage(failure.cause, fallback));
       } else {
@@ -155,6 +169,7 @@ export function useScreenLoad<T, P = undefined>({
   return {
     data,
     loading,
+    reloading,
     refreshing,
     error,
     load,

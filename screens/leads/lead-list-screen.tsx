@@ -227,6 +227,7 @@ export function LeadListScreen() {
         empty={leads.length === 0}
         emptyText="Belum ada pelanggan"
         keptWhileLoading
+        reloading={list.reloading}
       >
         {renderLeads}
       </ScreenState>

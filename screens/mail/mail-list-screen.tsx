@@ -205,6 +205,7 @@ export function MailListScreen() {
         empty={rowCount === 0 && status.configured}
         emptyText={EMPTY_TEXTS[folder]}
         keptWhileLoading
+        reloading={list.reloading}
       >
         {renderRows}
       </ScreenState>
