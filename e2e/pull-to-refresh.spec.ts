@@ -1,11 +1,22 @@
 // Pull-to-refresh by touch on every list that has it: a finger drawn down from the top of the list
 // brings the badge down, and the lift runs the list's refresh once, with its spinner while the
 // answer is on its way; a short pull, or a drag that scrolls the list, refreshes nothing.
-import type { Locator, Page } from '@playwright/test';
+import { mergeTests, type Locator, type Page } from '@playwright/test';
 
+import {
+  bookFirstFreeSlot,
+  jakartaDateKey,
+  openWeekday,
+  stepListForward,
+  test as bookingTest,
+  weekdayOf,
+} from './booking-helpers';
 import type { Role } from './demo-accounts';
-import { expect, test } from './staff-helpers';
+import type { Seed } from './leads-helpers';
+import { expect, test as staffTest } from './staff-helpers';
 import { swipeFrames, touchGesture } from './store-helpers';
+
+const test = mergeTests(staffTest, bookingTest);
 
 type ListCase = {
   name: string;
@@ -15,7 +26,25 @@ type ListCase = {
   list: string;
   /** The request of its load (the first of them where a load sends several). */
   api: string;
+  /**
+   * Makes what the list needs to have rows whatever today is, before the page opens; answers how
+   * the open list reaches them.
+   */
+  prepare?: (seed: Seed) => Promise<(page: Page) => Promise<void>>;
 };
+
+/**
+ * A booking tomorrow, with its weekday opened: today may be a closed day (the demo tenant closes
+ * on Sundays), or too late for a free slot.
+ */
+async function bookingTomorrow(seed: Seed) {
+  const manager = await seed.session('SALES_MANAGER');
+  const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Tarik Segar' }]);
+  const tomorrow = jakartaDateKey(1);
+  await openWeekday(manager, weekdayOf(tomorrow));
+  await bookFirstFreeSlot(manager, lead!.id, tomorrow);
+  return (page: Page) => stepListForward(page, 1);
+}
 
 const LISTS: ListCase[] = [
   {
@@ -40,7 +69,14 @@ const LISTS: ListCase[] = [
     api: '/api/support-tickets',
   },
   { name: 'inbox', role: 'ADMIN', path: '/mail', list: 'mail-list', api: '/api/mail/messages' },
-  { name: 'bookings', role: 'ADMIN', path: '/booking', list: 'booking-list', api: '/api/bookings' },
+  {
+    name: 'bookings',
+    role: 'ADMIN',
+    path: '/booking',
+    list: 'booking-list',
+    api: '/api/bookings',
+    prepare: bookingTomorrow,
+  },
   { name: 'catalogue', role: 'ADMIN', path: '/store', list: 'product-list', api: '/api/products' },
   { name: 'orders', role: 'ADMIN', path: '/store/orders', list: 'order-list', api: '/api/orders' },
   { name: 'news', role: 'SALES', path: '/news', list: 'news-list', api: '/api/news' },
@@ -86,9 +122,11 @@ async function expectOneRefresh(page: Page, app: Calls, list: Locator, api: stri
 }
 
 test.describe('pull-to-refresh by touch', () => {
-  for (const { name, role, path, list, api } of LISTS) {
-    test(`the ${name} reloads once`, async ({ app, page }) => {
+  for (const { name, role, path, list, api, prepare } of LISTS) {
+    test(`the ${name} reloads once`, async ({ app, page, seed }) => {
+      const reach = await prepare?.(seed);
       await app.openAs(role, path);
+      await reach?.(page);
       const scroller = visible(page, list);
       await expect(scroller).toBeVisible();
       // The first load, and the lists' own follow-ups (the search's wait), are over.

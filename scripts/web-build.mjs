@@ -41,14 +41,19 @@ const NOT_APP = new Set([
   'test-results',
   'playwright-report',
 ]);
-const NOT_APP_FILE = /(\.test\.[jt]sx?|\.md)$/;
+/**
+ * Files that never reach the bundle: tests, texts, type declarations (the ambient `expo-env.d.ts`
+ * that the type check writes among them) and the settings of the checks at the root.
+ */
+const NOT_APP_FILE = /(\.test\.[jt]sx?|\.md|\.d\.ts)$/;
+const NOT_APP_ROOT_FILE = new Set(['eslint.config.js', 'knip.json']);
 
 async function appFiles(dir, relative = '') {
   const files = [];
   const entries = await readdir(dir, { withFileTypes: true });
   for (const entry of entries) {
     if (entry.name.startsWith('.')) continue;
-    if (relative === '' && NOT_APP.has(entry.name)) continue;
+    if (relative === '' && (NOT_APP.has(entry.name) || NOT_APP_ROOT_FILE.has(entry.name))) continue;
     const rel = relative === '' ? entry.name : `${relative}/${entry.name}`;
     if (entry.isDirectory()) files.push(...(await appFiles(path.join(dir, entry.name), rel)));
     else if (entry.isFile() && !NOT_APP_FILE.test(entry.name)) files.push(rel);

@@ -31,13 +31,24 @@ const command = (name: string, ...args: string[]) => {
 
 type PushRow = Omit<Push, 'tokens' | 'data'> & { tokens: string; data: string };
 
-/** The push messages written since `since` (an ISO time), oldest first. */
-function pushesSince(since: string): Push[] {
+/**
+ * A mark in the push outbox: the messages written after it are those of `pushesSince`. Rows are
+ * told apart by their order of writing, not by their time, which two commands can share to the
+ * millisecond.
+ */
+function outboxMark(): number {
+  return (
+    server.db
+      .prepare<[], { last: number | null }>('SELECT max(rowid) AS last FROM push_outbox')
+      .get()?.last ?? 0
+  );
+}
+
+/** The push messages written after `mark` (of `outboxMark`), oldest first. */
+function pushesSince(mark: number): Push[] {
   return server.db
-    .prepare<[string], PushRow>(
-      'SELECT * FROM push_outbox WHERE created_at >= ? ORDER BY created_at, rowid',
-    )
-    .all(since)
+    .prepare<[number], PushRow>('SELECT * FROM push_outbox WHERE rowid > ? ORDER BY rowid')
+    .all(mark)
     .map((row) => ({
       kind: row.kind,
       recipient: row.recipient,
@@ -76,7 +87,7 @@ test('a reply to a ticket is pushed to its creator and the staff who wrote in it
     token: await server.loginAs('sales'),
     body: { body: 'Di HP saya juga.' },
   });
-  const since = new Date().toISOString();
+  const since = outboxMark();
   const lines = await command('reply-ticket', ticket.id, 'Sudah', 'kami', 'perbaiki.');
   assert.deepEqual(lines, [
     'Sari Pertiwi replied to "Email gagal terkirim".',
@@ -101,7 +112,7 @@ test('a reply to a ticket is pushed to its creator and the staff who wrote in it
     data: { ticketId: ticket.id },
   });
 
-  const resolvedSince = new Date().toISOString();
+  const resolvedSince = outboxMark();
   await command('resolve-ticket', ticket.id);
   assert.deepEqual(
     pushesSince(resolvedSince).map((p) => [p.kind, p.recipient, p.data, p.title]),
@@ -128,7 +139,7 @@ test('a ticket of someone without a registered device pushes nothing and says no
     token: await server.loginAs('admin'),
     body: { title: 'Pertanyaan tagihan', description: 'Kapan jatuh tempo?', urgency: 'LOW' },
   });
-  const since = new Date().toISOString();
+  const since = outboxMark();
   const ticket = opened.body as { id: string };
   assert.deepEqual(await command('reply-ticket', ticket.id, 'Tanggal', '5.'), [
     'Sari Pertiwi replied to "Pertanyaan tagihan".',
@@ -145,7 +156,7 @@ test('a published article is pushed to the staff who read it, with its newsId', 
     )
     .run(server.userId('inactiveSales'));
 
-  const since = new Date().toISOString();
+  const since = outboxMark();
   const lines = await command(
     'publish-news',
     'PROMO',
@@ -169,7 +180,7 @@ test('a published article is pushed to the staff who read it, with its newsId', 
     );
   }
 
-  const clinicSince = new Date().toISOString();
+  const clinicSince = outboxMark();
   await command('publish-news', 'UMUM', 'Jam layanan klinik', '--tenant', 'Klinik Sentosa');
   assert.deepEqual(
     pushesSince(clinicSince).map((p) => [p.recipient, p.body]),
@@ -195,7 +206,7 @@ test('a lead assigned to someone else is pushed to them with its leadId', async 
       body: { assignedToId: server.userId(to) },
     });
 
-  const since = new Date().toISOString();
+  const since = outboxMark();
   assert.equal((await assign('sales')).status, 200);
   assert.equal((await assign('sales')).status, 200, 'the same assignee again: no change');
   assert.equal((await assign('manager')).status, 200, 'taking it oneself');
