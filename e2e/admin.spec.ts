@@ -21,6 +21,25 @@ async function chart(page: Page) {
   return { bars, values: texts.slice(0, bars), labels: texts.slice(bars) };
 }
 
+/** The months of Jakarta, as "YYYY-MM", that a window touches from its first to its last. */
+function monthsTouched(from: Date, to: Date): string[] {
+  const month = (at: Date) =>
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Asia/Jakarta',
+      year: 'numeric',
+      month: '2-digit',
+    })
+      .format(at)
+      .slice(0, 7);
+  const keys = [month(from)];
+  let [y, m] = keys[0]!.split('-').map(Number) as [number, number];
+  while (keys[keys.length - 1]! < month(to)) {
+    [y, m] = m === 12 ? [y + 1, 1] : [y, m + 1];
+    keys.push(`${y}-${String(m).padStart(2, '0')}`);
+  }
+  return keys;
+}
+
 const isSummary = (request: Request) => request.url().includes('/traffic/summary');
 
 test.describe('the admin tab', () => {
@@ -164,14 +183,26 @@ test.describe('traffic', () => {
     expect(days.labels.every((label) => /^\d\d\/\d\d$/.test(label))).toBe(true);
     await expect(page.getByTestId('top-page-row').first()).toBeVisible();
 
-    // A year: 13 months touched, each bar labelled with its month's name.
+    // A year of 365 × 24 hours: a bar for each month it touches in Jakarta (13, or 12 when it
+    // starts on 1 March, counted back from 29 February), labelled with the month's name and
+    // showing the server's count. Every month wholly inside the year had visits; the first one
+    // may hold no more than the last minutes of its last day.
     const yearAsked = page.waitForRequest(isSummary);
     await page.getByTestId('traffic-range-1y').tap();
-    expect(new URL((await yearAsked).url()).searchParams.get('groupBy')).toBe('month');
-    await expect(page.getByTestId('traffic-chart').locator('rect')).toHaveCount(13);
+    const year = new URL((await yearAsked).url());
+    expect(year.searchParams.get('groupBy')).toBe('month');
+    const touched = monthsTouched(
+      new Date(year.searchParams.get('from') ?? ''),
+      new Date(year.searchParams.get('to') ?? ''),
+    );
+    expect(touched.length).toBeGreaterThanOrEqual(12);
+    await expect(page.getByTestId('traffic-chart').locator('rect')).toHaveCount(touched.length);
     const months = await chart(page);
-    expect(months.labels.every((label) => MONTHS.includes(label))).toBe(true);
-    expect(months.values.every((value) => Number(value) > 0)).toBe(true);
+    expect(months.labels).toEqual(touched.map((key) => MONTHS[Number(key.slice(5)) - 1]));
+    const byMonth = await admin.call<{ data: TrafficPoint[] }>('GET', year.pathname + year.search);
+    expect(byMonth.data.map((point) => point.period)).toEqual(touched);
+    expect(months.values).toEqual(byMonth.data.map((point) => String(point.count)));
+    expect(byMonth.data.slice(1).every((point) => point.count > 0)).toBe(true);
 
     // Yesterday in Jakarta, chosen as start and end.
     const yesterday = new Date(Date.now() - DAY);

@@ -1,8 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { weekdayOf } from '../modules/bookings/booking-availability.ts';
 import {
   localDateKey,
   localMonthKey,
+  localParts,
   startOfLocalMonth,
   startOfNextLocalMonth,
   zonedTime,
@@ -44,4 +46,97 @@ test('zoned times are exact in a zone with daylight saving', () => {
     zonedTime('America/New_York', 2025, 3, 10, 12).toISOString(),
     '2025-03-10T16:00:00.000Z',
   );
+});
+
+test('the last minute of a day, a month and a year, and 29 February, on both sides of midnight in Jakarta', () => {
+  // [instant, its day, its month, its weekday (0 = Sunday), the start of its month, of the next]
+  const cases = [
+    [
+      '2027-01-02T16:59:00Z',
+      '2027-01-02',
+      '2027-01',
+      6,
+      '2026-12-31T17:00:00.000Z',
+      '2027-01-31T17:00:00.000Z',
+    ],
+    [
+      '2027-01-02T17:00:00Z',
+      '2027-01-03',
+      '2027-01',
+      0,
+      '2026-12-31T17:00:00.000Z',
+      '2027-01-31T17:00:00.000Z',
+    ],
+    [
+      '2027-01-31T16:59:00Z',
+      '2027-01-31',
+      '2027-01',
+      0,
+      '2026-12-31T17:00:00.000Z',
+      '2027-01-31T17:00:00.000Z',
+    ],
+    [
+      '2027-01-31T17:00:00Z',
+      '2027-02-01',
+      '2027-02',
+      1,
+      '2027-01-31T17:00:00.000Z',
+      '2027-02-28T17:00:00.000Z',
+    ],
+    [
+      '2027-12-31T16:59:00Z',
+      '2027-12-31',
+      '2027-12',
+      5,
+      '2027-11-30T17:00:00.000Z',
+      '2027-12-31T17:00:00.000Z',
+    ],
+    [
+      '2027-12-31T17:00:00Z',
+      '2028-01-01',
+      '2028-01',
+      6,
+      '2027-12-31T17:00:00.000Z',
+      '2028-01-31T17:00:00.000Z',
+    ],
+    [
+      '2028-02-28T17:00:00Z',
+      '2028-02-29',
+      '2028-02',
+      2,
+      '2028-01-31T17:00:00.000Z',
+      '2028-02-29T17:00:00.000Z',
+    ],
+    [
+      '2028-02-29T16:59:00Z',
+      '2028-02-29',
+      '2028-02',
+      2,
+      '2028-01-31T17:00:00.000Z',
+      '2028-02-29T17:00:00.000Z',
+    ],
+    [
+      '2028-02-29T17:00:00Z',
+      '2028-03-01',
+      '2028-03',
+      3,
+      '2028-02-29T17:00:00.000Z',
+      '2028-03-31T17:00:00.000Z',
+    ],
+  ] as const;
+  for (const [utc, day, month, weekday, monthStart, nextMonthStart] of cases) {
+    const at = new Date(utc);
+    const parts = localParts(at, JAKARTA);
+    assert.deepEqual(
+      [
+        localDateKey(at, JAKARTA),
+        localMonthKey(at, JAKARTA),
+        weekdayOf(parts),
+        startOfLocalMonth(at, JAKARTA).toISOString(),
+        startOfNextLocalMonth(at, JAKARTA).toISOString(),
+      ],
+      [day, month, weekday, monthStart, nextMonthStart],
+      utc,
+    );
+  }
 });
