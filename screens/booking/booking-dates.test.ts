@@ -17,7 +17,9 @@ describe('toDateOnlyString names the local calendar day', () => {
     ['the end of January', '2026-01-31T16:59:59.999Z', '2026-01-31'],
     ['the 1st of February, before UTC has left January', '2026-01-31T17:00:00.000Z', '2026-02-01'],
     ['the 29th of February of a leap year', '2028-02-29T12:00:00.000Z', '2028-02-29'],
+    ['the last minute of a year', '2026-12-31T16:59:00.000Z', '2026-12-31'],
     ['New Year in Jakarta', '2026-12-31T17:30:00.000Z', '2027-01-01'],
+    ['the first minute after the 29th of February', '2028-02-29T17:00:00.000Z', '2028-03-01'],
     ['a year before 1000, with four digits', '0999-06-15T05:00:00.000Z', '0999-06-15'],
   ])('%s', (_name, instant, key) => {
     expect(toDateOnlyString(new Date(instant))).toBe(key);

@@ -2,6 +2,7 @@ import type { Db } from '../../core/db.ts';
 import { seededRandom, type Random } from '../../core/random.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { startOfLocalMonth } from '../../core/time-zone.ts';
+import { tenantTimeZone } from '../accounts/account-records.ts';
 import { seededUser, type SeedUser } from '../accounts/accounts-seed.ts';
 import { recordLeadActivity } from './lead-activities.ts';
 import {
@@ -198,7 +199,7 @@ function phoneNumber(random: Random): string {
 }
 
 function seedTenantLeads(db: Db, plan: TenantPlan, now: Date, random: Random): void {
-  const monthStart = startOfLocalMonth(now, 'Asia/Jakarta').getTime();
+  const monthStart = startOfLocalMonth(now, tenantTimeZone(db, plan.tenantId)).getTime();
   for (let i = 0; i < plan.count; i += 1) {
     const status = weighted(random, i < plan.thisMonth ? RECENT_STATUSES : OLDER_STATUSES);
     const source: LeadSource = random.chance(0.15)

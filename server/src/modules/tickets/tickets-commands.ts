@@ -1,5 +1,6 @@
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
+import { localDateKey } from '../../core/time-zone.ts';
 import { notificationText, notifyStaff, pushSummary } from '../accounts/push-recipients.ts';
 import { TEXT_MAX } from './tickets-routes.ts';
 import {
@@ -77,9 +78,10 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
             urgency: string;
             status: string;
             created_at: string;
+            time_zone: string;
           }
         >(
-          `SELECT t.id, n.name AS tenant, t.title, t.urgency, t.status, t.created_at
+          `SELECT t.id, n.name AS tenant, t.title, t.urgency, t.status, t.created_at, n.time_zone
            FROM support_tickets t JOIN tenants n ON n.id = t.tenant_id
            ${all ? '' : "WHERE t.status = 'OPEN'"} ORDER BY t.created_at DESC`,
         )
@@ -87,7 +89,7 @@ export const ticketsCommands: Record<string, OperatorCommand> = {
       if (rows.length === 0) return [all ? 'There are no tickets.' : 'There are no open tickets.'];
       return rows.map(
         (row) =>
-          `${row.id}  ${row.status.padEnd(8)} ${row.urgency.padEnd(6)} ${row.created_at.slice(0, 10)}  ${row.tenant}: ${row.title}`,
+          `${row.id}  ${row.status.padEnd(8)} ${row.urgency.padEnd(6)} ${localDateKey(new Date(row.created_at), row.time_zone)}  ${row.tenant}: ${row.title}`,
       );
     },
   },

@@ -197,6 +197,22 @@ test('new tickets and replies are checked, and start and carry on the thread', a
   assert.ok(after.updatedAt >= created.updatedAt);
 });
 
+test("the operator's list dates a ticket by the tenant's calendar, not by UTC's", async () => {
+  const ticket = await openTicket({
+    title: 'Tiket lewat tengah malam',
+    description: 'Dibuat pukul 00.30 di Jakarta.',
+    urgency: 'LOW',
+  });
+  // 00:30 on 3 January in Jakarta is still the 2nd in UTC.
+  server.db
+    .prepare('UPDATE support_tickets SET created_at = ? WHERE id = ?')
+    .run('2027-01-02T17:30:00.000Z', ticket.id);
+  assert.match(
+    (await run('list-tickets')).join('\n'),
+    new RegExp(`${ticket.id} .* 2027-01-03  .*Tiket lewat tengah malam`),
+  );
+});
+
 test('Korvanta answers and resolves tickets with operator commands, which closes the thread for the staff', async () => {
   const ticket = await openTicket({
     title: 'Tidak bisa unggah foto profil',
