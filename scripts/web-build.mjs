@@ -61,6 +61,14 @@ async function appFiles(dir, relative = '') {
   return files;
 }
 
+/** The package manifest without its commands and the test runner's settings, which no bundle reads. */
+async function manifestForBundle() {
+  const manifest = JSON.parse(await readFile(path.join(ROOT, 'package.json'), 'utf8'));
+  delete manifest.scripts;
+  delete manifest.jest;
+  return JSON.stringify(manifest);
+}
+
 /** Hash of everything the bundle is made from: sources, assets, configs, locked dependencies. */
 export async function buildKey(apiBaseUrl) {
   const hash = createHash('sha256');
@@ -68,7 +76,9 @@ export async function buildKey(apiBaseUrl) {
   const files = (await appFiles(ROOT)).sort();
   for (const file of files) {
     hash.update(`${file}\0`);
-    hash.update(await readFile(path.join(ROOT, file)));
+    hash.update(
+      file === 'package.json' ? await manifestForBundle() : await readFile(path.join(ROOT, file)),
+    );
     hash.update('\0');
   }
   return hash.digest('hex').slice(0, 16);
