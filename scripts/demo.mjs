@@ -1,11 +1,12 @@
 // npm run demo [-- --keep]: the web build of the app and the stand-in server on one origin.
-// Settings: PORT (8080), DB_PATH (a fresh demo database by default), DEMO_PASSWORD, HOST.
+// Settings: PORT (8080), DB_PATH (a fresh demo database by default; a relative path is taken from
+// the directory the command was typed in, as by every command of the server), DEMO_PASSWORD, HOST.
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { createWriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
-import { readDemoData, SERVER_DIR, startStandInServer } from './stand-in-server.mjs';
+import { readDemoData, SERVER_DIR, startStandInServer, TYPED_IN } from './stand-in-server.mjs';
 import { ensureWebBuild, ROOT } from './web-build.mjs';
 
 const DEMO_DIR = path.join(SERVER_DIR, '.data', 'demo');
@@ -58,7 +59,9 @@ async function main() {
   const ownDatabase = Boolean(process.env.DB_PATH);
   if (!ownDatabase && !keep) await rm(DEMO_DIR, { recursive: true, force: true });
   await mkdir(DEMO_DIR, { recursive: true });
-  const dbPath = process.env.DB_PATH || path.join(DEMO_DIR, 'demo.db');
+  const dbPath = ownDatabase
+    ? path.resolve(TYPED_IN, process.env.DB_PATH)
+    : path.join(DEMO_DIR, 'demo.db');
   const logPath = path.join(DEMO_DIR, 'server.log');
   const log = createWriteStream(logPath, { flags: 'a' });
 
@@ -71,13 +74,16 @@ async function main() {
   });
   await writeFile(
     LAST_DEMO_FILE,
-    `${JSON.stringify({ dbPath: path.resolve(dbPath), port, startedAt: new Date().toISOString() })}\n`,
+    `${JSON.stringify({ dbPath, port, startedAt: new Date().toISOString() })}\n`,
   );
 
   const password = process.env.DEMO_PASSWORD ? 'the one set in DEMO_PASSWORD' : defaultPassword;
-  const database = ownDatabase
-    ? `${dbPath} (yours, from DB_PATH)`
-    : `${relative(dbPath)} (${keep ? 'kept from the last demo' : 'fresh; `npm run demo -- --keep` keeps it next time'})`;
+  const origin = ownDatabase
+    ? 'yours, from DB_PATH'
+    : keep
+      ? "the last demo's, kept by --keep"
+      : 'fresh; `npm run demo -- --keep` keeps it next time';
+  const database = `${dbPath} (${origin}; ${server.database.state})`;
   const width = Math.max(...SHOWN_ACCOUNTS.map((name) => accounts[name].email.length));
   console.log(
     [

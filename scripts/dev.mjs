@@ -1,6 +1,7 @@
 // npm run dev: Expo's web dev server (reloads on every change) with the stand-in server beside it,
 // the app's API base URL pointing at that server. Settings: PORT (8080), DB_PATH (the server's own
-// default, kept between runs), DEMO_PASSWORD, HOST; other arguments go to `expo start`.
+// default, kept between runs; a relative path is taken from the directory the command was typed
+// in), DEMO_PASSWORD, HOST; other arguments go to `expo start`.
 import { spawn } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
@@ -17,7 +18,13 @@ async function main() {
   const log = createWriteStream(logPath, { flags: 'a' });
   const server = await startStandInServer({ port, onLine: (line) => log.write(`${line}\n`) });
   const apiBaseUrl = `http://localhost:${server.port}`;
-  console.log(`Stand-in server at ${apiBaseUrl} (log: ${path.relative(ROOT, logPath)}).`);
+  const { database } = server;
+  console.log(
+    [
+      `Stand-in server at ${apiBaseUrl} (log: ${path.relative(ROOT, logPath)}).`,
+      `Database: ${database.path} (${database.origin}; ${database.state})`,
+    ].join('\n'),
+  );
 
   const expo = spawn(
     process.execPath,

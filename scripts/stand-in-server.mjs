@@ -6,12 +6,20 @@ import { createInterface } from 'node:readline';
 import { ROOT } from './web-build.mjs';
 
 export const SERVER_DIR = path.join(ROOT, 'server');
+/**
+ * The directory the command was typed in, which npm passes on as INIT_CWD (its scripts run in the
+ * package's folder): relative paths in the settings are taken from there, by the server as well.
+ */
+export const TYPED_IN = process.env.INIT_CWD || process.cwd();
 const START_TIMEOUT_MS = 30_000;
 const LISTENING = /Server listening at (http:\/\/[^\s"]+)/;
 
-/** Settings passed to the server only when given, so that its own defaults apply otherwise. */
+/**
+ * Settings passed to the server only when given, so that its own defaults apply otherwise. Its log
+ * is JSON whatever LOG_FORMAT says: its lines are read here, and checked by the journeys.
+ */
 function settingsEnv({ port, host, dbPath, demoPassword, webDist }) {
-  const env = { ...process.env };
+  const env = { ...process.env, LOG_FORMAT: 'json' };
   const settings = {
     PORT: port,
     HOST: host,
@@ -25,9 +33,19 @@ function settingsEnv({ port, host, dbPath, demoPassword, webDist }) {
   return env;
 }
 
+/** The database the server says it opened: { path, origin, state }, or null in any other line. */
+function databaseIn(line) {
+  try {
+    return JSON.parse(line).database ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Runs `server/src/main.ts` with the given settings (port 0: a free port). Resolves once the
- * server listens, with its address, every line it has written so far and later, and stop().
+ * server listens, with its address, the database it opened (absolute path, origin and whether it
+ * was created and seeded now), every line it has written so far and later, and stop().
  * onLine receives each line of its output as it comes.
  */
 export function startStandInServer(options = {}) {
@@ -38,6 +56,7 @@ export function startStandInServer(options = {}) {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const lines = [];
+  let database = null;
   const exited = new Promise((resolve) =>
     child.once('exit', (code, signal) => resolve({ code, signal })),
   );
@@ -70,12 +89,21 @@ export function startStandInServer(options = {}) {
       createInterface({ input: stream }).on('line', (line) => {
         lines.push(line);
         onLine(line);
+        database ??= databaseIn(line);
         const listening = !started && LISTENING.exec(line);
         if (listening) {
           started = true;
           clearTimeout(timer);
           const url = listening[1];
-          resolve({ url, port: Number(new URL(url).port), lines, exited, stop, pid: child.pid });
+          resolve({
+            url,
+            port: Number(new URL(url).port),
+            database,
+            lines,
+            exited,
+            stop,
+            pid: child.pid,
+          });
         }
       });
     };

@@ -10,7 +10,12 @@ import { parseJsonWithoutNul } from './core/stored-text.ts';
 import { setPublicOrigin } from './core/urls.ts';
 import { setSessionLimits } from './modules/accounts/device-tokens.ts';
 import { openDatabase } from './core/db.ts';
-import { prepareDatabase, type SchemaMigration } from './core/database-setup.ts';
+import {
+  databaseState,
+  describeDatabase,
+  prepareDatabase,
+  type SchemaMigration,
+} from './core/database-setup.ts';
 import {
   createFileStore,
   defaultUploadsDir,
@@ -26,7 +31,7 @@ import {
 } from './core/error-envelope.ts';
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
-import { serializeRequest } from './core/request-log.ts';
+import { RequestLogController, serializeRequest } from './core/request-log.ts';
 import { checkAccess, setCaller, type Access } from './core/caller.ts';
 import type { ApiServer, ServerContext, ServerModule } from './core/server-module.ts';
 import { parseQueryString, REFUSAL_KEYWORD } from './core/validate.ts';
@@ -39,6 +44,8 @@ export const DEFAULT_DEMO_PASSWORD = 'rahasia123';
 export type AppOptions = {
   /** SQLite file; a file that does not exist yet gives a fresh, seeded database. ":memory:" works too. */
   dbPath: string;
+  /** Where dbPath came from (a setting, a default), said beside it in the log. */
+  dbOrigin?: string;
   demoPassword?: string;
   /** Where uploaded files are kept; by default a folder beside the database file, named after it. */
   uploadsDir?: string;
@@ -46,7 +53,7 @@ export type AppOptions = {
   webDist?: string | null;
   now?: Clock;
   /** false: no log; true: JSON log lines on stdout; or a stream that receives them. */
-  logger?: boolean | { stream: NodeJS.WritableStream; level?: string };
+  logger?: boolean | { stream: { write(line: string): void }; level?: string };
   modules?: readonly ServerModule[];
   /** Session and attempt limits; each one left out has its default. */
   limits?: Partial<ServerLimits>;
@@ -129,6 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     trustProxy: options.trustProxy ?? false,
     logger: loggerOptions(options.logger),
+    logController: new RequestLogController(),
     frameworkErrors: sendFrameworkError,
     clientErrorHandler: writeClientError,
     routerOptions: { querystringParser: parseQueryString },
@@ -143,6 +151,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   setPublicOrigin(app, options.publicOrigin ?? null);
   setSessionLimits(db, context.limits ?? DEFAULT_LIMITS);
+  // Read by scripts/stand-in-server.mjs, which shows it to the user of the demo and of `npm run dev`.
+  const dbFile = options.dbPath === ':memory:' ? options.dbPath : resolve(options.dbPath);
+  const dbOrigin = options.dbOrigin ?? 'as given';
+  app.log.info(
+    { database: { path: dbFile, origin: dbOrigin, state: databaseState(schema) } },
+    `database ${describeDatabase(dbFile, dbOrigin, schema)}`,
+  );
   if (!schema.fresh && schema.from !== schema.to)
     app.log.info(`database migrated from schema version ${schema.from} to ${schema.to}`);
   if (unfinished > 0)

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Settings } from './settings.ts';
 
 const SERVER_DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -28,16 +29,22 @@ function lastDemoDatabase(noteFile: string): string | null {
 }
 
 /**
- * The database of an operator command: `DB_PATH` when set; otherwise that of the demo last
- * started from this checkout while it is still there; otherwise the server's default (the one
- * `npm run server` and `npm run dev` use).
+ * The database of an operator command: `DB_PATH` when set, and then only a file that exists (a
+ * new one would be seeded afresh and hold nothing of the app the user has open); otherwise that
+ * of the demo last started from this checkout while it is still there; otherwise the server's
+ * default (the one `npm run server` and `npm run dev` use).
  */
 export function chooseOperatorDatabase(
-  env: NodeJS.ProcessEnv,
-  defaultPath: string,
+  settings: Pick<Settings, 'dbPath' | 'dbOrigin' | 'dbFromSetting'>,
   noteFile = LAST_DEMO_FILE,
 ): OperatorDatabase {
-  if (env.DB_PATH) return { path: env.DB_PATH, reason: 'from DB_PATH' };
+  if (settings.dbFromSetting) {
+    if (settings.dbPath !== ':memory:' && !existsSync(settings.dbPath))
+      throw new Error(
+        `No database at ${settings.dbPath} (${settings.dbOrigin}): set DB_PATH to an existing file, or leave it unset for the last demo's.`,
+      );
+    return { path: settings.dbPath, reason: settings.dbOrigin };
+  }
   const demo = lastDemoDatabase(noteFile);
   if (demo !== null && existsSync(demo))
     return {
@@ -46,5 +53,5 @@ export function chooseOperatorDatabase(
     };
   const why =
     demo === null ? 'no demo was started from this checkout' : `the last demo's ${demo} is gone`;
-  return { path: defaultPath, reason: `the server's own; ${why}` };
+  return { path: settings.dbPath, reason: `the server's own; ${why}` };
 }

@@ -1,6 +1,6 @@
 import { systemClock } from './core/clock.ts';
-import { openDatabase } from './core/db.ts';
-import { prepareDatabase } from './core/database-setup.ts';
+import { openDatabase, type Db } from './core/db.ts';
+import { describeDatabase, prepareDatabase } from './core/database-setup.ts';
 import { createFileStore, defaultUploadsDir } from './core/file-store.ts';
 import type { OperatorCommand, ServerContext } from './core/server-module.ts';
 import { SERVER_MODULES } from './modules/index.ts';
@@ -30,25 +30,26 @@ if (!command) {
   process.exit(name === 'help' ? 0 : 1);
 }
 
-const settings = readSettings();
-const database = chooseOperatorDatabase(process.env, settings.dbPath);
-// On the error stream: the command's own lines stay the only output.
-console.error(`Database: ${database.path} (${database.reason})`);
-const uploadsDir = settings.uploadsDir ?? defaultUploadsDir(database.path);
-const db = openDatabase(database.path);
-const context: ServerContext = {
-  db,
-  now: systemClock,
-  files: createFileStore(uploadsDir, db),
-  demoPassword: settings.demoPassword,
-  limits: settings.limits,
-};
+let db: Db | undefined;
 try {
-  await prepareDatabase(context, SERVER_MODULES, SCHEMA_MIGRATIONS);
+  const settings = readSettings();
+  const database = chooseOperatorDatabase(settings);
+  db = openDatabase(database.path);
+  const context: ServerContext = {
+    db,
+    now: systemClock,
+    files: createFileStore(settings.uploadsDir ?? defaultUploadsDir(database.path), db),
+    demoPassword: settings.demoPassword,
+    limits: settings.limits,
+  };
+  const preparation = await prepareDatabase(context, SERVER_MODULES, SCHEMA_MIGRATIONS);
+  // On the error stream: the command's own lines stay the only output.
+  console.error(`Database: ${describeDatabase(database.path, database.reason, preparation)}`);
   for (const line of await command.run(context, args)) console.log(line);
 } catch (error) {
+  // A setting, a missing or unusable database, a command's refusal: each message says it all.
   console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;
 } finally {
-  db.close();
+  db?.close();
 }

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { isAbsolute, join } from 'node:path';
 import { readSettings, SettingsError } from './settings.ts';
 
 test('the public origin and the trusted proxies are read, or refused with a message naming them', () => {
@@ -41,4 +42,62 @@ test('the public origin and the trusted proxies are read, or refused with a mess
       JSON.stringify(env),
     );
   assert.equal(readSettings({}).limits.sessionLifetimeDays, 180);
+});
+
+test('path settings are taken from the directory the command was typed in (INIT_CWD), else the current one', () => {
+  const typedIn = { INIT_CWD: '/home/ani/korvanta' };
+  const cases: { env: NodeJS.ProcessEnv; dbPath: string; origin: RegExp }[] = [
+    {
+      env: { ...typedIn, DB_PATH: 'tmp/x.db' },
+      dbPath: '/home/ani/korvanta/tmp/x.db',
+      origin: /^from DB_PATH=tmp\/x\.db$/,
+    },
+    {
+      env: { ...typedIn, DB_PATH: '../x.db' },
+      dbPath: '/home/ani/x.db',
+      origin: /^from DB_PATH=\.\.\/x\.db$/,
+    },
+    {
+      env: { ...typedIn, DB_PATH: '/srv/crm.db' },
+      dbPath: '/srv/crm.db',
+      origin: /^from DB_PATH$/,
+    },
+    { env: { ...typedIn, DB_PATH: ':memory:' }, dbPath: ':memory:', origin: /^from DB_PATH$/ },
+    {
+      env: { DB_PATH: 'x.db' },
+      dbPath: join(process.cwd(), 'x.db'),
+      origin: /^from DB_PATH=x\.db$/,
+    },
+  ];
+  for (const c of cases) {
+    const settings = readSettings(c.env);
+    assert.equal(settings.dbPath, c.dbPath, JSON.stringify(c.env));
+    assert.match(settings.dbOrigin, c.origin, JSON.stringify(c.env));
+    assert.equal(settings.dbFromSetting, true);
+  }
+  const byDefault = readSettings(typedIn);
+  assert.ok(
+    isAbsolute(byDefault.dbPath) &&
+      byDefault.dbPath.endsWith(join('server', '.data', 'korvanta.db')),
+  );
+  assert.equal(byDefault.dbFromSetting, false);
+
+  const folders = readSettings({ ...typedIn, UPLOADS_DIR: 'files', WEB_DIST: 'dist' });
+  assert.equal(folders.uploadsDir, '/home/ani/korvanta/files');
+  assert.equal(folders.webDist, '/home/ani/korvanta/dist');
+});
+
+test('LOG_FORMAT chooses JSON or text lines; unset, the server looks whether it writes to a terminal', () => {
+  const cases: [string | undefined, string | undefined][] = [
+    [undefined, undefined],
+    ['auto', undefined],
+    ['json', 'json'],
+    ['JSON', 'json'],
+    ['text', 'text'],
+  ];
+  for (const [raw, format] of cases)
+    assert.equal(readSettings(raw === undefined ? {} : { LOG_FORMAT: raw }).logFormat, format, raw);
+  assert.throws(() => readSettings({ LOG_FORMAT: 'pretty' }), {
+    message: 'LOG_FORMAT must be json, text or auto, not "pretty"',
+  });
 });

@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DEMO_PASSWORD } from './app.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
@@ -8,16 +8,25 @@ const SERVER_DIR = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 export type Settings = {
   port: number;
   host: string;
+  /** An absolute path, or ":memory:". */
   dbPath: string;
+  /** Where `dbPath` came from, as said beside it: "from DB_PATH=…" or "the default …". */
+  dbOrigin: string;
+  /** Whether `DB_PATH` named it (false: the server's default). */
+  dbFromSetting: boolean;
   demoPassword: string;
   webDist: string | null;
   uploadsDir: string | undefined;
+  /** Log lines as JSON, or as text for a person; undefined: text on a terminal, JSON otherwise. */
+  logFormat: LogFormat | undefined;
   /** The origin that absolute addresses (links in mail, images, the gateway) are written with. */
   publicOrigin: string | null;
   /** Proxies whose forwarded client address is believed; false: none. */
   trustProxy: string | false;
   limits: ServerLimits;
 };
+
+export type LogFormat = 'json' | 'text';
 
 /** A setting with a value the server cannot use; the message names it. */
 export class SettingsError extends Error {
@@ -81,17 +90,46 @@ function trustedProxies(env: NodeJS.ProcessEnv, name: string): string | false {
   return raw;
 }
 
+function logFormat(env: NodeJS.ProcessEnv, name: string): LogFormat | undefined {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw || raw === 'auto') return undefined;
+  if (raw === 'json' || raw === 'text') return raw;
+  throw new SettingsError(`${name} must be json, text or auto, not "${env[name]}"`);
+}
+
+/**
+ * A path setting as the user meant it: a relative one is taken from the directory the command was
+ * typed in, which npm passes on as INIT_CWD (its scripts run in the package's folder, server/ or
+ * the checkout's root, wherever they were typed).
+ */
+export function typedPath(env: NodeJS.ProcessEnv, path: string): string {
+  return isAbsolute(path) ? path : resolve(env.INIT_CWD || process.cwd(), path);
+}
+
+function pathSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const raw = env[name];
+  return raw ? typedPath(env, raw) : undefined;
+}
+
 /** The server's settings, from the environment. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const limits = (name: string, key: keyof ServerLimits, max = MANY) =>
     wholeNumber(env, name, DEFAULT_LIMITS[key], { min: 1, max });
+  const dbSetting = env.DB_PATH === ':memory:' ? ':memory:' : pathSetting(env, 'DB_PATH');
   return {
     port: wholeNumber(env, 'PORT', 8080, { min: 0, max: 65535 }),
     host: env.HOST || '127.0.0.1',
-    dbPath: env.DB_PATH || join(SERVER_DIR, '.data', 'korvanta.db'),
+    dbPath: dbSetting ?? join(SERVER_DIR, '.data', 'korvanta.db'),
+    dbOrigin: !dbSetting
+      ? 'the default, DB_PATH is not set'
+      : dbSetting === env.DB_PATH
+        ? 'from DB_PATH'
+        : `from DB_PATH=${env.DB_PATH}`,
+    dbFromSetting: dbSetting !== undefined,
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
-    webDist: env.WEB_DIST || null,
-    uploadsDir: env.UPLOADS_DIR || undefined,
+    webDist: pathSetting(env, 'WEB_DIST') ?? null,
+    uploadsDir: pathSetting(env, 'UPLOADS_DIR'),
+    logFormat: logFormat(env, 'LOG_FORMAT'),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
     limits: {

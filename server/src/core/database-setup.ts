@@ -26,7 +26,24 @@ export type DatabasePreparation = {
   from: number;
   to: number;
   fresh: boolean;
+  /** The modules whose seeds ran in this start. */
+  seeded: string[];
 };
+
+/** "created and seeded now", "existing; seeded now: news" or "existing". */
+export function databaseState({ fresh, seeded }: DatabasePreparation): string {
+  if (fresh) return 'created and seeded now';
+  return seeded.length > 0 ? `existing; seeded now: ${seeded.join(', ')}` : 'existing';
+}
+
+/** "<path> (<origin>; <state>)": how the server and the operator name the database they opened. */
+export function describeDatabase(
+  path: string,
+  origin: string,
+  preparation: DatabasePreparation,
+): string {
+  return `${path} (${origin}; ${databaseState(preparation)})`;
+}
 
 export function schemaVersionOf(migrations: readonly SchemaMigration[]): number {
   migrations.forEach((migration, index) => {
@@ -134,6 +151,7 @@ export async function prepareDatabase(
     'SELECT name FROM seeded_modules WHERE name = ?',
   );
   const markSeeded = db.prepare('INSERT INTO seeded_modules (name, seeded_at) VALUES (?, ?)');
+  const seededNow: string[] = [];
   for (const module of modules) {
     if (!module.seed || seeded.get(module.name)) continue;
     db.exec('BEGIN');
@@ -141,10 +159,11 @@ export async function prepareDatabase(
       await module.seed(context);
       markSeeded.run(module.name, context.now().toISOString());
       db.exec('COMMIT');
+      seededNow.push(module.name);
     } catch (error) {
       db.exec('ROLLBACK');
       throw error;
     }
   }
-  return { from: found, to: target, fresh };
+  return { from: found, to: target, fresh, seeded: seededNow };
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 /** Query parameters whose values never reach the log: anything named like a secret. */
 const SECRET_PARAMS =
@@ -86,4 +86,22 @@ export function serializeRequest(request: FastifyRequest): Record<string, string
     url: loggedUrl(request.url),
     remoteAddress: request.ip,
   };
+}
+
+/**
+ * One log line per request, once it is answered: its method and URL (as `serializeRequest` keeps
+ * them), status and time, rather than one line as it comes and another as it goes.
+ */
+export class RequestLogController extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const fields = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...fields, err: error }, 'request errored');
+    else reply.log.info(fields, 'request completed');
+  }
 }
