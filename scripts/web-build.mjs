@@ -1,7 +1,7 @@
 // The web build of the app (react-native-web), made with `expo export -p web` and kept in a
 // cache keyed by the app's sources and the API base URL baked into it, so that a build whose
 // inputs have not changed is reused by the demo and by the browser journeys.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync } from 'node:fs';
 import {
@@ -48,17 +48,44 @@ const NOT_APP = new Set([
 const NOT_APP_FILE = /(\.test\.[jt]sx?|\.md|\.d\.ts)$/;
 const NOT_APP_ROOT_FILE = new Set(['eslint.config.js', 'knip.json']);
 
-async function appFiles(dir, relative = '') {
+const isAppFile = (rel) => {
+  const [first] = rel.split('/');
+  if (rel.split('/').some((part) => part.startsWith('.'))) return false;
+  if (NOT_APP.has(first) || NOT_APP_ROOT_FILE.has(rel)) return false;
+  return !NOT_APP_FILE.test(rel);
+};
+
+/** Every file under dir, as paths relative to the root. */
+async function walk(dir, relative = '') {
   const files = [];
-  const entries = await readdir(dir, { withFileTypes: true });
-  for (const entry of entries) {
-    if (entry.name.startsWith('.')) continue;
-    if (relative === '' && (NOT_APP.has(entry.name) || NOT_APP_ROOT_FILE.has(entry.name))) continue;
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
     const rel = relative === '' ? entry.name : `${relative}/${entry.name}`;
-    if (entry.isDirectory()) files.push(...(await appFiles(path.join(dir, entry.name), rel)));
-    else if (entry.isFile() && !NOT_APP_FILE.test(entry.name)) files.push(rel);
+    if (entry.isDirectory()) {
+      if (!entry.name.startsWith('.') && !NOT_APP.has(rel))
+        files.push(...(await walk(path.join(dir, entry.name), rel)));
+    } else if (entry.isFile()) files.push(rel);
   }
   return files;
+}
+
+/**
+ * The files of the checkout that the bundle may be made from. In a git checkout, those git keeps or
+ * would keep (not what it ignores: databases, caches, what the checks write); elsewhere all files.
+ */
+async function appFiles() {
+  const listed = spawnSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+    },
+  );
+  const files =
+    listed.status === 0
+      ? listed.stdout.split('\0').filter((file) => file !== '' && existsSync(path.join(ROOT, file)))
+      : await walk(ROOT);
+  return files.filter(isAppFile);
 }
 
 /** The package manifest without its commands and the test runner's settings, which no bundle reads. */
@@ -73,7 +100,7 @@ async function manifestForBundle() {
 export async function buildKey(apiBaseUrl) {
   const hash = createHash('sha256');
   hash.update(`api-base-url\0${apiBaseUrl}\0`);
-  const files = (await appFiles(ROOT)).sort();
+  const files = (await appFiles()).sort();
   for (const file of files) {
     hash.update(`${file}\0`);
     hash.update(
