@@ -91,6 +91,11 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // A schema of the API contract and the type derived from it share their name (`Lead`).
+    files: ['contract/**'],
+    rules: { 'no-redeclare': 'off', '@typescript-eslint/no-redeclare': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',

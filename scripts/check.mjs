@@ -11,6 +11,10 @@ const CHECKS = [
   { name: 'ESLint', command: ['npx', 'eslint', '.'] },
   { name: 'knip', command: ['npx', 'knip'] },
   { name: 'Prettier', command: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },
+  {
+    name: 'API description',
+    command: ['npm', '--prefix', 'server', 'run', '--silent', 'api-description', '--', '--check'],
+  },
 ];
 
 function run({ command: [program, ...args] }) {

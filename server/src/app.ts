@@ -4,6 +4,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { existsSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { registerApiDescription } from './core/api-description.ts';
 import { systemClock, type Clock } from './core/clock.ts';
 import { WEB_APP_POLICY } from './core/html-page.ts';
 import { parseJsonWithoutNul } from './core/stored-text.ts';
@@ -34,7 +35,8 @@ import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { RequestLogController, serializeRequest } from './core/request-log.ts';
 import { checkAccess, setCaller, type Access } from './core/caller.ts';
 import type { ApiServer, ServerContext, ServerModule } from './core/server-module.ts';
-import { parseQueryString, REFUSAL_KEYWORD } from './core/validate.ts';
+import { REFUSAL_KEYWORD } from '../../contract/common.ts';
+import { parseQueryString } from './core/validate.ts';
 import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
 import { SERVER_MODULES } from './modules/index.ts';
 import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
@@ -65,15 +67,22 @@ export type AppOptions = {
 };
 
 /**
- * An API route with the access it declares (undefined: none, and it is refused to everyone) and
- * the shapes of its answers by status (`schema.response`), for the tests to check answers against.
+ * An API route with the access it declares (undefined: none, and it is refused to everyone), the
+ * shapes of its answers by status (`schema.response`) and of its body (`schema.body`, or the
+ * multipart form of `config.form`), and whether its handler reads a body at all.
  */
 export type RouteInfo = {
   method: string;
   url: string;
   access: Access | undefined;
   answers: unknown;
+  body: unknown;
+  form: unknown;
+  readsBody: boolean;
 };
+
+/** A handler that reads `request.body`, or a multipart form through its readers. */
+const BODY_READER = /request\.body|\b(readMultipartForm|readMailForm)\(request/;
 
 /**
  * Answers go out as their handlers made them, whatever shapes a route declares: those shapes are
@@ -225,6 +234,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply.status(204).send();
   });
 
+  await registerApiDescription(
+    app,
+    (route) => route.method !== 'OPTIONS' && route.config?.access !== undefined,
+  );
   await app.register(multipart, { limits: { files: 1, fields: 20, parts: 30 } });
 
   await app.register(fastifyStatic, {
@@ -261,6 +274,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           url: route.url,
           access: route.config?.access,
           answers: route.schema?.response,
+          body: route.schema?.body,
+          form: route.config?.form,
+          readsBody: BODY_READER.test(route.handler.toString()),
         });
       }
     });

@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from '@sinclair/typebox';
 import { publicRoute } from '../src/core/caller.ts';
-import { textChoice } from '../src/core/validate.ts';
+import { textChoice } from '../../contract/common.ts';
 import { DEMO_ACCOUNTS } from '../src/modules/accounts/accounts-seed.ts';
 import { DEMO_PASSWORD, errorOf, startTestServer } from './test-server.ts';
 

@@ -1,7 +1,8 @@
+import { ROLES } from '../../contract/accounts.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { registeredRoutes, type RouteInfo } from '../src/app.ts';
-import { ROLES, signedIn } from '../src/core/caller.ts';
+import { signedIn } from '../src/core/caller.ts';
 import type { ServerModule } from '../src/core/server-module.ts';
 import { SERVER_MODULES } from '../src/modules/index.ts';
 import { errorOf, startTestServer } from './test-server.ts';

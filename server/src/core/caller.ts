@@ -1,8 +1,7 @@
+import type { Role } from '../../../contract/accounts.ts';
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyRequest, FastifySchema } from 'fastify';
 import { forbidden, unauthorized } from './http-error.ts';
-
-export const ROLES = ['ADMIN', 'SALES_MANAGER', 'SALES'] as const;
-export type Role = (typeof ROLES)[number];
 
 /** The signed-in staff member making a request. */
 export type Caller = { id: string; tenantId: string; role: Role; name: string; tokenId: string };
@@ -17,11 +16,27 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Every API route declares it; one request hook checks it before the route runs. */
     access?: Access;
+    /** The fields of a multipart form that the route reads, for its description. */
+    form?: TSchema;
   }
 }
 
 /** A route's options: its access and its schemas, which also type its request. */
-export type RouteDeclaration<S extends FastifySchema> = { config: { access: Access }; schema: S };
+export type RouteDeclaration<S extends FastifySchema> = {
+  config: { access: Access; form?: TSchema };
+  schema: S;
+};
+
+/** A route that reads a multipart form of `form`'s fields (its files uploaded as parts). */
+export function withForm<S extends FastifySchema>(
+  declaration: RouteDeclaration<S>,
+  form: TSchema,
+): RouteDeclaration<S> {
+  return {
+    config: { ...declaration.config, form },
+    schema: { ...declaration.schema, consumes: ['multipart/form-data'] },
+  };
+}
 
 /** A route that answers without a bearer token. */
 export function publicRoute(): RouteDeclaration<FastifySchema>;

@@ -6,7 +6,8 @@ import type {
   FastifySchemaValidationError,
 } from 'fastify';
 import { badRequest, errorBody, HttpError } from './http-error.ts';
-import { isObject, REFUSAL_KEYWORD } from './validate.ts';
+import { REFUSAL_KEYWORD } from '../../../contract/common.ts';
+import { isObject } from './validate.ts';
 
 /**
  * Every refusal reaches the client in the envelope `{ error: { code, message } }`, also those that

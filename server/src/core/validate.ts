@@ -1,36 +1,7 @@
 import { parse } from 'node:querystring';
-import { Type, type TUnsafe } from '@sinclair/typebox';
 import { badRequest } from './http-error.ts';
 
 /** Reading and checking client input. Each check names its own Indonesian message. */
-
-/**
- * Route schemas. A field's `refused` is the Indonesian message of its schema refusal; a field
- * without one is refused with the envelope's general message for its place (see error-envelope.ts).
- * Query strings arrive as texts; whole numbers are read from them by the schema.
- */
-
-/** The `:id` of a record's path. */
-export const IdParams = Type.Object({ id: Type.String() });
-
-/** An optional whole number within [min, max]. */
-export const queryInteger = (range: { min: number; max: number }, refused: string) =>
-  Type.Optional(Type.Integer({ minimum: range.min, maximum: range.max, refused }));
-
-/** The page size of a list, 1 to `max`. */
-export const queryLimit = (max: number) =>
-  queryInteger({ min: 1, max }, `Parameter limit harus bilangan bulat 1–${max}`);
-
-/** Where a page of a list starts. */
-export const queryOffset = () =>
-  queryInteger({ min: 0, max: 1_000_000 }, 'Parameter offset harus bilangan bulat 0 atau lebih');
-
-/** One of a fixed set of codes. */
-export const textChoice = <T extends string>(values: readonly T[], refused: string): TUnsafe<T> =>
-  Type.Unsafe<T>({ type: 'string', enum: [...values], refused });
-
-/** The keyword under which a schema names its refusal message; the validator is told of it. */
-export const REFUSAL_KEYWORD = 'refused';
 
 /**
  * The query string as the routes read it: one text per parameter, the last one when a parameter

@@ -1,8 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
+import type { Role, StaffMember, User } from '../../../../contract/accounts.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db, SqlBool } from '../../core/db.ts';
-import { ROLES, type Role } from '../../core/caller.ts';
-import { Codes, Nullable } from '../../core/answers.ts';
 import { conflict } from '../../core/http-error.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 
@@ -21,30 +19,6 @@ export type UserRow = {
   updated_at: string;
 };
 
-/** The signed-in user's own record (login answer, profile changes); the app keeps it whole. */
-export const UserRecordAnswer = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  email: Type.String(),
-  role: Codes(ROLES),
-  phone: Nullable(Type.String()),
-  avatarUrl: Nullable(Type.String()),
-  tenant: Type.Object({ id: Type.String(), name: Type.String() }),
-});
-export type UserRecord = Static<typeof UserRecordAnswer>;
-
-/** A staff account as listed to managers. */
-export const StaffMemberAnswer = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  email: Type.String(),
-  role: Codes(ROLES),
-  isActive: Type.Boolean(),
-  phone: Nullable(Type.String()),
-  avatarUrl: Nullable(Type.String()),
-});
-export type StaffMember = Static<typeof StaffMemberAnswer>;
-
 export function avatarUrl(request: FastifyRequest, key: string | null): string | null {
   return key === null ? null : absoluteUrl(request, `/files/${key}`);
 }
@@ -56,7 +30,7 @@ export function tenantName(db: Db, tenantId: string): string {
   );
 }
 
-export function toUserRecord(request: FastifyRequest, db: Db, row: UserRow): UserRecord {
+export function toUserRecord(request: FastifyRequest, db: Db, row: UserRow): User {
   return {
     id: row.id,
     name: row.name,

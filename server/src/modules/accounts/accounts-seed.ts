@@ -1,4 +1,4 @@
-import type { Role } from '../../core/caller.ts';
+import type { Role } from '../../../../contract/accounts.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import { hashPassword } from '../../core/passwords.ts';

@@ -1,5 +1,6 @@
+import { HtmlPage, NoContent } from '../../../../contract/common.ts';
+import { LoginAnswer, RegistrationAnswer } from '../../../../contract/accounts.ts';
 import { Type } from '@sinclair/typebox';
-import { NoContent } from '../../core/answers.ts';
 import { callerOf, publicRoute, signedIn } from '../../core/caller.ts';
 import {
   badRequest,
@@ -22,7 +23,6 @@ import {
   insertTenant,
   insertUser,
   toUserRecord,
-  UserRecordAnswer,
 } from './account-records.ts';
 import { SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
 import { DEVICE_TOKEN_MAX, registerDeviceToken } from './device-tokens.ts';
@@ -47,16 +47,17 @@ const TOO_MANY_REGISTRATIONS = (wait: string) =>
 const HOUR_MS = 3600_000;
 
 const SIGN_IN = publicRoute({
-  response: { 200: Type.Object({ token: Type.String(), user: UserRecordAnswer }) },
+  response: { 200: LoginAnswer },
 });
 const REGISTRATION = publicRoute({
-  response: { 201: Type.Object({ email: Type.String(), message: Type.String() }) },
+  response: { 201: RegistrationAnswer },
 });
 const SIGNED_IN_NO_CONTENT = signedIn({ response: { 204: NoContent } });
 
 /** The link of the verification mail. */
 const VERIFY_LINK = publicRoute({
   querystring: Type.Object({ token: Type.Optional(Type.String()) }),
+  response: { 200: HtmlPage, 400: HtmlPage },
 });
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));

@@ -1,6 +1,7 @@
+import type { Role } from '../../../../contract/accounts.ts';
 import { createHash } from 'node:crypto';
 import type { Db } from '../../core/db.ts';
-import type { Caller, Role } from '../../core/caller.ts';
+import type { Caller } from '../../core/caller.ts';
 import { newId, newSecret } from '../../core/ids.ts';
 import { DEFAULT_LIMITS } from '../../core/limits.ts';
 import { dropDevicesOfEndedSessions, sessionCutoffs, type SessionLimits } from './device-tokens.ts';

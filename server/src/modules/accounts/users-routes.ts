@@ -1,11 +1,13 @@
+import { IdParams } from '../../../../contract/common.ts';
+import { AvatarForm, ROLES, StaffMember, User } from '../../../../contract/accounts.ts';
 import { Type } from '@sinclair/typebox';
 import {
   ADMIN_ONLY_MESSAGE,
   callerOf,
   forRoles,
   MANAGER_ROLES,
-  ROLES,
   signedIn,
+  withForm,
 } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
@@ -16,7 +18,6 @@ import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import {
   checkEmail,
   checkPhone,
-  IdParams,
   oneOf,
   optionalBoolean,
   optionalText,
@@ -28,10 +29,8 @@ import {
   findUserByEmail,
   findUserById,
   insertUser,
-  StaffMemberAnswer,
   toStaffMember,
   toUserRecord,
-  UserRecordAnswer,
   type UserRow,
 } from './account-records.ts';
 import { checkNewPassword } from './auth-routes.ts';
@@ -46,17 +45,18 @@ export const LAST_ADMIN_MESSAGE =
 const STAFF_LIST = forRoles(
   MANAGER_ROLES,
   'Hanya admin atau sales manager yang bisa melihat daftar staff',
-  { response: { 200: Type.Array(StaffMemberAnswer) } },
+  { response: { 200: Type.Array(StaffMember) } },
 );
 const NEW_STAFF = forRoles(['ADMIN'], 'Hanya admin yang bisa menambah staff', {
-  response: { 201: StaffMemberAnswer },
+  response: { 201: StaffMember },
 });
 const STAFF_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
   params: IdParams,
-  response: { 200: StaffMemberAnswer },
+  response: { 200: StaffMember },
 });
 /** The signed-in user's own record, changed. */
-const OWN_RECORD = signedIn({ response: { 200: UserRecordAnswer } });
+const OWN_RECORD = signedIn({ response: { 200: User } });
+const NEW_AVATAR = withForm(OWN_RECORD, AvatarForm);
 
 export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): void {
   const ownRow = (id: string): UserRow => {
@@ -142,7 +142,7 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
     return toUserRecord(request, db, ownRow(caller.id));
   });
 
-  app.post('/api/users/me/avatar', OWN_RECORD, async (request) => {
+  app.post('/api/users/me/avatar', NEW_AVATAR, async (request) => {
     const caller = callerOf(request);
     const form = await readMultipartForm(request, {
       fileField: 'avatar',

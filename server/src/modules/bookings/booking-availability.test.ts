@@ -1,12 +1,7 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  bookingRefusal,
-  daySlots,
-  parseDateKey,
-  type BookingSettings,
-  type BusyTime,
-} from './booking-availability.ts';
+import type { BookingSettings } from '../../../../contract/bookings.ts';
+import { bookingRefusal, daySlots, parseDateKey, type BusyTime } from './booking-availability.ts';
 
 const JAKARTA = 'Asia/Jakarta';
 const SETTINGS: BookingSettings = {

@@ -1,15 +1,8 @@
+import type { BookingSettings } from '../../../../contract/bookings.ts';
 import { parseDateKey, type LocalDate } from '../../core/calendar.ts';
 import { localParts, zonedTime } from '../../core/time-zone.ts';
 
 export { parseDateKey, type LocalDate };
-
-/** When a tenant takes appointments: open weekdays (0 = Sunday), hours "HH:mm" in its time zone, slot length. */
-export type BookingSettings = {
-  openTime: string;
-  closeTime: string;
-  daysOpen: number[];
-  slotIntervalMinutes: number;
-};
 
 /** A time taken by a booking, in epoch milliseconds, end exclusive. */
 export type BusyTime = { start: number; end: number };

@@ -1,11 +1,11 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
+import type {
+  Booking,
+  BookingService,
+  BookingSettings,
+  BookingStatus,
+} from '../../../../contract/bookings.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
-import type { BookingSettings } from './booking-availability.ts';
-
-export const BOOKING_STATUSES = ['CONFIRMED', 'COMPLETED', 'CANCELLED', 'NO_SHOW'] as const;
-export type BookingStatus = (typeof BOOKING_STATUSES)[number];
 
 export const BOOKING_NOT_FOUND = 'Booking tidak ditemukan';
 export const SERVICE_NOT_FOUND = 'Layanan tidak ditemukan';
@@ -69,14 +69,6 @@ export type ServiceRow = {
   created_at: string;
 };
 
-export const BookingServiceAnswer = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  durationMinutes: Type.Integer(),
-  isActive: Type.Boolean(),
-});
-export type BookingService = Static<typeof BookingServiceAnswer>;
-
 export function toService(row: ServiceRow): BookingService {
   return {
     id: row.id,
@@ -129,23 +121,6 @@ export type BookingRow = {
   service_name: string | null;
   service_duration: number | null;
 };
-
-export const BookingAnswer = Type.Object({
-  id: Type.String(),
-  status: Codes(BOOKING_STATUSES),
-  startAt: IsoDateTime,
-  endAt: IsoDateTime,
-  customerName: Type.String(),
-  customerPhone: Type.String(),
-  service: Nullable(
-    Type.Object({ id: Type.String(), name: Type.String(), durationMinutes: Type.Integer() }),
-  ),
-  notes: Nullable(Type.String()),
-  leadId: Nullable(Type.String()),
-  createdAt: IsoDateTime,
-  updatedAt: IsoDateTime,
-});
-export type Booking = Static<typeof BookingAnswer>;
 
 export const BOOKING_SELECT = `
   SELECT b.*, s.name AS service_name, s.duration_minutes AS service_duration

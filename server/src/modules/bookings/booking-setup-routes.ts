@@ -1,19 +1,13 @@
+import { IdParams } from '../../../../contract/common.ts';
+import { BookingService, BookingSettings } from '../../../../contract/bookings.ts';
 import { Type } from '@sinclair/typebox';
 import { callerOf, forRoles, MANAGER_ROLES, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import {
-  IdParams,
-  optionalBoolean,
-  optionalText,
-  readBody,
-  requiredText,
-} from '../../core/validate.ts';
-import type { BookingSettings } from './booking-availability.ts';
+import { optionalBoolean, optionalText, readBody, requiredText } from '../../core/validate.ts';
 import {
   bookingSettings,
-  BookingServiceAnswer,
   findTenantService,
   insertService,
   saveBookingSettings,
@@ -84,24 +78,17 @@ const nameRule = {
 };
 
 /** Opening hours, slot length and the service catalogue: everyone reads them, managers change them. */
-/** Opening hours, slot interval and services are set by managers; every staff member reads them. */
-const SettingsAnswer = Type.Object({
-  openTime: Type.String(),
-  closeTime: Type.String(),
-  daysOpen: Type.Array(Type.Integer()),
-  slotIntervalMinutes: Type.Integer(),
-});
-const SETTINGS = signedIn({ response: { 200: SettingsAnswer } });
+const SETTINGS = signedIn({ response: { 200: BookingSettings } });
 const SETTINGS_CHANGE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, {
-  response: { 200: SettingsAnswer },
+  response: { 200: BookingSettings },
 });
-const SERVICES = signedIn({ response: { 200: Type.Array(BookingServiceAnswer) } });
+const SERVICES = signedIn({ response: { 200: Type.Array(BookingService) } });
 const NEW_SERVICE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, {
-  response: { 201: BookingServiceAnswer },
+  response: { 201: BookingService },
 });
 const SERVICE_CHANGE = forRoles(MANAGER_ROLES, BOOKING_SETUP_REFUSED, {
   params: IdParams,
-  response: { 200: BookingServiceAnswer },
+  response: { 200: BookingService },
 });
 
 export function bookingSetupRoutes(app: ApiServer, { db, now }: ServerContext): void {

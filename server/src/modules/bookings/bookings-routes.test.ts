@@ -1,6 +1,6 @@
+import type { Role } from '../../../../contract/accounts.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Role } from '../../core/caller.ts';
 import { errorOf, startTestServer, type Answer } from '../../../test/test-server.ts';
 import { insertTenant, insertUser } from '../accounts/account-records.ts';
 import { issueToken } from '../accounts/sessions.ts';

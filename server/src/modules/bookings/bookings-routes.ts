@@ -1,11 +1,18 @@
+import { IdParams } from '../../../../contract/common.ts';
+import {
+  AvailabilityQuery,
+  Booking,
+  BOOKING_STATUSES,
+  BookingListQuery,
+  BookingSlot,
+} from '../../../../contract/bookings.ts';
 import { Type } from '@sinclair/typebox';
-import { IsoDateTime } from '../../core/answers.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { parseDateTime } from '../../core/calendar.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { IdParams, oneOf, optionalText, readBody } from '../../core/validate.ts';
+import { oneOf, optionalText, readBody } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { findVisibleLead, LEAD_NOT_FOUND } from '../leads/lead-records.ts';
 import {
@@ -17,9 +24,7 @@ import {
 } from './booking-availability.ts';
 import {
   BOOKING_NOT_FOUND,
-  BookingAnswer,
   BOOKING_SELECT,
-  BOOKING_STATUSES,
   bookingSettings,
   busyTimes,
   findTenantBooking,
@@ -55,28 +60,16 @@ function bookableService(db: Db, tenantId: string, id: unknown): ServiceRow | nu
   return service;
 }
 
-/** A window of start times, both ends optional; checked by `queryInstant`. */
-const BookingListQuery = Type.Object({
-  from: Type.Optional(Type.String()),
-  to: Type.Optional(Type.String()),
-});
-
-/** The free slots of one day (YYYY-MM-DD), for a service's length or the slot interval. */
-const AvailabilityQuery = Type.Object({
-  date: Type.Optional(Type.String()),
-  serviceId: Type.Optional(Type.String()),
-});
-
 const BOOKING_LIST = signedIn({
   querystring: BookingListQuery,
-  response: { 200: Type.Array(BookingAnswer) },
+  response: { 200: Type.Array(Booking) },
 });
 const AVAILABILITY = signedIn({
   querystring: AvailabilityQuery,
-  response: { 200: Type.Array(Type.Object({ startAt: IsoDateTime, available: Type.Boolean() })) },
+  response: { 200: Type.Array(BookingSlot) },
 });
-const NEW_BOOKING = signedIn({ response: { 201: BookingAnswer } });
-const BOOKING_CHANGE = signedIn({ params: IdParams, response: { 200: BookingAnswer } });
+const NEW_BOOKING = signedIn({ response: { 201: Booking } });
+const BOOKING_CHANGE = signedIn({ params: IdParams, response: { 200: Booking } });
 
 /**
  * The booking calendar. Every staff member of a tenant sees the tenant's whole calendar and may change

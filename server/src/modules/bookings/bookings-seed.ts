@@ -1,16 +1,12 @@
+import type { BookingStatus, BookingSettings } from '../../../../contract/bookings.ts';
 import type { Db } from '../../core/db.ts';
 import { seededRandom, type Random } from '../../core/random.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { localParts } from '../../core/time-zone.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { seededUser, type SeedUser } from '../accounts/accounts-seed.ts';
-import { daySlots, type BookingSettings, type BusyTime } from './booking-availability.ts';
-import {
-  insertBooking,
-  insertService,
-  saveBookingSettings,
-  type BookingStatus,
-} from './booking-records.ts';
+import { daySlots, type BusyTime } from './booking-availability.ts';
+import { insertBooking, insertService, saveBookingSettings } from './booking-records.ts';
 
 const DAY = 86400_000;
 const MINUTE = 60_000;

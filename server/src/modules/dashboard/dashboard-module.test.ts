@@ -1,10 +1,11 @@
+import type { LeadSource, LeadStatus } from '../../../../contract/leads.ts';
+import type { Role } from '../../../../contract/accounts.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Role } from '../../core/caller.ts';
 import { errorOf, startTestServer } from '../../../test/test-server.ts';
 import { insertTenant, insertUser } from '../accounts/account-records.ts';
 import { issueToken } from '../accounts/sessions.ts';
-import { insertLead, type LeadSource, type LeadStatus } from '../leads/lead-records.ts';
+import { insertLead } from '../leads/lead-records.ts';
 
 const NOW = new Date('2025-03-15T05:00:00Z');
 const server = await startTestServer({ now: () => NOW });

@@ -1,10 +1,10 @@
-import { Type } from '@sinclair/typebox';
-import { Codes } from '../../core/answers.ts';
+import { Conversion, DashboardSummary, Leaderboard } from '../../../../contract/dashboard.ts';
+import { LEAD_SOURCES, LEAD_STATUSES } from '../../../../contract/leads.ts';
 import { callerOf, forRoles, MANAGER_ROLES, signedIn } from '../../core/caller.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { startOfLocalMonth, startOfNextLocalMonth } from '../../core/time-zone.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
-import { LEAD_SOURCES, LEAD_STATUSES, visibleLeads } from '../leads/lead-records.ts';
+import { visibleLeads } from '../leads/lead-records.ts';
 
 function countBy<K extends string>(
   keys: readonly K[],
@@ -17,39 +17,19 @@ function countBy<K extends string>(
   return counts;
 }
 
-/** A count of leads for every one of `keys`. */
-const Counts = <K extends string>(keys: readonly K[]) => Type.Record(Codes(keys), Type.Integer());
-
 const SUMMARY = signedIn({
   response: {
-    200: Type.Object({
-      leadsByStatus: Counts(LEAD_STATUSES),
-      unassignedCount: Type.Integer(),
-      leadsBySource: Counts(LEAD_SOURCES),
-    }),
+    200: DashboardSummary,
   },
 });
 const CONVERSION = signedIn({
   response: {
-    200: Type.Object({
-      funnel: Counts(LEAD_STATUSES),
-      total: Type.Integer(),
-      conversionRate: Type.Number(),
-    }),
+    200: Conversion,
   },
 });
 const LEADERBOARD = forRoles(MANAGER_ROLES, 'Leaderboard hanya untuk admin dan sales manager', {
   response: {
-    200: Type.Object({
-      leaderboard: Type.Array(
-        Type.Object({
-          userId: Type.String(),
-          name: Type.String(),
-          totalAssigned: Type.Integer(),
-          dealsWon: Type.Integer(),
-        }),
-      ),
-    }),
+    200: Leaderboard,
   },
 });
 

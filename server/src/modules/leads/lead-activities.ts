@@ -1,8 +1,6 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { IsoDateTime, NamedRef, Nullable } from '../../core/answers.ts';
+import type { LeadActivity, LeadStatus } from '../../../../contract/leads.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
-import type { LeadStatus } from './lead-records.ts';
 
 /**
  * What each kind of history entry carries in `metadata`. E-mails are written by the mail module
@@ -32,17 +30,6 @@ export type NewActivity<T extends ActivityType> = {
   note: string | null;
   metadata: ActivityMetadata[T];
 };
-
-export const LeadActivityAnswer = Type.Object({
-  id: Type.String(),
-  type: Type.String(),
-  note: Nullable(Type.String()),
-  /** What the entry is about, by its type: the statuses of a change, the staff of an assignment… */
-  metadata: Nullable(Type.Record(Type.String(), Type.Unknown())),
-  user: Nullable(NamedRef),
-  createdAt: IsoDateTime,
-});
-export type LeadActivity = Static<typeof LeadActivityAnswer>;
 
 type ActivityRow = {
   id: string;

@@ -1,15 +1,8 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, NamedRef, Nullable } from '../../core/answers.ts';
+import type { Lead, LeadSource, LeadStatus } from '../../../../contract/leads.ts';
 import type { Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import { phoneSearchKey } from '../../core/validate.ts';
-
-export const LEAD_STATUSES = ['NEW', 'CONTACTED', 'INTERESTED', 'DEAL', 'CANCELLED'] as const;
-export type LeadStatus = (typeof LEAD_STATUSES)[number];
-
-export const LEAD_SOURCES = ['CONTACT_FORM', 'WHATSAPP_BUTTON', 'MANUAL'] as const;
-export type LeadSource = (typeof LEAD_SOURCES)[number];
 
 export const LEAD_STATUS_LABELS = {
   NEW: 'Baru',
@@ -43,26 +36,6 @@ export type LeadRow = {
   website_domain: string | null;
   assignee_name: string | null;
 };
-
-export const LeadAnswer = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  phone: Type.String(),
-  email: Nullable(Type.String()),
-  status: Codes(LEAD_STATUSES),
-  source: Codes(LEAD_SOURCES),
-  message: Nullable(Type.String()),
-  website: Nullable(Type.Object({ id: Type.String(), name: Type.String(), domain: Type.String() })),
-  assignedTo: Nullable(NamedRef),
-  address: Nullable(Type.String()),
-  city: Nullable(Type.String()),
-  country: Nullable(Type.String()),
-  postalCode: Nullable(Type.String()),
-  industry: Nullable(Type.String()),
-  createdAt: IsoDateTime,
-  updatedAt: IsoDateTime,
-});
-export type Lead = Static<typeof LeadAnswer>;
 
 export const LEAD_SELECT = `
   SELECT l.*, w.name AS website_name, w.domain AS website_domain, u.name AS assignee_name

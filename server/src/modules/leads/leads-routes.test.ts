@@ -1,8 +1,9 @@
+import { MAX_LEAD_PAGE_SIZE } from '../../../../contract/leads.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorOf, startTestServer, type TestServer } from '../../../test/test-server.ts';
 import { insertLead } from './lead-records.ts';
-import { MAX_LEAD_PAGE_SIZE, phoneSearchQuery } from './leads-routes.ts';
+import { phoneSearchQuery } from './leads-routes.ts';
 
 type LeadBody = {
   id: string;

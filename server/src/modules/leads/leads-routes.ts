@@ -1,18 +1,24 @@
+import { IdParams, NoContent } from '../../../../contract/common.ts';
+import type { LeadStatus } from '../../../../contract/leads.ts';
+import {
+  Lead,
+  LEAD_STATUSES,
+  LeadActivity,
+  LeadListPage,
+  LeadListQuery,
+  MAX_LEAD_PAGE_SIZE,
+} from '../../../../contract/leads.ts';
 import { Type } from '@sinclair/typebox';
-import { NoContent } from '../../core/answers.ts';
 import { callerOf, forRoles, signedIn, type Caller } from '../../core/caller.ts';
 import { badRequest, forbidden, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import {
   checkEmail,
   checkPhone,
-  IdParams,
   likeContains,
   oneOf,
   optionalText,
   phoneSearchKey,
-  queryLimit,
-  queryOffset,
   readBody,
   requiredText,
   type Body,
@@ -20,34 +26,20 @@ import {
 import { findTenantUser } from '../accounts/account-records.ts';
 import { notificationText, notifyStaff } from '../accounts/push-recipients.ts';
 import { findTenantWebsite } from '../websites/websites-module.ts';
-import {
-  findLeadActivity,
-  LeadActivityAnswer,
-  listLeadActivities,
-  recordLeadActivity,
-} from './lead-activities.ts';
+import { findLeadActivity, listLeadActivities, recordLeadActivity } from './lead-activities.ts';
 import {
   findVisibleLead,
   tenantLead,
   insertLead,
   LEAD_NOT_FOUND,
-  LeadAnswer,
   LEAD_SELECT,
   LEAD_STATUS_LABELS,
-  LEAD_STATUSES,
   mayChangeLead,
-  type LeadStatus,
   toLead,
   visibleLeads,
   type LeadRow,
 } from './lead-records.ts';
 
-/**
- * Most leads one GET /api/leads answers. Without `limit` the list holds every lead the caller may
- * see up to this bound, well above a small business's pipeline (the app's table is virtualised);
- * `total` still counts all matches.
- */
-export const MAX_LEAD_PAGE_SIZE = 5000;
 const NOTE_MAX = 2000;
 
 const CHANGE_REFUSED = 'Anda hanya bisa mengubah lead yang di-assign ke Anda';
@@ -110,24 +102,17 @@ export function phoneSearchQuery(q: string): string | null {
   return digits.length >= 3 ? digits : null;
 }
 
-const LeadListQuery = Type.Object({
-  limit: queryLimit(MAX_LEAD_PAGE_SIZE),
-  offset: queryOffset(),
-  /** Part of the name, or of the phone number when it is written like one. */
-  q: Type.Optional(Type.String()),
-});
-
 const LEAD_LIST = signedIn({
   querystring: LeadListQuery,
-  response: { 200: Type.Object({ data: Type.Array(LeadAnswer), total: Type.Integer() }) },
+  response: { 200: LeadListPage },
 });
-const NEW_LEAD = signedIn({ response: { 201: LeadAnswer } });
-const ONE_LEAD = signedIn({ params: IdParams, response: { 200: LeadAnswer } });
+const NEW_LEAD = signedIn({ response: { 201: Lead } });
+const ONE_LEAD = signedIn({ params: IdParams, response: { 200: Lead } });
 const LEAD_HISTORY = signedIn({
   params: IdParams,
-  response: { 200: Type.Array(LeadActivityAnswer) },
+  response: { 200: Type.Array(LeadActivity) },
 });
-const NEW_ACTIVITY = signedIn({ params: IdParams, response: { 201: LeadActivityAnswer } });
+const NEW_ACTIVITY = signedIn({ params: IdParams, response: { 201: LeadActivity } });
 
 /** A change of a lead as a PATCH asks for it, read and checked; undefined = not asked for. */
 type LeadChange = {

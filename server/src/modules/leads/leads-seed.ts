@@ -1,3 +1,4 @@
+import type { LeadSource, LeadStatus } from '../../../../contract/leads.ts';
 import type { Db } from '../../core/db.ts';
 import { seededRandom, type Random } from '../../core/random.ts';
 import type { ServerContext } from '../../core/server-module.ts';
@@ -5,12 +6,7 @@ import { startOfLocalMonth } from '../../core/time-zone.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { seededUser, type SeedUser } from '../accounts/accounts-seed.ts';
 import { recordLeadActivity } from './lead-activities.ts';
-import {
-  insertLead,
-  LEAD_STATUS_LABELS,
-  type LeadSource,
-  type LeadStatus,
-} from './lead-records.ts';
+import { insertLead, LEAD_STATUS_LABELS } from './lead-records.ts';
 
 const FIRST_NAMES = [
   'Agus',

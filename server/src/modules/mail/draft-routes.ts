@@ -1,13 +1,14 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { IsoDateTime, NoContent, Nullable } from '../../core/answers.ts';
-import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
+import { IdParams, NoContent } from '../../../../contract/common.ts';
+import { MailDraft, MailForm, MailMessageSummary } from '../../../../contract/mail.ts';
+import { Type } from '@sinclair/typebox';
+import { callerOf, signedIn, type Caller, withForm } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { IdParams, readBody, type Body } from '../../core/validate.ts';
+import { readBody, type Body } from '../../core/validate.ts';
 import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
-import { leadsWithEmails, MailSummaryAnswer, messageSummary } from './mail-records.ts';
+import { leadsWithEmails, messageSummary } from './mail-records.ts';
 import {
   checkSubject,
   checkText,
@@ -31,22 +32,14 @@ export type DraftRow = {
   updated_at: string;
 };
 
-export const MailDraftAnswer = Type.Object({
-  id: Type.String(),
-  toAddress: Nullable(Type.String()),
-  subject: Nullable(Type.String()),
-  body: Nullable(Type.String()),
-  inReplyTo: Nullable(Type.String()),
-  createdAt: IsoDateTime,
-  updatedAt: IsoDateTime,
-});
-export type MailDraft = Static<typeof MailDraftAnswer>;
-
-const DRAFT_LIST = signedIn({ response: { 200: Type.Array(MailDraftAnswer) } });
-const NEW_DRAFT = signedIn({ response: { 201: MailDraftAnswer } });
-const ONE_DRAFT = signedIn({ params: IdParams, response: { 200: MailDraftAnswer } });
+const DRAFT_LIST = signedIn({ response: { 200: Type.Array(MailDraft) } });
+const NEW_DRAFT = signedIn({ response: { 201: MailDraft } });
+const ONE_DRAFT = signedIn({ params: IdParams, response: { 200: MailDraft } });
 const DRAFT_REMOVAL = signedIn({ params: IdParams, response: { 204: NoContent } });
-const DRAFT_SENDING = signedIn({ params: IdParams, response: { 201: MailSummaryAnswer } });
+const DRAFT_SENDING = withForm(
+  signedIn({ params: IdParams, response: { 201: MailMessageSummary } }),
+  MailForm,
+);
 
 export const DRAFT_NOT_FOUND = 'Draft tidak ditemukan';
 

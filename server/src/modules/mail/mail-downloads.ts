@@ -1,4 +1,5 @@
-import { Type } from '@sinclair/typebox';
+import { FileAnswer } from '../../../../contract/common.ts';
+import { TokenParams } from '../../../../contract/mail.ts';
 import { publicRoute } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { notFound } from '../../core/http-error.ts';
@@ -54,7 +55,7 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 export function mailDownloadRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
   app.get(
     '/api/mail-downloads/:token',
-    publicRoute({ params: Type.Object({ token: Type.String() }) }),
+    publicRoute({ params: TokenParams, response: { 200: FileAnswer } }),
     async (request, reply) => {
       const token = request.params.token;
       if (!TOKEN_PATTERN.test(token))

@@ -1,14 +1,10 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
+import type { MailFolder, MailMessage, MailMessageSummary } from '../../../../contract/mail.ts';
 import { randomBytes } from 'node:crypto';
 import type { Db, SqlBool } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { newId } from '../../core/ids.ts';
 import { recordLeadActivity } from '../leads/lead-activities.ts';
 import { oneLine } from './header-fields.ts';
-
-export const MAIL_FOLDERS = ['INBOX', 'SENT'] as const;
-export type MailFolder = (typeof MAIL_FOLDERS)[number];
 
 export const MESSAGE_NOT_FOUND = 'Email tidak ditemukan';
 export const ATTACHMENT_NOT_FOUND = 'Lampiran tidak ditemukan';
@@ -42,41 +38,6 @@ export type AttachmentRow = {
   size: number;
   file_key: string;
 };
-
-export const MailSummaryAnswer = Type.Object({
-  id: Type.String(),
-  folder: Codes(MAIL_FOLDERS),
-  fromAddress: Type.String(),
-  toAddress: Nullable(Type.String()),
-  subject: Type.String(),
-  occurredAt: IsoDateTime,
-  isRead: Type.Boolean(),
-  hasAttachments: Type.Boolean(),
-});
-export type MailMessageSummary = Static<typeof MailSummaryAnswer>;
-
-export const MailMessageAnswer = Type.Object({
-  id: Type.String(),
-  folder: Codes(MAIL_FOLDERS),
-  subject: Type.String(),
-  from: Type.String(),
-  to: Type.String(),
-  cc: Type.String(),
-  occurredAt: IsoDateTime,
-  text: Type.String(),
-  attachments: Type.Array(
-    Type.Object({
-      part: Type.String(),
-      filename: Type.String(),
-      size: Type.Integer(),
-      mimeType: Type.String(),
-    }),
-  ),
-  messageId: Type.String(),
-  inReplyTo: Nullable(Type.String()),
-  isRead: Type.Boolean(),
-});
-export type MailMessage = Static<typeof MailMessageAnswer>;
 
 export function toSummary(row: MessageRow & { attachment_count: number }): MailMessageSummary {
   return {

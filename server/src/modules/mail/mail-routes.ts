@@ -1,24 +1,24 @@
-import { Type } from '@sinclair/typebox';
-import { IsoDateTime } from '../../core/answers.ts';
-import { callerOf, signedIn } from '../../core/caller.ts';
+import { IdParams } from '../../../../contract/common.ts';
+import {
+  AttachmentParams,
+  DownloadToken,
+  LeadParams,
+  MailForm,
+  MailMessage,
+  MailMessageSummary,
+  MessageListPage,
+  MessageListQuery,
+} from '../../../../contract/mail.ts';
+import { callerOf, signedIn, withForm } from '../../core/caller.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import {
-  IdParams,
-  likeContains,
-  queryLimit,
-  queryOffset,
-  textChoice,
-} from '../../core/validate.ts';
+import { likeContains } from '../../core/validate.ts';
 import { findVisibleLead, LEAD_NOT_FOUND } from '../leads/lead-records.ts';
 import { formatAddress } from './mail-addresses.ts';
 import { issueDownloadToken } from './mail-downloads.ts';
 import {
   ATTACHMENT_NOT_FOUND,
   findTenantMessage,
-  MAIL_FOLDERS,
-  MailMessageAnswer,
-  MailSummaryAnswer,
   MESSAGE_NOT_FOUND,
   messageAttachments,
   messageSummary,
@@ -37,30 +37,23 @@ import {
 
 /** Page size of GET /api/mail/messages when the client sends no `limit`. */
 export const DEFAULT_MESSAGE_PAGE_SIZE = 50;
-const MAX_MESSAGE_PAGE_SIZE = 200;
-
-const MessageListQuery = Type.Object({
-  folder: Type.Optional(textChoice(MAIL_FOLDERS, 'Folder harus INBOX atau SENT')),
-  sort: Type.Optional(textChoice(['desc', 'asc'], 'Urutan harus desc atau asc')),
-  limit: queryLimit(MAX_MESSAGE_PAGE_SIZE),
-  offset: queryOffset(),
-  /** Part of the subject or of the other party's address. */
-  q: Type.Optional(Type.String()),
-});
 
 const MESSAGE_LIST = signedIn({
   querystring: MessageListQuery,
-  response: { 200: Type.Object({ data: Type.Array(MailSummaryAnswer), total: Type.Integer() }) },
+  response: { 200: MessageListPage },
 });
-const MESSAGE_BODY = signedIn({ params: IdParams, response: { 200: MailMessageAnswer } });
+const MESSAGE_BODY = signedIn({ params: IdParams, response: { 200: MailMessage } });
 const DOWNLOAD_TOKEN = signedIn({
-  params: Type.Object({ id: Type.String(), part: Type.String() }),
-  response: { 200: Type.Object({ token: Type.String(), expiresAt: IsoDateTime }) },
+  params: AttachmentParams,
+  response: { 200: DownloadToken },
 });
-const MAIL_TO_LEAD = signedIn({
-  params: Type.Object({ leadId: Type.String() }),
-  response: { 201: MailSummaryAnswer },
-});
+const MAIL_TO_LEAD = withForm(
+  signedIn({
+    params: LeadParams,
+    response: { 201: MailMessageSummary },
+  }),
+  MailForm,
+);
 
 export function mailRoutes(app: ApiServer, context: ServerContext): void {
   const { db, now } = context;

@@ -1,4 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { MailStatus } from '../../../../contract/accounts.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
@@ -11,13 +11,6 @@ export type MailboxRow = {
   is_active: SqlBool;
   configured_at: string;
 };
-
-export const MailStatusAnswer = Type.Object({
-  configured: Type.Boolean(),
-  isActive: Type.Boolean(),
-  fromEmail: Type.String(),
-});
-export type MailStatus = Static<typeof MailStatusAnswer>;
 
 /** The tenant's mailbox as the operator set it up, or undefined when there is none yet. */
 export function findMailbox(db: Db, tenantId: string): MailboxRow | undefined {
@@ -33,7 +26,7 @@ export function mailStatus(db: Db, tenantId: string): MailStatus {
 }
 
 function mailboxRoutes(app: ApiServer, { db }: ServerContext): void {
-  app.get('/api/mail/status', signedIn({ response: { 200: MailStatusAnswer } }), async (request) =>
+  app.get('/api/mail/status', signedIn({ response: { 200: MailStatus } }), async (request) =>
     mailStatus(db, callerOf(request).tenantId),
   );
 }

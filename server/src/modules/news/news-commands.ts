@@ -1,8 +1,9 @@
+import { NEWS_CATEGORIES } from '../../../../contract/news.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { readFileUpTo, takeOption, withLineBreaks } from '../../core/command-args.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { notificationText, notifyStaff, pushSummary } from '../accounts/push-recipients.ts';
-import { insertNews, NEWS_CATEGORIES, NEWS_IMAGE_MAX_BYTES } from './news-records.ts';
+import { insertNews, NEWS_IMAGE_MAX_BYTES } from './news-records.ts';
 
 async function readImage(path: string): Promise<{ bytes: Buffer; extension: string }> {
   const bytes = await readFileUpTo(path, NEWS_IMAGE_MAX_BYTES);

@@ -1,34 +1,20 @@
-import { Type } from '@sinclair/typebox';
+import { IdParams } from '../../../../contract/common.ts';
+import { NewsItem, NewsListPage, NewsListQuery } from '../../../../contract/news.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
-import { IdParams, queryLimit, textChoice } from '../../core/validate.ts';
 import { newsCommands } from './news-commands.ts';
-import {
-  NEWS_CATEGORIES,
-  NEWS_FOR_TENANT,
-  NewsItemAnswer,
-  toNewsItem,
-  type NewsRow,
-} from './news-records.ts';
+import { NEWS_FOR_TENANT, toNewsItem, type NewsRow } from './news-records.ts';
 import { seedNews } from './news-seed.ts';
 
 /** Page size of GET /api/news when the client sends no `limit`. */
 export const DEFAULT_NEWS_PAGE_SIZE = 50;
-const MAX_NEWS_PAGE_SIZE = 100;
-
-const NewsListQuery = Type.Object({
-  category: Type.Optional(
-    textChoice(NEWS_CATEGORIES, 'Kategori berita harus UMUM, INFORMASI_PENTING, atau PROMO'),
-  ),
-  limit: queryLimit(MAX_NEWS_PAGE_SIZE),
-});
 
 const NEWS_LIST = signedIn({
   querystring: NewsListQuery,
-  response: { 200: Type.Object({ data: Type.Array(NewsItemAnswer) }) },
+  response: { 200: NewsListPage },
 });
-const ONE_ARTICLE = signedIn({ params: IdParams, response: { 200: NewsItemAnswer } });
+const ONE_ARTICLE = signedIn({ params: IdParams, response: { 200: NewsItem } });
 
 function newsRoutes(app: ApiServer, { db, files }: ServerContext): void {
   app.get('/api/news', NEWS_LIST, async (request) => {

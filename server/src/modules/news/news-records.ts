@@ -1,13 +1,9 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
+import type { NewsCategory, NewsItem } from '../../../../contract/news.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { newId } from '../../core/ids.ts';
 import { absoluteUrl } from '../../core/urls.ts';
-
-export const NEWS_CATEGORIES = ['UMUM', 'INFORMASI_PENTING', 'PROMO'] as const;
-export type NewsCategory = (typeof NEWS_CATEGORIES)[number];
 
 /** The largest picture the operator may publish with an article. */
 export const NEWS_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
@@ -21,16 +17,6 @@ export type NewsRow = {
   image_key: string | null;
   created_at: string;
 };
-
-export const NewsItemAnswer = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  body: Type.String(),
-  category: Codes(NEWS_CATEGORIES),
-  imageUrl: Nullable(Type.String()),
-  createdAt: IsoDateTime,
-});
-export type NewsItem = Static<typeof NewsItemAnswer>;
 
 export function toNewsItem(request: FastifyRequest, files: FileStore, row: NewsRow): NewsItem {
   return {

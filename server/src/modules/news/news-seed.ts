@@ -1,7 +1,8 @@
+import type { NewsCategory } from '../../../../contract/news.ts';
 import { illustrationPng, type Rgb } from '../../core/illustration-png.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
-import { insertNews, type NewsCategory } from './news-records.ts';
+import { insertNews } from './news-records.ts';
 
 type SeedNews = {
   for: 'all' | 'demo' | 'clinic';

@@ -1,5 +1,5 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
+import type { OrderLine, PaymentMethod } from '../../../../contract/store.ts';
+import type { DiscountType, Proposal, ProposalStatus } from '../../../../contract/proposals.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -7,18 +7,10 @@ import { newId } from '../../core/ids.ts';
 import {
   createOrder,
   findTenantOrder,
-  OrderAnswer,
-  OrderLineAnswer,
-  PAYMENT_METHODS,
   toOrder,
   type NewOrderLine,
-  type OrderLine,
-  type PaymentMethod,
 } from '../store/order-records.ts';
-import { discountOn, type DiscountType } from '../store/voucher-preview.ts';
-
-export const PROPOSAL_STATUSES = ['SENT', 'APPROVED', 'REJECTED', 'CANCELLED'] as const;
-export type ProposalStatus = (typeof PROPOSAL_STATUSES)[number];
+import { discountOn } from '../store/voucher-preview.ts';
 
 export const PROPOSAL_NOT_FOUND = 'Proposal tidak ditemukan';
 
@@ -41,25 +33,6 @@ export type ProposalRow = {
   sent_at: string | null;
   updated_at: string;
 };
-
-export const ProposalAnswer = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  status: Codes(PROPOSAL_STATUSES),
-  createdAt: IsoDateTime,
-  sentAt: Nullable(IsoDateTime),
-  notes: Nullable(Type.String()),
-  items: Type.Array(OrderLineAnswer),
-  subtotal: Type.Number(),
-  discountType: Nullable(Codes(['PERCENTAGE', 'FIXED'])),
-  discountValue: Nullable(Type.Number()),
-  discountAmount: Type.Number(),
-  total: Type.Number(),
-  /** How the tenant chose to pay, once approved. */
-  paymentMethod: Nullable(Codes(PAYMENT_METHODS)),
-  order: Nullable(OrderAnswer),
-});
-export type Proposal = Static<typeof ProposalAnswer>;
 
 export type NewProposal = {
   tenantId: string;

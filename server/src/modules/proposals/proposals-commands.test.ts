@@ -1,8 +1,8 @@
+import type { Proposal } from '../../../../contract/proposals.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { operatorContext } from '../../../test/operator-context.ts';
 import { startTestServer } from '../../../test/test-server.ts';
-import type { Proposal } from './proposal-records.ts';
 import { proposalsCommands } from './proposals-commands.ts';
 
 const server = await startTestServer();

@@ -1,3 +1,4 @@
+import type { DiscountType } from '../../../../contract/proposals.ts';
 import { takeOption, withLineBreaks } from '../../core/command-args.ts';
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
@@ -10,7 +11,6 @@ import {
   type OrderRow,
 } from '../store/order-records.ts';
 import { productPrices } from '../store/product-records.ts';
-import type { DiscountType } from '../store/voucher-preview.ts';
 import { closeProposal, findProposal, insertProposal } from './proposal-records.ts';
 
 const SEND_USAGE =

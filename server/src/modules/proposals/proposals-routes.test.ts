@@ -1,10 +1,11 @@
+import type { Proposal } from '../../../../contract/proposals.ts';
+import type { Order } from '../../../../contract/store.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { errorOf, multipartForm, pngBytes, startTestServer } from '../../../test/test-server.ts';
-import type { Order } from '../store/order-records.ts';
-import { insertProposal, type Proposal } from './proposal-records.ts';
+import { insertProposal } from './proposal-records.ts';
 import { PAYMENT_PROOF_MAX_BYTES, PROPOSAL_MESSAGES } from './proposals-routes.ts';
 
 const server = await startTestServer();

@@ -1,15 +1,17 @@
+import { PAYMENT_METHODS } from '../../../../contract/store.ts';
+import { IdParams } from '../../../../contract/common.ts';
+import { ApprovalAnswer, PaymentProofForm, Proposal } from '../../../../contract/proposals.ts';
 import { Type } from '@sinclair/typebox';
-import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
+import { callerOf, signedIn, type Caller, withForm } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { IdParams, oneOf, readBody } from '../../core/validate.ts';
+import { oneOf, readBody } from '../../core/validate.ts';
 import {
   expireOverdueOrders,
   findTenantOrder,
   gatewayUrl,
-  PAYMENT_METHODS,
   type OrderRow,
 } from '../store/order-records.ts';
 import {
@@ -18,7 +20,6 @@ import {
   findTenantProposal,
   listTenantProposals,
   PROPOSAL_NOT_FOUND,
-  ProposalAnswer,
   toProposal,
   type ProposalRow,
 } from './proposal-records.ts';
@@ -49,16 +50,14 @@ function notAwaitingAnswer(proposal: Pick<ProposalRow, 'status'>) {
  * Korvanta's proposals to the tenant. Every staff member may read and answer them, as with the
  * store; the answer is recorded with who gave it.
  */
-const PROPOSAL_LIST = signedIn({ response: { 200: Type.Array(ProposalAnswer) } });
-const ONE_PROPOSAL = signedIn({ params: IdParams, response: { 200: ProposalAnswer } });
+const PROPOSAL_LIST = signedIn({ response: { 200: Type.Array(Proposal) } });
+const ONE_PROPOSAL = signedIn({ params: IdParams, response: { 200: Proposal } });
+const PAYMENT_PROOF = withForm(ONE_PROPOSAL, PaymentProofForm);
 /** An online payment answers with the gateway page's address as well. */
 const APPROVAL = signedIn({
   params: IdParams,
   response: {
-    200: Type.Composite([
-      ProposalAnswer,
-      Type.Object({ redirectUrl: Type.Optional(Type.String()) }),
-    ]),
+    200: ApprovalAnswer,
   },
 });
 
@@ -111,7 +110,7 @@ export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContex
   });
 
   // The receipt of a manual transfer, while its order awaits Korvanta's confirmation; a new one replaces the last.
-  app.post('/api/proposals/:id/payment-proof', ONE_PROPOSAL, async (request) => {
+  app.post('/api/proposals/:id/payment-proof', PAYMENT_PROOF, async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
     const awaitingOrder = (): OrderRow => {

@@ -1,13 +1,13 @@
+import type { PaymentMethod } from '../../../../contract/store.ts';
+import type { DiscountType } from '../../../../contract/proposals.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { seededUser, type DemoAccountName } from '../accounts/accounts-seed.ts';
 import {
   MANUAL_TRANSFER_PAYMENT_TYPE,
   payOrder,
   type NewOrderLine,
-  type PaymentMethod,
 } from '../store/order-records.ts';
 import { seededProduct, seedPicture, type SeedProductName } from '../store/store-seed.ts';
-import type { DiscountType } from '../store/voucher-preview.ts';
 import {
   approveProposal,
   closeProposal,

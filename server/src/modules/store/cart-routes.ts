@@ -1,19 +1,19 @@
-import { Type, type Static } from '@sinclair/typebox';
+import { IdParams, NoContent } from '../../../../contract/common.ts';
+import { CartItem, CheckoutAnswer, VoucherPreview } from '../../../../contract/store.ts';
+import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { IsoDateTime, NamedRef, NoContent, Nullable } from '../../core/answers.ts';
 import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { IdParams, optionalText, readBody, requiredText } from '../../core/validate.ts';
+import { optionalText, readBody, requiredText } from '../../core/validate.ts';
 import { createOrder, gatewayUrl } from './order-records.ts';
 import {
   findProduct,
   findProductPrice,
   PRODUCT_NOT_FOUND,
-  ProductPriceAnswer,
   publicFileUrl,
 } from './product-records.ts';
 import { previewVoucher, type PricedLine } from './voucher-preview.ts';
@@ -34,34 +34,17 @@ type CartRow = {
   created_at: string;
 };
 
-export const CartItemAnswer = Type.Object({
-  id: Type.String(),
-  product: Type.Object({
-    id: Type.String(),
-    name: Type.String(),
-    imageUrl: Nullable(Type.String()),
-  }),
-  productPrice: ProductPriceAnswer,
-  createdAt: IsoDateTime,
-});
-export type CartItem = Static<typeof CartItemAnswer>;
-
-const CART = signedIn({ response: { 200: Type.Array(CartItemAnswer) } });
+const CART = signedIn({ response: { 200: Type.Array(CartItem) } });
 /** 201 for a new line, 200 when the product's line had another option and now has this one. */
-const CART_LINE = signedIn({ response: { 200: CartItemAnswer, 201: CartItemAnswer } });
+const CART_LINE = signedIn({ response: { 200: CartItem, 201: CartItem } });
 const CART_LINE_REMOVAL = signedIn({ params: IdParams, response: { 204: NoContent } });
 const VOUCHER_PREVIEW = signedIn({
   response: {
-    200: Type.Object({
-      code: Type.String(),
-      discountAmount: Type.Number(),
-      total: Type.Number(),
-      restrictedToProducts: Type.Array(NamedRef),
-    }),
+    200: VoucherPreview,
   },
 });
 const CHECKOUT = signedIn({
-  response: { 201: Type.Object({ redirectUrl: Type.String(), orderId: Type.String() }) },
+  response: { 201: CheckoutAnswer },
 });
 
 /** The caller's own cart, in the order its lines were put in. */

@@ -1,19 +1,14 @@
+import { IdParams } from '../../../../contract/common.ts';
+import { Product } from '../../../../contract/store.ts';
 import { Type } from '@sinclair/typebox';
 import { signedIn } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { IdParams } from '../../core/validate.ts';
-import {
-  findProduct,
-  listProductRows,
-  PRODUCT_NOT_FOUND,
-  ProductAnswer,
-  toProduct,
-} from './product-records.ts';
+import { findProduct, listProductRows, PRODUCT_NOT_FOUND, toProduct } from './product-records.ts';
 
 /** Korvanta's catalogue, the same for every tenant and every role. */
-const PRODUCT_LIST = signedIn({ response: { 200: Type.Array(ProductAnswer) } });
-const ONE_PRODUCT = signedIn({ params: IdParams, response: { 200: ProductAnswer } });
+const PRODUCT_LIST = signedIn({ response: { 200: Type.Array(Product) } });
+const ONE_PRODUCT = signedIn({ params: IdParams, response: { 200: Product } });
 
 export function catalogRoutes(app: ApiServer, { db, files }: ServerContext): void {
   app.get('/api/products', PRODUCT_LIST, async (request) =>

@@ -1,7 +1,8 @@
+import type { Order } from '../../../../contract/store.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { startTestServer } from '../../../test/test-server.ts';
-import { PAYMENT_RETURN_URL, type Order } from './order-records.ts';
+import { PAYMENT_RETURN_URL } from './order-records.ts';
 import { seededProduct } from './store-seed.ts';
 
 const server = await startTestServer();

@@ -1,7 +1,8 @@
+import type { Order } from '../../../../contract/store.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorOf, startTestServer, type Answer } from '../../../test/test-server.ts';
-import { GATEWAY_SESSION_HOURS, PAYMENT_RETURN_URL, type Order } from './order-records.ts';
+import { GATEWAY_SESSION_HOURS, PAYMENT_RETURN_URL } from './order-records.ts';
 import { seededProduct, type SeedProductName } from './store-seed.ts';
 
 // The server's clock runs from the real time plus an offset that the expiry test moves on.

@@ -1,5 +1,6 @@
+import { HtmlPage } from '../../../../contract/common.ts';
+import { TokenParams } from '../../../../contract/mail.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 import { publicRoute } from '../../core/caller.ts';
 import { escapeHtml, htmlPage } from '../../core/html-page.ts';
@@ -152,7 +153,6 @@ const NOT_FOUND_PAGE = htmlPage(
 );
 
 /** The gateway page's address: its token stands for one order. */
-const TokenParams = Type.Object({ token: Type.String() });
 
 /**
  * The payment gateway's web page, opened by the app's web view at the address that checkout and
@@ -160,6 +160,12 @@ const TokenParams = Type.Object({ token: Type.String() });
  * pays (the order becomes "PAID") or cancels (it becomes "CANCELLED"); both send the browser to the
  * app's return link with the order id. The token in the path is the only key, so these routes are public.
  */
+/** The gateway's pages: each answer, a refusal too, is a page for the payer. */
+const GATEWAY_PAGE = publicRoute({
+  params: TokenParams,
+  response: { 200: HtmlPage, 400: HtmlPage, 404: HtmlPage, 409: HtmlPage },
+});
+
 export async function gatewayRoutes(app: ApiServer, { db, now }: ServerContext): Promise<void> {
   await app.register(async (plugin) => {
     const gateway = plugin.withTypeProvider<TypeBoxTypeProvider>();
@@ -186,7 +192,7 @@ export async function gatewayRoutes(app: ApiServer, { db, now }: ServerContext):
       return findOrderByGatewayToken(db, token);
     };
 
-    gateway.get('/gateway/:token', publicRoute({ params: TokenParams }), async (request, reply) => {
+    gateway.get('/gateway/:token', GATEWAY_PAGE, async (request, reply) => {
       const order = orderOf(request.params.token);
       if (!order) return html(reply, 404, NOT_FOUND_PAGE);
       reply.header('Cache-Control', 'no-store');
@@ -199,40 +205,32 @@ export async function gatewayRoutes(app: ApiServer, { db, now }: ServerContext):
       );
     });
 
-    gateway.post(
-      '/gateway/:token/pay',
-      publicRoute({ params: TokenParams }),
-      async (request, reply) => {
-        const order = orderOf(request.params.token);
-        if (!order) return html(reply, 404, NOT_FOUND_PAGE);
-        const chosen = (isObject(request.body) ? request.body.paymentType : undefined) ?? 'qris';
-        if (!isPaymentType(chosen)) {
-          return html(
-            reply,
-            400,
-            htmlPage(
-              'Metode Tidak Dikenal',
-              `<p>${escapeHtml('Pilih salah satu metode pembayaran yang tersedia.')}</p>`,
-            ),
-          );
-        }
-        if (!payOrder(db, order.id, GATEWAY_PAYMENT_TYPES[chosen], now()))
-          return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
-        request.log.info({ orderId: order.id }, 'order paid on the gateway page');
-        return returnToApp(request, reply, paymentReturnUrl(order.id, 'settlement'));
-      },
-    );
+    gateway.post('/gateway/:token/pay', GATEWAY_PAGE, async (request, reply) => {
+      const order = orderOf(request.params.token);
+      if (!order) return html(reply, 404, NOT_FOUND_PAGE);
+      const chosen = (isObject(request.body) ? request.body.paymentType : undefined) ?? 'qris';
+      if (!isPaymentType(chosen)) {
+        return html(
+          reply,
+          400,
+          htmlPage(
+            'Metode Tidak Dikenal',
+            `<p>${escapeHtml('Pilih salah satu metode pembayaran yang tersedia.')}</p>`,
+          ),
+        );
+      }
+      if (!payOrder(db, order.id, GATEWAY_PAYMENT_TYPES[chosen], now()))
+        return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
+      request.log.info({ orderId: order.id }, 'order paid on the gateway page');
+      return returnToApp(request, reply, paymentReturnUrl(order.id, 'settlement'));
+    });
 
-    gateway.post(
-      '/gateway/:token/cancel',
-      publicRoute({ params: TokenParams }),
-      async (request, reply) => {
-        const order = orderOf(request.params.token);
-        if (!order) return html(reply, 404, NOT_FOUND_PAGE);
-        if (!cancelOrder(db, order.id, now()))
-          return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
-        return returnToApp(request, reply, paymentReturnUrl(order.id, 'cancel'));
-      },
-    );
+    gateway.post('/gateway/:token/cancel', GATEWAY_PAGE, async (request, reply) => {
+      const order = orderOf(request.params.token);
+      if (!order) return html(reply, 404, NOT_FOUND_PAGE);
+      if (!cancelOrder(db, order.id, now()))
+        return html(reply, 409, settledPage(db, orderOf(request.params.token) ?? order));
+      return returnToApp(request, reply, paymentReturnUrl(order.id, 'cancel'));
+    });
   });
 }

@@ -1,28 +1,16 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable } from '../../core/answers.ts';
+import type {
+  Order,
+  OrderKind,
+  OrderLine,
+  OrderStatus,
+  PaymentMethod,
+} from '../../../../contract/store.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { newId, newSecret } from '../../core/ids.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 import { publicFileUrl } from './product-records.ts';
-
-export const ORDER_STATUSES = [
-  'PENDING_PAYMENT',
-  'PAID',
-  'ON_PROCESS',
-  'COMPLETED',
-  'CANCELLED',
-  'EXPIRED',
-  'FAILED',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-/** "RENEWAL" is an automatic subscription renewal; everything else is a new purchase. */
-export type OrderKind = 'PURCHASE' | 'RENEWAL';
-
-export const PAYMENT_METHODS = ['ONLINE', 'MANUAL_TRANSFER'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export const ORDER_NOT_FOUND = 'Pesanan tidak ditemukan';
 
@@ -54,33 +42,6 @@ export type OrderRow = {
   created_at: string;
   updated_at: string;
 };
-
-/** A line of an order or of a proposal. */
-export const OrderLineAnswer = Type.Object({
-  id: Type.String(),
-  productName: Type.String(),
-  durationMonths: Type.Integer(),
-  price: Type.Number(),
-});
-export type OrderLine = Static<typeof OrderLineAnswer>;
-
-export const OrderAnswer = Type.Object({
-  id: Type.String(),
-  status: Codes(ORDER_STATUSES),
-  kind: Codes(['PURCHASE', 'RENEWAL']),
-  paymentMethod: Codes(PAYMENT_METHODS),
-  createdAt: IsoDateTime,
-  items: Type.Array(OrderLineAnswer),
-  grossAmount: Type.Number(),
-  discountAmount: Type.Number(),
-  voucherCode: Nullable(Type.String()),
-  paymentType: Nullable(Type.String()),
-  paidAt: Nullable(IsoDateTime),
-  snapRedirectUrl: Nullable(Type.String()),
-  paymentProofUrl: Nullable(Type.String()),
-  paymentProofUploadedAt: Nullable(IsoDateTime),
-});
-export type Order = Static<typeof OrderAnswer>;
 
 export type NewOrderLine = {
   productId: string | null;

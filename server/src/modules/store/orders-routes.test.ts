@@ -1,7 +1,8 @@
+import type { Order } from '../../../../contract/store.ts';
+import { ORDER_STATUSES } from '../../../../contract/store.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { errorOf, startTestServer } from '../../../test/test-server.ts';
-import { ORDER_STATUSES, type Order } from './order-records.ts';
 
 const server = await startTestServer();
 after(() => server.close());

@@ -1,5 +1,6 @@
+import { IdParams } from '../../../../contract/common.ts';
+import { Order } from '../../../../contract/store.ts';
 import { Type } from '@sinclair/typebox';
-import { IdParams } from '../../core/validate.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import { notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
@@ -7,14 +8,13 @@ import {
   expireOverdueOrders,
   findTenantOrder,
   ORDER_NOT_FOUND,
-  OrderAnswer,
   toOrder,
   type OrderRow,
 } from './order-records.ts';
 
 /** The tenant's orders (every staff member sees all of them), newest first. */
-const ORDER_LIST = signedIn({ response: { 200: Type.Array(OrderAnswer) } });
-const ONE_ORDER = signedIn({ params: IdParams, response: { 200: OrderAnswer } });
+const ORDER_LIST = signedIn({ response: { 200: Type.Array(Order) } });
+const ONE_ORDER = signedIn({ params: IdParams, response: { 200: Order } });
 
 export function ordersRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
   app.get('/api/orders', ORDER_LIST, async (request) => {

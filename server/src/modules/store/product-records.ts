@@ -1,5 +1,4 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Nullable } from '../../core/answers.ts';
+import type { Product, ProductPrice } from '../../../../contract/store.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
@@ -26,25 +25,6 @@ export type ProductPriceRow = {
   price: number;
   position: number;
 };
-
-export const ProductPriceAnswer = Type.Object({
-  id: Type.String(),
-  durationMonths: Type.Integer(),
-  price: Type.Number(),
-});
-export type ProductPrice = Static<typeof ProductPriceAnswer>;
-
-export const ProductAnswer = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  description: Type.String(),
-  imageUrl: Nullable(Type.String()),
-  images: Type.Array(Type.Object({ url: Type.String() })),
-  prices: Type.Array(ProductPriceAnswer),
-  renewalPrice: Nullable(Type.Number()),
-  renewalDurationMonths: Nullable(Type.Integer()),
-});
-export type Product = Static<typeof ProductAnswer>;
 
 export function toProductPrice(
   row: Pick<ProductPriceRow, 'id' | 'duration_months' | 'price'>,

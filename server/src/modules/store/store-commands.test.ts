@@ -1,8 +1,8 @@
+import type { Order } from '../../../../contract/store.ts';
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { operatorContext } from '../../../test/operator-context.ts';
 import { startTestServer } from '../../../test/test-server.ts';
-import type { Order } from './order-records.ts';
 import { storeCommands } from './store-commands.ts';
 import { seededProduct } from './store-seed.ts';
 

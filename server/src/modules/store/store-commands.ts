@@ -1,7 +1,8 @@
+import type { OrderStatus } from '../../../../contract/store.ts';
 import { takeOption } from '../../core/command-args.ts';
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
-import type { OrderRow, OrderStatus } from './order-records.ts';
+import type { OrderRow } from './order-records.ts';
 
 const USAGE = 'advance-order [<order-id> | <order number>] [--to ON_PROCESS | COMPLETED]';
 

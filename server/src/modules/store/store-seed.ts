@@ -1,3 +1,4 @@
+import type { OrderKind, OrderStatus } from '../../../../contract/store.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
 import { illustrationPng, type Rgb } from '../../core/illustration-png.ts';
@@ -9,8 +10,6 @@ import {
   expireOverdueOrders,
   payOrder,
   type NewOrder,
-  type OrderKind,
-  type OrderStatus,
 } from './order-records.ts';
 import { insertProduct, productPrices } from './product-records.ts';
 

@@ -1,3 +1,5 @@
+import type { VoucherPreview } from '../../../../contract/store.ts';
+import type { DiscountType } from '../../../../contract/proposals.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest } from '../../core/http-error.ts';
 
@@ -14,22 +16,12 @@ export type VoucherRow = {
 /** A cart line as far as a voucher is concerned. */
 export type PricedLine = { productId: string; productName: string; price: number };
 
-export type VoucherPreview = {
-  code: string;
-  discountAmount: number;
-  total: number;
-  /** The cart's products that the discount covers; empty when the voucher covers the whole cart. */
-  restrictedToProducts: { id: string; name: string }[];
-};
-
 export const VOUCHER_MESSAGES = {
   notFound: 'Kode voucher tidak ditemukan',
   notStarted: 'Voucher ini belum berlaku',
   expired: 'Voucher ini sudah kedaluwarsa',
   notApplicable: 'Voucher ini tidak berlaku untuk produk di keranjang Anda',
 } as const;
-
-export type DiscountType = 'PERCENTAGE' | 'FIXED';
 
 /**
  * The rupiah discount on `base`: a percentage rounded down to whole rupiah, or a fixed amount that

@@ -1,16 +1,13 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, NamedRef, Nullable } from '../../core/answers.ts';
+import type {
+  SupportTicket,
+  SupportTicketWithThread,
+  TicketAuthorType,
+  TicketMessage,
+  TicketStatus,
+  TicketUrgency,
+} from '../../../../contract/tickets.ts';
 import type { Db } from '../../core/db.ts';
 import { newId } from '../../core/ids.ts';
-
-export const TICKET_URGENCIES = ['LOW', 'MEDIUM', 'HIGH'] as const;
-export type TicketUrgency = (typeof TICKET_URGENCIES)[number];
-
-export const TICKET_STATUSES = ['OPEN', 'RESOLVED'] as const;
-export type TicketStatus = (typeof TICKET_STATUSES)[number];
-
-/** "USER": a staff member of the tenant; "PLATFORM": Korvanta's support people. */
-export type TicketAuthorType = 'USER' | 'PLATFORM';
 
 export const TICKET_NOT_FOUND = 'Tiket tidak ditemukan';
 
@@ -38,31 +35,6 @@ type MessageRow = {
   body: string;
   created_at: string;
 };
-
-export const TicketMessageAnswer = Type.Object({
-  id: Type.String(),
-  authorType: Codes(['USER', 'PLATFORM']),
-  authorUser: Nullable(NamedRef),
-  authorPlatformAdmin: Nullable(NamedRef),
-  body: Type.String(),
-  createdAt: IsoDateTime,
-});
-export type TicketMessage = Static<typeof TicketMessageAnswer>;
-
-export const SupportTicketAnswer = Type.Object({
-  id: Type.String(),
-  title: Type.String(),
-  description: Type.String(),
-  urgency: Codes(TICKET_URGENCIES),
-  status: Codes(TICKET_STATUSES),
-  createdBy: Nullable(NamedRef),
-  createdAt: IsoDateTime,
-  updatedAt: IsoDateTime,
-  resolvedAt: Nullable(IsoDateTime),
-});
-export type SupportTicket = Static<typeof SupportTicketAnswer>;
-
-export type SupportTicketWithThread = SupportTicket & { messages: TicketMessage[] };
 
 export const TICKET_SELECT = `
   SELECT t.*, u.name AS creator_name

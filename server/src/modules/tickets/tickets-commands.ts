@@ -1,3 +1,4 @@
+import type { SupportTicketWithThread } from '../../../../contract/tickets.ts';
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { localDateKey } from '../../core/time-zone.ts';
@@ -9,7 +10,6 @@ import {
   listPlatformAdmins,
   resolveTicket,
   type PlatformAdmin,
-  type SupportTicketWithThread,
 } from './ticket-records.ts';
 
 /** Splits "<ticket-id> words… [--as <email>]" into its parts. */

@@ -1,15 +1,16 @@
-import { Type } from '@sinclair/typebox';
+import { IdParams } from '../../../../contract/common.ts';
+import {
+  SupportTicket,
+  SupportTicketWithThread,
+  TICKET_URGENCIES,
+  TicketListPage,
+  TicketListQuery,
+  TicketMessage,
+} from '../../../../contract/tickets.ts';
 import { callerOf, signedIn } from '../../core/caller.ts';
 import { conflict, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import {
-  IdParams,
-  likeContains,
-  oneOf,
-  readBody,
-  requiredText,
-  textChoice,
-} from '../../core/validate.ts';
+import { likeContains, oneOf, readBody, requiredText } from '../../core/validate.ts';
 import {
   addTicketMessage,
   findTicket,
@@ -17,9 +18,6 @@ import {
   insertTicket,
   queryTickets,
   TICKET_NOT_FOUND,
-  SupportTicketAnswer,
-  TICKET_URGENCIES,
-  TicketMessageAnswer,
 } from './ticket-records.ts';
 
 export const TITLE_MAX = 200;
@@ -27,33 +25,18 @@ export const TEXT_MAX = 5000;
 export const TICKET_RESOLVED_MESSAGE =
   'Tiket ini sudah selesai. Silakan buat tiket baru jika masih ada kendala.';
 
-const SORTS = ['desc', 'asc'] as const;
-
-/**
- * Support tickets: the tenant staff's channel to Korvanta. Every staff member of a tenant sees and
- * answers all of the tenant's tickets; Korvanta's people answer and resolve them with operator commands.
- */
-const TicketListQuery = Type.Object({
-  sort: Type.Optional(textChoice(SORTS, 'Parameter sort harus asc atau desc')),
-  /** Part of the title or of the name of the staff member who raised it. */
-  q: Type.Optional(Type.String()),
-});
-
 const TICKET_LIST = signedIn({
   querystring: TicketListQuery,
-  response: { 200: Type.Object({ data: Type.Array(SupportTicketAnswer) }) },
+  response: { 200: TicketListPage },
 });
-const NEW_TICKET = signedIn({ response: { 201: SupportTicketAnswer } });
+const NEW_TICKET = signedIn({ response: { 201: SupportTicket } });
 const TICKET_THREAD = signedIn({
   params: IdParams,
   response: {
-    200: Type.Composite([
-      SupportTicketAnswer,
-      Type.Object({ messages: Type.Array(TicketMessageAnswer) }),
-    ]),
+    200: SupportTicketWithThread,
   },
 });
-const TICKET_REPLY = signedIn({ params: IdParams, response: { 201: TicketMessageAnswer } });
+const TICKET_REPLY = signedIn({ params: IdParams, response: { 201: TicketMessage } });
 
 export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void {
   const tenantTicket = (tenantId: string, id: string) => {

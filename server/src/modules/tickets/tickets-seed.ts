@@ -1,3 +1,4 @@
+import type { TicketUrgency } from '../../../../contract/tickets.ts';
 import type { ServerContext } from '../../core/server-module.ts';
 import { seededUser, type DemoAccountName } from '../accounts/accounts-seed.ts';
 import {
@@ -6,7 +7,6 @@ import {
   insertTicket,
   resolveTicket,
   type TicketAuthor,
-  type TicketUrgency,
 } from './ticket-records.ts';
 
 const HOUR = 3600_000;

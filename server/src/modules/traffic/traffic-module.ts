@@ -1,21 +1,21 @@
-import { Type } from '@sinclair/typebox';
+import { IdParams } from '../../../../contract/common.ts';
+import {
+  TopPages,
+  TopPagesQuery,
+  TrafficSummary,
+  TrafficSummaryQuery,
+} from '../../../../contract/traffic.ts';
 import type { FastifyRequest } from 'fastify';
 import { ADMIN_ONLY_MESSAGE, callerOf, forRoles } from '../../core/caller.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
-import { IdParams, queryLimit, textChoice } from '../../core/validate.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import {
   findTenantWebsite,
   WEBSITE_NOT_FOUND,
   type WebsiteRow,
 } from '../websites/websites-module.ts';
-import {
-  topPages,
-  TRAFFIC_GROUPINGS,
-  trafficSummary,
-  type TrafficWindow,
-} from './traffic-records.ts';
+import { topPages, trafficSummary, type TrafficWindow } from './traffic-records.ts';
 import { seedTraffic } from './traffic-seed.ts';
 
 /** Number of top pages when the client sends no `limit`. */
@@ -48,12 +48,6 @@ function readMoment(text: string | undefined, name: 'from' | 'to'): Date {
   return at;
 }
 
-/** The window of a traffic question; the dates are read and checked by `readWindow`. */
-const WindowQuery = {
-  from: Type.Optional(Type.String()),
-  to: Type.Optional(Type.String()),
-};
-
 function readWindow(query: { from?: string; to?: string }): TrafficWindow {
   const from = readMoment(query.from, 'from');
   const to = readMoment(query.to, 'to');
@@ -63,16 +57,6 @@ function readWindow(query: { from?: string; to?: string }): TrafficWindow {
   return { from, to };
 }
 
-const SummaryQuery = Type.Object({
-  groupBy: Type.Optional(textChoice(TRAFFIC_GROUPINGS, 'Parameter groupBy harus day atau month')),
-  ...WindowQuery,
-});
-
-const TopPagesQuery = Type.Object({
-  limit: queryLimit(100),
-  ...WindowQuery,
-});
-
 // Traffic belongs to the administration of the tenant's websites.
 const forAdmins = <Q extends object, A extends object>(querystring: Q, answer: A) =>
   forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
@@ -80,13 +64,6 @@ const forAdmins = <Q extends object, A extends object>(querystring: Q, answer: A
     querystring,
     response: { 200: answer },
   });
-
-const SummaryAnswer = Type.Object({
-  data: Type.Array(Type.Object({ period: Type.String(), count: Type.Integer() })),
-});
-const TopPagesAnswer = Type.Object({
-  data: Type.Array(Type.Object({ path: Type.String(), count: Type.Integer() })),
-});
 
 function trafficRoutes(app: ApiServer, { db }: ServerContext): void {
   const tenantWebsite = (request: FastifyRequest, id: string): WebsiteRow => {
@@ -97,7 +74,7 @@ function trafficRoutes(app: ApiServer, { db }: ServerContext): void {
 
   app.get(
     '/api/websites/:id/traffic/summary',
-    forAdmins(SummaryQuery, SummaryAnswer),
+    forAdmins(TrafficSummaryQuery, TrafficSummary),
     async (request) => {
       const website = tenantWebsite(request, request.params.id);
       const { groupBy = 'day' } = request.query;
@@ -116,7 +93,7 @@ function trafficRoutes(app: ApiServer, { db }: ServerContext): void {
 
   app.get(
     '/api/websites/:id/traffic/top-pages',
-    forAdmins(TopPagesQuery, TopPagesAnswer),
+    forAdmins(TopPagesQuery, TopPages),
     async (request) => {
       const website = tenantWebsite(request, request.params.id);
       const { limit = DEFAULT_TOP_PAGES } = request.query;

@@ -1,11 +1,7 @@
+import type { TopPage, TrafficGrouping, TrafficPoint } from '../../../../contract/traffic.ts';
 import type { Db } from '../../core/db.ts';
 import { localDateKey, localMonthKey, localParts, zonedTime } from '../../core/time-zone.ts';
 
-export const TRAFFIC_GROUPINGS = ['day', 'month'] as const;
-export type TrafficGrouping = (typeof TRAFFIC_GROUPINGS)[number];
-
-export type TrafficPoint = { period: string; count: number };
-export type TopPage = { path: string; count: number };
 export type TrafficWindow = { from: Date; to: Date };
 
 const HOUR = 3600_000;

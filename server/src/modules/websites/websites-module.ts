@@ -1,11 +1,12 @@
-import { Type, type Static } from '@sinclair/typebox';
-import { NamedRef } from '../../core/answers.ts';
+import { IdParams } from '../../../../contract/common.ts';
+import { Website, WebsiteOption } from '../../../../contract/accounts.ts';
+import { Type } from '@sinclair/typebox';
 import { ADMIN_ONLY_MESSAGE, callerOf, forRoles, signedIn } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
-import { IdParams, optionalBoolean, readBody } from '../../core/validate.ts';
+import { optionalBoolean, readBody } from '../../core/validate.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
 
 export type WebsiteRow = {
@@ -17,23 +18,15 @@ export type WebsiteRow = {
   created_at: string;
 };
 
-export const WebsiteAnswer = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  domain: Type.String(),
-  isActive: Type.Boolean(),
-});
-export type Website = Static<typeof WebsiteAnswer>;
-
 const WEBSITE_LIST = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
-  response: { 200: Type.Array(WebsiteAnswer) },
+  response: { 200: Type.Array(Website) },
 });
 const WEBSITE_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
   params: IdParams,
-  response: { 200: WebsiteAnswer },
+  response: { 200: Website },
 });
 /** The websites a new lead may belong to. */
-const WEBSITE_OPTIONS = signedIn({ response: { 200: Type.Array(NamedRef) } });
+const WEBSITE_OPTIONS = signedIn({ response: { 200: Type.Array(WebsiteOption) } });
 
 export const WEBSITE_NOT_FOUND = 'Website tidak ditemukan';
 
