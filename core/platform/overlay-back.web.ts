@@ -60,7 +60,8 @@ function onPopState(event: PopStateEvent) {
 
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
 
-export function useOverlayBack(visible: boolean, onClose: () => void): void {
+/** `onClose` may answer whether it applied; the history entry is taken either way. */
+export function useOverlayBack(visible: boolean, onClose: () => void | boolean): void {
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
