@@ -221,9 +221,20 @@ const WALKS: Walk[] = [
   ],
   ['news: an article', ['/news', '/news/n1'], ['/news', '/', CLOSES]],
   [
-    'a sheet left open on the booking tab takes no Back of another tab',
-    [{ tab: 'Booking' }, { open: 'sheet', on: 'booking' }, { tab: 'Pelanggan' }],
-    ['/ + booking: sheet', CLOSES],
+    'a notification opens a lead over the booking sheet: the sheet is neither drawn nor heard there',
+    [{ tab: 'Booking' }, { open: 'sheet', on: 'booking' }, '/leads', '/leads/l1'],
+    ['/leads', '/', CLOSES],
+  ],
+  [
+    'back on the booking tab after a notification, its sheet shows again and Back closes it first',
+    [
+      { tab: 'Booking' },
+      { open: 'sheet', on: 'booking' },
+      '/leads',
+      '/leads/l1',
+      { tab: 'Booking' },
+    ],
+    ['/booking', '/', CLOSES],
   ],
 ];
 

@@ -2,6 +2,8 @@ import { NavigationContext } from 'expo-router/build/react-navigation/native';
 import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { useScreenHasFocus } from './screen-has-focus';
+
 /**
  * Back closes the overlay (dialog, sheet, calendar, picker, viewer) while it is open, and
  * nothing else: the hardware back key is taken by the overlay opened last. The listener exists
@@ -13,9 +15,14 @@ import { BackHandler } from 'react-native';
  *
  * The listener is added at the moment of focus, as `useWhileFocused` adds its own: a screen's
  * hardware-back listener declared after this hook is asked before it.
+ *
+ * Answers whether the overlay is drawn: while it is open and its screen has focus. One left open
+ * under another screen (a notification opened a lead over it) is not drawn over that screen,
+ * and shows again when the user comes back.
  */
-export function useOverlayBack(visible: boolean, onClose: () => void | boolean): void {
+export function useOverlayBack(visible: boolean, onClose: () => void | boolean): boolean {
   const navigation = useContext(NavigationContext);
+  const focused = useScreenHasFocus();
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
@@ -42,6 +49,7 @@ export function useOverlayBack(visible: boolean, onClose: () => void | boolean):
       stop();
     };
   }, [visible, navigation]);
+  return visible && focused;
 }
 
 /**
