@@ -42,10 +42,10 @@ export function FormModal({ visible, title, onClose, children, testID }: Props) 
   const bottomPadding = useBottomBarPadding(20);
   const tabBarHeight = useTabBarHeight();
   const [rise] = useState(() => new Animated.Value(0));
-  useOverlayBack(visible, onClose);
+  const shown = useOverlayBack(visible, onClose);
 
   useEffect(() => {
-    if (!visible) return;
+    if (!shown) return;
     rise.setValue(0);
     Animated.timing(rise, {
       toValue: 1,
@@ -53,14 +53,14 @@ export function FormModal({ visible, title, onClose, children, testID }: Props) 
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     }).start();
-  }, [visible, rise]);
+  }, [shown, rise]);
 
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
 
   return (
     <Modal
       transparent
-      visible={visible}
+      visible={shown}
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent

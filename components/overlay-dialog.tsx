@@ -41,7 +41,7 @@ export function OverlayDialog({
   testID,
 }: Props) {
   const { height } = useWindowDimensions();
-  useOverlayBack(visible, onClose);
+  const shown = useOverlayBack(visible, onClose);
   const cardStyle = [styles.card, { maxHeight: height * 0.7 }];
   const content = (
     <>
@@ -53,7 +53,7 @@ export function OverlayDialog({
     </>
   );
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={shown} animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -14,11 +14,16 @@ const fetcher = () =>
     calls.push({ answer, fail });
   });
 
-/** The ids of the rows drawn, in the order they were drawn. */
+/** The ids of the rows drawn, in the order they were drawn, and of the rows pressed. */
 const drawn: string[] = [];
+const pressed: string[] = [];
 const Row = memo(function Row({ item }: { item: Item }) {
   drawn.push(item.id);
-  return <Text>{item.name}</Text>;
+  return (
+    <Pressable accessibilityRole="button" onPress={() => pressed.push(item.id)}>
+      <Text>{item.name}</Text>
+    </Pressable>
+  );
 });
 
 function TestScreen() {
@@ -53,6 +58,7 @@ const sari = { id: 'l2', name: 'Sari' };
 async function shownWithRows(then = 'Muat ulang') {
   calls.length = 0;
   drawn.length = 0;
+  pressed.length = 0;
   renderRouter({ index: TestScreen }, { initialUrl: '/' });
   await act(async () => calls[0].answer([budi, sari]));
   expect(screen.getByText('Sari')).toBeTruthy();
@@ -72,6 +78,20 @@ describe('ScreenList', () => {
     expect(screen.getByText('Budi S.')).toBeTruthy();
     expect(screen.getByText('Sari')).toBeTruthy();
     expect(drawn).toEqual(['l1']);
+  });
+
+  test('rows kept under the spinner take no press and no screen reader until the answer', async () => {
+    await shownWithRows();
+    fireEvent.press(screen.getByText('Sari', { includeHiddenElements: true }));
+    expect(pressed).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: /Budi|Sari/ })).toEqual([]);
+    // On the phone the cover stays a view of its own, which takes the touches.
+    expect(screen.getByTestId('kept-content-cover').props.collapsable).toBe(false);
+
+    await act(async () => calls[1].answer([budi, sari]));
+    fireEvent.press(screen.getByText('Sari'));
+    expect(pressed).toEqual(['l2']);
+    expect(screen.getAllByRole('button', { name: /Budi|Sari/ })).toHaveLength(2);
   });
 
   test('a load for a new search removes the rows, and its answer draws them anew', async () => {

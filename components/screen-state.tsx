@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { reachProps } from '@/core/platform/out-of-reach';
 import { CenteredState } from './centered-state';
 
 type Props = {
@@ -15,8 +16,10 @@ type Props = {
   empty?: boolean;
   /**
    * Whether content shown before a load stays in place during it, hidden under the spinner
-   * (rows kept while a list reloads), so that the answer draws only what changed. `empty` tells
-   * whether there is such content.
+   * (rows kept while a list reloads, a detail kept while it loads again), so that the answer
+   * draws only what changed and what was typed into it survives. `empty` tells whether there is
+   * such content. Kept content takes no touch, no focus and no screen reader while the spinner
+   * shows.
    */
   keptWhileLoading?: boolean;
   /**
@@ -48,15 +51,13 @@ export function ScreenState({
     // The same tree with and without the spinner, so the content is not drawn anew.
     return (
       <View style={styles.kept}>
-        <View
-          style={[styles.kept, loading && styles.unseen]}
-          aria-hidden={loading}
-          importantForAccessibility={loading ? 'no-hide-descendants' : 'auto'}
-        >
+        <View style={[styles.kept, loading && styles.unseen]} {...reachProps(loading)}>
           {!loading || reloading ? children() : null}
         </View>
         {loading ? (
-          <View style={styles.cover}>
+          // A view of its own on the phone too, never flattened into its parent: it takes the
+          // touches meant for the content beneath.
+          <View style={styles.cover} collapsable={false} testID="kept-content-cover">
             <CenteredState kind="loading" />
           </View>
         ) : null}
@@ -71,7 +72,7 @@ export function ScreenState({
 
 const styles = StyleSheet.create({
   kept: { flex: 1 },
-  // Opacity alone: the kept content keeps its layout, so nothing in it is measured again.
-  unseen: { opacity: 0 },
+  // Opacity, not display: the kept content keeps its layout, so nothing in it is measured again.
+  unseen: { opacity: 0, pointerEvents: 'none' },
   cover: StyleSheet.absoluteFill,
 });

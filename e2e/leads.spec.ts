@@ -543,3 +543,76 @@ test.describe('a failed load', () => {
     ).toBeHidden();
   });
 });
+
+test.describe('rows kept under the reload spinner', () => {
+  const LIST_ANSWER_LATE_MS = 4000;
+
+  test('after Back from a lead, while the list loads again, Tab, a tap and Enter never reach them', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [older, newer] = await seed.leads('SALES_MANAGER', [
+      { name: 'Tersimpan Lama' },
+      { name: 'Tersimpan Baru' },
+    ]);
+    await openTaggedList(app, 'SALES_MANAGER', seed.tag, [newer, older]);
+    await visible(page, `open-lead-${older.id}`).tap();
+    await expect(page).toHaveURL(`/leads/${older.id}`);
+
+    await page.route(
+      (url) => url.pathname === '/api/leads',
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, LIST_ANSWER_LATE_MS));
+        await route.fallback().catch(() => {});
+      },
+    );
+    await tapBack(page);
+    await expect(page).toHaveURL('/leads');
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
+    const keptRow = page.getByTestId(`open-lead-${newer.id}`);
+    await expect(keptRow).toHaveCount(1);
+
+    // Tab from the header's last button through the screen to the tab bar, Enter on each stop
+    // that acts in place (the view toggles switch the view: they are left alone).
+    await page.getByRole('button', { name: 'Keluar' }).filter({ visible: true }).focus();
+    const stops: string[] = [];
+    let reachedTabBar = false;
+    for (let step = 0; step < 12 && !reachedTabBar; step += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return {
+          name: `${focused?.getAttribute('data-testid') ?? ''} ${focused?.getAttribute('aria-label') ?? focused?.textContent ?? ''}`,
+          kept: Boolean(focused?.closest('[inert], [aria-hidden="true"]')),
+          toggle: focused?.getAttribute('role') === 'tab' && !focused.hasAttribute('href'),
+          tabBar: focused?.hasAttribute('href') ?? false,
+        };
+      });
+      stops.push(stop.name);
+      reachedTabBar = stop.tabBar;
+      expect(stop.kept, `Tab stops: ${stops.join(' → ')}`).toBe(false);
+      expect(stop.name).not.toMatch(/open-lead-|select-lead-|Telepon |WhatsApp /);
+      if (stop.toggle || stop.tabBar) continue;
+      await page.keyboard.press('Enter');
+      await expect(page).toHaveURL('/leads');
+    }
+    expect(reachedTabBar, `Tab stops: ${stops.join(' → ')}`).toBe(true);
+    expect(stops.some((name) => name.startsWith('lead-search-input'))).toBe(true);
+
+    // A tap at a kept row's place lands on the spinner's cover.
+    const place = await keptRow.boundingBox();
+    expect(place).not.toBeNull();
+    await page.touchscreen.tap(place!.x + place!.width / 2, place!.y + place!.height / 2);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL('/leads');
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toBeVisible();
+
+    // Once the answer is in, the same row opens its lead.
+    await expect(page.getByRole('progressbar').filter({ visible: true })).toBeHidden({
+      timeout: LIST_ANSWER_LATE_MS + 5000,
+    });
+    await visible(page, `open-lead-${newer.id}`).tap();
+    await expect(page).toHaveURL(`/leads/${newer.id}`);
+  });
+});

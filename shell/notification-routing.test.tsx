@@ -12,18 +12,7 @@ import {
   tapRecord,
 } from '@/test/notifications-mock';
 import { resetSecureStore } from '@/test/secure-store-mock';
-import {
-  BookingLayout,
-  LeadsLayout,
-  MailLayout,
-  NewsLayout,
-  ProposalsLayout,
-  StoreLayout,
-  TicketsLayout,
-} from './section-layouts';
-import { NotFoundScreen } from './not-found-screen';
-import { RootLayout } from './root-layout';
-import { TabLayout } from './tab-layout';
+import { shellRoutes } from '@/test/shell-routes';
 
 // The first render of the router takes seconds on a busy machine.
 jest.setTimeout(15_000);
@@ -45,36 +34,11 @@ const detailStub = (kind: string) =>
   };
 
 // The real shell with stand-ins for the screens themselves.
-const routes = {
-  _layout: RootLayout,
-  login: stub('login screen'),
-  register: stub('register screen'),
-  '+not-found': NotFoundScreen,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': stub('dashboard'),
-  '(tabs)/admin': stub('admin'),
-  '(tabs)/profile': stub('profile'),
-  '(tabs)/leads/_layout': LeadsLayout,
-  '(tabs)/leads/index': stub('lead list'),
-  '(tabs)/leads/new': stub('new lead'),
+const routes = shellRoutes(stub, {
   '(tabs)/leads/[id]/index': detailStub('lead'),
-  '(tabs)/leads/[id]/history': stub('history'),
-  '(tabs)/tickets/_layout': TicketsLayout,
-  '(tabs)/tickets/index': stub('ticket list'),
-  '(tabs)/tickets/new': stub('new ticket'),
   '(tabs)/tickets/[id]': detailStub('ticket'),
-  '(tabs)/mail/_layout': MailLayout,
-  '(tabs)/mail/index': stub('mail'),
-  '(tabs)/booking/_layout': BookingLayout,
-  '(tabs)/booking/index': stub('booking'),
-  '(tabs)/store/_layout': StoreLayout,
-  '(tabs)/store/index': stub('store'),
-  '(tabs)/news/_layout': NewsLayout,
-  '(tabs)/news/index': stub('news list'),
   '(tabs)/news/[id]': detailStub('news'),
-  '(tabs)/proposals/_layout': ProposalsLayout,
-  '(tabs)/proposals/index': stub('proposals'),
-};
+});
 
 function signedIn() {
   resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(makeUser('SALES_MANAGER')) });
@@ -121,8 +85,8 @@ describe('the tap that opened the app', () => {
 
 describe('taps while the app runs', () => {
   test.each([
-    [{ ticketId: 'T1' }, 'ticket T1', '/tickets/T1', 'ticket list', '/tickets'],
-    [{ newsId: 'N1' }, 'news N1', '/news/N1', 'news list', '/news'],
+    [{ ticketId: 'T1' }, 'ticket T1', '/tickets/T1', 'tickets', '/tickets'],
+    [{ newsId: 'N1' }, 'news N1', '/news/N1', 'news', '/news'],
     [{ newsId: 'N1', leadId: 'L1' }, 'lead L1', '/leads/L1', 'lead list', '/leads'],
   ])('%j opens %s with its list beneath', async (data, detail, path, list, listPath) => {
     signedIn();

@@ -8,18 +8,7 @@ import type { UserRole } from '@/core/session';
 import { fakeServer } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { resetSecureStore, secureStoreMock, storedValue } from '@/test/secure-store-mock';
-import {
-  BookingLayout,
-  LeadsLayout,
-  MailLayout,
-  NewsLayout,
-  ProposalsLayout,
-  StoreLayout,
-  TicketsLayout,
-} from './section-layouts';
-import { NotFoundScreen } from './not-found-screen';
-import { RootLayout } from './root-layout';
-import { TabLayout } from './tab-layout';
+import { shellRoutes } from '@/test/shell-routes';
 
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -36,49 +25,8 @@ function LeadIdStub() {
   return <Text>{`lead ${id}`}</Text>;
 }
 
-// The real shell with stand-ins for the screens themselves, one for every route the section
-// stacks declare (a declared route without a screen is the router's warning).
-const routes = {
-  _layout: RootLayout,
-  login: stub('login screen'),
-  register: stub('register screen'),
-  '+not-found': NotFoundScreen,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': stub('dashboard'),
-  '(tabs)/admin': stub('admin'),
-  '(tabs)/profile': stub('profile'),
-  '(tabs)/leads/_layout': LeadsLayout,
-  '(tabs)/leads/index': stub('lead list'),
-  '(tabs)/leads/new': stub('new lead'),
-  '(tabs)/leads/[id]/index': LeadIdStub,
-  '(tabs)/leads/[id]/history': stub('lead history'),
-  '(tabs)/tickets/_layout': TicketsLayout,
-  '(tabs)/tickets/index': stub('tickets'),
-  '(tabs)/tickets/new': stub('new ticket'),
-  '(tabs)/tickets/[id]': stub('ticket'),
-  '(tabs)/mail/_layout': MailLayout,
-  '(tabs)/mail/index': stub('mail'),
-  '(tabs)/mail/[id]': stub('message'),
-  '(tabs)/mail/draft/new': stub('new draft'),
-  '(tabs)/mail/draft/[id]': stub('draft'),
-  '(tabs)/booking/_layout': BookingLayout,
-  '(tabs)/booking/index': stub('booking'),
-  '(tabs)/booking/new': stub('new booking'),
-  '(tabs)/booking/settings': stub('booking settings'),
-  '(tabs)/store/_layout': StoreLayout,
-  '(tabs)/store/index': stub('store'),
-  '(tabs)/store/[id]': stub('product'),
-  '(tabs)/store/cart': stub('cart'),
-  '(tabs)/store/payment': stub('payment'),
-  '(tabs)/store/orders/index': stub('orders'),
-  '(tabs)/store/orders/[id]': stub('order'),
-  '(tabs)/news/_layout': NewsLayout,
-  '(tabs)/news/index': stub('news'),
-  '(tabs)/news/[id]': stub('article'),
-  '(tabs)/proposals/_layout': ProposalsLayout,
-  '(tabs)/proposals/index': stub('proposals'),
-  '(tabs)/proposals/[id]': stub('proposal'),
-};
+// The real shell with stand-ins for the screens themselves.
+const routes = shellRoutes(stub, { '(tabs)/leads/[id]/index': LeadIdStub });
 
 const TAB_TITLES = ['Dashboard', 'Pelanggan', 'Tiket', 'Email', 'Booking', 'Add-On', 'Admin'];
 

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
 import { CommonActions } from 'expo-router/build/react-navigation/native';
 import type {
   EventArg,
@@ -7,9 +9,12 @@ import type {
   RouteProp,
 } from 'expo-router/build/react-navigation/native';
 import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
+import { NoticeHost } from '@/components/notice-host';
 import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
@@ -47,68 +52,78 @@ const SECTION_TAB_NAMES: ReadonlySet<string> = new Set([
 export function TabLayout() {
   const { user } = useAuth();
   useScreensStartedWhenIdle();
+  // The notices of the app stand on the tab bar, over whichever tab is open.
+  const [tabBarHeight, setTabBarHeight] = useState(0);
   if (!user) return <Redirect href="/login" />;
 
   return (
-    <Tabs
-      screenListeners={PAINTS_ON_SCRIPT_THREAD ? paintTabPressFirst : undefined}
-      // A section's stack draws its own header and holds its screens' bodies back itself.
-      screenLayout={({ children, route }) =>
-        SECTION_TAB_NAMES.has(route.name) ? (
-          children
-        ) : (
-          <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>
-        )
-      }
-      screenOptions={{
-        ...HEADER_STYLE,
-        headerRight: () => <TabHeaderButtons />,
-        tabBarActiveTintColor: colors.primary,
-        tabBarInactiveTintColor: colors.textMuted,
-        tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
-        tabBarItemStyle: TAB_ITEM_STYLE,
-        sceneStyle: { backgroundColor: colors.background },
-      }}
-    >
-      <Tabs.Screen
-        name="index"
-        options={{
-          title: 'Dashboard',
-          tabBarIcon: tabIcon('stats-chart-outline'),
-          headerTitle: () => <BrandLogo width={140} height={34} />,
+    <View style={styles.layout}>
+      <Tabs
+        tabBar={(props: BottomTabBarProps) => (
+          <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
+            <BottomTabBar {...props} />
+          </View>
+        )}
+        screenListeners={PAINTS_ON_SCRIPT_THREAD ? paintTabPressFirst : undefined}
+        // A section's stack draws its own header and holds its screens' bodies back itself.
+        screenLayout={({ children, route }) =>
+          SECTION_TAB_NAMES.has(route.name) ? (
+            children
+          ) : (
+            <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>
+          )
+        }
+        screenOptions={{
+          ...HEADER_STYLE,
+          headerRight: () => <TabHeaderButtons />,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: colors.textMuted,
+          tabBarStyle: { backgroundColor: colors.surface, borderTopColor: colors.border },
+          tabBarItemStyle: TAB_ITEM_STYLE,
+          sceneStyle: { backgroundColor: colors.background },
         }}
-      />
-      {SECTION_TABS.map(({ name, title, icon }) => (
+      >
         <Tabs.Screen
-          key={name}
-          name={name}
-          options={{ title, tabBarIcon: tabIcon(icon), headerShown: false }}
+          name="index"
+          options={{
+            title: 'Dashboard',
+            tabBarIcon: tabIcon('stats-chart-outline'),
+            headerTitle: () => <BrandLogo width={140} height={34} />,
+          }}
         />
-      ))}
-      <Tabs.Screen
-        name="admin"
-        options={{
-          title: 'Admin',
-          tabBarIcon: tabIcon('settings-outline'),
-          href: isAdmin(user.role) ? undefined : null,
-        }}
-      />
-      <Tabs.Screen
-        name="profile"
-        options={{
-          title: 'Profil Saya',
-          href: null,
-          headerRight: () => (
-            <HeaderRow>
-              <LogoutButton />
-            </HeaderRow>
-          ),
-        }}
-      />
-      {HIDDEN_SECTION_TABS.map((name) => (
-        <Tabs.Screen key={name} name={name} options={{ href: null, headerShown: false }} />
-      ))}
-    </Tabs>
+        {SECTION_TABS.map(({ name, title, icon }) => (
+          <Tabs.Screen
+            key={name}
+            name={name}
+            options={{ title, tabBarIcon: tabIcon(icon), headerShown: false }}
+          />
+        ))}
+        <Tabs.Screen
+          name="admin"
+          options={{
+            title: 'Admin',
+            tabBarIcon: tabIcon('settings-outline'),
+            href: isAdmin(user.role) ? undefined : null,
+          }}
+        />
+        <Tabs.Screen
+          name="profile"
+          options={{
+            title: 'Profil Saya',
+            href: null,
+            headerRight: () => (
+              <HeaderRow>
+                <LogoutButton />
+              </HeaderRow>
+            ),
+          }}
+        />
+        {HIDDEN_SECTION_TABS.map((name) => (
+          <Tabs.Screen key={name} name={name} options={{ href: null, headerShown: false }} />
+        ))}
+      </Tabs>
+      <NoticeHost bottom={tabBarHeight} />
+    </View>
   );
 }
 
@@ -143,3 +158,5 @@ const TAB_ITEM_STYLE: ViewStyle = {
   flexShrink: 1,
   flexBasis: 'auto',
 };
+
+const styles = StyleSheet.create({ layout: { flex: 1 } });

@@ -3,6 +3,7 @@ import type { MockContextConfig } from 'expo-router/testing-library';
 import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType, ReactNode } from 'react';
 
+import { NoticeHost } from '@/components/notice-host';
 import { DialogHost } from '@/core/platform';
 import { AuthProvider, TOKEN_KEY, USER_KEY, useAuth } from '@/core/session';
 import type { User } from '@/core/session';
@@ -22,6 +23,7 @@ function TestRootLayout() {
         <Slot />
       </WhenSessionRead>
       <DialogHost />
+      <NoticeHost bottom={0} />
     </AuthProvider>
   );
 }

@@ -1,24 +1,55 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/native';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+
+import { useScreenHasFocus } from './screen-has-focus';
 
 /**
  * Back closes the overlay (dialog, sheet, calendar, picker, viewer) while it is open, and
- * nothing else: the hardware back key is taken by the overlay opened last. An overlay drawn in a
- * `Modal` hears the key through the modal's `onRequestClose` as well; either way it closes once.
+ * nothing else: the hardware back key is taken by the overlay opened last. The listener exists
+ * only while the overlay is open and its screen has focus (an overlay outside any screen counts
+ * as focused), so an overlay left open under another screen or tab never takes that screen's
+ * Back. A close that returns `false` did not apply (the page has already left, say): the key goes
+ * on to the listener beneath, and at last to the navigation. An overlay drawn in a `Modal` hears
+ * the key through the modal's `onRequestClose` as well; either way it closes once.
+ *
+ * The listener is added at the moment of focus, as `useWhileFocused` adds its own: a screen's
+ * hardware-back listener declared after this hook is asked before it.
+ *
+ * Answers whether the overlay is drawn: while it is open and its screen has focus. One left open
+ * under another screen (a notification opened a lead over it) is not drawn over that screen,
+ * and shows again when the user comes back.
  */
-export function useOverlayBack(visible: boolean, onClose: () => void): void {
+export function useOverlayBack(visible: boolean, onClose: () => void | boolean): boolean {
+  const navigation = useContext(NavigationContext);
+  const focused = useScreenHasFocus();
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
   });
   useEffect(() => {
     if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close.current();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
+    let subscription: { remove: () => void } | null = null;
+    const listen = () => {
+      subscription ??= BackHandler.addEventListener(
+        'hardwareBackPress',
+        () => close.current() !== false,
+      );
+    };
+    const stop = () => {
+      subscription?.remove();
+      subscription = null;
+    };
+    if (navigation?.isFocused() ?? true) listen();
+    const offFocus = navigation?.addListener('focus', listen);
+    const offBlur = navigation?.addListener('blur', stop);
+    return () => {
+      offFocus?.();
+      offBlur?.();
+      stop();
+    };
+  }, [visible, navigation]);
+  return visible && focused;
 }
 
 /**

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import { useScreenHasFocus } from './screen-has-focus';
+
 // In the browser, Back is the history's: each open overlay takes a history entry of its own (the
 // same address and the router's own record, so the router sees no change), which the browser's
 // Back consumes to close the overlay opened last, and nothing else. An overlay closed by its own
@@ -60,7 +62,12 @@ function onPopState(event: PopStateEvent) {
 
 if (typeof window !== 'undefined') window.addEventListener('popstate', onPopState, true);
 
-export function useOverlayBack(visible: boolean, onClose: () => void): void {
+/**
+ * `onClose` may answer whether it applied; the history entry is taken either way. Answers
+ * whether the overlay is drawn: while it is open and its screen has focus.
+ */
+export function useOverlayBack(visible: boolean, onClose: () => void | boolean): boolean {
+  const focused = useScreenHasFocus();
   const close = useRef(onClose);
   useLayoutEffect(() => {
     close.current = onClose;
@@ -87,6 +94,7 @@ export function useOverlayBack(visible: boolean, onClose: () => void): void {
       window.history.back();
     };
   }, [visible]);
+  return visible && focused;
 }
 
 /**

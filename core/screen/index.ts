@@ -1,4 +1,6 @@
-export { FAILURE_DIALOG, useAction, useErrorLine } from './use-action';
+export { tellFailure, useAction, useErrorLine, useFailureDialog } from './use-action';
+export { dismissNotice, shownNotices, subscribeNotices } from './notices';
+export type { Notice } from './notices';
 export type { Action, ErrorLineState, FailureDialog, FailureShown } from './use-action';
 export { useDebouncedEffect } from './use-debounced-effect';
 export { firstFailure, useForm } from './use-form';

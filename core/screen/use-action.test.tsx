@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Pressable, Text } from 'react-native';
 
+import { NoticeHost } from '@/components/notice-host';
 import { ApiError } from '@/core/api';
 import { useAction } from './use-action';
 import type { FailureShown } from './use-action';
@@ -94,13 +95,27 @@ describe('useAction', () => {
     expect(screen.getByTestId('error')).toHaveTextContent('');
   });
 
-  test('with a dialog, a failure opens it with the message and leaves no error line', async () => {
+  test.each([
+    ['its screen has focus: the dialog', true],
+    ['its screen was left: a notice on the screen the user is on', false],
+  ])('with a dialog, a failure once %s, and no error line', async (_, focused) => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     const { calls, task } = heldTask();
-    render(<Rows task={task} failureShown={{ dialog: 'Gagal' }} />);
+    render(
+      <>
+        <Rows task={task} failureShown={{ dialog: 'Gagal', shownWhile: () => focused }} />
+        <NoticeHost bottom={0} />
+      </>,
+    );
     fireEvent.press(screen.getByTestId('row-b'));
     await act(async () => calls[0]!.reject(new ApiError(409, 'CONFLICT', 'Sudah dihapus')));
-    expect(alert).toHaveBeenCalledWith('Gagal', 'Sudah dihapus', [{ text: 'OK' }]);
+    if (focused) {
+      expect(alert).toHaveBeenCalledWith('Gagal', 'Sudah dihapus', [{ text: 'OK' }]);
+      expect(screen.queryByTestId('notice')).toBeNull();
+    } else {
+      expect(alert).not.toHaveBeenCalled();
+      expect(screen.getByTestId('notice')).toHaveTextContent('GagalSudah dihapus');
+    }
     expect(screen.getByTestId('error')).toHaveTextContent('');
     expect(screen.getByText('b idle')).toBeTruthy();
     alert.mockRestore();

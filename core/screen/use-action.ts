@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 
 import { errorMessage } from '@/core/api';
 import { showDialog } from '@/core/platform';
+import { showNotice } from './notices';
+import { useScreenFocus } from './use-screen-focus';
 
 /** The one error line of a screen, shared by its actions (and, where the Part says, its load). */
 export type ErrorLineState = {
@@ -16,14 +18,26 @@ export function useErrorLine(): ErrorLineState {
 
 /**
  * Where an action's failure is shown: in an error line of the screen, or in a dialog with this
- * title (the action then has no error of its own). A dialog with `shownWhile` is shown only while
- * that says so: a failure that answers after the user left the screen shows nothing.
+ * title (the action then has no error of its own), made by `useFailureDialog`.
  */
 export type FailureShown = ErrorLineState | FailureDialog;
-export type FailureDialog = { dialog: string; shownWhile?: () => boolean };
+export type FailureDialog = { dialog: string; shownWhile: () => boolean };
 
-/** The failures of this action are shown in the dialog "Gagal". */
-export const FAILURE_DIALOG: FailureDialog = { dialog: 'Gagal' };
+/**
+ * The failures of a screen's actions are shown in a dialog with this title while the screen has
+ * focus. One that answers after the user left the screen is told by a notice on the screen the
+ * user is on instead, never by a dialog over it.
+ */
+export function useFailureDialog(title = 'Gagal'): FailureDialog {
+  const isFocused = useScreenFocus();
+  return { dialog: title, shownWhile: isFocused };
+}
+
+/** Tells a failure where `failure` says: its dialog, or the notice once its screen was left. */
+export function tellFailure(failure: FailureDialog, message: string): void {
+  if (failure.shownWhile()) showDialog(failure.dialog, message, [{ text: 'OK' }]);
+  else showNotice(failure.dialog, message);
+}
 
 export type Action = {
   /** A request of this action is in flight. */
@@ -66,7 +80,7 @@ export function useAction(failureShown?: FailureShown): Action {
 
   function showFailure(message: string) {
     if (dialog === null) errorLine.setError(message);
-    else if (dialog.shownWhile?.() ?? true) showDialog(dialog.dialog, message, [{ text: 'OK' }]);
+    else tellFailure(dialog, message);
   }
 
   async function run(

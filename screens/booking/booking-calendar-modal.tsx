@@ -90,9 +90,9 @@ export function BookingCalendarModal({
   onMonthChange,
   onClose,
 }: Props) {
-  useOverlayBack(true, onClose);
+  const shown = useOverlayBack(true, onClose);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal transparent visible={shown} animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

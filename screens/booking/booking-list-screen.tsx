@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ScreenList } from '@/components/screen-list';
 import { showDialog } from '@/core/platform';
-import { FAILURE_DIALOG, useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useFailureDialog, useScreenLoad } from '@/core/screen';
 import { mayManageBookingSettings, useApi, useAuth } from '@/core/session';
 import { colors, formatTime, spacing } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/shell/header-buttons';
@@ -70,9 +70,7 @@ export function BookingListScreen() {
   const [calendarOpen, setCalendarOpen] = useState(false);
   const [shownMonth, setShownMonth] = useState(() => toMonthString(selectedDay));
   // Keyed by booking and status: the row marks the status being sent.
-  const isFocused = useScreenFocus();
-  // No failure dialog over a screen the user went to meanwhile.
-  const statusChange = useAction({ ...FAILURE_DIALOG, shownWhile: isFocused });
+  const statusChange = useAction(useFailureDialog());
 
   const dayKey = toDateOnlyString(selectedDay);
 

@@ -4,7 +4,6 @@ import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CenteredState } from '@/components/centered-state';
 import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
@@ -281,28 +280,30 @@ export function LeadDetailScreen() {
   }
 
   function renderBody() {
-    if (!lead) {
-      return (
-        <ScreenState loading={detail.loading} error={detail.error}>
-          {() => null}
-        </ScreenState>
-      );
-    }
     // A return to the screen reloads with the spinner, but the content stays mounted beneath
     // it: what the user typed in the contact and e-mail sections survives a look at the history.
     return (
-      <>
-        {detail.loading ? <CenteredState kind="loading" /> : null}
-        <ScrollView
-          ref={scrollRef}
-          style={detail.loading && styles.hidden}
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          testID="lead-detail-scroll"
-        >
-          {renderContent(lead)}
-        </ScrollView>
-      </>
+      <ScreenState
+        loading={detail.loading}
+        error={detail.error}
+        held={lead !== null}
+        empty={lead === null}
+        keptWhileLoading
+        reloading={detail.reloading}
+      >
+        {() =>
+          lead ? (
+            <ScrollView
+              ref={scrollRef}
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+              testID="lead-detail-scroll"
+            >
+              {renderContent(lead)}
+            </ScrollView>
+          ) : null
+        }
+      </ScreenState>
     );
   }
 
@@ -345,7 +346,6 @@ export function LeadDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  hidden: { display: 'none' },
   content: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.xxl },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   identity: { flex: 1, gap: 2 },

@@ -269,5 +269,19 @@ describe('MailDetailScreen', () => {
       await act(async () => created.release(json({ id: 'dr-9' })));
       expect(result.getPathname()).toBe('/mail');
     });
+
+    test('a reply that fails after the message was left is told by a notice on the list', async () => {
+      const created = deferred();
+      const { result } = await openMessage({}, { 'POST /api/mail/drafts': () => created.promise });
+      fireEvent.press(screen.getByTestId('reply-button'));
+      act(() => router.back());
+      expect(await screen.findByText('mail list')).toBeTruthy();
+      await act(async () => created.release(apiError(503, 'Server email sibuk')));
+      expect(await screen.findByTestId('notice')).toHaveTextContent(
+        'Gagal membuat balasanServer email sibuk',
+      );
+      expect(alert).not.toHaveBeenCalled();
+      expect(result.getPathname()).toBe('/mail');
+    });
   });
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
 import { openUrl } from '@/core/platform';
-import { useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
+import { useAction, useFailureDialog, useScreenFocus, useScreenLoad } from '@/core/screen';
 import type { Action } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, fontWeight, formatDateTime, spacing, typography } from '@/core/vocabulary';
@@ -30,9 +30,8 @@ export function MailDetailScreen() {
     fetcher: (messageId: string) => mailApi.message(messageId),
     fallbackError: 'Gagal memuat isi email',
   });
-  // No failure dialog over a screen the user went to meanwhile.
-  const opening = useAction({ dialog: 'Gagal membuka lampiran', shownWhile: isFocused });
-  const replying = useAction({ dialog: 'Gagal membuat balasan', shownWhile: isFocused });
+  const opening = useAction(useFailureDialog('Gagal membuka lampiran'));
+  const replying = useAction(useFailureDialog('Gagal membuat balasan'));
 
   /** Asks for a download link and hands it to the device, which downloads and shows the file. */
   function openAttachment(part: string | number) {

@@ -329,6 +329,23 @@ describe('approve', () => {
     expect(result.getPathname()).toBe('/proposals');
     expect(screen.queryByText(/^payment page/)).toBeNull();
   });
+  test('an approval that fails after the user went back is told by a notice on the list, not a dialog', async () => {
+    const held = deferred();
+    const { result } = await openDetail(
+      {},
+      {
+        'POST /api/proposals/:id/approve': () => held.promise,
+      },
+    );
+    const alert = jest.spyOn(Alert, 'alert');
+    fireEvent.press(screen.getByTestId('approve-online-button'));
+    act(() => router.back());
+    await screen.findByText('proposal list');
+    await act(async () => held.release(apiError(409, 'Proposal sudah dijawab')));
+    expect(await screen.findByTestId('notice')).toHaveTextContent('GagalProposal sudah dijawab');
+    expect(alert).not.toHaveBeenCalled();
+    expect(result.getPathname()).toBe('/proposals');
+  });
 });
 
 describe('reject', () => {

@@ -10,7 +10,13 @@ import { StatusPill } from '@/components/status-pill';
 import { errorMessage } from '@/core/api';
 import { imageUpload, pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
-import { FAILURE_DIALOG, useAction, useScreenFocus, useScreenLoad } from '@/core/screen';
+import {
+  tellFailure,
+  useAction,
+  useFailureDialog,
+  useScreenFocus,
+  useScreenLoad,
+} from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import {
   PROPOSAL_STATUS_PILL,
@@ -46,9 +52,8 @@ export function ProposalDetailScreen() {
     fetcher: (proposalId) => proposalsApi.get(proposalId),
     fallbackError: 'Gagal memuat proposal',
   });
-  // The answers of this screen report their failures in the dialog "Gagal", not in a line; none
-  // once the user has left the screen.
-  const failures = { ...FAILURE_DIALOG, shownWhile: isFocused };
+  // The answers of this screen report their failures in the dialog "Gagal", not in a line.
+  const failures = useFailureDialog();
   const answer = useAction(failures);
   const upload = useAction(failures);
 
@@ -97,7 +102,7 @@ export function ProposalDetailScreen() {
       }
       image = await pickImage({ quality: 0.8 });
     } catch (failure) {
-      showDialog('Gagal', errorMessage(failure, 'Gagal mengunggah bukti transfer'));
+      tellFailure(failures, errorMessage(failure, 'Gagal mengunggah bukti transfer'));
       return;
     } finally {
       picking.current = false;

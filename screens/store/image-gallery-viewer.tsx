@@ -42,7 +42,7 @@ export function ImageGalleryViewer({ visible, images, initialIndex, onClose }: P
     setOpenedAt(null);
   }
 
-  useOverlayBack(visible, onClose);
+  const shown = useOverlayBack(visible, onClose);
 
   if (!visible) return null;
   const count = images.length;
@@ -52,7 +52,7 @@ export function ImageGalleryViewer({ visible, images, initialIndex, onClose }: P
 
   return (
     <Modal
-      visible
+      visible={shown}
       transparent={false}
       animationType="fade"
       statusBarTranslucent

@@ -47,14 +47,19 @@ export function PaymentScreen() {
     router.replace('/store/orders');
   }
 
-  /** Back to the proposal that opened this page, which reloads as it gains focus. */
-  function returnToProposal() {
-    if (proposalId === null || returned.current) return;
+  /**
+   * Back to the proposal that opened this page, which reloads as it gains focus; false once the
+   * page is on its way out, so that a later Back goes to the screen the user is on.
+   */
+  function returnToProposal(): boolean {
+    if (proposalId === null || returned.current) return false;
     returned.current = true;
     router.dismiss();
     router.navigate({ pathname: '/proposals/[id]', params: { id: proposalId } });
+    return true;
   }
-  // The proposal lies beneath this page as an overlay's screen does: Back takes an entry of its own.
+  // The proposal lies beneath this page as an overlay's screen does: Back takes an entry of its
+  // own, while this page has focus. Declared before the web view's listener, which is asked first.
   useOverlayBack(proposalId !== null, returnToProposal);
 
   function handleShouldStartLoad(request: WebViewLoadRequest): boolean {
