@@ -4,6 +4,8 @@
 // sales user may not do; a slot taken by someone else before the save, and a failed day load.
 // Each journey books its own leads (see leads-helpers.ts) into slots free when it runs, on days
 // it opens itself, so the journeys of a worker do not depend on each other.
+import type { Page } from '@playwright/test';
+
 import {
   bookFirstFreeSlot,
   expect,
@@ -119,6 +121,53 @@ test.describe('booking a lead', () => {
     await expect(visible(page, 'chosen-lead-card')).toContainText(lead.name);
     await expect(page.getByTestId('dialog')).toHaveCount(0);
   });
+});
+
+// The booked slot is taken once the message shows: however it goes, it takes the form with it,
+// so a second "Buat Booking" can never book the lead again into another hour.
+test.describe('the message of a new booking', () => {
+  const dismissals = [
+    ['"OK"', (page: Page) => page.getByTestId('dialog').getByRole('button', { name: 'OK' }).tap()],
+    ['Back', (page: Page) => page.goBack()],
+    [
+      'a tap outside',
+      (page: Page) => page.getByTestId('dialog-backdrop').tap({ position: { x: 8, y: 8 } }),
+    ],
+  ] as const;
+
+  for (const [name, dismiss] of dismissals) {
+    test(`${name} on it leads back to the day list, with one booking on the server`, async ({
+      app,
+      page,
+      seed,
+    }) => {
+      const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Fajar Sekali' }]);
+      const manager = await seed.session('SALES_MANAGER');
+      // Today may be a closed day; tomorrow is opened for the journey.
+      const tomorrow = jakartaDateKey(1);
+      await openWeekday(manager, weekdayOf(tomorrow));
+
+      await app.openAs('SALES_MANAGER', '/booking');
+      await visible(page, 'new-booking-button').tap();
+      await visible(page, 'lead-search-input').fill(lead.name);
+      await page.getByTestId(`lead-option-${lead.id}`).tap();
+      await stepNewBookingForward(page, 1);
+      const [startAt] = await freeSlots(manager, tomorrow);
+      await visible(page, `slot-${startAt}`).tap();
+      await visible(page, 'save-booking-button').tap();
+      const dialog = page.getByTestId('dialog');
+      await expect(dialog.getByText('Booking berhasil dibuat', { exact: true })).toBeVisible();
+
+      await dismiss(page);
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL('/booking');
+      await expect(visible(page, 'booking-day-label')).toBeVisible();
+      await expect(visible(page, 'save-booking-button')).toHaveCount(0);
+      const booked = await manager.call<ServerBooking[]>('GET', '/api/bookings');
+      expect(booked.filter((booking) => booking.customerName === lead.name)).toHaveLength(1);
+      expect(app.apiCalls({ method: 'POST', path: '/api/bookings' })).toHaveLength(1);
+    });
+  }
 });
 
 test.describe('the day list', () => {

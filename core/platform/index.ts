@@ -1,5 +1,5 @@
 export { DialogHost, showDialog } from './dialog';
-export type { DialogButton } from './dialog';
+export type { DialogButton, DialogOptions } from './dialog';
 export { openUrl } from './open-url';
 export { imageUpload, pickImage, requestImageLibraryAccess } from './image-picker';
 export type { PickImageOptions, PickedImage } from './image-picker';

@@ -119,9 +119,15 @@ export function NewBookingScreen() {
       announceBookingSaved();
       return;
     }
-    showDialog('Booking berhasil dibuat', `Booking untuk ${lead.name} sudah dikonfirmasi.`, [
-      { text: 'OK', onPress: () => isFocused() && goBack() },
-    ]);
+    // The booked slot is taken now and the form can no longer be sent: however the message is
+    // dismissed, it ends the screen as its "OK" does.
+    const leave = () => isFocused() && goBack();
+    showDialog(
+      'Booking berhasil dibuat',
+      `Booking untuk ${lead.name} sudah dikonfirmasi.`,
+      [{ text: 'OK', onPress: leave }],
+      { onDismiss: leave },
+    );
   }
 
   const serviceOptions: ListOption<string | null>[] = [
