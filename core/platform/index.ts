@@ -5,4 +5,5 @@ export { imageUpload, pickImage, requestImageLibraryAccess } from './image-picke
 export type { PickImageOptions, PickedImage } from './image-picker';
 export { dropClickOfLongPress } from './long-press-click';
 export { keepScrollOnFocusReturn } from './focus-return';
+export { drawListBatchesOnTimers } from './list-batches';
 export { RefreshControl } from './refresh-control';
