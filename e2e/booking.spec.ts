@@ -21,6 +21,7 @@ import {
   weekdayOf,
 } from './booking-helpers';
 import type { ServerBooking, ServerSettings } from './booking-helpers';
+import { restingCentre } from './resting-centre';
 
 test.describe('booking a lead', () => {
   test('from the lead detail into a free slot of tomorrow with a service; listed, marked, then taken', async ({
@@ -233,6 +234,29 @@ test.describe('the day list', () => {
         .or(page.getByText('Belum ada booking di hari ini', { exact: true }))
         .first(),
     ).toBeVisible();
+  });
+});
+
+test.describe('the calendar', () => {
+  test('ten taps at one place on its "‹" go ten months back', async ({ app, page }) => {
+    await app.openAs('SALES', '/booking');
+    await visible(page, 'calendar-button').tap();
+    const arrow = page.getByTestId('booking-calendar.header.leftArrow');
+    const point = await restingCentre(arrow);
+    // Months of five and six weeks among them.
+    const [year, month] = jakartaDateKey().split('-').map(Number);
+    for (let back = 1; back <= 10; back++) {
+      await page.touchscreen.tap(point.x, point.y);
+      const shown = new Date(Date.UTC(year, month - 1 - back, 1));
+      await expect(page.getByTestId('booking-calendar.header.title')).toHaveText(
+        new Intl.DateTimeFormat('id-ID', {
+          month: 'long',
+          year: 'numeric',
+          timeZone: 'UTC',
+        }).format(shown),
+      );
+      expect(await restingCentre(arrow), `after ${back} taps`).toEqual(point);
+    }
   });
 });
 
