@@ -336,6 +336,32 @@ test.describe('the detail of a lead', () => {
   });
 });
 
+test.describe('"Pilih Sales"', () => {
+  test('offers a switched-off account marked "Nonaktif", and says so to a screen reader', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Gita Pilih' }]);
+    const manager = await seed.session('SALES_MANAGER');
+    type Member = { id: string; name: string; email: string; isActive: boolean };
+    const staff = await manager.call<Member[]>('GET', '/api/users');
+    // The demo tenant's switched-off sales account, and the signed-in manager.
+    const off = staff.find((member) => member.email === 'dewi@demo.korvanta.test');
+    const on = staff.find((member) => member.id === manager.user.id);
+    if (!off || off.isActive || !on) throw new Error('The demo staff is not as seeded');
+
+    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+    await visible(page, 'assign-button').tap();
+    await expect(page.getByText('Pilih Sales', { exact: true })).toBeVisible();
+    const offRow = page.getByTestId(`assign-option-${off.id}`);
+    await expect(offRow).toHaveText(`${off.name} (Sales)  Nonaktif`);
+    await expect(offRow).toHaveAccessibleName(`${off.name} (Sales), Nonaktif`);
+    await expect(offRow.getByText('Nonaktif')).toHaveCSS('color', 'rgb(100, 116, 139)');
+    await expect(page.getByTestId(`assign-option-${on.id}`)).not.toContainText('Nonaktif');
+  });
+});
+
 test.describe('a new lead', () => {
   // The form is replaced by the detail, so both ways back lead to the list, not to the form.
   const WAYS_BACK = [
