@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/core/vocabulary';
 
 import { OptionListDialog } from './option-list-dialog';
 
 const options = [
   { value: 'a', label: 'Satu', testID: 'option-a' },
-  { value: 'b', label: 'Dua', testID: 'option-b' },
+  { value: 'b', label: 'Dua', note: 'Nonaktif', testID: 'option-b' },
 ];
 
 function renderDialog() {
@@ -28,6 +31,16 @@ describe('OptionListDialog', () => {
     fireEvent.press(screen.getByTestId('option-b'));
     expect(onChoose).toHaveBeenCalledWith('b');
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a row with a note shows it after the label in the muted colour and reads it out', () => {
+    renderDialog();
+    expect(screen.getByTestId('option-a')).not.toHaveProp('accessibilityLabel', expect.anything());
+    expect(screen.getByTestId('option-b')).toHaveTextContent('Dua  Nonaktif');
+    expect(screen.getByTestId('option-b')).toHaveProp('accessibilityLabel', 'Dua, Nonaktif');
+    expect(StyleSheet.flatten(screen.getByText('  Nonaktif').props.style).color).toBe(
+      colors.textMuted,
+    );
   });
 
   test.each([

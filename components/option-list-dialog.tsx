@@ -8,6 +8,8 @@ import { OverlayDialog } from './overlay-dialog';
 export type ListOption<T> = {
   value: T;
   label: string;
+  /** A mark after the label in the muted colour (a state such as "Nonaktif"), read out after it. */
+  note?: string;
   /** The row's identifier; also its key, so it is unique within the list. */
   testID: string;
 };
@@ -32,6 +34,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
           <SettledPressable
             key={option.testID}
             accessibilityRole="button"
+            accessibilityLabel={option.note ? `${option.label}, ${option.note}` : undefined}
             onPress={() => onChoose(option.value)}
             testID={option.testID}
             style={({ pressed }) => [
@@ -40,7 +43,10 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
               pressed && styles.pressed,
             ]}
           >
-            <Text style={styles.label}>{option.label}</Text>
+            <Text style={styles.label}>
+              {option.label}
+              {option.note ? <Text style={styles.note}>{`  ${option.note}`}</Text> : null}
+            </Text>
           </SettledPressable>
         ))}
       </View>
@@ -54,4 +60,5 @@ const styles = StyleSheet.create({
   separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
   pressed: { backgroundColor: colors.neutralLight },
   label: { fontSize: typography.subtitle, color: colors.text },
+  note: { color: colors.textMuted },
 });

@@ -5,6 +5,7 @@ import { randomInt } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 
 import { expect, test } from './admin-helpers';
+import { restingCentre } from './resting-centre';
 
 type Website = { id: string; name: string; isActive: boolean };
 type TrafficPoint = { period: string; count: number };
@@ -236,6 +237,31 @@ test.describe('traffic', () => {
     await expect(page.getByTestId('traffic-total')).toHaveText(
       `${count.format(oneDay.data[0].count)} kunjungan`,
     );
+  });
+
+  test('ten taps at one place on the range sheet\'s "‹" go ten months back', async ({
+    app,
+    page,
+  }) => {
+    await app.openAs('ADMIN', '/admin');
+    await page.getByTestId('admin-section-traffic').tap();
+    await page.getByTestId('traffic-range-custom').tap();
+    const arrow = page.getByTestId('range-previous-month');
+    const point = await restingCentre(arrow);
+
+    // Months of five and six weeks among them (August and May 2026 take six).
+    const [year, month] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' })
+      .format(new Date())
+      .split('-')
+      .map(Number);
+    for (let back = 1; back <= 10; back++) {
+      await page.touchscreen.tap(point.x, point.y);
+      const shown = new Date(Date.UTC(year, month - 1 - back, 1));
+      await expect(page.getByTestId('range-month-label')).toHaveText(
+        `${MONTHS[shown.getUTCMonth()]} ${shown.getUTCFullYear()}`,
+      );
+      expect(await restingCentre(arrow), `after ${back} taps`).toEqual(point);
+    }
   });
 
   test('a failed figure request is shown in place of the figures', async ({ app, page }) => {

@@ -4,6 +4,8 @@
 // sales user may not do; a slot taken by someone else before the save, and a failed day load.
 // Each journey books its own leads (see leads-helpers.ts) into slots free when it runs, on days
 // it opens itself, so the journeys of a worker do not depend on each other.
+import type { Page } from '@playwright/test';
+
 import {
   bookFirstFreeSlot,
   expect,
@@ -19,6 +21,7 @@ import {
   weekdayOf,
 } from './booking-helpers';
 import type { ServerBooking, ServerSettings } from './booking-helpers';
+import { restingCentre } from './resting-centre';
 
 test.describe('booking a lead', () => {
   test('from the lead detail into a free slot of tomorrow with a service; listed, marked, then taken', async ({
@@ -121,6 +124,53 @@ test.describe('booking a lead', () => {
   });
 });
 
+// The booked slot is taken once the message shows: however it goes, it takes the form with it,
+// so a second "Buat Booking" can never book the lead again into another hour.
+test.describe('the message of a new booking', () => {
+  const dismissals = [
+    ['"OK"', (page: Page) => page.getByTestId('dialog').getByRole('button', { name: 'OK' }).tap()],
+    ['Back', (page: Page) => page.goBack()],
+    [
+      'a tap outside',
+      (page: Page) => page.getByTestId('dialog-backdrop').tap({ position: { x: 8, y: 8 } }),
+    ],
+  ] as const;
+
+  for (const [name, dismiss] of dismissals) {
+    test(`${name} on it leads back to the day list, with one booking on the server`, async ({
+      app,
+      page,
+      seed,
+    }) => {
+      const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Fajar Sekali' }]);
+      const manager = await seed.session('SALES_MANAGER');
+      // Today may be a closed day; tomorrow is opened for the journey.
+      const tomorrow = jakartaDateKey(1);
+      await openWeekday(manager, weekdayOf(tomorrow));
+
+      await app.openAs('SALES_MANAGER', '/booking');
+      await visible(page, 'new-booking-button').tap();
+      await visible(page, 'lead-search-input').fill(lead.name);
+      await page.getByTestId(`lead-option-${lead.id}`).tap();
+      await stepNewBookingForward(page, 1);
+      const [startAt] = await freeSlots(manager, tomorrow);
+      await visible(page, `slot-${startAt}`).tap();
+      await visible(page, 'save-booking-button').tap();
+      const dialog = page.getByTestId('dialog');
+      await expect(dialog.getByText('Booking berhasil dibuat', { exact: true })).toBeVisible();
+
+      await dismiss(page);
+      await expect(dialog).toHaveCount(0);
+      await expect(page).toHaveURL('/booking');
+      await expect(visible(page, 'booking-day-label')).toBeVisible();
+      await expect(visible(page, 'save-booking-button')).toHaveCount(0);
+      const booked = await manager.call<ServerBooking[]>('GET', '/api/bookings');
+      expect(booked.filter((booking) => booking.customerName === lead.name)).toHaveLength(1);
+      expect(app.apiCalls({ method: 'POST', path: '/api/bookings' })).toHaveLength(1);
+    });
+  }
+});
+
 test.describe('the day list', () => {
   test('a booking of tomorrow is marked completed; a cancel called off changes nothing', async ({
     app,
@@ -184,6 +234,29 @@ test.describe('the day list', () => {
         .or(page.getByText('Belum ada booking di hari ini', { exact: true }))
         .first(),
     ).toBeVisible();
+  });
+});
+
+test.describe('the calendar', () => {
+  test('ten taps at one place on its "‹" go ten months back', async ({ app, page }) => {
+    await app.openAs('SALES', '/booking');
+    await visible(page, 'calendar-button').tap();
+    const arrow = page.getByTestId('booking-calendar.header.leftArrow');
+    const point = await restingCentre(arrow);
+    // Months of five and six weeks among them.
+    const [year, month] = jakartaDateKey().split('-').map(Number);
+    for (let back = 1; back <= 10; back++) {
+      await page.touchscreen.tap(point.x, point.y);
+      const shown = new Date(Date.UTC(year, month - 1 - back, 1));
+      await expect(page.getByTestId('booking-calendar.header.title')).toHaveText(
+        new Intl.DateTimeFormat('id-ID', {
+          month: 'long',
+          year: 'numeric',
+          timeZone: 'UTC',
+        }).format(shown),
+      );
+      expect(await restingCentre(arrow), `after ${back} taps`).toEqual(point);
+    }
   });
 });
 

@@ -2,7 +2,7 @@
 // e-mail and history, a new lead, the bulk delete, the kanban board, what a sales user may do,
 // and failures: a failed load, a refused delete and a refused move. Every journey works on leads
 // it made itself (see leads-helpers.ts).
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import type { Role } from './demo-accounts';
 import type { App } from './fixtures';
@@ -216,6 +216,75 @@ test.describe('a long table', () => {
   });
 });
 
+// Rows are drawn in batches as the table scrolls. However fast the user gets to the end, and
+// whatever answer arrives meanwhile (the search's second load comes in the screen's first
+// second), the batches go on until the rows around the scroll position are drawn.
+test.describe('a table scrolled quickly to its end', () => {
+  /** Sixty wheel steps down over the list, as a mouse's wheel turned fast (in about 7 s). */
+  async function wheelDown(page: Page, list: Locator) {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('The list is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let step = 0; step < 60; step++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(110);
+    }
+  }
+
+  /**
+   * Flicks upwards over the list by touch, each lifted in mid-move so that the list runs on by
+   * itself, as a thumb flings a list on a phone.
+   */
+  async function flingDown(page: Page, list: Locator) {
+    const box = await list.boundingBox();
+    if (!box) throw new Error('The list is not on screen');
+    const x = box.x + box.width / 2;
+    const from = box.y + box.height * 0.85;
+    const to = box.y + box.height * 0.15;
+    const touch = await page.context().newCDPSession(page);
+    try {
+      for (let flick = 0; flick < 8; flick++) {
+        await touch.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x, y: from }],
+        });
+        for (let step = 1; step <= 4; step++) {
+          await touch.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x, y: from - ((from - to) * step) / 4 }],
+          });
+        }
+        await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(250);
+      }
+    } finally {
+      await touch.detach();
+    }
+  }
+
+  test('by the wheel and by a touch fling, ten times, reaches the last lead each time', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    test.setTimeout(240_000);
+    const manager = await seed.session('SALES_MANAGER');
+    const { data } = await manager.call<{ data: { id: string }[] }>('GET', '/api/leads');
+    const lastRow = visible(page, `lead-row-${data.at(-1)?.id}`);
+    // At a phone's speed, where the page has the least time to spare between two scroll steps.
+    const cpu = await page.context().newCDPSession(page);
+    await cpu.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const list = visible(page, 'lead-list');
+    for (let run = 0; run < 10; run++) {
+      const scroll = run % 2 === 0 ? wheelDown : flingDown;
+      await app.openAs('SALES_MANAGER', '/leads');
+      await expect(leadRows(page).first()).toBeVisible();
+      await scroll(page, list);
+      await expect(lastRow, `run ${run + 1} (${scroll.name})`).toBeInViewport({ timeout: 5_000 });
+    }
+  });
+});
+
 test.describe('the detail of a lead', () => {
   test('brings its error line into view when a section far below sets it', async ({
     app,
@@ -264,6 +333,32 @@ test.describe('the detail of a lead', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('attach-file-button').tap();
     await chooser;
+  });
+});
+
+test.describe('"Pilih Sales"', () => {
+  test('offers a switched-off account marked "Nonaktif", and says so to a screen reader', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Gita Pilih' }]);
+    const manager = await seed.session('SALES_MANAGER');
+    type Member = { id: string; name: string; email: string; isActive: boolean };
+    const staff = await manager.call<Member[]>('GET', '/api/users');
+    // The demo tenant's switched-off sales account, and the signed-in manager.
+    const off = staff.find((member) => member.email === 'dewi@demo.korvanta.test');
+    const on = staff.find((member) => member.id === manager.user.id);
+    if (!off || off.isActive || !on) throw new Error('The demo staff is not as seeded');
+
+    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+    await visible(page, 'assign-button').tap();
+    await expect(page.getByText('Pilih Sales', { exact: true })).toBeVisible();
+    const offRow = page.getByTestId(`assign-option-${off.id}`);
+    await expect(offRow).toHaveText(`${off.name} (Sales)  Nonaktif`);
+    await expect(offRow).toHaveAccessibleName(`${off.name} (Sales), Nonaktif`);
+    await expect(offRow.getByText('Nonaktif')).toHaveCSS('color', 'rgb(100, 116, 139)');
+    await expect(page.getByTestId(`assign-option-${on.id}`)).not.toContainText('Nonaktif');
   });
 });
 

@@ -2,7 +2,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost, keepScrollOnFocusReturn } from '@/core/platform';
+import { DialogHost, drawListBatchesOnTimers, keepScrollOnFocusReturn } from '@/core/platform';
 import { installNotificationPresentation } from '@/core/push';
 import { AuthProvider } from '@/core/session';
 import { RootNavigator } from './root-navigator';
@@ -17,6 +17,9 @@ installNotificationPresentation();
 
 // A sheet that has faded out hands the focus back to its opener where the user left the page.
 keepScrollOnFocusReturn();
+
+// A list scrolled quickly goes on drawing its rows until those around the scroll position stand.
+drawListBatchesOnTimers();
 
 export { ErrorBoundary } from 'expo-router';
 

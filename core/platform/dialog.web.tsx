@@ -4,12 +4,18 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSettledPress } from '@/core/screen/use-settled-press';
 import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
-import type { DialogButton } from './dialog-types';
+import type { DialogButton, DialogOptions } from './dialog-types';
 import { useOverlayBack } from './overlay-back';
 
-export type { DialogButton } from './dialog-types';
+export type { DialogButton, DialogOptions } from './dialog-types';
 
-type OpenDialog = { id: number; title: string; message?: string; buttons: DialogButton[] };
+type OpenDialog = {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: DialogButton[];
+  onDismiss?: () => void;
+};
 
 // react-native-web's Alert does nothing, so the browser build queues dialogs here and
 // DialogHost draws the first one in an overlay with the same title, message and buttons.
@@ -22,9 +28,17 @@ function publish(next: OpenDialog[]) {
   listeners.forEach((listener) => listener());
 }
 
-export function showDialog(title: string, message?: string, buttons?: DialogButton[]): void {
+export function showDialog(
+  title: string,
+  message?: string,
+  buttons?: DialogButton[],
+  options?: DialogOptions,
+): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: list }]);
+  publish([
+    ...queue,
+    { id: nextId++, title, message, buttons: list, onDismiss: options?.onDismiss },
+  ]);
 }
 
 function subscribe(listener: () => void) {
@@ -41,6 +55,11 @@ function press(dialog: OpenDialog, button: DialogButton) {
   button.onPress?.();
 }
 
+function dismiss(dialog: OpenDialog) {
+  close(dialog);
+  dialog.onDismiss?.();
+}
+
 export function DialogHost() {
   const dialogs = useSyncExternalStore(subscribe, () => queue);
   const dialog = dialogs[0];
@@ -49,16 +68,22 @@ export function DialogHost() {
 }
 
 /**
- * One dialog. Back closes it as its cancelling button would, or, with no such button, as the
- * platform's own dialogs close on Back: without any button's action.
+ * One dialog. A dialog with a dismissal action runs it for Back and for a tap outside, as the
+ * platform's cancelable dialogs do. Otherwise Back closes it as its cancelling button would, or,
+ * with no such button, as the platform's own dialogs close on Back: without any button's action.
  */
 function DialogView({ dialog }: { dialog: OpenDialog }) {
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
-  const dismiss = () => (cancel ? press(dialog, cancel) : close(dialog));
-  useOverlayBack(true, dismiss);
+  const onBack = () => {
+    if (dialog.onDismiss) dismiss(dialog);
+    else if (cancel) press(dialog, cancel);
+    else close(dialog);
+  };
+  useOverlayBack(true, onBack);
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal transparent visible animationType="fade" onRequestClose={onBack}>
       <View style={styles.backdrop}>
+        {dialog.onDismiss ? <DismissingBackdrop onPress={() => dismiss(dialog)} /> : null}
         <View style={styles.card} accessibilityRole="alert" testID="dialog">
           <Text style={styles.title}>{dialog.title}</Text>
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
@@ -74,6 +99,23 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
         </View>
       </View>
     </Modal>
+  );
+}
+
+/**
+ * The backdrop of a dialog that a tap outside dismisses. Its dismissal may leave the screen, so
+ * it holds the press rule: the second tap of a double tap that brought the dialog does not act.
+ */
+function DismissingBackdrop({ onPress }: { onPress: () => void }) {
+  const settled = useSettledPress({ onPress });
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      accessibilityRole="button"
+      accessibilityLabel="Tutup"
+      testID="dialog-backdrop"
+      {...settled}
+    />
   );
 }
 

@@ -51,6 +51,19 @@ test('the month bar goes back without limit but never past the current month', (
   expect(month()).toHaveTextContent('Des 2026');
 });
 
+// The sheet stands on the bottom: a grid of another height would move "‹" under the finger.
+test.each([
+  ['February 2026, four weeks from a Sunday', 10, 0, 28],
+  ['November 2026, five weeks', 1, 0, 30],
+  ['May 2026, six weeks from a Friday', 7, 5, 31],
+])('%s takes six weeks of cells like every month', (_name, back, blanks, days) => {
+  open();
+  for (let i = 0; i < back; i++) fireEvent.press(screen.getByTestId('range-previous-month'));
+  expect(screen.queryAllByTestId('range-blank')).toHaveLength(blanks);
+  expect(screen.getAllByTestId(/^range-day-/)).toHaveLength(days);
+  expect(screen.queryAllByTestId('range-after-month')).toHaveLength(42 - blanks - days);
+});
+
 test('the grid starts on the weekday of the first; days after today cannot be chosen', () => {
   open();
   // 1 December 2026 is a Tuesday: two blank cells before it.

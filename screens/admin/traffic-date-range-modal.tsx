@@ -34,10 +34,18 @@ type Props = {
   onClose: () => void;
 };
 
-/** The grid of a month: blanks up to the first day's weekday (Sunday 0), then every day. */
-function monthCells(month: Date): (Date | null)[] {
+/** Six weeks: the most a month's days can span. */
+const GRID_CELLS = 6 * 7;
+
+/**
+ * The grid of a month: blanks up to the first day's weekday (Sunday 0), then every day, then
+ * blanks to fill six weeks. Every month takes the same height, so the sheet, which stands on the
+ * bottom, keeps its month arrows where they are from one month to the next.
+ */
+function monthCells(month: Date): { days: (Date | null)[]; trailing: number } {
   const blanks: null[] = Array.from({ length: getDay(month) }, () => null);
-  return [...blanks, ...eachDayOfInterval({ start: month, end: endOfMonth(month) })];
+  const days = [...blanks, ...eachDayOfInterval({ start: month, end: endOfMonth(month) })];
+  return { days, trailing: GRID_CELLS - days.length };
 }
 
 function rangeText(start: Date | null, end: Date | null): string {
@@ -103,6 +111,7 @@ export function TrafficDateRangeModal({
   }
 
   const ready = start !== null && end !== null;
+  const grid = monthCells(shownMonth);
 
   return (
     <FormModal
@@ -147,13 +156,16 @@ export function TrafficDateRangeModal({
           ))}
         </View>
         <View style={styles.grid}>
-          {monthCells(shownMonth).map((day, i) =>
+          {grid.days.map((day, i) =>
             day ? (
               renderDay(day)
             ) : (
               <View key={`blank-${i}`} style={styles.cell} testID="range-blank" />
             ),
           )}
+          {Array.from({ length: grid.trailing }, (_, i) => (
+            <View key={`after-${i}`} style={styles.cell} testID="range-after-month" />
+          ))}
         </View>
       </View>
       <Text style={styles.rangeText} testID="range-text">

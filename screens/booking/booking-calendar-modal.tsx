@@ -34,6 +34,10 @@ LocaleConfig.defaultLocale = 'id';
 
 type MarkedDates = NonNullable<CalendarProps['markedDates']>;
 
+/** A day's height (see `dayStyles`) and the margin above and below each week. */
+const DAY_HEIGHT = 32;
+const WEEK_MARGIN = 7;
+
 const THEME = {
   calendarBackground: colors.surface,
   todayTextColor: colors.primary,
@@ -52,6 +56,15 @@ const THEME = {
   textMonthFontWeight: fontWeight.bold,
   textMonthFontSize: typography.subtitle,
   textSectionTitleColor: colors.textMuted,
+  weekVerticalMargin: WEEK_MARGIN,
+  // Every month as tall as one of six weeks: the card stands in the middle of the screen, and a
+  // month of another height would move the month arrows under the finger.
+  'stylesheet.calendar.main': {
+    monthView: {
+      backgroundColor: colors.surface,
+      minHeight: 6 * (DAY_HEIGHT + 2 * WEEK_MARGIN),
+    },
+  },
 };
 
 type Props = {
@@ -176,7 +189,7 @@ function CalendarDay({
 }
 
 const dayStyles = StyleSheet.create({
-  base: { width: 32, height: 32, alignItems: 'center' },
+  base: { width: DAY_HEIGHT, height: DAY_HEIGHT, alignItems: 'center' },
   selected: { backgroundColor: THEME.selectedDayBackgroundColor, borderRadius: 16 },
   // The calendar's own day dims so while the finger is on it.
   pressed: { opacity: 0.2 },

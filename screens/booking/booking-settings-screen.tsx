@@ -169,7 +169,7 @@ export function BookingSettingsScreen() {
                     selected={open}
                     onPress={() => toggleDay(day)}
                     testID={`weekday-chip-${day}`}
-                    style={!open && styles.closedDay}
+                    style={[styles.day, !open && styles.closedDay]}
                   />
                 );
               })}
@@ -225,7 +225,9 @@ const styles = StyleSheet.create({
   content: { gap: spacing.lg, padding: spacing.lg, paddingBottom: spacing.xxl },
   pair: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  // The seven days share one row, each an equal part: none wraps alone onto a line of its own.
+  days: { flexDirection: 'row', gap: spacing.xs },
+  day: { flex: 1, justifyContent: 'center', paddingHorizontal: 0 },
   closedDay: { borderColor: colors.neutralLight, backgroundColor: colors.neutralLight },
   saved: { fontSize: typography.body, color: colors.success },
 });

@@ -7,7 +7,7 @@ import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
 import { makeBookingService, makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
-import { pressDialogButton } from '@/test/dialogs';
+import { dismissDialog, pressDialogButton } from '@/test/dialogs';
 import { waitUntilGone } from '@/test/waiting';
 import type { BookingSlot } from './booking-api';
 import { NewBookingScreen } from './new-booking-screen';
@@ -287,26 +287,34 @@ describe('NewBookingScreen save', () => {
     expect(server.sent('POST /api/bookings')[0].body).toEqual({ leadId: 'L1', startAt: SLOT_9 });
   });
 
-  test('while saving the button reads "Menyimpan..."; success confirms, and "OK" goes back', async () => {
-    serverWith();
-    await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/booking' });
-    await screen.findByText('booking list');
-    act(() => router.push(`/booking/new?${LEAD_PARAMS}`));
-    fireEvent.press(await screen.findByTestId(`slot-${SLOT_930}`));
-    fireEvent.press(saveButton());
-    expect(within(saveButton()).getByText('Menyimpan...')).toBeTruthy();
-    expect(saveButton()).toBeDisabled();
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith(
-        'Booking berhasil dibuat',
-        'Booking untuk Budi Santoso sudah dikonfirmasi.',
-        [expect.objectContaining({ text: 'OK' })],
-      ),
-    );
-    pressDialogButton(alert, 'OK');
-    await waitUntilGone(() => screen.queryByTestId('save-booking-button'));
-    expect(screen.getByText('booking list')).toBeTruthy();
-  });
+  // The booked slot is taken: a form left open after the message could only be refused.
+  test.each([
+    ['"OK"', () => pressDialogButton(alert, 'OK')],
+    ['Back or a tap outside', () => dismissDialog(alert)],
+  ])(
+    'while saving the button reads "Menyimpan..."; success confirms, and %s goes back',
+    async (_name, closeMessage) => {
+      serverWith();
+      await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/booking' });
+      await screen.findByText('booking list');
+      act(() => router.push(`/booking/new?${LEAD_PARAMS}`));
+      fireEvent.press(await screen.findByTestId(`slot-${SLOT_930}`));
+      fireEvent.press(saveButton());
+      expect(within(saveButton()).getByText('Menyimpan...')).toBeTruthy();
+      expect(saveButton()).toBeDisabled();
+      await waitFor(() =>
+        expect(alert).toHaveBeenCalledWith(
+          'Booking berhasil dibuat',
+          'Booking untuk Budi Santoso sudah dikonfirmasi.',
+          [expect.objectContaining({ text: 'OK' })],
+          expect.objectContaining({ cancelable: true }),
+        ),
+      );
+      closeMessage();
+      await waitUntilGone(() => screen.queryByTestId('save-booking-button'));
+      expect(screen.getByText('booking list')).toBeTruthy();
+    },
+  );
 
   test.each([
     [

@@ -27,7 +27,7 @@ import { DayStepper } from './day-stepper';
 import { LeadPickerSection } from './lead-picker-section';
 import type { ChosenLead } from './lead-picker-section';
 import { useLeadChoice } from './use-lead-choice';
-import { SlotChip } from './slot-chip';
+import { SLOT_GAP, SlotChip, useSlotWidth } from './slot-chip';
 import { useDaySlots } from './use-day-slots';
 
 /** What the lead detail passes when it books its lead; `leadEmail` is "" without an address. */
@@ -50,6 +50,7 @@ export function leadFromParams(params: NewBookingParams): ChosenLead | null {
 }
 
 const NO_SERVICE = 'Tanpa layanan tertentu';
+const FORM_PADDING = spacing.lg;
 
 export function NewBookingScreen() {
   const router = useRouter();
@@ -57,6 +58,8 @@ export function NewBookingScreen() {
   const params = useLocalSearchParams<NewBookingParams>();
   const api = useApi(createBookingApi);
   const isFocused = useScreenFocus();
+  // The slots fill the rows of the form, within its padding.
+  const slotWidth = useSlotWidth(FORM_PADDING);
 
   const leadChoice = useLeadChoice(api.searchLeads, leadFromParams(params));
   const lead = leadChoice.lead;
@@ -119,9 +122,15 @@ export function NewBookingScreen() {
       announceBookingSaved();
       return;
     }
-    showDialog('Booking berhasil dibuat', `Booking untuk ${lead.name} sudah dikonfirmasi.`, [
-      { text: 'OK', onPress: () => isFocused() && goBack() },
-    ]);
+    // The booked slot is taken now and the form can no longer be sent: however the message is
+    // dismissed, it ends the screen as its "OK" does.
+    const leave = () => isFocused() && goBack();
+    showDialog(
+      'Booking berhasil dibuat',
+      `Booking untuk ${lead.name} sudah dikonfirmasi.`,
+      [{ text: 'OK', onPress: leave }],
+      { onDismiss: leave },
+    );
   }
 
   const serviceOptions: ListOption<string | null>[] = [
@@ -158,6 +167,7 @@ export function NewBookingScreen() {
             key={slot.startAt}
             slot={slot}
             chosen={slot.startAt === chosenStart}
+            width={slotWidth}
             onChoose={daySlots.choose}
           />
         ))}
@@ -256,7 +266,7 @@ export function NewBookingScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  form: { gap: spacing.lg, padding: spacing.lg },
+  form: { gap: spacing.lg, padding: FORM_PADDING },
   dayRow: {
     gap: spacing.sm,
     paddingHorizontal: spacing.sm,
@@ -267,7 +277,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   slotSpinner: { alignSelf: 'flex-start' },
-  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  slots: { flexDirection: 'row', flexWrap: 'wrap', gap: SLOT_GAP },
   hint: { fontSize: typography.body, color: colors.textMuted },
   saveBar: {
     padding: spacing.lg,

@@ -8,6 +8,7 @@ import type { Lead, StaffMember } from '@/core/session';
 import { USER_ROLE_LABELS, colors, fontWeight, lookUp, typography } from '@/core/vocabulary';
 
 const UNASSIGNED = '— Belum di-assign —';
+const SWITCHED_OFF = 'Nonaktif';
 
 type Props = {
   assignedTo: Lead['assignedTo'];
@@ -29,6 +30,8 @@ export function LeadAssignmentSection({ assignedTo, staff, disabled, busy, onAss
     ...staff.map((member) => ({
       value: member.id,
       label: `${member.name} (${lookUp(USER_ROLE_LABELS, member.role) ?? member.role})`,
+      // Offered like everyone else, but marked: the account cannot sign in.
+      note: member.isActive ? undefined : SWITCHED_OFF,
       testID: `assign-option-${member.id}`,
     })),
   ];

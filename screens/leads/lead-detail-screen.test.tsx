@@ -196,7 +196,7 @@ describe('a change in flight', () => {
 });
 
 describe('assignment', () => {
-  test('lists every staff record with its role, and "nobody" sends null', async () => {
+  test('lists every staff record with its role, a switched-off one marked, and "nobody" sends null', async () => {
     const { server, record } = await openDetail({
       lead: { assignedTo: { id: 'rina', name: 'Rina' } },
     });
@@ -208,7 +208,13 @@ describe('assignment', () => {
     expect(server.sent('PATCH /api/leads/:id')).toHaveLength(0);
     fireEvent.press(screen.getByTestId('assign-button'));
     expect(await screen.findByText('Pilih Sales')).toBeTruthy();
-    expect(screen.getByTestId('assign-option-rina')).toHaveTextContent('Rina (Sales Manager)');
+    expect(screen.getByTestId('assign-option-rina')).toHaveTextContent(
+      'Rina (Sales Manager)  Nonaktif',
+    );
+    expect(screen.getByTestId('assign-option-rina')).toHaveProp(
+      'accessibilityLabel',
+      'Rina (Sales Manager), Nonaktif',
+    );
     expect(screen.getByTestId('assign-option-user-sales')).toHaveTextContent('Sari Sales (Sales)');
     server.on('PATCH /api/leads/:id', json({}));
     server.on('GET /api/leads/:id', json({ ...record, assignedTo: null }));

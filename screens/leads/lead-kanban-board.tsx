@@ -36,7 +36,6 @@ type Props = {
 };
 
 const COLUMN_WIDTH = 210;
-const COLUMN_MAX_HEIGHT = 520;
 /** Cards a column draws in the board's first frame, and how many more in each following frame. */
 const CARDS_FIRST_SHOWN = 2;
 const CARDS_PER_FRAME = 1;
@@ -210,8 +209,9 @@ const KanbanCard = memo(function KanbanCard({ lead, moving, onLongPress }: CardP
 });
 
 const styles = StyleSheet.create({
-  // As tall as the columns, so that the list screen's note sits right under the board.
-  boardScroll: { flexGrow: 0 },
+  // The board takes the height the screen leaves it, the list screen's note under it; each
+  // column stands down to its foot and scrolls its cards within.
+  boardScroll: { flex: 1 },
   board: { gap: spacing.md, padding: spacing.lg },
   column: {
     width: COLUMN_WIDTH,
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  cards: { maxHeight: COLUMN_MAX_HEIGHT },
+  cards: { flex: 1 },
   cardsContent: { gap: spacing.sm },
   card: {
     padding: spacing.md,

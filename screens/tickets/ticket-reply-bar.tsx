@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SettledPressable } from '@/components/settled-pressable';
+import { useGrowWithText } from '@/core/platform/grow-with-text';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -12,11 +13,13 @@ type Props = {
 
 const MAX_FIELD_HEIGHT = 100;
 
-/** The reply field beside "Kirim", at the foot of an open ticket. */
+/** The reply field beside "Kirim", at the foot of an open ticket; it grows with its text. */
 export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
+  const field = useGrowWithText(value);
   return (
     <View style={styles.bar}>
       <TextInput
+        ref={field}
         value={value}
         onChangeText={onChangeText}
         placeholder="Tulis balasan..."
