@@ -36,6 +36,7 @@ type Props = {
 };
 
 const COLUMN_WIDTH = 210;
+const COLUMN_MAX_HEIGHT = 520;
 /** Cards a column draws in the board's first frame, and how many more in each following frame. */
 const CARDS_FIRST_SHOWN = 2;
 const CARDS_PER_FRAME = 1;
@@ -209,9 +210,8 @@ const KanbanCard = memo(function KanbanCard({ lead, moving, onLongPress }: CardP
 });
 
 const styles = StyleSheet.create({
-  // The board takes the height the screen leaves it, the list screen's note under it; each
-  // column stands down to its foot and scrolls its cards within.
-  boardScroll: { flex: 1 },
+  // As tall as the columns, so that the list screen's note sits right under the board.
+  boardScroll: { flexGrow: 0 },
   board: { gap: spacing.md, padding: spacing.lg },
   column: {
     width: COLUMN_WIDTH,
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  cards: { flex: 1 },
+  cards: { maxHeight: COLUMN_MAX_HEIGHT },
   cardsContent: { gap: spacing.sm },
   card: {
     padding: spacing.md,
