@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, spacing } from '@/core/vocabulary/palette';
 import { typography } from '@/core/vocabulary/typography';
 import { OverlayDialog } from './overlay-dialog';
@@ -29,7 +29,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
     <OverlayDialog visible={visible} title={title} onClose={onClose} closeOnCardPress>
       <View style={styles.list}>
         {options.map((option, index) => (
-          <SettledPressable
+          <GuardedPressable
             key={option.testID}
             accessibilityRole="button"
             onPress={() => onChoose(option.value)}
@@ -41,7 +41,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
             ]}
           >
             <Text style={styles.label}>{option.label}</Text>
-          </SettledPressable>
+          </GuardedPressable>
         ))}
       </View>
     </OverlayDialog>

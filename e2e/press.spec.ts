@@ -32,11 +32,10 @@ type Fixtures = {
 /** How long after the first tap the first control's answer arrives, as a share of the gap. */
 const ANSWER_AT = 0.4;
 
-/** The middle of an element on the screen, where a finger taps it. */
+/** The middle of an element on the screen, where a finger taps it, once it takes taps. */
 async function middleOf(target: Locator) {
-  // Loaded with import(), as the fixtures load the scripts' modules.
-  const { untilSettled } = await import('./settled-taps.mjs');
-  await untilSettled(target);
+  await expect(target).toBeVisible();
+  await expect(target).not.toHaveAttribute('aria-disabled', 'true');
   const box = await target.boundingBox();
   if (!box) throw new Error('The control to tap is not on screen');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
-import { useSettledPress } from '@/core/screen/use-settled-press';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
@@ -79,9 +79,8 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 
 /** A dialog's button, which holds the press rule like every other acting control. */
 function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
-  const settled = useSettledPress({ onPress });
   return (
-    <Pressable accessibilityRole="button" style={styles.button} {...settled}>
+    <GuardedPressable accessibilityRole="button" style={styles.button} onPress={onPress}>
       <Text
         style={[
           styles.buttonText,
@@ -91,7 +90,7 @@ function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: 
       >
         {button.text}
       </Text>
-    </Pressable>
+    </GuardedPressable>
   );
 }
 

@@ -8,7 +8,7 @@ import { CenteredState } from '@/components/centered-state';
 import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
 import {
   PartialLoad,
@@ -266,7 +266,7 @@ export function LeadDetailScreen() {
             />
           ) : null}
 
-          <SettledPressable
+          <GuardedPressable
             accessibilityRole="link"
             onPress={openHistory}
             testID="view-history-link"
@@ -274,7 +274,7 @@ export function LeadDetailScreen() {
           >
             <Ionicons name="time-outline" size={18} color={colors.primary} />
             <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
-          </SettledPressable>
+          </GuardedPressable>
         </DrawnNextFrame>
       </>
     );
