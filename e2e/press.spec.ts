@@ -29,16 +29,30 @@ type Fixtures = {
   korvanta: Parameters<Parameters<typeof proposalsTest>[2]>[0]['korvanta'];
 };
 
+/** Longer than the press rule's reach in time (400 ms): a tap that late is no ghost tap. */
+const PERSONS_PACE_MS = 450;
+
 /** How long after the first tap the first control's answer arrives, as a share of the gap. */
 const ANSWER_AT = 0.4;
 
-/** The middle of an element on the screen, where a finger taps it, once it takes taps. */
+/**
+ * The middle of an element on the screen, where a finger taps it, once it takes taps and has come
+ * to rest (a sheet slides up, a person waits for it).
+ */
 async function middleOf(target: Locator) {
   await expect(target).toBeVisible();
   await expect(target).not.toHaveAttribute('aria-disabled', 'true');
-  const box = await target.boundingBox();
-  if (!box) throw new Error('The control to tap is not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const place = async () => {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('The control to tap is not on screen');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  for (let last = await place(); ;) {
+    await target.page().waitForTimeout(100);
+    const now = await place();
+    if (now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
 }
 
 /**
@@ -47,6 +61,8 @@ async function middleOf(target: Locator) {
  * changes under the finger between the two taps.
  */
 async function doubleTap(page: Page, target: Locator, gapMs: number, answer: RegExp) {
+  // The first tap comes at a person's pace after the taps that opened the screen.
+  await page.waitForTimeout(PERSONS_PACE_MS);
   const point = await middleOf(target);
   let firstTapAt = 0;
   const hold = async (route: Route) => {
