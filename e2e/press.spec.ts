@@ -158,6 +158,26 @@ const gatewayButton = (page: Page, name: string) =>
   page.frameLocator('[data-testid="payment-webview-frame"]').getByRole('button', { name });
 
 const CASES: Case[] = [
+  {
+    name: '"Setujui & Bayar Online" and the gateway page that comes up under it',
+    async open({ app, page, korvanta }) {
+      const sent = await korvanta.sendProposal('Dua Ketuk', ['Desain Logo:0']);
+      await app.openAs('SALES', `/proposals/${sent.id}`);
+      return visible(page, 'approve-online-button');
+    },
+    answer: /\/approve$/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /\/approve$/)).toBe(1);
+      await expect(page).toHaveURL(/\/store\/payment\?url=/);
+      // Nothing paid on the gateway's page: its button is still there to pay with.
+      await expect(gatewayButton(page, 'Bayar Sekarang')).toBeVisible();
+    },
+    async paced({ page }, first) {
+      await first.tap();
+      await gatewayButton(page, 'Bayar Sekarang').tap();
+      await expect(page).toHaveURL('/store/orders');
+    },
+  },
   replyCase('reply-button', 'Balas'),
   replyCase('reply-all-button', 'Balas Semua'),
   {
@@ -311,7 +331,7 @@ const CASES: Case[] = [
 ];
 
 test.describe('a double tap acts once, with the control the user meant', () => {
-  for (const gapMs of [100, 250]) {
+  for (const gapMs of [100, 250, 350]) {
     for (const row of CASES) {
       test(`${row.name}, ${gapMs} ms apart`, async ({
         app,
@@ -344,4 +364,63 @@ test.describe('a double tap acts once, with the control the user meant', () => {
       await row.paced(fixtures, first);
     });
   }
+});
+
+/** A lead of the journey's own, opened by the sales manager, with its status dialog open. */
+async function openStatusDialog({ app, page, seed }: Fixtures) {
+  const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Satu Ketuk' }]);
+  await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+  await visible(page, 'status-chip-CONTACTED').tap();
+  return lead;
+}
+
+/** Sends a touch at the middle of the control, `afterMs` after `since`. */
+async function tapAt(page: Page, target: Locator, since: number, afterMs: number) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The control to tap is not on screen');
+  const wait = since + afterMs - Date.now();
+  if (wait > 0) await page.waitForTimeout(wait);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test.describe('a deliberate tap acts, however soon after its control came or the last tap', () => {
+  test('"Ubah Status" 150 ms after its dialog opened, 100 dp and more from the chip', async ({
+    app,
+    page,
+    seed,
+    mailbox,
+    store,
+    korvanta,
+  }) => {
+    const fixtures = { app, page, seed, mailbox, store, korvanta };
+    const lead = await openStatusDialog(fixtures);
+    const confirm = page.getByTestId('confirm-status-change');
+    await expect(confirm).toBeVisible();
+    const opened = Date.now();
+    app.clearApiCalls();
+    await tapAt(page, confirm, opened, 150);
+    await expect
+      .poll(() => app.apiCalls({ method: 'PATCH', path: new RegExp(`/api/leads/${lead.id}$`) }))
+      .toHaveLength(1);
+  });
+
+  test('two taps 200 ms apart on the day stepper both act', async ({ app, page }) => {
+    await app.openAs('SALES_MANAGER', '/booking');
+    const label = page.getByTestId('booking-day-label').filter({ visible: true });
+    const before = await label.textContent();
+    const next = visible(page, 'booking-next-day');
+    await expect(next).toBeVisible();
+    await page.waitForTimeout(PERSONS_PACE_MS);
+    const first = Date.now();
+    await tapAt(page, next, first, 0);
+    await tapAt(page, next, first, 200);
+    await expect(label).not.toHaveText(before ?? '');
+    // One day back at a person's pace is still not the first day: both taps went forward.
+    await page.waitForTimeout(PERSONS_PACE_MS);
+    await visible(page, 'booking-prev-day').tap();
+    await page.waitForTimeout(PERSONS_PACE_MS);
+    await expect(label).not.toHaveText(before ?? '');
+    await visible(page, 'booking-prev-day').tap();
+    await expect(label).toHaveText(before ?? '');
+  });
 });
