@@ -14,6 +14,7 @@ import {
   visible,
 } from './booking-helpers';
 import type { App } from './fixtures';
+import { longPress } from './leads-helpers';
 import { test as mailTest } from './mail-helpers';
 import { test as proposalsTest } from './proposals-helpers';
 import { expect, test as storeTest } from './store-helpers';
@@ -157,7 +158,73 @@ const STAFF_FIELDS = {
 const gatewayButton = (page: Page, name: string) =>
   page.frameLocator('[data-testid="payment-webview-frame"]').getByRole('button', { name });
 
+/** Whether a text field has the focus (on the phone: the keyboard is up). */
+const fieldFocused = (page: Page) =>
+  page.evaluate(() => /^(INPUT|TEXTAREA)$/.test(document.activeElement?.tagName ?? ''));
+
 const CASES: Case[] = [
+  {
+    name: '"Tertarik" of the kanban\'s move dialog and the card that slides up under it',
+    async open({ app, page, seed }) {
+      const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Dua Ketuk Pindah' }]);
+      await app.openAs('SALES_MANAGER', '/leads');
+      await page.getByTestId('view-toggle-kanban').tap();
+      const card = page.getByTestId('kanban-column-NEW').getByTestId(`kanban-card-${lead.id}`);
+      await expect(card).toBeVisible();
+      await page.waitForTimeout(PERSONS_PACE_MS);
+      await longPress(page, card);
+      return page.getByTestId('kanban-move-to-INTERESTED');
+    },
+    answer: /\/api\/leads/,
+    async once({ app, page }) {
+      expect(calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
+      await expect(page).toHaveURL('/leads');
+    },
+    async paced({ app, page }, first) {
+      await first.tap();
+      await expect.poll(() => calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
+      await page.locator('[data-testid^="kanban-card-"]').first().tap();
+      await expect(page).toHaveURL(/\/leads\/[^/]+$/);
+    },
+  },
+  {
+    name: '"Ubah Status" and the lead\'s fields under its dialog',
+    async open(fixtures) {
+      await openStatusDialog(fixtures);
+      return fixtures.page.getByTestId('confirm-status-change');
+    },
+    answer: /\/api\/leads\//,
+    async once({ app, page }) {
+      expect(calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
+      expect(await fieldFocused(page)).toBe(false);
+    },
+    async paced({ app }, first) {
+      await first.tap();
+      await expect.poll(() => calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
+    },
+  },
+  {
+    name: '"Simpan" of a new lead and the fields of the lead it opens',
+    async open({ app, page, seed }) {
+      await app.openAs('SALES_MANAGER', '/leads/new');
+      await page.getByTestId('website-picker-button').tap();
+      await page.locator('[data-testid^="website-option-"]').first().tap();
+      await page.getByTestId('new-lead-name-input').fill(`${seed.tag} Dua Ketuk Baru`);
+      await page.getByTestId('new-lead-phone-input').fill('081234567890');
+      return page.getByTestId('save-lead-button');
+    },
+    answer: /\/api\/leads/,
+    async once({ app, page }) {
+      expect(calls(app, 'POST', /^\/api\/leads$/)).toBe(1);
+      await expect(page).toHaveURL(/\/leads\/[^/]+$/);
+      expect(await fieldFocused(page)).toBe(false);
+    },
+    async paced({ app, page }, first) {
+      await first.tap();
+      await expect(page).toHaveURL(/\/leads\/[^/]+$/);
+      expect(calls(app, 'POST', /^\/api\/leads$/)).toBe(1);
+    },
+  },
   {
     name: '"Setujui & Bayar Online" and the gateway page that comes up under it',
     async open({ app, page, korvanta }) {
