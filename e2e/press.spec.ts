@@ -13,6 +13,7 @@ import {
   test as bookingTest,
   visible,
 } from './booking-helpers';
+import { DEMO_PASSWORD, demoAccount } from './demo-accounts';
 import type { App } from './fixtures';
 import { longPress } from './leads-helpers';
 import { test as mailTest } from './mail-helpers';
@@ -469,6 +470,80 @@ test.describe('a deliberate tap acts, however soon after its control came or the
     await expect
       .poll(() => app.apiCalls({ method: 'PATCH', path: new RegExp(`/api/leads/${lead.id}$`) }))
       .toHaveLength(1);
+  });
+
+  test('"Ubah Status" 150 ms after the chip\'s press that opened its dialog, 100 dp away', async ({
+    app,
+    page,
+    seed,
+  }) => {
+    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Satu Ketuk Jauh' }]);
+    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+    const chip = visible(page, 'status-chip-CONTACTED');
+    const chipAt = await middleOf(chip);
+    await page.waitForTimeout(PERSONS_PACE_MS);
+    const pressed = Date.now();
+    await page.touchscreen.tap(chipAt.x, chipAt.y);
+    const confirm = page.getByTestId('confirm-status-change');
+    await expect(confirm).toBeVisible();
+    const confirmAt = await confirm.boundingBox();
+    expect(
+      confirmAt && Math.hypot(confirmAt.x + confirmAt.width / 2 - chipAt.x, confirmAt.y - chipAt.y),
+    ).toBeGreaterThan(100);
+    app.clearApiCalls();
+    await tapAt(page, confirm, pressed, 150);
+    await expect.poll(() => calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
+  });
+
+  test('"Masuk" 150 ms after the form was filled in at once, as a password manager does', async ({
+    app,
+    page,
+  }) => {
+    await app.open('/login');
+    const submit = page.getByTestId('login-submit');
+    await expect(submit).toBeVisible();
+    await page.getByTestId('login-email').fill(demoAccount('SALES').email);
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    await tapAt(page, submit, Date.now(), 150);
+    await app.expectDashboard();
+  });
+
+  test('"Balas" 150 ms after the message that it answers was shown', async ({
+    app,
+    page,
+    seed,
+    mailbox,
+    store,
+    korvanta,
+  }) => {
+    const fixtures = { app, page, seed, mailbox, store, korvanta };
+    await openSeededMessage(fixtures);
+    const reply = fixtures.page.getByTestId('reply-button').filter({ visible: true });
+    await expect(reply).toBeVisible();
+    await tapAt(fixtures.page, reply, Date.now(), 150);
+    await expect(fixtures.page).toHaveURL(/\/mail\/draft\/[^/]+$/);
+  });
+
+  test('"Batalkan" of a booking\'s dialog 150 ms after the dialog opened', async ({
+    app,
+    page,
+    seed,
+    mailbox,
+    store,
+    korvanta,
+  }) => {
+    const fixtures = { app, page, seed, mailbox, store, korvanta };
+    const { booking, lead } = await openTomorrowsBooking(fixtures);
+    await visible(page, `booking-row-${booking.id}`)
+      .getByRole('button', { name: `Batalkan - ${lead.name}` })
+      .tap();
+    const confirm = page.getByTestId('dialog').getByRole('button', { name: 'Batalkan' });
+    await expect(confirm).toBeVisible();
+    app.clearApiCalls();
+    await tapAt(page, confirm, Date.now(), 150);
+    await expect
+      .poll(() => app.apiCalls({ method: 'PATCH', path: /^\/api\/bookings\// }).map((c) => c.body))
+      .toEqual([{ status: 'CANCELLED' }]);
   });
 
   test('two taps 200 ms apart on the day stepper both act', async ({ app, page }) => {
