@@ -57,6 +57,15 @@ async function middleOf(target: Locator) {
   }
 }
 
+/** Scrolls until the middle of `target` is at the height `y` of the screen. */
+async function bringTo(scroller: Locator, target: Locator, y: number) {
+  await expect(async () => {
+    const at = await middleOf(target);
+    await scroller.evaluate((element, by) => element.scrollBy(0, by), at.y - y);
+    expect((await middleOf(target)).y).toBeCloseTo(y, -1);
+  }).toPass();
+}
+
 /**
  * Two taps of a finger at the same point, `gapMs` apart. The requests matching `answer` (the
  * first control's) are answered a share of the gap after the first tap, so that the screen
@@ -156,8 +165,20 @@ const STAFF_FIELDS = {
   'create-user-password': 'rahasia123',
 };
 
+/** The payment method that the gateway page offers first, and checks to begin with. */
+const firstMethod = (page: Page) =>
+  page
+    .frameLocator('[data-testid="payment-webview-frame"]')
+    .locator('input[name="paymentType"]')
+    .first()
+    .getAttribute('value')
+    .then((value) => value ?? '');
+
 const gatewayButton = (page: Page, name: string) =>
   page.frameLocator('[data-testid="payment-webview-frame"]').getByRole('button', { name });
+
+/** The proposal that a row sent, by page. */
+const proposalOf = new WeakMap<Page, string>();
 
 /** Whether a text field has the focus (on the phone: the keyboard is up). */
 const fieldFocused = (page: Page) =>
@@ -191,8 +212,19 @@ const CASES: Case[] = [
   {
     name: '"Ubah Status" and the lead\'s fields under its dialog',
     async open(fixtures) {
+      const { page } = fixtures;
+      // Where the dialog's "Ubah Status" is, the lead's "Alamat Lengkap" is brought beneath.
       await openStatusDialog(fixtures);
-      return fixtures.page.getByTestId('confirm-status-change');
+      const confirmAt = await middleOf(page.getByTestId('confirm-status-change'));
+      await page.getByTestId('status-dialog').getByRole('button', { name: 'Batal' }).tap();
+      await expect(page.getByTestId('status-dialog')).toBeHidden();
+      await bringTo(
+        visible(page, 'lead-detail-scroll'),
+        visible(page, 'address-input'),
+        confirmAt.y,
+      );
+      await visible(page, 'status-chip-CONTACTED').tap();
+      return page.getByTestId('confirm-status-change');
     },
     answer: /\/api\/leads\//,
     async once({ app, page }) {
@@ -229,16 +261,25 @@ const CASES: Case[] = [
   {
     name: '"Setujui & Bayar Online" and the gateway page that comes up under it',
     async open({ app, page, korvanta }) {
-      const sent = await korvanta.sendProposal('Dua Ketuk', ['Desain Logo:0']);
+      // Notes of twelve lines bring the button where the gateway page has its "Bayar Sekarang".
+      const notes = Array.from({ length: 12 }, (_, line) => `Catatan ${line + 1}`).join('\n');
+      const sent = await korvanta.sendProposal('Dua Ketuk', ['Desain Logo:0'], { notes });
+      proposalOf.set(page, sent.id);
       await app.openAs('SALES', `/proposals/${sent.id}`);
       return visible(page, 'approve-online-button');
     },
-    answer: /\/approve$/,
-    async once({ app, page }) {
+    // The approval answers at once: the gateway page is there under the finger soon after.
+    answer: /^$/,
+    async once({ app, page, korvanta }) {
       expect(calls(app, 'POST', /\/approve$/)).toBe(1);
       await expect(page).toHaveURL(/\/store\/payment\?url=/);
-      // Nothing paid on the gateway's page: its button is still there to pay with.
       await expect(gatewayButton(page, 'Bayar Sekarang')).toBeVisible();
+      const proposal = await korvanta.proposal(proposalOf.get(page) ?? '');
+      expect(proposal.order?.status).toBe('PENDING_PAYMENT');
+      // Nor is another payment method chosen there.
+      await expect(
+        page.frameLocator('[data-testid="payment-webview-frame"]').locator('input:checked'),
+      ).toHaveValue(await firstMethod(page));
     },
     async paced({ page }, first) {
       await first.tap();
