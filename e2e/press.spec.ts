@@ -536,33 +536,36 @@ test.describe('a deliberate tap acts, however soon after its control came or the
     await expect.poll(() => calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
   });
 
-  test('"Masuk" 150 ms after the form was filled in at once, as a password manager does', async ({
+  test('"Masuk" 150 ms after it appeared with the form filled in at once, as a password manager does', async ({
     app,
     page,
   }) => {
-    await app.open('/login');
-    const submit = page.getByTestId('login-submit');
-    await expect(submit).toBeVisible();
+    await page.goto('/login');
+    await page.waitForSelector('[data-testid="login-submit"]');
+    const appeared = Date.now();
     await page.getByTestId('login-email').fill(demoAccount('SALES').email);
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await tapAt(page, submit, Date.now(), 150);
+    await tapAt(page, page.getByTestId('login-submit'), appeared, 150);
     await app.expectDashboard();
   });
 
-  test('"Balas" 150 ms after the message that it answers was shown', async ({
+  test('"Balas" 150 ms after it appeared with the message it answers', async ({
     app,
     page,
-    seed,
     mailbox,
-    store,
-    korvanta,
   }) => {
-    const fixtures = { app, page, seed, mailbox, store, korvanta };
-    await openSeededMessage(fixtures);
-    const reply = fixtures.page.getByTestId('reply-button').filter({ visible: true });
-    await expect(reply).toBeVisible();
-    await tapAt(fixtures.page, reply, Date.now(), 150);
-    await expect(fixtures.page).toHaveURL(/\/mail\/draft\/[^/]+$/);
+    const [message] = await mailbox.find('ADMIN', 'INBOX', 'Revisi desain ruang keluarga');
+    // The message comes a while after the screen, and its reply bar with it.
+    await app.openAs('ADMIN', `/mail/${message.id}`, async () => {
+      await page.route(`**/api/mail/messages/${message.id}/body`, async (route) => {
+        await new Promise((done) => setTimeout(done, 800));
+        await route.continue();
+      });
+    });
+    await page.waitForSelector('[data-testid="reply-button"]');
+    const appeared = Date.now();
+    await tapAt(page, visible(page, 'reply-button'), appeared, 150);
+    await expect(page).toHaveURL(/\/mail\/draft\/[^/]+$/);
   });
 
   test('"Batalkan" of a booking\'s dialog 150 ms after the dialog opened', async ({
