@@ -483,6 +483,19 @@ async function openStatusDialog({ app, page, seed }: Fixtures) {
   return lead;
 }
 
+/** When the control with this identifier came to be shown, as seen from one frame to the next. */
+async function shownAt(page: Page, testId: string) {
+  await page.waitForFunction(
+    (id) =>
+      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((element) =>
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      ),
+    testId,
+    { polling: 'raf' },
+  );
+  return Date.now();
+}
+
 /** Sends a touch at the middle of the control, `afterMs` after `since`. */
 async function tapAt(page: Page, target: Locator, since: number, afterMs: number) {
   const box = await target.boundingBox();
@@ -541,8 +554,7 @@ test.describe('a deliberate tap acts, however soon after its control came or the
     page,
   }) => {
     await page.goto('/login');
-    await page.waitForSelector('[data-testid="login-submit"]');
-    const appeared = Date.now();
+    const appeared = await shownAt(page, 'login-submit');
     await page.getByTestId('login-email').fill(demoAccount('SALES').email);
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     await tapAt(page, page.getByTestId('login-submit'), appeared, 150);
@@ -562,8 +574,7 @@ test.describe('a deliberate tap acts, however soon after its control came or the
         await route.continue();
       });
     });
-    await page.waitForSelector('[data-testid="reply-button"]');
-    const appeared = Date.now();
+    const appeared = await shownAt(page, 'reply-button');
     await tapAt(page, visible(page, 'reply-button'), appeared, 150);
     await expect(page).toHaveURL(/\/mail\/draft\/[^/]+$/);
   });
