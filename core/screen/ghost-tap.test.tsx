@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import type * as ReactModule from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import type * as ReactNative from 'react-native';
 
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { PrimaryButton } from '@/components/primary-button';
 import { TextField } from '@/components/text-field';
 import { EmbeddedWebView } from '@/core/platform/web-view';
@@ -86,6 +87,30 @@ describe('the second tap of a double tap does nothing on another control; any ot
     expect(onSend).toHaveBeenCalledTimes(1);
   });
 
+  test('a ghost tap shows no pressed state; the same tap later does', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const shown: boolean[] = [];
+    render(
+      <View>
+        <PrimaryButton label="Simpan" onPress={() => {}} testID="save" />
+        <GuardedPressable onPress={() => {}} testID="send">
+          {({ pressed }) => {
+            shown.push(pressed);
+            return <Text>Kirim</Text>;
+          }}
+        </GuardedPressable>
+      </View>,
+    );
+    // The testing library's finger touches the page at its corner.
+    tap('save', 0, 0);
+    wait(100);
+    await user.press(screen.getByTestId('send'));
+    expect(shown).not.toContain(true);
+    wait(GHOST_TAP_MS);
+    await user.press(screen.getByTestId('send'));
+    expect(shown).toContain(true);
+  });
+
   test('a dropped tap is no press of its own: a third tap soon after it is judged by the first', () => {
     const { onSave, onSend } = renderControls();
     tap('save');
@@ -129,6 +154,7 @@ describe('the second tap of a double tap does nothing on another control; any ot
 
 describe('a web view that comes up under a tap', () => {
   const onOrder = jest.fn();
+  beforeEach(() => onOrder.mockClear());
   function PaymentPage({ shown, left = false }: { shown: boolean; left?: boolean }) {
     return (
       <View>
@@ -149,7 +175,7 @@ describe('a web view that comes up under a tap', () => {
     );
   }
 
-  test('is covered while the ghost tap could come, and the cover takes it; a later tap reaches the page', () => {
+  test('is covered while the ghost tap could come, and the cover takes it', () => {
     render(<PaymentPage shown={false} />);
     tap('approve');
     wait(80);
@@ -159,12 +185,20 @@ describe('a web view that comes up under a tap', () => {
     expect(cover.props.collapsable).toBe(false);
     expect(cover.props.style).toMatchObject({ position: 'absolute', top: 0, bottom: 0 });
     expect(fireEvent(cover, 'startShouldSetResponder')).toBe(true);
-    // Its ghost tap is no press on the page: a control there at once afterwards still acts.
+    wait(300);
     fireEvent(cover, 'touchEnd', at(200, 400));
 
-    wait(GHOST_TAP_MS - 80);
+    wait(70);
     expect(screen.queryByTestId('payment-webview-cover')).toBeNull();
-    // The page's own tap is a press: what takes the web view's place ignores its ghost.
+    // The cover's touch was no press: a control there now, out of the first tap's reach, acts.
+    screen.rerender(<PaymentPage shown={false} left />);
+    tap('order-row');
+    expect(onOrder).toHaveBeenCalledTimes(1);
+  });
+
+  test("a tap that reaches the page is a press: what takes the web view's place ignores its ghost", () => {
+    render(<PaymentPage shown />);
+    expect(screen.queryByTestId('payment-webview-cover')).toBeNull();
     fireEvent(screen.getByTestId('page'), 'touchEnd', at(200, 400));
     screen.rerender(<PaymentPage shown={false} left />);
     wait(100);
