@@ -1,8 +1,12 @@
-// Journeys of the press rule: a double tap whose first tap changes the screen under the finger
-// (the first control's answer arrives between the two taps) acts once, with the first control
-// only: no mail sent, no checkout, no second status, no tab switch, no photo picker, no other
-// order opened. The taps are touches sent at a point of the screen, as a finger's, at 100 and
-// 250 ms apart; the same controls tapped at a person's pace still do what they do.
+// Journeys of the press rule, one table of taps sent at points of the screen, as a finger's:
+// - a double tap whose first tap changes the screen under the finger (the first control's
+//   answer arrives between the two taps, or the next screen comes at once) acts once, with the
+//   first control only: no mail sent, no checkout, no second status, no tab switch, no photo
+//   picker, no other order or customer opened, nothing paid on the gateway page, no field
+//   focused. The taps are 100, 250 and 350 ms apart; the same controls tapped at a person's pace
+//   still do what they do;
+// - a deliberate tap acts however soon after its control appeared, or 100 dp from the press
+//   before it, and two quick taps on the same control both act.
 import { mergeTests, type Locator, type Page, type Route } from '@playwright/test';
 
 import {
@@ -505,119 +509,119 @@ async function tapAt(page: Page, target: Locator, since: number, afterMs: number
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-test.describe('a deliberate tap acts, however soon after its control came or the last tap', () => {
-  test('"Ubah Status" 150 ms after its dialog opened, 100 dp and more from the chip', async ({
-    app,
-    page,
-    seed,
-    mailbox,
-    store,
-    korvanta,
-  }) => {
-    const fixtures = { app, page, seed, mailbox, store, korvanta };
-    const lead = await openStatusDialog(fixtures);
-    const confirm = page.getByTestId('confirm-status-change');
-    await expect(confirm).toBeVisible();
-    const opened = Date.now();
-    app.clearApiCalls();
-    await tapAt(page, confirm, opened, 150);
-    await expect
-      .poll(() => app.apiCalls({ method: 'PATCH', path: new RegExp(`/api/leads/${lead.id}$`) }))
-      .toHaveLength(1);
-  });
+type Deliberate = {
+  name: string;
+  /** Opens the screen, taps as the name says, and checks that the taps acted. */
+  run(fixtures: Fixtures): Promise<void>;
+};
 
-  test('"Ubah Status" 150 ms after the chip\'s press that opened its dialog, 100 dp away', async ({
-    app,
-    page,
-    seed,
-  }) => {
-    const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Satu Ketuk Jauh' }]);
-    await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
-    const chip = visible(page, 'status-chip-CONTACTED');
-    const chipAt = await middleOf(chip);
-    await page.waitForTimeout(PERSONS_PACE_MS);
-    const pressed = Date.now();
-    await page.touchscreen.tap(chipAt.x, chipAt.y);
-    const confirm = page.getByTestId('confirm-status-change');
-    await expect(confirm).toBeVisible();
-    const confirmAt = await confirm.boundingBox();
-    expect(
-      confirmAt && Math.hypot(confirmAt.x + confirmAt.width / 2 - chipAt.x, confirmAt.y - chipAt.y),
-    ).toBeGreaterThan(100);
-    app.clearApiCalls();
-    await tapAt(page, confirm, pressed, 150);
-    await expect.poll(() => calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
-  });
-
-  test('"Masuk" 150 ms after it appeared with the form filled in at once, as a password manager does', async ({
-    app,
-    page,
-  }) => {
-    await page.goto('/login');
-    const appeared = await shownAt(page, 'login-submit');
-    await page.getByTestId('login-email').fill(demoAccount('SALES').email);
-    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
-    await tapAt(page, page.getByTestId('login-submit'), appeared, 150);
-    await app.expectDashboard();
-  });
-
-  test('"Balas" 150 ms after it appeared with the message it answers', async ({
-    app,
-    page,
-    mailbox,
-  }) => {
-    const [message] = await mailbox.find('ADMIN', 'INBOX', 'Revisi desain ruang keluarga');
-    // The message comes a while after the screen, and its reply bar with it.
-    await app.openAs('ADMIN', `/mail/${message.id}`, async () => {
-      await page.route(`**/api/mail/messages/${message.id}/body`, async (route) => {
-        await new Promise((done) => setTimeout(done, 800));
-        await route.continue();
+const DELIBERATE: Deliberate[] = [
+  {
+    name: '"Ubah Status" 150 ms after its dialog appeared',
+    async run(fixtures) {
+      const { app, page } = fixtures;
+      const lead = await openStatusDialog(fixtures);
+      const appeared = await shownAt(page, 'confirm-status-change');
+      app.clearApiCalls();
+      await tapAt(page, page.getByTestId('confirm-status-change'), appeared, 150);
+      await expect.poll(() => calls(app, 'PATCH', new RegExp(`^/api/leads/${lead.id}$`))).toBe(1);
+    },
+  },
+  {
+    name: '"Ubah Status" 150 ms after the press of the chip that opened its dialog, 100 dp away',
+    async run({ app, page, seed }) {
+      const [lead] = await seed.leads('SALES_MANAGER', [{ name: 'Satu Ketuk Jauh' }]);
+      await app.openAs('SALES_MANAGER', `/leads/${lead.id}`);
+      const chipAt = await middleOf(visible(page, 'status-chip-CONTACTED'));
+      await page.waitForTimeout(PERSONS_PACE_MS);
+      const pressed = Date.now();
+      await page.touchscreen.tap(chipAt.x, chipAt.y);
+      const confirm = page.getByTestId('confirm-status-change');
+      await expect(confirm).toBeVisible();
+      const confirmAt = await confirm.boundingBox();
+      expect(
+        confirmAt &&
+          Math.hypot(confirmAt.x + confirmAt.width / 2 - chipAt.x, confirmAt.y - chipAt.y),
+      ).toBeGreaterThan(100);
+      app.clearApiCalls();
+      await tapAt(page, confirm, pressed, 150);
+      await expect.poll(() => calls(app, 'PATCH', /^\/api\/leads\//)).toBe(1);
+    },
+  },
+  {
+    name: '"Masuk" 150 ms after it appeared, the form filled in at once as a password manager does',
+    async run({ app, page }) {
+      await page.goto('/login');
+      const appeared = await shownAt(page, 'login-submit');
+      await page.getByTestId('login-email').fill(demoAccount('SALES').email);
+      await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+      await tapAt(page, page.getByTestId('login-submit'), appeared, 150);
+      await app.expectDashboard();
+    },
+  },
+  {
+    name: '"Balas" 150 ms after it appeared with the message it answers',
+    async run({ app, page, mailbox }) {
+      const [message] = await mailbox.find('ADMIN', 'INBOX', 'Revisi desain ruang keluarga');
+      // The message comes a while after the screen, and its reply bar with it.
+      await app.openAs('ADMIN', `/mail/${message.id}`, async () => {
+        await page.route(`**/api/mail/messages/${message.id}/body`, async (route) => {
+          await new Promise((done) => setTimeout(done, 800));
+          await route.continue();
+        });
       });
+      const appeared = await shownAt(page, 'reply-button');
+      await tapAt(page, visible(page, 'reply-button'), appeared, 150);
+      await expect(page).toHaveURL(/\/mail\/draft\/[^/]+$/);
+    },
+  },
+  {
+    name: '"Batalkan" of a booking\'s dialog 150 ms after the dialog appeared',
+    async run(fixtures) {
+      const { app, page } = fixtures;
+      const { booking, lead } = await openTomorrowsBooking(fixtures);
+      await visible(page, `booking-row-${booking.id}`)
+        .getByRole('button', { name: `Batalkan - ${lead.name}` })
+        .tap();
+      const appeared = await shownAt(page, 'dialog');
+      app.clearApiCalls();
+      const confirm = page.getByTestId('dialog').getByRole('button', { name: 'Batalkan' });
+      await tapAt(page, confirm, appeared, 150);
+      await expect
+        .poll(() =>
+          app.apiCalls({ method: 'PATCH', path: /^\/api\/bookings\// }).map((c) => c.body),
+        )
+        .toEqual([{ status: 'CANCELLED' }]);
+    },
+  },
+  {
+    name: 'two taps 200 ms apart on the day stepper, both taken',
+    async run({ app, page }) {
+      await app.openAs('SALES_MANAGER', '/booking');
+      const label = visible(page, 'booking-day-label');
+      const before = (await label.textContent()) ?? '';
+      const next = visible(page, 'booking-next-day');
+      await expect(next).toBeVisible();
+      await page.waitForTimeout(PERSONS_PACE_MS);
+      const first = Date.now();
+      await tapAt(page, next, first, 0);
+      await tapAt(page, next, first, 200);
+      await expect(label).not.toHaveText(before);
+      // One day back at a person's pace is still not the first day: both taps went forward.
+      await page.waitForTimeout(PERSONS_PACE_MS);
+      await visible(page, 'booking-prev-day').tap();
+      await page.waitForTimeout(PERSONS_PACE_MS);
+      await expect(label).not.toHaveText(before);
+      await visible(page, 'booking-prev-day').tap();
+      await expect(label).toHaveText(before);
+    },
+  },
+];
+
+test.describe('a deliberate tap acts, however soon after its control came or the last press', () => {
+  for (const row of DELIBERATE) {
+    test(row.name, async ({ app, page, seed, mailbox, store, korvanta }) => {
+      await row.run({ app, page, seed, mailbox, store, korvanta });
     });
-    const appeared = await shownAt(page, 'reply-button');
-    await tapAt(page, visible(page, 'reply-button'), appeared, 150);
-    await expect(page).toHaveURL(/\/mail\/draft\/[^/]+$/);
-  });
-
-  test('"Batalkan" of a booking\'s dialog 150 ms after the dialog opened', async ({
-    app,
-    page,
-    seed,
-    mailbox,
-    store,
-    korvanta,
-  }) => {
-    const fixtures = { app, page, seed, mailbox, store, korvanta };
-    const { booking, lead } = await openTomorrowsBooking(fixtures);
-    await visible(page, `booking-row-${booking.id}`)
-      .getByRole('button', { name: `Batalkan - ${lead.name}` })
-      .tap();
-    const confirm = page.getByTestId('dialog').getByRole('button', { name: 'Batalkan' });
-    await expect(confirm).toBeVisible();
-    app.clearApiCalls();
-    await tapAt(page, confirm, Date.now(), 150);
-    await expect
-      .poll(() => app.apiCalls({ method: 'PATCH', path: /^\/api\/bookings\// }).map((c) => c.body))
-      .toEqual([{ status: 'CANCELLED' }]);
-  });
-
-  test('two taps 200 ms apart on the day stepper both act', async ({ app, page }) => {
-    await app.openAs('SALES_MANAGER', '/booking');
-    const label = page.getByTestId('booking-day-label').filter({ visible: true });
-    const before = await label.textContent();
-    const next = visible(page, 'booking-next-day');
-    await expect(next).toBeVisible();
-    await page.waitForTimeout(PERSONS_PACE_MS);
-    const first = Date.now();
-    await tapAt(page, next, first, 0);
-    await tapAt(page, next, first, 200);
-    await expect(label).not.toHaveText(before ?? '');
-    // One day back at a person's pace is still not the first day: both taps went forward.
-    await page.waitForTimeout(PERSONS_PACE_MS);
-    await visible(page, 'booking-prev-day').tap();
-    await page.waitForTimeout(PERSONS_PACE_MS);
-    await expect(label).not.toHaveText(before ?? '');
-    await visible(page, 'booking-prev-day').tap();
-    await expect(label).toHaveText(before ?? '');
-  });
+  }
 });
