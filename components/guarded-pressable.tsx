@@ -17,7 +17,7 @@ export function GuardedPressable({
   children,
   ...props
 }: PressableProps) {
-  const { showsPressed, ...handlers } = useGuardedPress({ onPress, onPressIn, onPressOut });
+  const { handlers, showsPressed } = useGuardedPress({ onPress, onPressIn, onPressOut });
   const shown = (state: PressableStateCallbackType) => ({
     ...state,
     pressed: showsPressed(state.pressed),

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GuardedPressable } from '@/components/guarded-pressable';
+import { useGuardedPress } from '@/core/screen/use-guarded-press';
 import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton } from './dialog-types';
@@ -79,8 +79,9 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
 
 /** A dialog's button, which holds the press rule like every other acting control. */
 function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
+  const { handlers } = useGuardedPress({ onPress });
   return (
-    <GuardedPressable accessibilityRole="button" style={styles.button} onPress={onPress}>
+    <Pressable accessibilityRole="button" style={styles.button} {...handlers}>
       <Text
         style={[
           styles.buttonText,
@@ -90,7 +91,7 @@ function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: 
       >
         {button.text}
       </Text>
-    </GuardedPressable>
+    </Pressable>
   );
 }
 

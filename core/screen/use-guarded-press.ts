@@ -26,14 +26,13 @@ type Touch = { x: number; y: number; ghost: boolean; endedAt: number | null; use
  * always acts.
  *
  * Returns the handlers to spread on the control's `Pressable`, and `showsPressed` to filter the
- * pressed state that it draws.
+ * pressed state that it draws (a control that draws none needs only the handlers).
  */
 export function useGuardedPress({ onPress, onPressIn, onPressOut }: Handlers) {
   const control = useRef({}).current;
   const touch = useRef<Touch | null>(null);
 
-  return {
-    showsPressed: (pressed: boolean) => pressed && touch.current?.ghost !== true,
+  const handlers = {
     onPressIn(event: GestureResponderEvent) {
       const point = touchPoint(event);
       const ghost = point !== null && isGhostTap({ control, ...point });
@@ -59,5 +58,9 @@ export function useGuardedPress({ onPress, onPressIn, onPressOut }: Handlers) {
       }
       if (onPress) afterPressPainted(() => onPress(event));
     },
+  };
+  return {
+    handlers,
+    showsPressed: (pressed: boolean) => pressed && touch.current?.ghost !== true,
   };
 }
