@@ -89,8 +89,9 @@ async function doubleTap(page: Page, target: Locator, gapMs: number, answer: Reg
   await page.route(answer, hold);
   firstTapAt = Date.now();
   await page.touchscreen.tap(point.x, point.y);
+  // A timer of this process: nothing between it and the second touch but the touch itself.
   const wait = firstTapAt + gapMs - Date.now();
-  if (wait > 0) await page.waitForTimeout(wait);
+  if (wait > 0) await new Promise((done) => setTimeout(done, wait));
   await page.touchscreen.tap(point.x, point.y);
   // Whatever the second tap set off has had time to show.
   await page.waitForTimeout(1000);
@@ -184,6 +185,9 @@ const gatewayButton = (page: Page, name: string) =>
 /** The proposal that a row sent, by page. */
 const proposalOf = new WeakMap<Page, string>();
 
+/** A lead's detail, not the new lead screen that opens it. */
+const LEAD_DETAIL = /\/leads\/(?!new$)[^/]+$/;
+
 /** Whether a text field has the focus (on the phone: the keyboard is up). */
 const fieldFocused = (page: Page) =>
   page.evaluate(() => /^(INPUT|TEXTAREA)$/.test(document.activeElement?.tagName ?? ''));
@@ -253,12 +257,12 @@ const CASES: Case[] = [
     answer: /\/api\/leads/,
     async once({ app, page }) {
       expect(calls(app, 'POST', /^\/api\/leads$/)).toBe(1);
-      await expect(page).toHaveURL(/\/leads\/[^/]+$/);
+      await expect(page).toHaveURL(LEAD_DETAIL);
       expect(await fieldFocused(page)).toBe(false);
     },
     async paced({ app, page }, first) {
       await first.tap();
-      await expect(page).toHaveURL(/\/leads\/[^/]+$/);
+      await expect(page).toHaveURL(LEAD_DETAIL);
       expect(calls(app, 'POST', /^\/api\/leads$/)).toBe(1);
     },
   },
