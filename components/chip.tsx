@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -32,7 +32,7 @@ export function Chip({
 }: Props) {
   const inactive = disabled || busy;
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityState={{ selected, disabled: inactive, busy }}
       aria-pressed={selected}
@@ -56,7 +56,7 @@ export function Chip({
         />
       ) : null}
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { WHATSAPP_GREEN, WHATSAPP_LIGHT, callPhone, colors, openWhatsApp } from '@/core/vocabulary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -42,7 +42,7 @@ export function RoundIconButton({
   disabled = false,
 }: RoundIconButtonProps) {
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
@@ -58,7 +58,7 @@ export function RoundIconButton({
       ]}
     >
       <Ionicons name={icon} size={Math.round(size * 0.5)} color={iconColor} />
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { getDocumentAsync } from 'expo-document-picker';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
 import { MAIL_ATTACHMENT_MAX_BYTES, formatFileSize } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
@@ -45,7 +45,7 @@ export function MailAttachmentPicker({ attachment, onChange, disabled }: Props) 
         <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
           {attachment.name} ({formatFileSize(attachment.size ?? 0)})
         </Text>
-        <SettledPressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel="Hapus lampiran"
           accessibilityState={{ disabled }}
@@ -56,13 +56,13 @@ export function MailAttachmentPicker({ attachment, onChange, disabled }: Props) 
           style={disabled && styles.disabled}
         >
           <Ionicons name="close-circle" size={22} color={colors.textMuted} />
-        </SettledPressable>
+        </GuardedPressable>
       </View>
     );
   }
 
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
@@ -72,7 +72,7 @@ export function MailAttachmentPicker({ attachment, onChange, disabled }: Props) 
     >
       <Ionicons name="attach-outline" size={20} color={colors.primary} />
       <Text style={styles.pickLabel}>Lampirkan File (maks. 10MB)</Text>
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

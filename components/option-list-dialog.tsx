@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, spacing } from '@/core/vocabulary/palette';
 import { typography } from '@/core/vocabulary/typography';
 import { OverlayDialog } from './overlay-dialog';
@@ -31,7 +31,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
     <OverlayDialog visible={visible} title={title} onClose={onClose} closeOnCardPress>
       <View style={styles.list}>
         {options.map((option, index) => (
-          <SettledPressable
+          <GuardedPressable
             key={option.testID}
             accessibilityRole="button"
             accessibilityLabel={option.note ? `${option.label}, ${option.note}` : undefined}
@@ -47,7 +47,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
               {option.label}
               {option.note ? <Text style={styles.note}>{`  ${option.note}`}</Text> : null}
             </Text>
-          </SettledPressable>
+          </GuardedPressable>
         ))}
       </View>
     </OverlayDialog>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, spacing } from '@/core/vocabulary';
 
 type Props = {
@@ -13,14 +13,14 @@ type Props = {
 /** One row of a list that opens its record: a white strip, tinted while pressed. */
 export function PressableRow({ onPress, testID, children }: Props) {
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={testID}
     >
       {children}
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

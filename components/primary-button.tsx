@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -32,7 +32,7 @@ export function PrimaryButton({
   const contentColor =
     variant === 'dangerOutline' ? colors.danger : outline ? colors.primary : colors.white;
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy }}
       accessibilityLabel={busy && !busyLabel ? label : undefined}
@@ -54,7 +54,7 @@ export function PrimaryButton({
       ) : (
         <Text style={[styles.label, { color: contentColor }]}>{busy ? busyLabel : label}</Text>
       )}
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

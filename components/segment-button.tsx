@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -18,7 +18,7 @@ type Props = {
  */
 export function SegmentButton({ label, active, onPress, testID }: Props) {
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="radio"
       aria-checked={active}
       onPress={onPress}
@@ -30,7 +30,7 @@ export function SegmentButton({ label, active, onPress, testID }: Props) {
       ]}
     >
       <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -28,7 +28,7 @@ export function SegmentButtons<T extends string>({ options, value, onChange, sty
       {options.map((option) => {
         const active = option.value === value;
         return (
-          <SettledPressable
+          <GuardedPressable
             key={option.value}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
@@ -38,7 +38,7 @@ export function SegmentButtons<T extends string>({ options, value, onChange, sty
             style={[styles.segment, active && styles.activeSegment]}
           >
             <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
-          </SettledPressable>
+          </GuardedPressable>
         );
       })}
     </View>

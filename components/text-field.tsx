@@ -3,6 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
+import { useGuardedFocus } from '@/core/screen/use-guarded-focus';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -18,12 +19,16 @@ export function FieldLabel({ children }: { children: string }) {
  */
 const WEB_EMAIL = Platform.OS === 'web';
 
-/** The app's text input: surface background, border, muted placeholder. */
+/**
+ * The app's text input: surface background, border, muted placeholder. The second tap of a
+ * double tap that lands on it does not focus it (see `useGuardedFocus`).
+ */
 export const TextField = forwardRef<TextInput, TextInputProps>(function TextField(
-  { style, keyboardType, ...props },
+  { style, keyboardType, editable, onTouchStart, onTouchEnd, ...props },
   ref,
 ) {
   const webEmail = WEB_EMAIL && keyboardType === 'email-address';
+  const guard = useGuardedFocus();
   const input = useRef<TextInput>(null);
   useImperativeHandle(ref, () => input.current as TextInput);
   useEffect(() => {
@@ -37,6 +42,15 @@ export const TextField = forwardRef<TextInput, TextInputProps>(function TextFiel
       keyboardType={webEmail ? 'default' : keyboardType}
       style={[styles.input, props.multiline && styles.multiline, style]}
       {...props}
+      editable={guard.refusing ? false : editable}
+      onTouchStart={(event) => {
+        guard.onTouchStart(event);
+        onTouchStart?.(event);
+      }}
+      onTouchEnd={(event) => {
+        guard.onTouchEnd(event);
+        onTouchEnd?.(event);
+      }}
     />
   );
 });

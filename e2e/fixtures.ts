@@ -99,10 +99,7 @@ function requestBody(request: Request): unknown {
   }
 }
 
-export const test = base.extend<
-  { watch: Watch; app: App; settledTaps: void },
-  { standIn: StandIn }
->({
+export const test = base.extend<{ watch: Watch; app: App; pacedTaps: void }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern -- the runner reads a fixture's needs from this pattern
     async ({}, provide) => {
@@ -129,11 +126,11 @@ export const test = base.extend<
 
   baseURL: async ({ standIn }, provide) => provide(standIn.url),
 
-  // Taps wait until the control has come to rest, as a person's do (settled-taps.mjs).
-  settledTaps: [
+  // Taps at the same place keep a person's pace (paced-taps.mjs).
+  pacedTaps: [
     async ({ page }, provide) => {
-      const { waitForSettledTaps } = await import('./settled-taps.mjs');
-      waitForSettledTaps(page);
+      const { pacedTaps } = await import('./paced-taps.mjs');
+      pacedTaps(page);
       await provide();
     },
     { auto: true },

@@ -19,7 +19,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { PHONE, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
-import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
+import { pacedTaps } from '../e2e/paced-taps.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -78,7 +78,7 @@ async function measure(browser, server, session, productId) {
   try {
     await context.addInitScript(instrument);
     const page = await context.newPage();
-    waitForSettledTaps(page);
+    pacedTaps(page);
     const cdp = await context.newCDPSession(page);
     if (CPU_SLOWDOWN > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`/store/${productId}`);

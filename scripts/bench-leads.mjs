@@ -23,7 +23,7 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { median, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
-import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
+import { pacedTaps } from '../e2e/paced-taps.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -151,7 +151,7 @@ async function measure(browser, server, session, scenario) {
     });
 
     const page = await context.newPage();
-    waitForSettledTaps(page);
+    pacedTaps(page);
     if (CPU_SLOWDOWN > 1) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -24,7 +24,6 @@ import os from 'node:os';
 import { parseArgs } from 'node:util';
 
 import { median, printTable, signIn, signedInContext, withBenchServer } from './bench-harness.mjs';
-import { untilSettled } from '../e2e/settled-taps.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -212,8 +211,7 @@ const byText = (shown) => (page) => shownOnly(page, page.getByText(shown, { exac
 
 /**
  * Waits until the control is shown, enabled and has kept its place and size for STILL_MS, as a
- * person waits before tapping it (a control that counts a press only once it has settled does the
- * same), and returns where it is.
+ * person waits before tapping it, and returns where it is.
  */
 async function settled(page, control) {
   const until = Date.now() + STEP_TIMEOUT_MS;
@@ -229,8 +227,6 @@ async function settled(page, control) {
       last = key;
       since = Date.now();
     } else if (Date.now() - since >= STILL_MS) {
-      // A control under the press rule also says when it takes presses.
-      await untilSettled(control);
       return box;
     }
     if (Date.now() > until) throw new Error('its control did not settle');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumMissingMessage, findChromium } from '../e2e/browser.mjs';
-import { waitForSettledTaps } from '../e2e/settled-taps.mjs';
+import { pacedTaps } from '../e2e/paced-taps.mjs';
 import { readDemoData, startStandInServer } from './stand-in-server.mjs';
 import { ensureWebBuild, ROOT } from './web-build.mjs';
 
@@ -28,7 +28,7 @@ try {
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
   });
-  waitForSettledTaps(page);
+  pacedTaps(page);
   await page.goto(`${server.url}/login`);
   await page.getByTestId('login-email').fill(accounts.admin.email);
   await page.getByTestId('login-password').fill(process.env.DEMO_PASSWORD || defaultPassword);

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
 import { useAuth } from '@/core/session';
 import { colors, spacing } from '@/core/vocabulary';
@@ -38,7 +38,7 @@ export function HeaderIconButton({
 }: HeaderIconButtonProps) {
   const inactive = disabled || busy;
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: inactive, busy }}
@@ -55,7 +55,7 @@ export function HeaderIconButton({
       ) : (
         <Ionicons name={icon} size={ICON_SIZE} color={color} />
       )}
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 
@@ -65,7 +65,7 @@ export function HeaderIconButton({
  */
 export function HeaderBackButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel="Kembali"
       hitSlop={HIT_SLOP}
@@ -74,7 +74,7 @@ export function HeaderBackButton({ onPress, testID }: { onPress: () => void; tes
       style={styles.back}
     >
       <Ionicons name="chevron-back" size={BACK_ICON_SIZE} color={colors.primary} />
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

@@ -1,7 +1,6 @@
 // Every test starts with an empty secure store and no network of its own.
 import { resetNotificationsMock } from './notifications-mock';
 import { resetSecureStore } from './secure-store-mock';
-import './settled-presses';
 
 // The app runs on React Native's FormData, which takes { uri, name, type } file parts.
 global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;

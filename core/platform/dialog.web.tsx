@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useSettledPress } from '@/core/screen/use-settled-press';
+import { useGuardedPress } from '@/core/screen/use-guarded-press';
 import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 import type { DialogButton, DialogOptions } from './dialog-types';
@@ -107,23 +107,23 @@ function DialogView({ dialog }: { dialog: OpenDialog }) {
  * it holds the press rule: the second tap of a double tap that brought the dialog does not act.
  */
 function DismissingBackdrop({ onPress }: { onPress: () => void }) {
-  const settled = useSettledPress({ onPress });
+  const { handlers } = useGuardedPress({ onPress });
   return (
     <Pressable
       style={StyleSheet.absoluteFill}
       accessibilityRole="button"
       accessibilityLabel="Tutup"
       testID="dialog-backdrop"
-      {...settled}
+      {...handlers}
     />
   );
 }
 
 /** A dialog's button, which holds the press rule like every other acting control. */
 function DialogButtonView({ button, onPress }: { button: DialogButton; onPress: () => void }) {
-  const settled = useSettledPress({ onPress });
+  const { handlers } = useGuardedPress({ onPress });
   return (
-    <Pressable accessibilityRole="button" style={styles.button} {...settled}>
+    <Pressable accessibilityRole="button" style={styles.button} {...handlers}>
       <Text
         style={[
           styles.buttonText,

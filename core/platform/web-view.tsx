@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { useGhostTapCover } from '@/core/screen/use-ghost-tap-cover';
 import type { EmbeddedWebViewProps } from './web-view-types';
 
 export type * from './web-view-types';
@@ -23,13 +24,14 @@ export function EmbeddedWebView({
   testID,
 }: EmbeddedWebViewProps) {
   const webView = useRef<WebView>(null);
+  const cover = useGhostTapCover();
   useImperativeHandle(
     ref,
     () => ({ goBack: () => webView.current?.goBack(), historySteps: () => 0 }),
     [],
   );
   return (
-    <View style={[styles.frame, style]} testID={testID}>
+    <View style={[styles.frame, style]} testID={testID} onTouchEnd={cover.onTouchEnd}>
       <WebView
         ref={webView}
         source={{ uri }}
@@ -49,6 +51,15 @@ export function EmbeddedWebView({
         startInLoadingState
         renderLoading={renderLoading}
       />
+      {cover.covered ? (
+        // A view of its own that answers touches: never flattened away, it takes them all.
+        <View
+          collapsable={false}
+          onStartShouldSetResponder={() => true}
+          style={StyleSheet.absoluteFill}
+          testID={testID ? `${testID}-cover` : undefined}
+        />
+      ) : null}
     </View>
   );
 }

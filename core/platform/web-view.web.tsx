@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { markSettled } from './settle-mark';
+import { useGhostTapCover } from '@/core/screen/use-ghost-tap-cover';
 import type { EmbeddedWebViewProps } from './web-view-types';
 
 export type * from './web-view-types';
@@ -27,8 +27,8 @@ export type * from './web-view-types';
 // - the frame's pages are entries of the browser's history, after the app's own. When the frame
 //   goes (the payment page is left or replaced), the history steps back over them, so that they
 //   never take a Back meant for the app's screens.
-// - the frame carries the press rule's settled mark (see settle-mark.web.ts): "true" once its
-//   page is watched, "false" from a navigation's start until its page has loaded.
+// - the page's touches are presses on the web view for the press rule (see ghost-tap.ts), and a
+//   web view that comes up under a tap is covered for as long as that tap's ghost could come.
 // No browser shows a page where a redirect answered by a server leads: a redirect to an
 // address that is not a web address is dropped silently. Gateways answer a form in a frame
 // with a page that opens such an address itself (see the server's gateway page).
@@ -114,6 +114,7 @@ export function EmbeddedWebView({
 }: EmbeddedWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
+  const cover = useGhostTapCover();
   const handlers = useRef({
     onShouldStartLoadWithRequest,
     onNavigationStateChange,
@@ -154,11 +155,14 @@ export function EmbeddedWebView({
   function allow(address: string): boolean {
     if (!handlers.current.onShouldStartLoadWithRequest({ url: address })) return false;
     leavingFor.current = address;
-    markSettled(frame.current, false);
     return true;
   }
 
   function watch(frameWindow: FrameWindow) {
+    frameWindow.document.addEventListener('pointerup', (event) => {
+      const box = frame.current?.getBoundingClientRect();
+      if (box) cover.touchEnded(box.left + event.clientX, box.top + event.clientY);
+    });
     const { navigation } = frameWindow;
     if (navigation) {
       navigation.addEventListener('navigate', (event) => {
@@ -196,7 +200,6 @@ export function EmbeddedWebView({
     const status = responseStatus(frameWindow);
     if (status >= 400) handlers.current.onHttpError(status);
     watch(frameWindow);
-    markSettled(frame.current, true);
     handlers.current.onNavigationStateChange({
       url: address,
       canGoBack: canGoBack(frameWindow),
@@ -213,9 +216,11 @@ export function EmbeddedWebView({
         onLoad: handleLoad,
         style: frameStyle,
         'data-testid': testID ? `${testID}-frame` : undefined,
-        'data-settled': 'false',
       })}
       {firstLoadDone ? null : <View style={StyleSheet.absoluteFill}>{renderLoading()}</View>}
+      {cover.covered ? (
+        <View style={StyleSheet.absoluteFill} testID={testID ? `${testID}-cover` : undefined} />
+      ) : null}
     </View>
   );
 }

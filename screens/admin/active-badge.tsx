@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -18,7 +18,7 @@ export function ActiveBadge({ active, name, busy, onPress, testID }: Props) {
   const text = active ? 'Aktif' : 'Nonaktif';
   const color = active ? colors.success : colors.textMuted;
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="switch"
       accessibilityLabel={`Status ${name}: ${text}`}
       accessibilityState={{ checked: active, disabled: busy, busy }}
@@ -35,7 +35,7 @@ export function ActiveBadge({ active, name, busy, onPress, testID }: Props) {
     >
       {busy ? <ActivityIndicator size="small" color={color} style={styles.spinner} /> : null}
       <Text style={[styles.label, { color }]}>{text}</Text>
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

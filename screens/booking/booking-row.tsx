@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { StatusPill } from '@/components/status-pill';
 import {
   BOOKING_STATUS_PILL,
@@ -95,7 +95,7 @@ export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
             (action) => {
               const inactive = pendingStatus !== null;
               return (
-                <SettledPressable
+                <GuardedPressable
                   key={action.status}
                   accessibilityRole="button"
                   accessibilityLabel={`${action.label} - ${name}`}
@@ -115,7 +115,7 @@ export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
                   ) : (
                     <Ionicons name={action.icon} size={ACTION_ICON_SIZE} color={action.color} />
                   )}
-                </SettledPressable>
+                </GuardedPressable>
               );
             },
           )}

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, fontWeight, formatDayLabel, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -18,7 +19,7 @@ type Props = {
 export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: Props) {
   return (
     <View style={[styles.row, style]}>
-      <Pressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel="Hari sebelumnya"
         accessibilityState={{ disabled: atFirstDay }}
@@ -33,11 +34,11 @@ export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: 
           size={22}
           color={atFirstDay ? colors.textMuted : colors.primary}
         />
-      </Pressable>
+      </GuardedPressable>
       <Text style={styles.label} testID={testIDs.label}>
         {formatDayLabel(day)}
       </Text>
-      <Pressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel="Hari berikutnya"
         hitSlop={10}
@@ -46,7 +47,7 @@ export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: 
         style={styles.chevron}
       >
         <Ionicons name="chevron-forward" size={22} color={colors.primary} />
-      </Pressable>
+      </GuardedPressable>
     </View>
   );
 }

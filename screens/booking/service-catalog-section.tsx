@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SectionCard } from '@/components/section-card';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { TextField } from '@/components/text-field';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import type { BookingService } from './booking-api';
@@ -50,7 +50,7 @@ export function ServiceCatalogSection({
                 </Text>
                 <Text style={styles.minutes}>{`${service.durationMinutes} menit`}</Text>
               </View>
-              <SettledPressable
+              <GuardedPressable
                 accessibilityRole="switch"
                 accessibilityLabel={`Toggle aktif - ${service.name}`}
                 accessibilityState={{
@@ -73,7 +73,7 @@ export function ServiceCatalogSection({
                     color={service.isActive ? colors.success : colors.textMuted}
                   />
                 )}
-              </SettledPressable>
+              </GuardedPressable>
             </View>
           ))}
         </View>
@@ -92,7 +92,7 @@ export function ServiceCatalogSection({
           testID="new-service-minutes-input"
           style={styles.minutesInput}
         />
-        <SettledPressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel="Tambah Layanan"
           accessibilityState={{ disabled: adding, busy: adding }}
@@ -110,7 +110,7 @@ export function ServiceCatalogSection({
           ) : (
             <Ionicons name="add" size={24} color={colors.white} />
           )}
-        </SettledPressable>
+        </GuardedPressable>
       </View>
     </SectionCard>
   );

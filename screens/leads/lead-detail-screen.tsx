@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
 import {
   PartialLoad,
@@ -265,7 +265,7 @@ export function LeadDetailScreen() {
             />
           ) : null}
 
-          <SettledPressable
+          <GuardedPressable
             accessibilityRole="link"
             onPress={openHistory}
             testID="view-history-link"
@@ -273,7 +273,7 @@ export function LeadDetailScreen() {
           >
             <Ionicons name="time-outline" size={18} color={colors.primary} />
             <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
-          </SettledPressable>
+          </GuardedPressable>
         </DrawnNextFrame>
       </>
     );

@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { OverlayDialog } from '@/components/overlay-dialog';
 import { StatusPill } from '@/components/status-pill';
 import { dropClickOfLongPress } from '@/core/platform';
@@ -97,7 +98,7 @@ export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
           testID="kanban-move-dialog"
         >
           {LEAD_STATUSES.filter((status) => status !== leadToMove.status).map((status) => (
-            <Pressable
+            <GuardedPressable
               key={status}
               accessibilityRole="button"
               onPress={() => void moveTo(status)}
@@ -106,16 +107,16 @@ export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
             >
               <View style={[styles.dot, { backgroundColor: statusColors[status].fg }]} />
               <Text style={styles.optionLabel}>{LEAD_STATUS_LABELS[status]}</Text>
-            </Pressable>
+            </GuardedPressable>
           ))}
-          <Pressable
+          <GuardedPressable
             accessibilityRole="button"
             onPress={() => setLeadToMove(null)}
             style={styles.cancel}
             testID="kanban-move-cancel"
           >
             <Text style={styles.cancelLabel}>Batal</Text>
-          </Pressable>
+          </GuardedPressable>
         </OverlayDialog>
       ) : null}
     </>
@@ -182,7 +183,7 @@ type CardProps = { lead: Lead; moving: boolean; onLongPress: (lead: Lead) => voi
 const KanbanCard = memo(function KanbanCard({ lead, moving, onLongPress }: CardProps) {
   const router = useRouter();
   return (
-    <Pressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityState={{ disabled: moving, busy: moving }}
       disabled={moving}
@@ -205,7 +206,7 @@ const KanbanCard = memo(function KanbanCard({ lead, moving, onLongPress }: CardP
           <ActivityIndicator size="small" color={colors.primary} />
         </View>
       ) : null}
-    </Pressable>
+    </GuardedPressable>
   );
 });
 

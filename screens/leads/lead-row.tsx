@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { StatusPill } from '@/components/status-pill';
 import type { Lead } from '@/core/session';
 import { LEAD_STATUS_PILL, colors, spacing, typography, fontWeight } from '@/core/vocabulary';
@@ -75,7 +75,7 @@ export const LeadRow = memo(function LeadRow({
           />
         </Pressable>
       ) : null}
-      <SettledPressable
+      <GuardedPressable
         accessibilityRole="button"
         onPress={() => router.push(`/leads/${lead.id}`)}
         style={styles.body}
@@ -93,7 +93,7 @@ export const LeadRow = memo(function LeadRow({
             {lead.phone}
           </Text>
         </View>
-      </SettledPressable>
+      </GuardedPressable>
       <CallButton phone={lead.phone} accessibilityLabel={`Telepon ${lead.name}`} />
       <WhatsAppButton phone={lead.phone} accessibilityLabel={`WhatsApp ${lead.name}`} />
       <View style={styles.status}>

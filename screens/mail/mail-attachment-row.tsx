@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import { formatFileSize } from '@/core/vocabulary/mail-attachment';
 import type { MailAttachment } from './mail-api';
@@ -16,7 +16,7 @@ type Props = {
 /** One attachment of a message: its name, size and a mark that it opens outside the app. */
 export function MailAttachmentRow({ attachment, opening, onOpen }: Props) {
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel={`Buka lampiran ${attachment.filename}`}
       accessibilityState={{ disabled: opening, busy: opening }}
@@ -39,7 +39,7 @@ export function MailAttachmentRow({ attachment, opening, onOpen }: Props) {
           <Ionicons name="open-outline" size={20} color={colors.textMuted} />
         )}
       </View>
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

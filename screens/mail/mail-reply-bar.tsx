@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 import type { ReplyMode } from './mail-reply';
 
@@ -16,7 +16,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
   const busy = replying !== null;
   return (
     <View style={styles.bar}>
-      <SettledPressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy: replying === 'reply' }}
         disabled={busy}
@@ -28,8 +28,8 @@ export function MailReplyBar({ replying, onReply }: Props) {
         <Text style={[styles.label, styles.outlineLabel]}>
           {replying === 'reply' ? 'Membuat...' : 'Balas'}
         </Text>
-      </SettledPressable>
-      <SettledPressable
+      </GuardedPressable>
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy: replying === 'replyAll' }}
         disabled={busy}
@@ -40,7 +40,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
         <Text style={[styles.label, styles.filledLabel]}>
           {replying === 'replyAll' ? 'Membuat...' : 'Balas Semua'}
         </Text>
-      </SettledPressable>
+      </GuardedPressable>
     </View>
   );
 }

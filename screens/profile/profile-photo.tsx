@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors } from '@/core/vocabulary';
 
 type Props = {
@@ -16,7 +16,7 @@ const BADGE = 30;
 /** The photo circle with its camera badge; a tap picks a new photo. */
 export function ProfilePhoto({ photoUrl, uploading, onPress }: Props) {
   return (
-    <SettledPressable
+    <GuardedPressable
       accessibilityRole="button"
       accessibilityLabel="Ubah foto profil"
       accessibilityState={{ disabled: uploading, busy: uploading }}
@@ -44,7 +44,7 @@ export function ProfilePhoto({ photoUrl, uploading, onPress }: Props) {
           <Ionicons name="camera" size={16} color={colors.white} />
         )}
       </View>
-    </SettledPressable>
+    </GuardedPressable>
   );
 }
 

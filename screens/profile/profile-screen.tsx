@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { LabeledTextField } from '@/components/text-field';
 import { pickImage, requestImageLibraryAccess, showDialog } from '@/core/platform';
 import { useAction, useErrorLine, useForm } from '@/core/screen';
@@ -106,7 +106,7 @@ export function ProfileScreen() {
         </Text>
         <Text style={styles.role}>{lookUp(USER_ROLE_LABELS, user.role) ?? user.role}</Text>
         {photoUrl ? (
-          <SettledPressable
+          <GuardedPressable
             accessibilityRole="button"
             accessibilityState={{ disabled: uploading.busy }}
             disabled={uploading.busy}
@@ -116,7 +116,7 @@ export function ProfileScreen() {
             testID="remove-photo-button"
           >
             <Text style={styles.remove}>Hapus Foto</Text>
-          </SettledPressable>
+          </GuardedPressable>
         ) : null}
       </View>
       <View style={styles.fields}>

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
 import { PENDING_PAYMENT, isPaymentConfirmed } from './proposal-records';
 import type { PaymentMethod, Proposal, ProposalOrder } from './proposal-records';
@@ -51,7 +51,7 @@ function AnswerButtons({ answering, onApprove, onReject }: ActionProps) {
         disabled={answering}
         testID="approve-transfer-button"
       />
-      <SettledPressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: answering }}
         disabled={answering}
@@ -64,7 +64,7 @@ function AnswerButtons({ answering, onApprove, onReject }: ActionProps) {
         testID="reject-proposal-button"
       >
         <Text style={styles.rejectLabel}>Tolak Proposal</Text>
-      </SettledPressable>
+      </GuardedPressable>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import {
   colors,
   durationLabel,
@@ -29,7 +29,7 @@ export function CartLineRow({ item, removing, onRemove }: Props) {
           {`${durationLabel(item.productPrice.durationMonths)} · ${formatRupiah(item.productPrice.price)}`}
         </Text>
       </View>
-      <SettledPressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel={`Hapus ${item.product.name}`}
         accessibilityState={{ disabled: removing, busy: removing }}
@@ -44,7 +44,7 @@ export function CartLineRow({ item, removing, onRemove }: Props) {
         ) : (
           <Ionicons name="trash-outline" size={20} color={colors.danger} />
         )}
-      </SettledPressable>
+      </GuardedPressable>
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, radius, spacing } from '@/core/vocabulary';
 import { ImageGalleryViewer } from './image-gallery-viewer';
 
@@ -60,7 +60,7 @@ export function ProductGallery({ images, name }: Props) {
           testID="product-gallery"
         >
           {images.map((uri, index) => (
-            <SettledPressable
+            <GuardedPressable
               key={`${index}-${uri}`}
               accessibilityRole="imagebutton"
               accessibilityLabel={name}
@@ -69,7 +69,7 @@ export function ProductGallery({ images, name }: Props) {
               testID={`gallery-image-${index}`}
             >
               <Image source={{ uri }} style={styles.image} resizeMode="cover" />
-            </SettledPressable>
+            </GuardedPressable>
           ))}
         </ScrollView>
       </View>

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { TextField } from '@/components/text-field';
 import { colors, fontWeight, formatRupiah, radius, spacing, typography } from '@/core/vocabulary';
 import type { VoucherPreview } from './store-records';
@@ -48,7 +48,7 @@ export function VoucherSection({
                 : `${preview.code} — diskon ${formatRupiah(preview.discountAmount)}`}
             </Text>
             {checking ? <ActivityIndicator size="small" color={colors.success} /> : null}
-            <SettledPressable
+            <GuardedPressable
               accessibilityRole="button"
               accessibilityLabel="Hapus voucher"
               hitSlop={8}
@@ -56,7 +56,7 @@ export function VoucherSection({
               testID="remove-voucher-button"
             >
               <Ionicons name="close-circle" size={20} color={colors.textMuted} />
-            </SettledPressable>
+            </GuardedPressable>
           </View>
           {!rechecking && preview.restrictedToProducts.length > 0 ? (
             <Text style={styles.note}>
@@ -79,7 +79,7 @@ export function VoucherSection({
             style={styles.input}
             testID="voucher-input"
           />
-          <SettledPressable
+          <GuardedPressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !canApply, busy: applying }}
             disabled={!canApply}
@@ -92,7 +92,7 @@ export function VoucherSection({
             testID="apply-voucher-button"
           >
             <Text style={styles.applyText}>{applying ? '...' : 'Terapkan'}</Text>
-          </SettledPressable>
+          </GuardedPressable>
         </View>
       )}
       <ErrorLine message={error} testID="voucher-error" />

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SettledPressable } from '@/components/settled-pressable';
+import { GuardedPressable } from '@/components/guarded-pressable';
 import { useGrowWithText } from '@/core/platform/grow-with-text';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
@@ -28,7 +28,7 @@ export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
         style={styles.field}
         testID="reply-input"
       />
-      <SettledPressable
+      <GuardedPressable
         accessibilityRole="button"
         accessibilityLabel="Kirim"
         accessibilityState={{ disabled: busy, busy }}
@@ -38,7 +38,7 @@ export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
         testID="send-reply-button"
       >
         <Text style={styles.sendLabel}>{busy ? '...' : 'Kirim'}</Text>
-      </SettledPressable>
+      </GuardedPressable>
     </View>
   );
 }
