@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
+import { touchTime } from '@/core/platform/touch-time';
 import { isGhostTap, touchPoint } from './ghost-tap';
 
 /**
@@ -19,7 +20,7 @@ export function useGuardedFocus() {
     refusing,
     onTouchStart(event: GestureResponderEvent) {
       const point = touchPoint(event);
-      ghost.current = point !== null && isGhostTap({ control: field, ...point });
+      ghost.current = point !== null && isGhostTap({ control: field, ...point }, touchTime(event));
       if (ghost.current) setRefusing(true);
     },
     onTouchEnd(event: GestureResponderEvent) {

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import type { GestureResponderEvent } from 'react-native';
 
 import { afterPressPainted } from '@/core/platform/after-paint';
+import { touchTime } from '@/core/platform/touch-time';
 import { isGhostTap, pressClock, recordPress, touchPoint } from './ghost-tap';
 
 /**
@@ -17,7 +18,16 @@ type Handlers = {
   onPressOut?: ((event: GestureResponderEvent) => void) | null;
 };
 
-type Touch = { x: number; y: number; ghost: boolean; endedAt: number | null; used: boolean };
+type Touch = {
+  x: number;
+  y: number;
+  ghost: boolean;
+  /** When the app heard the touch end, to pair it with the press that follows. */
+  endedAt: number | null;
+  /** When the touch ended, by the event's own time: the moment the rule counts from. */
+  liftedAt: number | null;
+  used: boolean;
+};
 
 /**
  * The press rule of the kit's controls (see `ghost-tap.ts`): a touch is judged when it begins; a
@@ -35,13 +45,16 @@ export function useGuardedPress({ onPress, onPressIn, onPressOut }: Handlers) {
   const handlers = {
     onPressIn(event: GestureResponderEvent) {
       const point = touchPoint(event);
-      const ghost = point !== null && isGhostTap({ control, ...point });
-      touch.current = point && { ...point, ghost, endedAt: null, used: false };
+      const ghost = point !== null && isGhostTap({ control, ...point }, touchTime(event));
+      touch.current = point && { ...point, ghost, endedAt: null, liftedAt: null, used: false };
       if (!ghost) onPressIn?.(event);
     },
     onPressOut(event: GestureResponderEvent) {
       const current = touch.current;
-      if (current && current.endedAt === null) current.endedAt = pressClock.now();
+      if (current && current.endedAt === null) {
+        current.endedAt = pressClock.now();
+        current.liftedAt = touchTime(event);
+      }
       if (!current?.ghost) onPressOut?.(event);
     },
     onPress(event: GestureResponderEvent) {
@@ -54,7 +67,7 @@ export function useGuardedPress({ onPress, onPressIn, onPressOut }: Handlers) {
       if (ofTouch) {
         current.used = true;
         if (current.ghost) return;
-        recordPress({ control, x: current.x, y: current.y }, current.endedAt ?? now);
+        recordPress({ control, x: current.x, y: current.y }, current.liftedAt ?? now);
       }
       if (onPress) afterPressPainted(() => onPress(event));
     },
