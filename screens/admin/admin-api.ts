@@ -1,14 +1,11 @@
+import type { Website } from '@/contract/accounts';
+import type { TopPages, TrafficGrouping, TrafficSummary } from '@/contract/traffic';
 import { apiPath } from '@/core/api';
 import { fetchStaff } from '@/core/session';
 import type { AuthedFetch, UserRole } from '@/core/session';
 
-/** One of the tenant's websites. */
-export type Website = {
-  id: string;
-  name: string;
-  domain: string;
-  isActive: boolean;
-};
+export type { Website } from '@/contract/accounts';
+export type { TopPage, TrafficGrouping, TrafficPoint } from '@/contract/traffic';
 
 /** A new staff account: name and e-mail trimmed, the password as typed. */
 export type NewStaff = {
@@ -18,24 +15,11 @@ export type NewStaff = {
   role: UserRole;
 };
 
-export type TrafficGrouping = 'day' | 'month';
-
 /** The moments a traffic request covers and how its visits are grouped. */
 export type RangeWindow = {
   from: Date;
   to: Date;
   groupBy: TrafficGrouping;
-};
-
-/** Visits in one day ("YYYY-MM-DD") or month ("YYYY-MM"). */
-export type TrafficPoint = {
-  period: string;
-  count: number;
-};
-
-export type TopPage = {
-  path: string;
-  count: number;
 };
 
 /** How many of the most visited pages are listed. */
@@ -57,11 +41,11 @@ export function createAdminApi(authedFetch: AuthedFetch) {
     createStaff: (staff: NewStaff) =>
       authedFetch<unknown>('/api/users', { method: 'POST', body: staff }),
     trafficSummary: (websiteId: string, window: RangeWindow) =>
-      authedFetch<{ data: TrafficPoint[] }>(apiPath`/api/websites/${websiteId}/traffic/summary`, {
+      authedFetch<TrafficSummary>(apiPath`/api/websites/${websiteId}/traffic/summary`, {
         query: { groupBy: window.groupBy, ...windowQuery(window) },
       }),
     topPages: (websiteId: string, window: RangeWindow) =>
-      authedFetch<{ data: TopPage[] }>(apiPath`/api/websites/${websiteId}/traffic/top-pages`, {
+      authedFetch<TopPages>(apiPath`/api/websites/${websiteId}/traffic/top-pages`, {
         query: { ...windowQuery(window), limit: TOP_PAGES_LIMIT },
       }),
   };

@@ -1,41 +1,10 @@
+import type { Booking, BookingService, BookingSettings, BookingSlot } from '@/contract/bookings';
 import { apiPath } from '@/core/api';
 import type { AuthedFetch, LeadListPage } from '@/core/session';
 import type { BookingStatus } from '@/core/vocabulary';
 import type { InstantRange } from './booking-dates';
 
-/** One appointment of a customer in a time slot. */
-export type Booking = {
-  id: string;
-  status: BookingStatus;
-  startAt: string;
-  endAt: string;
-  customerName: string;
-  customerPhone: string;
-  service: { name: string } | null;
-  notes: string | null;
-};
-
-/** A service of the tenant that a booking may name. */
-export type BookingService = {
-  id: string;
-  name: string;
-  durationMinutes: number;
-  isActive: boolean;
-};
-
-/** A time slot of a day; `startAt` is sent back unchanged when the slot is booked. */
-export type BookingSlot = {
-  startAt: string;
-  available: boolean;
-};
-
-/** When appointments can be booked: "HH:mm" times, open weekdays (0 = Sunday), slot length. */
-export type BookingSettings = {
-  openTime: string;
-  closeTime: string;
-  daysOpen: number[];
-  slotIntervalMinutes: number;
-};
+export type { Booking, BookingService, BookingSettings, BookingSlot } from '@/contract/bookings';
 
 /** The body of a new booking; `serviceId` and `notes` are left out when there are none. */
 export type NewBooking = {

@@ -1,16 +1,13 @@
+import type { WebsiteOption } from '@/contract/accounts';
+import type { LeadActivity, LeadListQuery } from '@/contract/leads';
 import { apiPath, apiUploadForm } from '@/core/api';
 import { fetchMailStatus, fetchStaff } from '@/core/session';
 import type { AuthedFetch, Lead, LeadListPage } from '@/core/session';
 import type { LeadStatus } from '@/core/vocabulary';
 import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
-import type { LeadActivity } from './lead-activity-row';
 
-/** One of the tenant's websites that a new lead may belong to. */
-export type LeadWebsiteOption = {
-  id: string;
-  name: string;
-};
+export type { WebsiteOption as LeadWebsiteOption } from '@/contract/accounts';
 
 /** The contact fields of a lead that its detail corrects. */
 export type LeadContactChanges = Partial<
@@ -35,8 +32,6 @@ export type NewLead = {
   message?: string;
 };
 
-export type LeadListQuery = { q?: string; limit?: number };
-
 export type NewLeadActivity = { type: string; note: string };
 
 /** Every request of the leads screens; endpoint strings and bodies are written here once. */
@@ -48,7 +43,7 @@ export function createLeadsApi(authedFetch: AuthedFetch) {
     update: (id: string, changes: LeadChanges) =>
       authedFetch<Lead>(apiPath`/api/leads/${id}`, { method: 'PATCH', body: changes }),
     remove: (id: string) => authedFetch<unknown>(apiPath`/api/leads/${id}`, { method: 'DELETE' }),
-    websiteOptions: () => authedFetch<LeadWebsiteOption[]>('/api/leads/website-options'),
+    websiteOptions: () => authedFetch<WebsiteOption[]>('/api/leads/website-options'),
     activities: (id: string) => authedFetch<LeadActivity[]>(apiPath`/api/leads/${id}/activities`),
     addActivity: (id: string, activity: NewLeadActivity) =>
       authedFetch<unknown>(apiPath`/api/leads/${id}/activities`, {

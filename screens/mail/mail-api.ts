@@ -1,53 +1,25 @@
+import type {
+  DownloadToken,
+  MailDraft,
+  MailMessage,
+  MessageListPage,
+  MessageListQuery,
+} from '@/contract/mail';
 import { API_BASE_URL, apiPath, apiUploadForm } from '@/core/api';
 import { requestMailStatus } from '@/core/session';
 import type { AuthedFetch } from '@/core/session';
 import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 
-/** The server's folders of sent and received mail. */
-export type MailFolder = 'INBOX' | 'SENT';
+export type {
+  MailAttachment,
+  MailDraft,
+  MailFolder,
+  MailMessage,
+  MailMessageSummary,
+} from '@/contract/mail';
 
-export type MailSort = 'desc' | 'asc';
-
-/** One row of the inbox or of Sent. */
-export type MailMessageSummary = {
-  id: string;
-  fromAddress: string;
-  toAddress?: string | null;
-  subject: string;
-  occurredAt: string;
-  isRead: boolean;
-  hasAttachments: boolean;
-};
-
-/** A draft of the signed-in user; the attachment is never part of it. */
-export type MailDraft = {
-  id: string;
-  toAddress?: string | null;
-  subject?: string | null;
-  body?: string | null;
-  updatedAt: string;
-};
-
-export type MailAttachment = {
-  /** Identifies the attachment within its message. */
-  part: string | number;
-  filename: string;
-  size: number;
-};
-
-/** One message in full, as its detail shows it. */
-export type MailMessage = {
-  subject: string;
-  /** The sender header as received: an address, or a display name with the address in <>. */
-  from: string;
-  to?: string | null;
-  cc?: string | null;
-  occurredAt: string;
-  text: string;
-  attachments: MailAttachment[];
-  messageId?: string | null;
-};
+export type MailSort = NonNullable<MessageListQuery['sort']>;
 
 /** The three texts of a draft, exactly as typed. */
 export type DraftFields = {
@@ -59,17 +31,15 @@ export type DraftFields = {
 /** A new draft: empty, or a reply pre-filled from the message it answers. */
 export type NewDraft = Partial<DraftFields> & { inReplyTo?: string };
 
-export type MessageListQuery = { folder: MailFolder; q?: string; sort: MailSort };
-
 /** Every request of the mail screens; endpoint strings and bodies are written here once. */
 export function createMailApi(authedFetch: AuthedFetch) {
   return {
     messages: async (query: MessageListQuery) =>
-      (await authedFetch<{ data: MailMessageSummary[] }>('/api/mail/messages', { query })).data,
+      (await authedFetch<MessageListPage>('/api/mail/messages', { query })).data,
     message: (id: string) => authedFetch<MailMessage>(apiPath`/api/mail/messages/${id}/body`),
     attachmentToken: async (id: string, part: string | number) =>
       (
-        await authedFetch<{ token: string }>(
+        await authedFetch<DownloadToken>(
           apiPath`/api/mail/messages/${id}/attachments/${part}/token`,
         )
       ).token,

@@ -1,3 +1,4 @@
+import type { User } from '@/contract/accounts';
 import { apiUpload } from '@/core/api';
 import { imageUpload } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
@@ -9,12 +10,11 @@ export type ProfileChanges = { name: string; phone: string | null };
 export function createProfileApi(authedFetch: AuthedFetch) {
   return {
     update: (changes: ProfileChanges) =>
-      authedFetch<{ name: string; phone: string | null }>('/api/users/me', {
+      authedFetch<User>('/api/users/me', {
         method: 'PATCH',
         body: changes,
       }),
-    removeAvatar: () =>
-      authedFetch<{ avatarUrl: string | null }>('/api/users/me/avatar', { method: 'DELETE' }),
+    removeAvatar: () => authedFetch<User>('/api/users/me/avatar', { method: 'DELETE' }),
   };
 }
 
@@ -23,10 +23,5 @@ export function createProfileApi(authedFetch: AuthedFetch) {
  * so a refusal with 401 is reported like any other and does not sign out.
  */
 export function uploadAvatar(token: string | null, image: PickedImage) {
-  return apiUpload<{ avatarUrl: string }>(
-    '/api/users/me/avatar',
-    imageUpload(image, 'avatar.jpg'),
-    'avatar',
-    token,
-  );
+  return apiUpload<User>('/api/users/me/avatar', imageUpload(image, 'avatar.jpg'), 'avatar', token);
 }
