@@ -1,19 +1,11 @@
-import type { Website } from '@/contract/accounts';
+import type { NewStaffBody, Website } from '@/contract/accounts';
 import type { TopPages, TrafficGrouping, TrafficSummary } from '@/contract/traffic';
 import { apiPath } from '@/core/api';
 import { fetchStaff } from '@/core/session';
-import type { AuthedFetch, UserRole } from '@/core/session';
+import type { AuthedFetch } from '@/core/session';
 
 export type { Website } from '@/contract/accounts';
 export type { TopPage, TrafficGrouping, TrafficPoint } from '@/contract/traffic';
-
-/** A new staff account: name and e-mail trimmed, the password as typed. */
-export type NewStaff = {
-  name: string;
-  email: string;
-  password: string;
-  role: UserRole;
-};
 
 /** The moments a traffic request covers and how its visits are grouped. */
 export type RangeWindow = {
@@ -38,7 +30,8 @@ export function createAdminApi(authedFetch: AuthedFetch) {
     staff: () => fetchStaff(authedFetch),
     setStaffActive: (id: string, isActive: boolean) =>
       authedFetch<unknown>(apiPath`/api/users/${id}`, { method: 'PATCH', body: { isActive } }),
-    createStaff: (staff: NewStaff) =>
+    /** A new staff account: name and e-mail trimmed, the password as typed. */
+    createStaff: (staff: NewStaffBody) =>
       authedFetch<unknown>('/api/users', { method: 'POST', body: staff }),
     trafficSummary: (websiteId: string, window: RangeWindow) =>
       authedFetch<TrafficSummary>(apiPath`/api/websites/${websiteId}/traffic/summary`, {

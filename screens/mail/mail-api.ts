@@ -1,5 +1,6 @@
 import type {
   DownloadToken,
+  DraftBody,
   MailDraft,
   MailMessage,
   MessageListPage,
@@ -19,17 +20,15 @@ export type {
   MailMessageSummary,
 } from '@/contract/mail';
 
+/** A new draft: empty, or a reply pre-filled from the message it answers. */
+export type { DraftBody as NewDraft } from '@/contract/mail';
+
 export type MailSort = NonNullable<MessageListQuery['sort']>;
 
 /** The three texts of a draft, exactly as typed. */
-export type DraftFields = {
-  toAddress: string;
-  subject: string;
-  body: string;
-};
-
-/** A new draft: empty, or a reply pre-filled from the message it answers. */
-export type NewDraft = Partial<DraftFields> & { inReplyTo?: string };
+export type DraftFields = Required<{
+  [Field in 'toAddress' | 'subject' | 'body']: NonNullable<DraftBody[Field]>;
+}>;
 
 /** Every request of the mail screens; endpoint strings and bodies are written here once. */
 export function createMailApi(authedFetch: AuthedFetch) {
@@ -45,7 +44,7 @@ export function createMailApi(authedFetch: AuthedFetch) {
       ).token,
     drafts: () => authedFetch<MailDraft[]>('/api/mail/drafts'),
     draft: (id: string) => authedFetch<MailDraft>(apiPath`/api/mail/drafts/${id}`),
-    createDraft: (draft: NewDraft) =>
+    createDraft: (draft: DraftBody) =>
       authedFetch<MailDraft>('/api/mail/drafts', { method: 'POST', body: draft }),
     saveDraft: (id: string, fields: DraftFields) =>
       authedFetch<unknown>(apiPath`/api/mail/drafts/${id}`, { method: 'PATCH', body: fields }),

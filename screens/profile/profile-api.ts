@@ -1,10 +1,11 @@
-import type { User } from '@/contract/accounts';
+import type { ProfileChangeBody, User } from '@/contract/accounts';
 import { apiUpload } from '@/core/api';
 import { imageUpload } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
 import type { AuthedFetch } from '@/core/session';
 
-export type ProfileChanges = { name: string; phone: string | null };
+/** The whole profile as the screen saves it: the name, and the phone number or null. */
+export type ProfileChanges = Required<ProfileChangeBody>;
 
 /** Every request of the profile screen through the session; the photo upload is below. */
 export function createProfileApi(authedFetch: AuthedFetch) {

@@ -1,22 +1,16 @@
 import { apiPath } from '@/core/api';
 import type { AuthedFetch } from '@/core/session';
 import type {
+  NewTicketBody,
   SupportTicket,
   SupportTicketWithThread,
   TicketListPage,
   TicketListQuery,
 } from '@/contract/tickets';
-import type { TicketUrgency } from '@/core/vocabulary';
 
 export type { SupportTicket, SupportTicketWithThread, TicketMessage } from '@/contract/tickets';
 
 export type TicketSort = NonNullable<TicketListQuery['sort']>;
-
-export type NewTicket = {
-  title: string;
-  description: string;
-  urgency: TicketUrgency;
-};
 
 /** Every request of the ticket screens; endpoint strings and bodies are written here once. */
 export function createTicketsApi(authedFetch: AuthedFetch) {
@@ -24,7 +18,7 @@ export function createTicketsApi(authedFetch: AuthedFetch) {
     list: async (query: TicketListQuery) =>
       (await authedFetch<TicketListPage>('/api/support-tickets', { query })).data,
     get: (id: string) => authedFetch<SupportTicketWithThread>(apiPath`/api/support-tickets/${id}`),
-    create: (ticket: NewTicket) =>
+    create: (ticket: NewTicketBody) =>
       authedFetch<SupportTicket>('/api/support-tickets', { method: 'POST', body: ticket }),
     reply: (id: string, body: string) =>
       authedFetch<unknown>(apiPath`/api/support-tickets/${id}/messages`, {
