@@ -2,7 +2,6 @@ import { apiPath } from '@/core/api';
 import type { AuthedFetch } from '@/core/session';
 import type {
   NewTicketBody,
-  SupportTicket,
   SupportTicketWithThread,
   TicketListPage,
   TicketListQuery,
@@ -19,7 +18,10 @@ export function createTicketsApi(authedFetch: AuthedFetch) {
       (await authedFetch<TicketListPage>('/api/support-tickets', { query })).data,
     get: (id: string) => authedFetch<SupportTicketWithThread>(apiPath`/api/support-tickets/${id}`),
     create: (ticket: NewTicketBody) =>
-      authedFetch<SupportTicket>('/api/support-tickets', { method: 'POST', body: ticket }),
+      authedFetch<SupportTicketWithThread>('/api/support-tickets', {
+        method: 'POST',
+        body: ticket,
+      }),
     reply: (id: string, body: string) =>
       authedFetch<unknown>(apiPath`/api/support-tickets/${id}/messages`, {
         method: 'POST',

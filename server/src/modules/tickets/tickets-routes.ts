@@ -1,7 +1,6 @@
 import { IdParams } from '../../../../contract/common.ts';
 import {
   NewTicketBody,
-  SupportTicket,
   SupportTicketWithThread,
   TicketListPage,
   TicketListQuery,
@@ -29,7 +28,10 @@ const TICKET_LIST = signedIn({
   querystring: TicketListQuery,
   response: { 200: TicketListPage },
 });
-const NEW_TICKET = withBody(signedIn({ response: { 201: SupportTicket } }), NewTicketBody);
+const NEW_TICKET = withBody(
+  signedIn({ response: { 201: SupportTicketWithThread } }),
+  NewTicketBody,
+);
 const TICKET_THREAD = signedIn({
   params: IdParams,
   response: {
