@@ -6,12 +6,10 @@ import {
   BodyOptionalText,
   BodyText,
   Codes,
-  EMAIL_MESSAGE,
-  EMAIL_PATTERN,
+  EMAIL_RULE,
   NamedRef,
   Nullable,
-  PHONE_MESSAGE,
-  PHONE_PATTERN,
+  PHONE_RULE,
   TEXT_MAX,
 } from './common.ts';
 import { FilePart } from './mail.ts';
@@ -97,14 +95,12 @@ export const RegistrationBody = Type.Object(
     email: BodyText({
       refused: ALL_REQUIRED,
       max: TEXT_MAX,
-      pattern: EMAIL_PATTERN,
-      badFormat: EMAIL_MESSAGE,
+      ...EMAIL_RULE,
     }),
     phone: BodyText({
       refused: ALL_REQUIRED,
       max: 30,
-      pattern: PHONE_PATTERN,
-      badFormat: PHONE_MESSAGE,
+      ...PHONE_RULE,
     }),
     password: BodyText({ refused: ALL_REQUIRED, asTyped: true }),
     confirmPassword: BodyText({ refused: ALL_REQUIRED, asTyped: true }),
@@ -138,8 +134,7 @@ export const NewStaffBody = Type.Object({
   email: BodyText({
     refused: 'Email wajib diisi',
     max: TEXT_MAX,
-    pattern: EMAIL_PATTERN,
-    badFormat: EMAIL_MESSAGE,
+    ...EMAIL_RULE,
   }),
   password: BodyText({
     refused: 'Password wajib diisi',
@@ -161,8 +156,7 @@ export const ProfileChangeBody = Type.Object({
   phone: BodyOptionalText({
     refused: 'Format No. HP tidak valid',
     max: 30,
-    pattern: PHONE_PATTERN,
-    badFormat: PHONE_MESSAGE,
+    ...PHONE_RULE,
   }),
 });
 export type ProfileChangeBody = Static<typeof ProfileChangeBody>;

@@ -79,9 +79,12 @@ type TextRule = {
   badFormat?: string;
   /** Taken exactly as sent (a password, a draft's text); else trimmed, a blank one refused. */
   asTyped?: boolean;
+  /** A value that passes, for the description (a pattern alone makes readers guess). */
+  example?: string;
 };
 
 const textOptions = ({
+  example,
   refused,
   max,
   tooLong,
@@ -98,6 +101,7 @@ const textOptions = ({
   ...(min === undefined ? {} : { minLength: min, tooShort }),
   ...(pattern === undefined ? {} : { pattern, badFormat }),
   ...(asTyped ? { asTyped: true } : {}),
+  ...(example === undefined ? {} : { example }),
 });
 
 /**
@@ -137,3 +141,15 @@ export const EMAIL_PATTERN = '^(?=.{1,254}$)[^\\s@]+@[^\\s@]+\\.[^\\s@]+$';
 
 export const PHONE_MESSAGE = 'Format No. HP tidak valid (contoh: 081234567890)';
 export const PHONE_PATTERN = '^\\+?[0-9][0-9 .\\-]{6,22}$';
+
+/** The rules of an e-mail address and of a phone number, for a text field of a body. */
+export const EMAIL_RULE = {
+  pattern: EMAIL_PATTERN,
+  badFormat: EMAIL_MESSAGE,
+  example: 'budi@contoh.co.id',
+};
+export const PHONE_RULE = {
+  pattern: PHONE_PATTERN,
+  badFormat: PHONE_MESSAGE,
+  example: '081234567890',
+};

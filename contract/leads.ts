@@ -6,12 +6,11 @@ import {
   BodyText,
   Codes,
   EMAIL_MESSAGE,
-  EMAIL_PATTERN,
+  EMAIL_RULE,
   IsoDateTime,
   NamedRef,
   Nullable,
-  PHONE_MESSAGE,
-  PHONE_PATTERN,
+  PHONE_RULE,
   queryLimit,
   queryOffset,
   TEXT_MAX,
@@ -87,8 +86,7 @@ const LeadContactFields = {
   email: BodyOptionalText({
     refused: EMAIL_MESSAGE,
     max: 254,
-    pattern: EMAIL_PATTERN,
-    badFormat: EMAIL_MESSAGE,
+    ...EMAIL_RULE,
   }),
   address: contactText('Alamat', 500),
   city: contactText('Kota', 100),
@@ -106,8 +104,7 @@ export const NewLeadBody = Type.Object({
   phone: BodyText({
     refused: NAME_AND_PHONE,
     max: 30,
-    pattern: PHONE_PATTERN,
-    badFormat: PHONE_MESSAGE,
+    ...PHONE_RULE,
   }),
   message: BodyOptionalText({
     refused: 'Catatan harus berupa teks',
@@ -137,8 +134,7 @@ export const LeadChangeBody = Type.Object({
   phone: BodyChangedText({
     refused: 'Nomor HP tidak boleh kosong',
     max: 30,
-    pattern: PHONE_PATTERN,
-    badFormat: PHONE_MESSAGE,
+    ...PHONE_RULE,
   }),
   ...LeadContactFields,
   assignedToId: Type.Optional(

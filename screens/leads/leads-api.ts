@@ -9,7 +9,6 @@ import type {
 import { apiPath, apiUploadForm } from '@/core/api';
 import { fetchMailStatus, fetchStaff } from '@/core/session';
 import type { AuthedFetch, Lead, LeadListPage } from '@/core/session';
-import type { LeadStatus } from '@/core/vocabulary';
 import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 
@@ -26,7 +25,9 @@ export type LeadContactValues = Record<keyof Required<LeadContactChanges>, strin
 
 /** What one PATCH of a lead may change: its status (with a note), its assignee or contact data. */
 export type LeadChanges =
-  { status: LeadStatus; note?: string } | { assignedToId: string | null } | LeadContactChanges;
+  | (Required<Pick<LeadChangeBody, 'status'>> & Pick<LeadChangeBody, 'note'>)
+  | Required<Pick<LeadChangeBody, 'assignedToId'>>
+  | LeadContactChanges;
 
 /** An e-mail to a lead: subject and body trimmed, at most one attachment. */
 export type LeadMail = { subject: string; body: string; attachment: PickedAttachment | null };
