@@ -3,7 +3,8 @@ import { Codes } from './common.ts';
 import { LEAD_SOURCES, LEAD_STATUSES } from './leads.ts';
 
 /** A count of leads for every one of `keys`. */
-const Counts = <K extends string>(keys: readonly K[]) => Type.Record(Codes(keys), Type.Integer());
+const Counts = <K extends string>(keys: readonly K[]) =>
+  Type.Unsafe<Record<K, number>>(Type.Record(Codes(keys), Type.Integer()));
 
 export const DashboardSummary = Type.Object({
   leadsByStatus: Counts(LEAD_STATUSES),

@@ -1,5 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable, queryLimit, queryOffset, textChoice } from './common.ts';
+import {
+  BodyOptionalText,
+  Codes,
+  IsoDateTime,
+  Nullable,
+  queryLimit,
+  queryOffset,
+  textChoice,
+} from './common.ts';
 
 export const MAIL_FOLDERS = ['INBOX', 'SENT'] as const;
 export type MailFolder = (typeof MAIL_FOLDERS)[number];
@@ -90,3 +98,26 @@ export const MailForm = Type.Object({
   body: Type.String(),
   attachment: Type.Optional(FilePart),
 });
+
+/* Bodies. */
+
+export const SUBJECT_MAX = 255;
+export const MAIL_TEXT_MAX = 100_000;
+
+const draftText = (label: string, max: number, tooLong: string) =>
+  BodyOptionalText({ refused: `${label} harus berupa teks`, max, tooLong, asTyped: true });
+
+/**
+ * The texts of a draft exactly as typed, each one optional (null: empty); a new draft may carry the
+ * message id it answers, and may be posted without a body.
+ */
+export const DraftBody = Type.Object(
+  {
+    subject: draftText('Subjek', SUBJECT_MAX, `Subjek maksimal ${SUBJECT_MAX} karakter`),
+    toAddress: draftText('Alamat tujuan', 5000, 'Daftar alamat tujuan terlalu panjang'),
+    body: draftText('Isi email', MAIL_TEXT_MAX, `Isi email maksimal ${MAIL_TEXT_MAX} karakter`),
+    inReplyTo: draftText('inReplyTo', 998, 'inReplyTo terlalu panjang'),
+  },
+  { emptyWhenLeftOut: true },
+);
+export type DraftBody = Static<typeof DraftBody>;

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, Nullable } from './common.ts';
+import { BodyChoice, Codes, IsoDateTime, Nullable } from './common.ts';
 import { FilePart } from './mail.ts';
 import { Order, OrderLine, PAYMENT_METHODS } from './store.ts';
 
@@ -37,3 +37,10 @@ export type ApprovalAnswer = Static<typeof ApprovalAnswer>;
 
 /** The receipt of a manual bank transfer: a picture. */
 export const PaymentProofForm = Type.Object({ proof: FilePart });
+
+export const PAYMENT_METHOD_REFUSED = 'Pilih metode pembayaran: ONLINE atau MANUAL_TRANSFER';
+
+export const ApprovalBody = Type.Object({
+  paymentMethod: BodyChoice(PAYMENT_METHODS, PAYMENT_METHOD_REFUSED),
+});
+export type ApprovalBody = Static<typeof ApprovalBody>;

@@ -1,5 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, NamedRef, Nullable } from './common.ts';
+import {
+  BodyOptionalText,
+  BodyText,
+  Codes,
+  IsoDateTime,
+  NamedRef,
+  Nullable,
+  TEXT_MAX,
+} from './common.ts';
 
 export const ORDER_STATUSES = [
   'PENDING_PAYMENT',
@@ -90,3 +98,42 @@ export const Order = Type.Object({
   paymentProofUploadedAt: Nullable(IsoDateTime),
 });
 export type Order = Static<typeof Order>;
+
+/* Bodies. */
+
+export const VOUCHER_CODE_MAX = 50;
+const VOUCHER_TOO_LONG = `Kode voucher maksimal ${VOUCHER_CODE_MAX} karakter`;
+
+/** A product into the cart at one of its prices; a product already there changes its price. */
+export const CartLineBody = Type.Object({
+  productId: BodyText({ refused: 'Pilih produk terlebih dahulu', max: TEXT_MAX }),
+  productPriceId: BodyText({ refused: 'Pilih jangka waktu terlebih dahulu', max: TEXT_MAX }),
+});
+export type CartLineBody = Static<typeof CartLineBody>;
+
+export const VoucherPreviewBody = Type.Object({
+  code: BodyText({
+    refused: 'Masukkan kode voucher',
+    max: VOUCHER_CODE_MAX,
+    tooLong: VOUCHER_TOO_LONG,
+  }),
+});
+export type VoucherPreviewBody = Static<typeof VoucherPreviewBody>;
+
+/** The checkout, with a voucher or without one (then the request may have no body). */
+export const CheckoutBody = Type.Object(
+  {
+    voucherCode: BodyOptionalText({
+      refused: 'Kode voucher harus berupa teks',
+      max: VOUCHER_CODE_MAX,
+      tooLong: VOUCHER_TOO_LONG,
+    }),
+  },
+  { emptyWhenLeftOut: true },
+);
+export type CheckoutBody = Static<typeof CheckoutBody>;
+
+/** The payment gateway page's form: the way of paying chosen (QRIS when none is). */
+export const GatewayPaymentForm = Type.Object({
+  paymentType: Type.Optional(Type.String()),
+});

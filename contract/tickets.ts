@@ -1,5 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
-import { Codes, IsoDateTime, NamedRef, Nullable, textChoice } from './common.ts';
+import {
+  BodyChoice,
+  BodyText,
+  Codes,
+  IsoDateTime,
+  NamedRef,
+  Nullable,
+  textChoice,
+} from './common.ts';
 
 export const TICKET_URGENCIES = ['LOW', 'MEDIUM', 'HIGH'] as const;
 export type TicketUrgency = (typeof TICKET_URGENCIES)[number];
@@ -49,3 +57,32 @@ export type TicketListQuery = Static<typeof TicketListQuery>;
 
 export const TicketListPage = Type.Object({ data: Type.Array(SupportTicket) });
 export type TicketListPage = Static<typeof TicketListPage>;
+
+/* Bodies. */
+
+export const TITLE_MAX = 200;
+export const TICKET_TEXT_MAX = 5000;
+
+export const NewTicketBody = Type.Object({
+  title: BodyText({
+    refused: 'Judul wajib diisi',
+    max: TITLE_MAX,
+    tooLong: `Judul maksimal ${TITLE_MAX} karakter`,
+  }),
+  description: BodyText({
+    refused: 'Deskripsi wajib diisi',
+    max: TICKET_TEXT_MAX,
+    tooLong: `Deskripsi maksimal ${TICKET_TEXT_MAX} karakter`,
+  }),
+  urgency: BodyChoice(TICKET_URGENCIES, 'Urgency harus LOW, MEDIUM, atau HIGH'),
+});
+export type NewTicketBody = Static<typeof NewTicketBody>;
+
+export const TicketReplyBody = Type.Object({
+  body: BodyText({
+    refused: 'Balasan tidak boleh kosong',
+    max: TICKET_TEXT_MAX,
+    tooLong: `Balasan maksimal ${TICKET_TEXT_MAX} karakter`,
+  }),
+});
+export type TicketReplyBody = Static<typeof TicketReplyBody>;

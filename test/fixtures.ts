@@ -1,15 +1,27 @@
-// Records as the server sends them, typed by the app's own record types, so that a changed
-// record type breaks the tests that build it.
+// Records as the server sends them, typed by the API contract's declarations, so that a changed
+// record breaks the tests that build it.
 import type { Lead, StaffMember, User, UserRole } from '@/core/session';
 import type { Website } from '@/screens/admin/admin-api';
 import type { Booking, BookingService } from '@/screens/booking/booking-api';
-import type { LeadActivity } from '@/screens/leads/lead-activity-row';
+import type { LeadActivity } from '@/contract/leads';
 import type { NewsItem } from '@/screens/news/news-api';
 import type { Proposal, ProposalOrder } from '@/screens/proposals/proposal-records';
-import type { SupportTicket, TicketMessage } from '@/screens/tickets/tickets-api';
+import type {
+  SupportTicket,
+  SupportTicketWithThread,
+  TicketMessage,
+} from '@/screens/tickets/tickets-api';
 
 let sequence = 0;
 const nextId = (prefix: string) => `${prefix}-${++sequence}`;
+
+/** A code that the server may send and that this build does not know yet: none of the declared ones. */
+export const unknownCode = (code: string) => code as never;
+
+/** A value that the declared record does not allow and that the app still copes with. */
+export const offContract = <Value>(value: unknown) => value as Value;
+
+const DEMO_TENANT = { id: 'tenant-demo', name: 'Toko Demo' };
 
 const NAMES = { ADMIN: 'Ayu Admin', SALES_MANAGER: 'Maya Manajer', SALES: 'Sari Sales' } as const;
 
@@ -21,6 +33,7 @@ export function makeUser(role: UserRole = 'SALES_MANAGER', overrides: Partial<Us
     role,
     phone: '081234567890',
     avatarUrl: null,
+    tenant: DEMO_TENANT,
     ...overrides,
   };
 }
@@ -35,13 +48,15 @@ export function makeLead(overrides: Partial<Lead> = {}): Lead {
     status: 'NEW',
     source: 'CONTACT_FORM',
     message: 'Saya tertarik dengan paket website.',
-    website: { name: 'Toko Demo' },
+    website: { id: 'site-demo', name: 'Toko Demo', domain: 'toko-demo.test' },
     assignedTo: null,
     address: null,
     city: 'Bandung',
     country: 'Indonesia',
     postalCode: null,
     industry: null,
+    createdAt: '2026-12-01T03:00:00.000Z',
+    updatedAt: '2026-12-01T03:00:00.000Z',
     ...overrides,
   };
 }
@@ -55,6 +70,8 @@ export function makeStaffMember(overrides: Partial<StaffMember> = {}): StaffMemb
     email: `${id}@demo.korvanta.test`,
     role,
     isActive: true,
+    phone: null,
+    avatarUrl: null,
     ...overrides,
   };
 }
@@ -65,7 +82,7 @@ export function makeActivity(overrides: Partial<LeadActivity> = {}): LeadActivit
     type: 'NOTE',
     note: null,
     metadata: null,
-    user: { name: 'Sari Sales' },
+    user: { id: 'user-sales', name: 'Sari Sales' },
     createdAt: '2026-12-05T07:30:00.000Z',
     ...overrides,
   };
@@ -89,6 +106,7 @@ export function makeProposal(overrides: Partial<Proposal> = {}): Proposal {
     discountValue: 10,
     discountAmount: 500_000,
     total: 4_500_000,
+    paymentMethod: null,
     order: null,
     ...overrides,
   };
@@ -97,7 +115,19 @@ export function makeProposal(overrides: Partial<Proposal> = {}): Proposal {
 /** The order of an approved proposal, awaiting a manual transfer without a receipt yet. */
 export function makeProposalOrder(overrides: Partial<ProposalOrder> = {}): ProposalOrder {
   return {
+    id: nextId('order'),
     status: 'PENDING_PAYMENT',
+    kind: 'PURCHASE',
+    paymentMethod: 'MANUAL_TRANSFER',
+    createdAt: '2026-12-02T03:00:00.000Z',
+    items: [
+      { id: 'item-1', productName: 'Paket SEO Bulanan', durationMonths: 3, price: 4_050_000 },
+    ],
+    grossAmount: 4_500_000,
+    discountAmount: 500_000,
+    voucherCode: null,
+    paymentType: null,
+    paidAt: null,
     snapRedirectUrl: null,
     paymentProofUrl: null,
     paymentProofUploadedAt: null,
@@ -126,6 +156,9 @@ export function makeBooking(overrides: Partial<Booking> = {}): Booking {
     customerPhone: '0812-3456-7890',
     service: null,
     notes: null,
+    leadId: null,
+    createdAt: '2026-01-30T02:00:00.000Z',
+    updatedAt: '2026-01-30T02:00:00.000Z',
     ...overrides,
   };
 }
@@ -140,14 +173,20 @@ export function makeBookingService(overrides: Partial<BookingService> = {}): Boo
   };
 }
 
-export function makeTicket(overrides: Partial<SupportTicket> = {}): SupportTicket {
+/** A ticket as listed; with `messages`, as its detail answers it. */
+export function makeTicket(
+  overrides: Partial<SupportTicketWithThread> = {},
+): SupportTicket & Partial<SupportTicketWithThread> {
   return {
     id: overrides.id ?? nextId('ticket'),
     title: 'Tidak bisa kirim email',
+    description: 'Email ke pelanggan tidak terkirim sejak pagi.',
     urgency: 'MEDIUM',
     status: 'OPEN',
-    createdBy: { name: 'Maya Manajer' },
+    createdBy: { id: 'user-sales_manager', name: 'Maya Manajer' },
     createdAt: '2026-12-05T03:00:00.000Z',
+    updatedAt: '2026-12-05T03:00:00.000Z',
+    resolvedAt: null,
     ...overrides,
   };
 }
@@ -156,7 +195,7 @@ export function makeTicketMessage(overrides: Partial<TicketMessage> = {}): Ticke
   return {
     id: overrides.id ?? nextId('message'),
     authorType: 'USER',
-    authorUser: { name: 'Maya Manajer' },
+    authorUser: { id: 'user-sales_manager', name: 'Maya Manajer' },
     authorPlatformAdmin: null,
     body: 'Halo, mohon bantuannya.',
     createdAt: '2026-12-05T03:00:00.000Z',

@@ -12,6 +12,7 @@ export const MAILBOX_READY: MailStatus = {
 export function makeMailSummary(overrides: Partial<MailMessageSummary> = {}): MailMessageSummary {
   return {
     id: `msg-${++sequence}`,
+    folder: 'INBOX',
     fromAddress: 'Ani Wijaya <ani@contoh.test>',
     toAddress: 'Toko Demo <halo@toko.test>',
     subject: 'Tanya harga kitchen set',
@@ -28,6 +29,8 @@ export function makeMailDraft(overrides: Partial<MailDraft> = {}): MailDraft {
     toAddress: 'budi@contoh.test',
     subject: 'Penawaran renovasi dapur',
     body: 'Yth. Bapak Budi,',
+    inReplyTo: null,
+    createdAt: '2026-12-02T03:00:00.000Z',
     updatedAt: '2026-12-02T03:00:00.000Z',
     ...overrides,
   };
@@ -35,6 +38,8 @@ export function makeMailDraft(overrides: Partial<MailDraft> = {}): MailDraft {
 
 export function makeMailMessage(overrides: Partial<MailMessage> = {}): MailMessage {
   return {
+    id: `msg-${++sequence}`,
+    folder: 'INBOX',
     subject: 'Tanya harga kitchen set',
     from: 'Ani Wijaya <ani@contoh.test>',
     to: 'Toko Demo <halo@toko.test>',
@@ -43,6 +48,8 @@ export function makeMailMessage(overrides: Partial<MailMessage> = {}): MailMessa
     text: 'Halo,\nberapa harganya?',
     attachments: [],
     messageId: '<m1@contoh.test>',
+    inReplyTo: null,
+    isRead: true,
     ...overrides,
   };
 }

@@ -29,7 +29,12 @@ export function makeProduct(overrides: Partial<Product> = {}): Product {
 }
 
 export function makeCartItem(name: string, price: ProductPrice, id?: string): CartItem {
-  return { id: id ?? nextId('line'), product: { name }, productPrice: price };
+  return {
+    id: id ?? nextId('line'),
+    product: { id: nextId('product'), name, imageUrl: null },
+    productPrice: price,
+    createdAt: '2026-12-01T03:00:00.000Z',
+  };
 }
 
 export function makeVoucherPreview(overrides: Partial<VoucherPreview> = {}): VoucherPreview {
@@ -49,6 +54,7 @@ export function makeOrder(overrides: Partial<Order> = {}): Order {
     id: overrides.id ?? `or_${String(++sequence).padStart(22, 'x')}`,
     status: 'PAID',
     kind: 'PURCHASE',
+    paymentMethod: 'ONLINE',
     createdAt: '2026-12-01T03:00:00.000Z',
     items: [makeOrderLine('Paket SEO Bulanan', 3, 4_050_000)],
     grossAmount: 4_050_000,

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from './api-base-url';
 import { ApiError, NETWORK_ERROR, UNKNOWN_ERROR, UNKNOWN_ERROR_MESSAGE } from './api-error';
 import type { ApiFetchOptions, ApiUploadFormOptions, FileUpload, QueryValue } from './api-types';
+import type * as AnswerCheck from './answer-check';
 import { appendFilePart, toFormDataFilePart } from './form-data-file-part';
 
 /** Form-URL encoding of one name or value, as URLSearchParams writes it ("+" for a space). */
@@ -57,7 +58,15 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
   const text = await response.text();
   // A body that is not JSON fails here with a SyntaxError, deliberately not an ApiError.
   const body: unknown = text === '' ? null : JSON.parse(text);
-  if (response.status >= 200 && response.status <= 299) return body;
+  if (response.status >= 200 && response.status <= 299) {
+    // Development builds hold each answer against its declared shape (tests and production
+    // builds leave the module out: it carries the whole API description).
+    if (__DEV__ && process.env.NODE_ENV !== 'test') {
+      const { checkAnswer } = require('./answer-check') as typeof AnswerCheck;
+      checkAnswer(init.method ?? 'GET', url, response.status, body);
+    }
+    return body;
+  }
   const { code, message } = readErrorEnvelope(body);
   throw new ApiError(response.status, code, message);
 }

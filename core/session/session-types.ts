@@ -1,22 +1,7 @@
+import type { User } from '@/contract/accounts';
 import type { ApiFetchOptions } from '@/core/api';
 
-export type UserRole = 'ADMIN' | 'SALES_MANAGER' | 'SALES';
-
-/** The signed-in user's record, stored whole as the server sent it. */
-export type User = {
-  id: string;
-  name: string;
-  email: string;
-  role: UserRole;
-  phone: string | null;
-  avatarUrl: string | null;
-  [field: string]: unknown;
-};
-
-export type LoginResponse = {
-  token: string;
-  user: User;
-};
+export type { LoginAnswer as LoginResponse, Role as UserRole, User } from '@/contract/accounts';
 
 export type AuthedFetchOptions = Omit<ApiFetchOptions, 'token'>;
 

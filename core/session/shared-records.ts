@@ -1,20 +1,8 @@
-import type { AuthedFetch, UserRole } from './session-types';
+import type { MailStatus, StaffMember } from '@/contract/accounts';
+import type { AuthedFetch } from './session-types';
 
-/** Status of the tenant's mailbox on the server. */
-export type MailStatus = {
-  configured: boolean;
-  isActive: boolean;
-  fromEmail: string;
-};
-
-/** One staff account of the tenant. */
-export type StaffMember = {
-  id: string;
-  name: string;
-  email: string;
-  role: UserRole;
-  isActive: boolean;
-};
+export type { MailStatus, StaffMember } from '@/contract/accounts';
+export type { Lead, LeadListPage } from '@/contract/leads';
 
 /** What a screen assumes until the status has arrived, or when its request failed. */
 export const MAIL_NOT_CONFIGURED: MailStatus = {
@@ -54,27 +42,3 @@ export function canSendMail(status: MailStatus): boolean {
 export function fetchStaff(authedFetch: AuthedFetch): Promise<StaffMember[]> {
   return authedFetch<StaffMember[]>('/api/users');
 }
-
-/** One customer lead as the server sends it. */
-export type Lead = {
-  id: string;
-  name: string;
-  phone: string;
-  email?: string | null;
-  status: string;
-  source: string;
-  message?: string | null;
-  website?: { name: string } | null;
-  assignedTo?: { id: string; name: string } | null;
-  address?: string | null;
-  city?: string | null;
-  country?: string | null;
-  postalCode?: string | null;
-  industry?: string | null;
-};
-
-/** The answer of the lead list: at most `limit` leads, and how many match in all. */
-export type LeadListPage = {
-  data: Lead[];
-  total: number;
-};

@@ -1,19 +1,14 @@
+import type { RegistrationBody } from '@/contract/accounts';
 import { apiFetch } from '@/core/api';
 
 /** What a new person enters: name, e-mail and phone trimmed, both passwords as typed. */
-export type Registration = {
-  name: string;
-  email: string;
-  phone: string;
-  password: string;
-  confirmPassword: string;
-};
+export type { RegistrationBody as Registration } from '@/contract/accounts';
 
 /**
  * Creates an account; the server sends the verification e-mail. Sent without a token, as
  * nobody is signed in. Only the answer's `email` is read.
  */
-export function registerAccount(registration: Registration) {
+export function registerAccount(registration: RegistrationBody) {
   return apiFetch<{ email?: unknown } | null>('/api/auth/register', {
     method: 'POST',
     body: registration,

@@ -1,51 +1,20 @@
+import type {
+  Booking,
+  BookingService,
+  BookingSettings,
+  BookingSlot,
+  NewBookingBody,
+  NewBookingServiceBody,
+} from '@/contract/bookings';
 import { apiPath } from '@/core/api';
 import type { AuthedFetch, LeadListPage } from '@/core/session';
 import type { BookingStatus } from '@/core/vocabulary';
 import type { InstantRange } from './booking-dates';
 
-/** One appointment of a customer in a time slot. */
-export type Booking = {
-  id: string;
-  status: BookingStatus;
-  startAt: string;
-  endAt: string;
-  customerName: string;
-  customerPhone: string;
-  service: { name: string } | null;
-  notes: string | null;
-};
-
-/** A service of the tenant that a booking may name. */
-export type BookingService = {
-  id: string;
-  name: string;
-  durationMinutes: number;
-  isActive: boolean;
-};
-
-/** A time slot of a day; `startAt` is sent back unchanged when the slot is booked. */
-export type BookingSlot = {
-  startAt: string;
-  available: boolean;
-};
-
-/** When appointments can be booked: "HH:mm" times, open weekdays (0 = Sunday), slot length. */
-export type BookingSettings = {
-  openTime: string;
-  closeTime: string;
-  daysOpen: number[];
-  slotIntervalMinutes: number;
-};
+export type { Booking, BookingService, BookingSettings, BookingSlot } from '@/contract/bookings';
 
 /** The body of a new booking; `serviceId` and `notes` are left out when there are none. */
-export type NewBooking = {
-  leadId: string;
-  serviceId?: string;
-  notes?: string;
-  startAt: string;
-};
-
-export type NewBookingService = { name: string; durationMinutes: number };
+export type { NewBookingBody as NewBooking } from '@/contract/bookings';
 
 /** Every request of the booking screens; endpoint strings and bodies are written here once. */
 export function createBookingApi(authedFetch: AuthedFetch) {
@@ -54,13 +23,13 @@ export function createBookingApi(authedFetch: AuthedFetch) {
     list: (range: InstantRange) => authedFetch<Booking[]>('/api/bookings', { query: range }),
     setStatus: (id: string, status: BookingStatus) =>
       authedFetch<unknown>(apiPath`/api/bookings/${id}`, { method: 'PATCH', body: { status } }),
-    create: (booking: NewBooking) =>
+    create: (booking: NewBookingBody) =>
       authedFetch<unknown>('/api/bookings', { method: 'POST', body: booking }),
     /** The slots of the local day named by its date key. */
     availability: (date: string) =>
       authedFetch<BookingSlot[]>('/api/bookings/availability', { query: { date } }),
     services: () => authedFetch<BookingService[]>('/api/bookings/services'),
-    addService: (service: NewBookingService) =>
+    addService: (service: NewBookingServiceBody) =>
       authedFetch<unknown>('/api/bookings/services', { method: 'POST', body: service }),
     setServiceActive: (id: string, isActive: boolean) =>
       authedFetch<unknown>(apiPath`/api/bookings/services/${id}`, {

@@ -105,7 +105,7 @@ describe('BookingListScreen day list', () => {
           startAt: '2026-01-31T16:30:00.000Z',
           endAt: '2026-01-31T17:15:00.000Z',
           customerName: 'Rina Wijaya',
-          service: { name: 'Survei Lokasi' },
+          service: { id: 'svc-survey', name: 'Survei Lokasi', durationMinutes: 45 },
           notes: 'Bawa denah rumah.',
         }),
       ]),

@@ -1,5 +1,5 @@
 import type { AuthedFetch } from '@/core/session';
-import type { ConversionFunnel, DashboardSummary, Leaderboard } from './dashboard-figures';
+import type { Conversion, DashboardSummary, Leaderboard } from '@/contract/dashboard';
 
 /**
  * The dashboard's requests; the server decides which leads each user's figures cover, so none
@@ -8,7 +8,7 @@ import type { ConversionFunnel, DashboardSummary, Leaderboard } from './dashboar
 export function createDashboardApi(authedFetch: AuthedFetch) {
   return {
     summary: () => authedFetch<DashboardSummary | null>('/api/dashboard/summary'),
-    conversion: () => authedFetch<ConversionFunnel | null>('/api/dashboard/conversion'),
+    conversion: () => authedFetch<Conversion | null>('/api/dashboard/conversion'),
     leaderboard: () => authedFetch<Leaderboard | null>('/api/dashboard/leaderboard'),
   };
 }

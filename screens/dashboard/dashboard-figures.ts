@@ -1,33 +1,17 @@
-/** Counts per status code, as the server sends them; a missing code counts as 0. */
-export type StatusCounts = Record<string, number | undefined>;
+import type { Conversion } from '@/contract/dashboard';
 
-export type DashboardSummary = {
-  leadsByStatus: StatusCounts;
-  unassignedCount: number;
-  leadsBySource: Record<string, number | undefined>;
-};
-
-export type ConversionFunnel = {
-  funnel: StatusCounts;
-  total: number;
-  /** Share of leads that reached a deal, from 0 to 1. */
-  conversionRate: number;
-};
-
-export type LeaderboardEntry = {
-  userId: string;
-  name: string;
-  totalAssigned: number;
-  dealsWon: number;
-};
-
-export type Leaderboard = { leaderboard: LeaderboardEntry[] };
+export type {
+  Conversion as ConversionFunnel,
+  DashboardSummary,
+  Leaderboard,
+  LeaderboardEntry,
+} from '@/contract/dashboard';
 
 /** Smallest width, in percent of the track, of a bar whose value is not 0. */
 const MIN_NONZERO_BAR_PERCENT = 8;
 
 /** The funnel's scale: the NEW count when it is not 0, else the reported total. */
-export function funnelScale(conversion: ConversionFunnel): number {
+export function funnelScale(conversion: Conversion): number {
   const newCount = conversion.funnel.NEW ?? 0;
   return newCount !== 0 ? newCount : conversion.total;
 }

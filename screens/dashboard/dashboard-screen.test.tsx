@@ -5,26 +5,35 @@ import type { UserRole } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
-import { makeUser } from '@/test/fixtures';
+import { makeUser, offContract } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { waitUntilGone } from '@/test/waiting';
 import { conversionPercent, funnelBarPercent } from './dashboard-figures';
 import type { ConversionFunnel, DashboardSummary, LeaderboardEntry } from './dashboard-figures';
 import { DashboardScreen } from './dashboard-screen';
 
-const summary = (overrides: Partial<DashboardSummary> = {}): DashboardSummary => ({
-  leadsByStatus: { NEW: 12, CONTACTED: 5, INTERESTED: 3, DEAL: 2, CANCELLED: 1 },
-  unassignedCount: 0,
-  leadsBySource: { CONTACT_FORM: 9, WHATSAPP_BUTTON: 7, MANUAL: 4 },
-  ...overrides,
-});
+/** The server sends a count for every code; the dashboard also copes with answers missing some. */
+type SparseCounts<Answer> = {
+  [Field in keyof Answer]?: Answer[Field] extends Record<string, number>
+    ? Partial<Answer[Field]>
+    : Answer[Field];
+};
 
-const conversion = (overrides: Partial<ConversionFunnel> = {}): ConversionFunnel => ({
-  funnel: { NEW: 10, CONTACTED: 4, INTERESTED: 2, DEAL: 1, CANCELLED: 0 },
-  total: 10,
-  conversionRate: 0.1,
-  ...overrides,
-});
+const summary = (overrides: SparseCounts<DashboardSummary> = {}) =>
+  offContract<DashboardSummary>({
+    leadsByStatus: { NEW: 12, CONTACTED: 5, INTERESTED: 3, DEAL: 2, CANCELLED: 1 },
+    unassignedCount: 0,
+    leadsBySource: { CONTACT_FORM: 9, WHATSAPP_BUTTON: 7, MANUAL: 4 },
+    ...overrides,
+  });
+
+const conversion = (overrides: SparseCounts<ConversionFunnel> = {}) =>
+  offContract<ConversionFunnel>({
+    funnel: { NEW: 10, CONTACTED: 4, INTERESTED: 2, DEAL: 1, CANCELLED: 0 },
+    total: 10,
+    conversionRate: 0.1,
+    ...overrides,
+  });
 
 const entry = (n: number): LeaderboardEntry => ({
   userId: `sales-${n}`,

@@ -1,16 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { LeadActivity } from '@/contract/leads';
 import { colors, formatDateTime, lookUp, spacing, typography, fontWeight } from '@/core/vocabulary';
 
-/** One entry of a lead's history, as the server lists it. */
-export type LeadActivity = {
-  id: string;
-  type: string;
-  note?: string | null;
-  metadata?: { direction?: string; subject?: string; hasAttachment?: boolean } | null;
-  user?: { name: string } | null;
-  createdAt: string;
-};
+export type { LeadActivity } from '@/contract/leads';
+
+/** What an e-mail entry's metadata says: its direction, its subject, whether a file went along. */
+type MailMetadata = { direction?: string; subject?: string; hasAttachment?: boolean };
 
 export const LEAD_ACTIVITY_LABELS = {
   STATUS_CHANGE: 'Status diubah',
@@ -28,7 +24,7 @@ export function activityLabel(activity: LeadActivity): string {
 }
 
 export function LeadActivityRow({ activity }: { activity: LeadActivity }) {
-  const mail = activity.type === 'EMAIL' ? activity.metadata : null;
+  const mail = activity.type === 'EMAIL' ? (activity.metadata as MailMetadata | null) : null;
   return (
     <View style={styles.entry} testID={`activity-${activity.id}`}>
       <Text style={styles.label}>{activityLabel(activity)}</Text>

@@ -169,7 +169,7 @@ describe('the board in the lead list', () => {
     const loadsBefore = server.sent('GET /api/leads').length;
     const reload = deferred();
     server.on('PATCH /api/leads/:id', (req: FakeRequest) => {
-      stored[0] = { ...stored[0], status: String((req.body as { status: string }).status) };
+      stored[0] = { ...stored[0], status: (req.body as Pick<Lead, 'status'>).status };
       server.on('GET /api/leads', () => reload.promise);
       return json(stored[0]);
     });

@@ -1,20 +1,23 @@
+import type { WebsiteOption } from '@/contract/accounts';
+import type {
+  LeadActivity,
+  LeadChangeBody,
+  LeadListQuery,
+  NewLeadActivityBody,
+  NewLeadBody,
+} from '@/contract/leads';
 import { apiPath, apiUploadForm } from '@/core/api';
 import { fetchMailStatus, fetchStaff } from '@/core/session';
 import type { AuthedFetch, Lead, LeadListPage } from '@/core/session';
-import type { LeadStatus } from '@/core/vocabulary';
 import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
-import type { LeadActivity } from './lead-activity-row';
 
-/** One of the tenant's websites that a new lead may belong to. */
-export type LeadWebsiteOption = {
-  id: string;
-  name: string;
-};
+export type { WebsiteOption as LeadWebsiteOption } from '@/contract/accounts';
 
 /** The contact fields of a lead that its detail corrects. */
-export type LeadContactChanges = Partial<
-  Pick<Lead, 'phone' | 'email' | 'address' | 'city' | 'country' | 'postalCode' | 'industry'>
+export type LeadContactChanges = Pick<
+  LeadChangeBody,
+  'phone' | 'email' | 'address' | 'city' | 'country' | 'postalCode' | 'industry'
 >;
 
 /** The seven contact fields as the contact section sends them: trimmed texts, "" for empty. */
@@ -22,35 +25,25 @@ export type LeadContactValues = Record<keyof Required<LeadContactChanges>, strin
 
 /** What one PATCH of a lead may change: its status (with a note), its assignee or contact data. */
 export type LeadChanges =
-  { status: LeadStatus; note?: string } | { assignedToId: string | null } | LeadContactChanges;
+  | (Required<Pick<LeadChangeBody, 'status'>> & Pick<LeadChangeBody, 'note'>)
+  | Required<Pick<LeadChangeBody, 'assignedToId'>>
+  | LeadContactChanges;
 
 /** An e-mail to a lead: subject and body trimmed, at most one attachment. */
 export type LeadMail = { subject: string; body: string; attachment: PickedAttachment | null };
-
-export type NewLead = {
-  websiteId: string;
-  name: string;
-  phone: string;
-  email?: string;
-  message?: string;
-};
-
-export type LeadListQuery = { q?: string; limit?: number };
-
-export type NewLeadActivity = { type: string; note: string };
 
 /** Every request of the leads screens; endpoint strings and bodies are written here once. */
 export function createLeadsApi(authedFetch: AuthedFetch) {
   return {
     list: (query: LeadListQuery) => authedFetch<LeadListPage>('/api/leads', { query }),
     get: (id: string) => authedFetch<Lead>(apiPath`/api/leads/${id}`),
-    create: (lead: NewLead) => authedFetch<Lead>('/api/leads', { method: 'POST', body: lead }),
+    create: (lead: NewLeadBody) => authedFetch<Lead>('/api/leads', { method: 'POST', body: lead }),
     update: (id: string, changes: LeadChanges) =>
       authedFetch<Lead>(apiPath`/api/leads/${id}`, { method: 'PATCH', body: changes }),
     remove: (id: string) => authedFetch<unknown>(apiPath`/api/leads/${id}`, { method: 'DELETE' }),
-    websiteOptions: () => authedFetch<LeadWebsiteOption[]>('/api/leads/website-options'),
+    websiteOptions: () => authedFetch<WebsiteOption[]>('/api/leads/website-options'),
     activities: (id: string) => authedFetch<LeadActivity[]>(apiPath`/api/leads/${id}/activities`),
-    addActivity: (id: string, activity: NewLeadActivity) =>
+    addActivity: (id: string, activity: NewLeadActivityBody) =>
       authedFetch<unknown>(apiPath`/api/leads/${id}/activities`, {
         method: 'POST',
         body: activity,

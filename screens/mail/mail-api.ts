@@ -1,81 +1,50 @@
+import type {
+  DownloadToken,
+  DraftBody,
+  MailDraft,
+  MailMessage,
+  MessageListPage,
+  MessageListQuery,
+} from '@/contract/mail';
 import { API_BASE_URL, apiPath, apiUploadForm } from '@/core/api';
 import { requestMailStatus } from '@/core/session';
 import type { AuthedFetch } from '@/core/session';
 import { attachmentUpload } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
 
-/** The server's folders of sent and received mail. */
-export type MailFolder = 'INBOX' | 'SENT';
-
-export type MailSort = 'desc' | 'asc';
-
-/** One row of the inbox or of Sent. */
-export type MailMessageSummary = {
-  id: string;
-  fromAddress: string;
-  toAddress?: string | null;
-  subject: string;
-  occurredAt: string;
-  isRead: boolean;
-  hasAttachments: boolean;
-};
-
-/** A draft of the signed-in user; the attachment is never part of it. */
-export type MailDraft = {
-  id: string;
-  toAddress?: string | null;
-  subject?: string | null;
-  body?: string | null;
-  updatedAt: string;
-};
-
-export type MailAttachment = {
-  /** Identifies the attachment within its message. */
-  part: string | number;
-  filename: string;
-  size: number;
-};
-
-/** One message in full, as its detail shows it. */
-export type MailMessage = {
-  subject: string;
-  /** The sender header as received: an address, or a display name with the address in <>. */
-  from: string;
-  to?: string | null;
-  cc?: string | null;
-  occurredAt: string;
-  text: string;
-  attachments: MailAttachment[];
-  messageId?: string | null;
-};
-
-/** The three texts of a draft, exactly as typed. */
-export type DraftFields = {
-  toAddress: string;
-  subject: string;
-  body: string;
-};
+export type {
+  MailAttachment,
+  MailDraft,
+  MailFolder,
+  MailMessage,
+  MailMessageSummary,
+} from '@/contract/mail';
 
 /** A new draft: empty, or a reply pre-filled from the message it answers. */
-export type NewDraft = Partial<DraftFields> & { inReplyTo?: string };
+export type { DraftBody as NewDraft } from '@/contract/mail';
 
-export type MessageListQuery = { folder: MailFolder; q?: string; sort: MailSort };
+export type MailSort = NonNullable<MessageListQuery['sort']>;
+
+/** The three texts of a draft, exactly as typed. */
+export type DraftFields = Required<{
+  [Field in 'toAddress' | 'subject' | 'body']: NonNullable<DraftBody[Field]>;
+}>;
 
 /** Every request of the mail screens; endpoint strings and bodies are written here once. */
 export function createMailApi(authedFetch: AuthedFetch) {
   return {
     messages: async (query: MessageListQuery) =>
-      (await authedFetch<{ data: MailMessageSummary[] }>('/api/mail/messages', { query })).data,
+      (await authedFetch<MessageListPage>('/api/mail/messages', { query })).data,
     message: (id: string) => authedFetch<MailMessage>(apiPath`/api/mail/messages/${id}/body`),
     attachmentToken: async (id: string, part: string | number) =>
       (
-        await authedFetch<{ token: string }>(
+        await authedFetch<DownloadToken>(
           apiPath`/api/mail/messages/${id}/attachments/${part}/token`,
         )
       ).token,
     drafts: () => authedFetch<MailDraft[]>('/api/mail/drafts'),
     draft: (id: string) => authedFetch<MailDraft>(apiPath`/api/mail/drafts/${id}`),
-    createDraft: (draft: NewDraft) =>
+    createDraft: (draft: DraftBody) =>
       authedFetch<MailDraft>('/api/mail/drafts', { method: 'POST', body: draft }),
     saveDraft: (id: string, fields: DraftFields) =>
       authedFetch<unknown>(apiPath`/api/mail/drafts/${id}`, { method: 'PATCH', body: fields }),

@@ -6,7 +6,7 @@ import { API_BASE_URL } from '@/core/api';
 import { formatDateTime } from '@/core/vocabulary';
 import { MailLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
-import { makeUser } from '@/test/fixtures';
+import { makeUser, offContract } from '@/test/fixtures';
 import { MAILBOX_READY, makeMailMessage } from '@/test/mail-fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { waitUntilGone } from '@/test/waiting';
@@ -35,8 +35,14 @@ const message = makeMailMessage({
   cc: 'BUDI@contoh.test, "Lestari, Citra" <citra@contoh.test>',
   text: 'Baris satu\n\nBaris tiga',
   attachments: [
-    { part: '1', filename: 'denah.png', size: 1536 },
-    { part: 2, filename: 'penawaran.pdf', size: 1572864 },
+    { part: '1', filename: 'denah.png', size: 1536, mimeType: 'image/png' },
+    // A numbered part, as another mailbox server may name it.
+    {
+      part: offContract<string>(2),
+      filename: 'penawaran.pdf',
+      size: 1572864,
+      mimeType: 'application/pdf',
+    },
   ],
   messageId: '<m1@contoh.test>',
 });
@@ -152,7 +158,11 @@ describe('MailDetailScreen', () => {
     test('the message id and the part go into the paths as path segments', async () => {
       jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
       const { server } = await openMessage(
-        { attachments: [{ part: '../../drafts/x?y', filename: 'a.txt', size: 1 }] },
+        {
+          attachments: [
+            { part: '../../drafts/x?y', filename: 'a.txt', size: 1, mimeType: 'text/plain' },
+          ],
+        },
         { 'GET /api/mail/messages/:id/attachments/:part/token': json({ token: 'a/b' }) },
         'id/../x?y',
       );
@@ -188,7 +198,10 @@ describe('MailDetailScreen', () => {
     });
 
     test('a subject with "RE:" gets no second one; without a message id no inReplyTo', async () => {
-      const { server } = await openMessage({ subject: 'RE:Revisi', messageId: null });
+      const { server } = await openMessage({
+        subject: 'RE:Revisi',
+        messageId: offContract<string>(null),
+      });
       fireEvent.press(screen.getByTestId('reply-button'));
       await screen.findByText('draft dr-9');
       const body = server.sent('POST /api/mail/drafts')[0].body as Record<string, unknown>;

@@ -6,6 +6,7 @@ import {
   replySubject,
   splitAddressList,
 } from './mail-reply';
+import { offContract } from '@/test/fixtures';
 import type { MailMessage } from './mail-api';
 
 // A local time, so that the texts read the same in every time zone.
@@ -107,12 +108,18 @@ describe('replyRecipients', () => {
         'halo@toko.test',
       ),
     ).toBe('ani@contoh.test');
-    expect(replyRecipients({ from: 'ani@contoh.test' }, 'replyAll', null)).toBe('ani@contoh.test');
+    expect(replyRecipients(offContract({ from: 'ani@contoh.test' }), 'replyAll', null)).toBe(
+      'ani@contoh.test',
+    );
   });
 });
 
 describe('buildReplyDraft', () => {
   const message: MailMessage = {
+    id: 'msg-1',
+    folder: 'INBOX',
+    isRead: true,
+    inReplyTo: null,
     subject: 'Tanya harga',
     from: 'Ani <ani@contoh.test>',
     to: 'halo@toko.test',
@@ -133,8 +140,8 @@ describe('buildReplyDraft', () => {
   });
 
   test.each([null, undefined, ''])('a message id of %j leaves the inReplyTo key out', (id) => {
-    expect(buildReplyDraft({ ...message, messageId: id }, 'x@y.test')).not.toHaveProperty(
-      'inReplyTo',
-    );
+    expect(
+      buildReplyDraft({ ...message, messageId: offContract<string>(id) }, 'x@y.test'),
+    ).not.toHaveProperty('inReplyTo');
   });
 });

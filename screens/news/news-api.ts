@@ -1,17 +1,9 @@
 import { apiPath } from '@/core/api';
 import type { AuthedFetch } from '@/core/session';
+import type { NewsItem, NewsListPage } from '@/contract/news';
 import type { NewsCategory } from '@/core/vocabulary';
 
-/** One of the operator's articles. */
-export type NewsItem = {
-  id: string;
-  title: string;
-  /** Plain text; line breaks are shown as they come. */
-  body: string;
-  category: NewsCategory;
-  imageUrl: string | null;
-  createdAt: string;
-};
+export type { NewsItem } from '@/contract/news';
 
 /** Every request of the news screens; endpoint strings are written here once. */
 export function createNewsApi(authedFetch: AuthedFetch) {
@@ -19,7 +11,7 @@ export function createNewsApi(authedFetch: AuthedFetch) {
     /** The articles of one category, or of all when `category` is null. */
     list: async (category: NewsCategory | null) =>
       (
-        await authedFetch<{ data: NewsItem[] }>('/api/news', {
+        await authedFetch<NewsListPage>('/api/news', {
           query: { category: category ?? undefined },
         })
       ).data,

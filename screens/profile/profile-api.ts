@@ -1,20 +1,21 @@
+import type { ProfileChangeBody, User } from '@/contract/accounts';
 import { apiUpload } from '@/core/api';
 import { imageUpload } from '@/core/platform';
 import type { PickedImage } from '@/core/platform';
 import type { AuthedFetch } from '@/core/session';
 
-export type ProfileChanges = { name: string; phone: string | null };
+/** The whole profile as the screen saves it: the name, and the phone number or null. */
+export type ProfileChanges = Required<ProfileChangeBody>;
 
 /** Every request of the profile screen through the session; the photo upload is below. */
 export function createProfileApi(authedFetch: AuthedFetch) {
   return {
     update: (changes: ProfileChanges) =>
-      authedFetch<{ name: string; phone: string | null }>('/api/users/me', {
+      authedFetch<User>('/api/users/me', {
         method: 'PATCH',
         body: changes,
       }),
-    removeAvatar: () =>
-      authedFetch<{ avatarUrl: string | null }>('/api/users/me/avatar', { method: 'DELETE' }),
+    removeAvatar: () => authedFetch<User>('/api/users/me/avatar', { method: 'DELETE' }),
   };
 }
 
@@ -23,10 +24,5 @@ export function createProfileApi(authedFetch: AuthedFetch) {
  * so a refusal with 401 is reported like any other and does not sign out.
  */
 export function uploadAvatar(token: string | null, image: PickedImage) {
-  return apiUpload<{ avatarUrl: string }>(
-    '/api/users/me/avatar',
-    imageUpload(image, 'avatar.jpg'),
-    'avatar',
-    token,
-  );
+  return apiUpload<User>('/api/users/me/avatar', imageUpload(image, 'avatar.jpg'), 'avatar', token);
 }

@@ -9,7 +9,7 @@ import { colors, formatDateTime } from '@/core/vocabulary';
 import { ProposalsLayout } from '@/shell/section-layouts';
 import { apiError, deferred, fakeServer, formEntries, json } from '@/test/fake-server';
 import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
-import { makeProposal, makeProposalOrder, makeUser } from '@/test/fixtures';
+import { makeProposal, makeProposalOrder, makeUser, unknownCode } from '@/test/fixtures';
 import { TEST_TOKEN, renderWithSession } from '@/test/render-with-session';
 import { storedValue } from '@/test/secure-store-mock';
 import { lastDialog, pressDialogButton } from '@/test/dialogs';
@@ -104,28 +104,31 @@ describe('the proposal shown', () => {
   test.each([
     ['a percentage', 'PERCENTAGE', 10, 'Diskon (10%)'],
     ['a fixed amount', 'FIXED', 50_000, `Diskon (${rp('50.000')})`],
-    ['another fixed type', 'NOMINAL', 50_000, `Diskon (${rp('50.000')})`],
+    ['another fixed type', unknownCode('NOMINAL'), 50_000, `Diskon (${rp('50.000')})`],
     ['a missing type', null, 10, 'Diskon ()'],
     ['a missing value', 'PERCENTAGE', null, 'Diskon ()'],
     ['a value of 0', 'FIXED', 0, 'Diskon ()'],
-  ])('%s: subtotal, the discount label and amount, the total', async (_n, type, value, label) => {
-    await openDetail({
-      subtotal: 5_000_000,
-      discountType: type,
-      discountValue: value,
-      discountAmount: 50_000,
-      total: 4_950_000,
-    });
-    expect(within(screen.getByTestId('subtotal-row')).getByText('Subtotal')).toBeTruthy();
-    expect(screen.getByTestId('subtotal-value')).toHaveTextContent(rp('5.000.000'));
-    expect(within(screen.getByTestId('discount-row')).getByText(label)).toBeTruthy();
-    expect(screen.getByTestId('discount-value')).toHaveTextContent(`-${rp('50.000')}`);
-    const discountColor = StyleSheet.flatten(screen.getByTestId('discount-value').props.style);
-    expect(discountColor.color).toBe(colors.success);
-    expect(screen.getByTestId('total-value')).toHaveTextContent(rp('4.950.000'));
-  });
+  ] as const)(
+    '%s: subtotal, the discount label and amount, the total',
+    async (_n, type, value, label) => {
+      await openDetail({
+        subtotal: 5_000_000,
+        discountType: type,
+        discountValue: value,
+        discountAmount: 50_000,
+        total: 4_950_000,
+      });
+      expect(within(screen.getByTestId('subtotal-row')).getByText('Subtotal')).toBeTruthy();
+      expect(screen.getByTestId('subtotal-value')).toHaveTextContent(rp('5.000.000'));
+      expect(within(screen.getByTestId('discount-row')).getByText(label)).toBeTruthy();
+      expect(screen.getByTestId('discount-value')).toHaveTextContent(`-${rp('50.000')}`);
+      const discountColor = StyleSheet.flatten(screen.getByTestId('discount-value').props.style);
+      expect(discountColor.color).toBe(colors.success);
+      expect(screen.getByTestId('total-value')).toHaveTextContent(rp('4.950.000'));
+    },
+  );
 
-  test.each(['PERCENTAGE', 'FIXED', null])(
+  test.each(['PERCENTAGE', 'FIXED', null] as const)(
     'no discount given (type %s): neither subtotal nor discount, only the total',
     async (type) => {
       await openDetail({
@@ -158,7 +161,7 @@ describe('answers by status', () => {
     receipt?: string;
   };
   const approved = (order: Parameters<typeof makeProposalOrder>[0] | null) => ({
-    status: 'APPROVED',
+    status: 'APPROVED' as const,
     order: order === null ? null : makeProposalOrder(order),
   });
 
@@ -170,7 +173,7 @@ describe('answers by status', () => {
       { status: 'CANCELLED' },
       { text: 'Proposal ini sudah dibatalkan oleh Korvanta.' },
     ],
-    ['an unknown status', { status: 'DRAFT' }, {}],
+    ['an unknown status', { status: unknownCode('DRAFT') }, {}],
     ['APPROVED without an order', approved(null), {}],
     [
       'APPROVED, online payment pending',
@@ -235,7 +238,7 @@ describe('answers by status', () => {
   });
 
   test('an unknown status shows an empty badge in the colours of "SENT"', async () => {
-    await openDetail({ status: 'DRAFT' });
+    await openDetail({ status: unknownCode('DRAFT') });
     const badge = screen.getByTestId('proposal-status-badge');
     expect(badge).toHaveTextContent(/^$/);
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe(colors.warningLight);
@@ -382,7 +385,7 @@ describe('reject', () => {
 });
 
 describe('failures of the answers', () => {
-  const PENDING_TRANSFER = { status: 'APPROVED', order: makeProposalOrder() };
+  const PENDING_TRANSFER = { status: 'APPROVED' as const, order: makeProposalOrder() };
 
   async function approveOnline() {
     fireEvent.press(screen.getByTestId('approve-online-button'));
@@ -441,7 +444,7 @@ describe('failures of the answers', () => {
 });
 
 describe('the transfer receipt', () => {
-  const PENDING_TRANSFER = { status: 'APPROVED', order: makeProposalOrder() };
+  const PENDING_TRANSFER = { status: 'APPROVED' as const, order: makeProposalOrder() };
 
   test('asks for the gallery, picks one image at quality 0.8, uploads it as "proof" with the token, then shows it', async () => {
     const { server, record } = await openDetail(PENDING_TRANSFER, {

@@ -1,10 +1,8 @@
 import { apiPath, apiUpload } from '@/core/api';
 import type { FileUpload } from '@/core/api';
+import type { ApprovalAnswer, Proposal } from '@/contract/proposals';
+import type { PaymentMethod } from '@/contract/store';
 import type { AuthedFetch } from '@/core/session';
-import type { PaymentMethod, Proposal } from './proposal-records';
-
-/** The answer to an approval: the gateway's payment page when the proposal is paid online. */
-export type ApprovalAnswer = { redirectUrl?: string | null } | null;
 
 /** Every request of the proposal screens; endpoint strings and bodies are written here once. */
 export function createProposalsApi(authedFetch: AuthedFetch) {
@@ -12,7 +10,7 @@ export function createProposalsApi(authedFetch: AuthedFetch) {
     list: () => authedFetch<Proposal[]>('/api/proposals'),
     get: (id: string) => authedFetch<Proposal | null>(apiPath`/api/proposals/${id}`),
     approve: (id: string, paymentMethod: PaymentMethod) =>
-      authedFetch<ApprovalAnswer>(apiPath`/api/proposals/${id}/approve`, {
+      authedFetch<ApprovalAnswer | null>(apiPath`/api/proposals/${id}/approve`, {
         method: 'POST',
         body: { paymentMethod },
       }),

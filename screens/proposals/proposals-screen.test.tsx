@@ -6,7 +6,7 @@ import { colors, formatDate } from '@/core/vocabulary';
 import { ProposalsLayout } from '@/shell/section-layouts';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
-import { makeProposal, makeUser } from '@/test/fixtures';
+import { makeProposal, makeUser, unknownCode } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { waitUntilGone } from '@/test/waiting';
 import { ProposalsScreen } from './proposals-screen';
@@ -37,7 +37,7 @@ describe('ProposalsScreen', () => {
       makeProposal({ id: 'b', title: 'Redesain Website', status: 'APPROVED', total: 4_250_000 }),
       makeProposal({ id: 'c', title: 'Iklan Bulanan', status: 'REJECTED', total: 0 }),
       makeProposal({ id: 'd', title: 'Promo Akhir Tahun', status: 'CANCELLED' }),
-      makeProposal({ id: 'e', title: 'Status Baru', status: 'DRAFT' }),
+      makeProposal({ id: 'e', title: 'Status Baru', status: unknownCode('DRAFT') }),
     ];
     await openList(json(proposals));
     const row = within(screen.getByTestId('proposal-row-a'));

@@ -107,7 +107,10 @@ describe('CartScreen', () => {
   test('a voucher limited to products names them', async () => {
     const preview = makeVoucherPreview({
       code: 'SEOHEMAT',
-      restrictedToProducts: [{ name: 'Paket SEO Bulanan' }, { name: 'Konten Media Sosial' }],
+      restrictedToProducts: [
+        { id: 'p-seo', name: 'Paket SEO Bulanan' },
+        { id: 'p-konten', name: 'Konten Media Sosial' },
+      ],
     });
     await openCart([SEO], { 'POST /api/cart/voucher/preview': json(preview) });
     await applyVoucher('SEOHEMAT');

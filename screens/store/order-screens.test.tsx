@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { ORDER_STATUS_PILL, colors, formatDateTime, pillOf } from '@/core/vocabulary';
 import { apiError, fakeServer, json } from '@/test/fake-server';
 import type { FakeAnswer } from '@/test/fake-server';
-import { makeUser } from '@/test/fixtures';
+import { makeUser, unknownCode } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { makeOrder, makeOrderLine } from '@/test/store-fixtures';
 import { storeRoutes } from '@/test/store-routes';
@@ -77,7 +77,7 @@ describe('OrderHistoryScreen', () => {
     });
     const unknown = makeOrder({
       id: 'or_unknown',
-      status: 'REFUNDED',
+      status: unknownCode('REFUNDED'),
       items: [makeOrderLine('Email Bisnis', 0, 450_000)],
     });
     const { result } = await open('/store/orders', {

@@ -1,6 +1,6 @@
 import { apiPath } from '@/core/api';
 import type { AuthedFetch } from '@/core/session';
-import type { CartItem, CheckoutAnswer, Order, Product, VoucherPreview } from './store-records';
+import type { CartItem, CheckoutAnswer, Order, Product, VoucherPreview } from '@/contract/store';
 
 /** Every request of the store screens; endpoint strings and bodies are written here once. */
 export function createStoreApi(authedFetch: AuthedFetch) {

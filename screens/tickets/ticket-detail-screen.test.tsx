@@ -9,7 +9,7 @@ import { makeTicket, makeTicketMessage, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { waitUntilGone } from '@/test/waiting';
 import { TicketDetailScreen } from './ticket-detail-screen';
-import type { SupportTicket } from './tickets-api';
+import type { SupportTicketWithThread } from './tickets-api';
 
 // The first render of the router takes seconds on a busy machine.
 jest.setTimeout(15_000);
@@ -25,7 +25,7 @@ const thread = [
   makeTicketMessage({
     id: 'm1',
     authorType: 'USER',
-    authorUser: { name: 'Maya Manajer' },
+    authorUser: { id: 'user-maya', name: 'Maya Manajer' },
     body: 'Email tidak terkirim sejak pagi.',
     // A local time, so that the shown time does not depend on the machine's zone.
     createdAt: '2026-12-05T10:05:00',
@@ -34,14 +34,14 @@ const thread = [
     id: 'm2',
     authorType: 'PLATFORM',
     authorUser: null,
-    authorPlatformAdmin: { name: 'Sari' },
+    authorPlatformAdmin: { id: 'platform-sari', name: 'Sari' },
     body: 'Kami cek dulu, ya.',
   }),
   makeTicketMessage({ id: 'm3', authorType: 'PLATFORM', authorUser: null, body: 'Sudah normal.' }),
   makeTicketMessage({ id: 'm4', authorType: 'USER', authorUser: null, body: 'Terima kasih.' }),
 ];
 
-const open = (overrides: Partial<SupportTicket> = {}) =>
+const open = (overrides: Partial<SupportTicketWithThread> = {}) =>
   makeTicket({ id: 'T1', title: 'Email gagal', urgency: 'HIGH', messages: thread, ...overrides });
 
 async function openTicket(id = 'T1') {

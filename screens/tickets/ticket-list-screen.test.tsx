@@ -35,7 +35,7 @@ const urgent = makeTicket({
   title: 'Login gagal terus',
   urgency: 'HIGH',
   status: 'OPEN',
-  createdBy: { name: 'Sari Sales' },
+  createdBy: { id: 'user-sari', name: 'Sari Sales' },
   createdAt: '2026-12-05T12:00:00',
 });
 const calm = makeTicket({
@@ -43,7 +43,7 @@ const calm = makeTicket({
   title: 'Cara ekspor data',
   urgency: 'LOW',
   status: 'RESOLVED',
-  createdBy: { name: 'Maya Manajer' },
+  createdBy: { id: 'user-maya', name: 'Maya Manajer' },
   createdAt: '2026-11-20T03:00:00.000Z',
 });
 

@@ -274,7 +274,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           url: route.url,
           access: route.config?.access,
           answers: route.schema?.response,
-          body: route.schema?.body,
+          body: route.schema?.body ?? route.config?.body,
           form: route.config?.form,
           readsBody: BODY_READER.test(route.handler.toString()),
         });

@@ -2,59 +2,11 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../src/modules/accounts/accounts-seed.ts';
 import { registeredRoutes } from '../src/app.ts';
-import { declaredAnswerProblems, nullable, routeOf, shapeProblems, type Shape } from './shape.ts';
+import { declaredAnswerProblems, routeOf, shapeProblems, type Shape } from './shape.ts';
 import { DEMO_PASSWORD, multipartForm, pngBytes, startTestServer } from './test-server.ts';
 
 const server = await startTestServer();
 after(() => server.close());
-
-const USER: Shape = {
-  id: 'string',
-  name: 'string',
-  email: 'string',
-  role: 'string',
-  phone: 'string?',
-  avatarUrl: 'string?',
-};
-const STAFF: Shape = {
-  id: 'string',
-  name: 'string',
-  email: 'string',
-  role: 'string',
-  isActive: 'boolean',
-};
-const WEBSITE: Shape = { id: 'string', name: 'string', domain: 'string', isActive: 'boolean' };
-const LEAD: Shape = {
-  id: 'string',
-  name: 'string',
-  phone: 'string',
-  email: 'string?',
-  status: 'string',
-  source: 'string',
-  message: 'string?',
-  website: nullable({ name: 'string' }),
-  assignedTo: nullable({ id: 'string', name: 'string' }),
-  address: 'string?',
-  city: 'string?',
-  country: 'string?',
-  postalCode: 'string?',
-  industry: 'string?',
-};
-const ACTIVITY: Shape = {
-  id: 'string',
-  type: 'string',
-  note: 'string?',
-  metadata: 'object?',
-  user: nullable({ name: 'string' }),
-  createdAt: 'iso-date',
-};
-const STATUS_COUNTS: Shape = {
-  NEW: 'integer',
-  CONTACTED: 'integer',
-  INTERESTED: 'integer',
-  DEAL: 'integer',
-  CANCELLED: 'integer',
-};
 
 const manager = await server.loginAs('manager');
 const firstLead = (await server.call('/api/leads?limit=1', { token: manager })).body as {
@@ -69,44 +21,6 @@ const avatar = multipartForm(
   { field: 'avatar', name: 'me.png', type: 'image/png', bytes: pngBytes() },
 );
 
-const TICKET: Shape = {
-  id: 'string',
-  title: 'string',
-  urgency: 'string',
-  status: 'string',
-  createdBy: { name: 'string' },
-  createdAt: 'iso-date',
-};
-const TICKET_MESSAGE: Shape = {
-  id: 'string',
-  authorType: 'string',
-  authorPlatformAdmin: nullable({ name: 'string' }),
-  authorUser: nullable({ name: 'string' }),
-  body: 'string',
-  createdAt: 'iso-date',
-};
-const BOOKING: Shape = {
-  id: 'string',
-  status: 'string',
-  startAt: 'iso-date',
-  endAt: 'iso-date',
-  customerName: 'string',
-  customerPhone: 'string',
-  service: nullable({ name: 'string' }),
-  notes: 'string?',
-};
-const BOOKING_SERVICE: Shape = {
-  id: 'string',
-  name: 'string',
-  durationMinutes: 'integer',
-  isActive: 'boolean',
-};
-const BOOKING_SETTINGS: Shape = {
-  openTime: 'string',
-  closeTime: 'string',
-  daysOpen: ['integer'],
-  slotIntervalMinutes: 'number',
-};
 const tickets = (
   (await server.call('/api/support-tickets', { token: manager })).body as {
     data: { id: string; status: string }[];
@@ -135,22 +49,6 @@ for (let days = 1; days <= 14 && freeSlot === undefined; days += 1) {
   freeSlot = slots.find((slot) => slot.available)?.startAt;
 }
 
-const MAIL_SUMMARY: Shape = {
-  id: 'string',
-  fromAddress: 'string',
-  toAddress: 'string?',
-  subject: 'string',
-  occurredAt: 'iso-date',
-  isRead: 'boolean',
-  hasAttachments: 'boolean',
-};
-const MAIL_DRAFT: Shape = {
-  id: 'string',
-  toAddress: 'string?',
-  subject: 'string?',
-  body: 'string?',
-  updatedAt: 'iso-date',
-};
 const inbox = (
   (await server.call('/api/mail/messages?folder=INBOX', { token: manager })).body as {
     data: { id: string; hasAttachments: boolean }[];
@@ -180,69 +78,10 @@ const leadMail = multipartForm(
   },
 );
 
-const NEWS_ITEM: Shape = {
-  id: 'string',
-  title: 'string',
-  body: 'string',
-  category: 'string',
-  imageUrl: 'string?',
-  createdAt: 'iso-date',
-};
 const newsId =
   ((await server.call('/api/news', { token: manager })).body as { data: { id: string }[] }).data[0]
     ?.id ?? 'missing';
 
-const PRICE: Shape = { id: 'string', durationMonths: 'integer', price: 'number' };
-const PRODUCT: Shape = {
-  id: 'string',
-  name: 'string',
-  description: 'string',
-  imageUrl: 'string?',
-  renewalPrice: nullable('number'),
-  renewalDurationMonths: nullable('integer'),
-};
-const CART_ITEM: Shape = { id: 'string', product: { name: 'string' }, productPrice: PRICE };
-const ORDER_LINE: Shape = {
-  id: 'string',
-  productName: 'string',
-  durationMonths: 'integer',
-  price: 'number',
-};
-const ORDER: Shape = {
-  id: 'string',
-  status: 'string',
-  kind: 'string',
-  createdAt: 'iso-date',
-  items: [ORDER_LINE],
-  grossAmount: 'number',
-  discountAmount: 'number',
-  voucherCode: 'string?',
-  paymentType: 'string?',
-  paidAt: nullable('iso-date'),
-  snapRedirectUrl: 'string?',
-  paymentProofUrl: 'string?',
-  paymentProofUploadedAt: nullable('iso-date'),
-};
-const PROPOSAL: Shape = {
-  id: 'string',
-  title: 'string',
-  status: 'string',
-  createdAt: 'iso-date',
-  sentAt: nullable('iso-date'),
-  notes: 'string?',
-  items: [ORDER_LINE],
-  subtotal: 'number',
-  discountType: 'string?',
-  discountValue: nullable('number'),
-  discountAmount: 'number',
-  total: 'number',
-  order: nullable({
-    status: 'string',
-    snapRedirectUrl: 'string?',
-    paymentProofUrl: 'string?',
-    paymentProofUploadedAt: nullable('iso-date'),
-  }),
-};
 const products = (await server.call('/api/products', { token: manager })).body as {
   id: string;
   images: unknown[];
@@ -279,16 +118,22 @@ type Case = {
   body?: unknown;
   form?: { payload: Buffer; headers: Record<string, string> };
   status?: number;
-  shape: Shape;
+  /**
+   * What this case's answer shows beyond the shape that its route declares: a field that the case
+   * makes null or fills, a list that is not empty (so that its elements are checked too).
+   */
+  pins?: Shape;
 };
 
-/** Each endpoint with the fields and JSON types that the app reads from its answer, checked on the seeded data. */
+/** A list with at least one element. */
+const LIST: Shape = [{}];
+
+/** Each endpoint, called on the seeded data as the app calls it. */
 const CASES: Case[] = [
   {
     endpoint: 'POST /api/auth/login',
     as: null,
     body: { email: DEMO_ACCOUNTS.sales.email, password: DEMO_PASSWORD },
-    shape: { token: 'string', user: USER },
   },
   {
     endpoint: 'POST /api/auth/register',
@@ -301,14 +146,12 @@ const CASES: Case[] = [
       password: 'rahasia-lia',
       confirmPassword: 'rahasia-lia',
     },
-    shape: { email: 'string' },
   },
   {
     endpoint: 'GET /api/mail/status',
     as: 'sales',
-    shape: { configured: 'boolean', isActive: 'boolean', fromEmail: 'string' },
   },
-  { endpoint: 'GET /api/users', as: 'manager', shape: [STAFF] },
+  { endpoint: 'GET /api/users', as: 'manager', pins: LIST },
   {
     endpoint: 'POST /api/users',
     as: 'admin',
@@ -319,87 +162,73 @@ const CASES: Case[] = [
       password: 'rahasia-tono',
       role: 'SALES',
     },
-    shape: STAFF,
   },
   {
     endpoint: `PATCH /api/users/${server.userId('inactiveSales')}`,
     as: 'admin',
     body: { isActive: false },
-    shape: STAFF,
   },
   {
     endpoint: 'PATCH /api/users/me',
     as: 'sales',
     body: { name: 'Budi Santoso', phone: null },
-    shape: { ...USER, name: 'string', phone: 'null' },
+    pins: { phone: 'null' },
   },
   {
     endpoint: 'POST /api/users/me/avatar',
     as: 'sales',
     form: avatar,
-    shape: { ...USER, avatarUrl: 'string' },
+    pins: { avatarUrl: 'string' },
   },
-  { endpoint: 'DELETE /api/users/me/avatar', as: 'sales', shape: { ...USER, avatarUrl: 'null' } },
-  { endpoint: 'GET /api/websites', as: 'admin', shape: [WEBSITE] },
+  { endpoint: 'DELETE /api/users/me/avatar', as: 'sales', pins: { avatarUrl: 'null' } },
+  { endpoint: 'GET /api/websites', as: 'admin', pins: LIST },
   {
     endpoint: `PATCH /api/websites/${website[0]?.id}`,
     as: 'admin',
     body: { isActive: true },
-    shape: WEBSITE,
   },
   {
     endpoint: 'GET /api/leads/website-options',
     as: 'sales',
-    shape: [{ id: 'string', name: 'string' }],
+    pins: LIST,
   },
   {
     endpoint: 'GET /api/dashboard/summary',
     as: 'sales',
-    shape: {
-      leadsByStatus: STATUS_COUNTS,
-      unassignedCount: 'integer',
-      leadsBySource: { CONTACT_FORM: 'integer', WHATSAPP_BUTTON: 'integer', MANUAL: 'integer' },
-    },
   },
   {
     endpoint: 'GET /api/dashboard/conversion',
     as: 'manager',
-    shape: { funnel: STATUS_COUNTS, total: 'integer', conversionRate: 'number' },
   },
   {
     endpoint: 'GET /api/dashboard/leaderboard',
     as: 'manager',
-    shape: {
-      leaderboard: [
-        { userId: 'string', name: 'string', totalAssigned: 'integer', dealsWon: 'integer' },
-      ],
-    },
+    pins: { leaderboard: LIST },
   },
-  { endpoint: 'GET /api/leads', as: 'manager', shape: { data: [LEAD], total: 'integer' } },
-  { endpoint: 'GET /api/leads?limit=100', as: 'sales', shape: { data: [LEAD], total: 'integer' } },
+  { endpoint: 'GET /api/leads', as: 'manager', pins: { data: LIST } },
+  { endpoint: 'GET /api/leads?limit=100', as: 'sales', pins: { data: LIST } },
   {
     endpoint: 'POST /api/leads',
     as: 'manager',
     status: 201,
     body: { websiteId: website[0]?.id, name: 'Yanti Marlina', phone: '081299990000' },
-    shape: { ...LEAD, email: 'null', message: 'null', assignedTo: 'null' },
+    pins: { email: 'null', message: 'null', assignedTo: 'null' },
   },
-  { endpoint: `GET /api/leads/${leadId}`, as: 'manager', shape: LEAD },
+  { endpoint: `GET /api/leads/${leadId}`, as: 'manager' },
   {
     endpoint: `PATCH /api/leads/${leadId}`,
     as: 'manager',
     body: { status: 'CONTACTED', note: 'Ditelepon' },
-    shape: LEAD,
   },
-  { endpoint: `GET /api/leads/${leadId}/activities`, as: 'manager', shape: [ACTIVITY] },
+  { endpoint: `GET /api/leads/${leadId}/activities`, as: 'manager', pins: LIST },
   {
     endpoint: `POST /api/leads/${leadId}/activities`,
     as: 'manager',
     status: 201,
     body: { type: 'NOTE', note: 'Minta brosur' },
-    shape: { ...ACTIVITY, note: 'string', user: { name: 'string' } },
+    pins: { note: 'string', user: { name: 'string' } },
   },
-  { endpoint: 'GET /api/support-tickets?sort=desc', as: 'sales', shape: { data: [TICKET] } },
+  { endpoint: 'GET /api/support-tickets?sort=desc', as: 'sales', pins: { data: LIST } },
   {
     endpoint: 'POST /api/support-tickets',
     as: 'sales',
@@ -409,54 +238,49 @@ const CASES: Case[] = [
       description: 'Grafik sumber lead tidak tampil.',
       urgency: 'MEDIUM',
     },
-    shape: { ...TICKET, id: 'string' },
   },
   {
     endpoint: `GET /api/support-tickets/${openTicketId}`,
     as: 'sales',
-    shape: { ...TICKET, messages: [TICKET_MESSAGE] },
+    pins: { messages: LIST },
   },
   {
     endpoint: `POST /api/support-tickets/${openTicketId}/messages`,
     as: 'sales',
     status: 201,
     body: { body: 'Sudah saya coba, masih sama.' },
-    shape: TICKET_MESSAGE,
   },
-  { endpoint: `GET /api/bookings?${monthAround}`, as: 'sales', shape: [BOOKING] },
+  { endpoint: `GET /api/bookings?${monthAround}`, as: 'sales', pins: LIST },
   {
     endpoint: `GET /api/bookings/availability?date=${slotDate}`,
     as: 'sales',
-    shape: [{ startAt: 'iso-date', available: 'boolean' }],
+    pins: LIST,
   },
   {
     endpoint: 'POST /api/bookings',
     as: 'manager',
     status: 201,
     body: { leadId, startAt: freeSlot, notes: 'Bawa denah rumah' },
-    shape: { ...BOOKING, notes: 'string' },
+    pins: { notes: 'string' },
   },
   {
     endpoint: `PATCH /api/bookings/${confirmedBookingId}`,
     as: 'sales',
     body: { status: 'COMPLETED' },
-    shape: BOOKING,
   },
-  { endpoint: 'GET /api/bookings/services', as: 'sales', shape: [BOOKING_SERVICE] },
+  { endpoint: 'GET /api/bookings/services', as: 'sales', pins: LIST },
   {
     endpoint: 'POST /api/bookings/services',
     as: 'manager',
     status: 201,
     body: { name: 'Pengukuran Ruangan', durationMinutes: 45 },
-    shape: BOOKING_SERVICE,
   },
   {
     endpoint: `PATCH /api/bookings/services/${services[0]?.id}`,
     as: 'admin',
     body: { isActive: true },
-    shape: BOOKING_SERVICE,
   },
-  { endpoint: 'GET /api/bookings/settings', as: 'sales', shape: BOOKING_SETTINGS },
+  { endpoint: 'GET /api/bookings/settings', as: 'sales' },
   {
     endpoint: 'PUT /api/bookings/settings',
     as: 'manager',
@@ -466,159 +290,137 @@ const CASES: Case[] = [
       daysOpen: [1, 2, 3, 4, 5, 6],
       slotIntervalMinutes: 30,
     },
-    shape: BOOKING_SETTINGS,
   },
-  { endpoint: 'GET /api/mail/messages?folder=INBOX', as: 'sales', shape: { data: [MAIL_SUMMARY] } },
+  { endpoint: 'GET /api/mail/messages?folder=INBOX', as: 'sales', pins: { data: LIST } },
   {
     endpoint: 'GET /api/mail/messages?folder=SENT&sort=asc&q=a',
     as: 'sales',
-    shape: { data: [MAIL_SUMMARY] },
+    pins: { data: LIST },
   },
   {
     endpoint: `GET /api/mail/messages/${mailWithAttachment}/body`,
     as: 'sales',
-    shape: {
-      subject: 'string',
-      from: 'string',
-      to: 'string',
-      cc: 'string',
-      occurredAt: 'iso-date',
-      text: 'string',
-      attachments: [{ part: 'string', filename: 'string', size: 'integer' }],
-      messageId: 'string?',
-    },
+    pins: { attachments: LIST },
   },
   {
     endpoint: `GET /api/mail/messages/${mailWithAttachment}/attachments/1/token`,
     as: 'sales',
-    shape: { token: 'string' },
   },
   {
     endpoint: `POST /api/mail/leads/${mailLeadId}/send`,
     as: 'manager',
     status: 201,
     form: leadMail,
-    shape: MAIL_SUMMARY,
   },
-  { endpoint: 'GET /api/mail/drafts', as: 'manager', shape: [MAIL_DRAFT] },
+  { endpoint: 'GET /api/mail/drafts', as: 'manager', pins: LIST },
   {
     endpoint: 'POST /api/mail/drafts',
     as: 'manager',
     status: 201,
     body: {},
-    shape: { ...MAIL_DRAFT, toAddress: 'null', subject: 'null', body: 'null' },
+    pins: { toAddress: 'null', subject: 'null', body: 'null' },
   },
-  { endpoint: `GET /api/mail/drafts/${draftToEdit}`, as: 'manager', shape: MAIL_DRAFT },
+  { endpoint: `GET /api/mail/drafts/${draftToEdit}`, as: 'manager' },
   {
     endpoint: `PATCH /api/mail/drafts/${draftToEdit}`,
     as: 'manager',
     body: { toAddress: '', subject: 'Catatan', body: 'Isi ' },
-    shape: { ...MAIL_DRAFT, toAddress: 'string', subject: 'string', body: 'string' },
+    pins: { toAddress: 'string', subject: 'string', body: 'string' },
   },
   {
     endpoint: `POST /api/mail/drafts/${draftToSend}/send`,
     as: 'manager',
     status: 201,
     form: multipartForm({}),
-    shape: MAIL_SUMMARY,
   },
-  { endpoint: 'GET /api/news', as: 'sales', shape: { data: [NEWS_ITEM] } },
+  { endpoint: 'GET /api/news', as: 'sales', pins: { data: LIST } },
   {
     endpoint: 'GET /api/news?category=PROMO',
     as: 'sales',
-    shape: { data: [{ ...NEWS_ITEM, category: 'string', imageUrl: 'string' }] },
+    pins: { data: [{ imageUrl: 'string' }] },
   },
-  { endpoint: `GET /api/news/${newsId}`, as: 'sales', shape: NEWS_ITEM },
+  { endpoint: `GET /api/news/${newsId}`, as: 'sales' },
   {
     endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=day&${DEMO_WEEK}`,
     as: 'admin',
-    shape: { data: [{ period: 'string', count: 'integer' }] },
+    pins: { data: LIST },
   },
   {
     endpoint: `GET /api/websites/${website[0]?.id}/traffic/summary?groupBy=month&${DEMO_WEEK}`,
     as: 'admin',
-    shape: { data: [{ period: 'string', count: 'integer' }] },
+    pins: { data: LIST },
   },
   {
     endpoint: `GET /api/websites/${website[0]?.id}/traffic/top-pages?limit=10&${DEMO_WEEK}`,
     as: 'admin',
-    shape: { data: [{ path: 'string', count: 'integer' }] },
+    pins: { data: LIST },
   },
-  { endpoint: 'GET /api/products', as: 'sales', shape: [PRODUCT] },
+  { endpoint: 'GET /api/products', as: 'sales', pins: LIST },
   {
     endpoint: `GET /api/products/${productWithGallery?.id}`,
     as: 'sales',
-    shape: { ...PRODUCT, images: [{ url: 'string' }], prices: [PRICE] },
+    pins: { images: LIST, prices: LIST },
   },
-  { endpoint: 'GET /api/cart', as: 'manager', shape: [CART_ITEM] },
+  { endpoint: 'GET /api/cart', as: 'manager', pins: LIST },
   {
     endpoint: 'POST /api/cart/voucher/preview',
     as: 'manager',
     body: { code: 'SEOHEMAT' },
-    shape: {
-      code: 'string',
-      discountAmount: 'number',
-      total: 'number',
-      restrictedToProducts: [{ name: 'string' }],
-    },
+    pins: { restrictedToProducts: LIST },
   },
   {
     endpoint: 'POST /api/cart',
     as: 'sales',
     status: 201,
     body: { productId: productWithGallery?.id, productPriceId: productWithGallery?.prices[0]?.id },
-    shape: CART_ITEM,
   },
   {
     endpoint: 'POST /api/cart/checkout',
     as: 'sales',
     status: 201,
-    shape: { redirectUrl: 'string' },
+    pins: { redirectUrl: 'string' },
   },
-  { endpoint: 'GET /api/orders', as: 'sales', shape: [ORDER] },
+  { endpoint: 'GET /api/orders', as: 'sales', pins: LIST },
   {
     endpoint: `GET /api/orders/${payableOrder}`,
     as: 'sales',
-    shape: { ...ORDER, snapRedirectUrl: 'string' },
+    pins: { snapRedirectUrl: 'string' },
   },
-  { endpoint: 'GET /api/proposals', as: 'sales', shape: [PROPOSAL] },
+  { endpoint: 'GET /api/proposals', as: 'sales', pins: LIST },
   {
     endpoint: `GET /api/proposals/${awaitingProof}`,
     as: 'sales',
-    shape: { ...PROPOSAL, order: { ...ORDER, snapRedirectUrl: 'null', paymentProofUrl: 'null' } },
+    pins: { order: { snapRedirectUrl: 'null', paymentProofUrl: 'null' } },
   },
   {
     endpoint: `POST /api/proposals/${onlineProposal}/approve`,
     as: 'manager',
     body: { paymentMethod: 'ONLINE' },
-    shape: { redirectUrl: 'string' },
+    pins: { redirectUrl: 'string' },
   },
   {
     endpoint: `POST /api/proposals/${manualProposal}/approve`,
     as: 'admin',
     body: { paymentMethod: 'MANUAL_TRANSFER' },
-    shape: { ...PROPOSAL, order: { status: 'string', snapRedirectUrl: 'null' } },
+    pins: { order: { snapRedirectUrl: 'null' } },
   },
   {
     endpoint: `POST /api/proposals/${rejectedProposal}/reject`,
     as: 'sales',
-    shape: { ...PROPOSAL, order: 'null' },
+    pins: { order: 'null' },
   },
   {
     endpoint: `POST /api/proposals/${awaitingProof}/payment-proof`,
     as: 'sales',
     form: proof,
-    shape: {
-      ...PROPOSAL,
-      order: { paymentProofUrl: 'string', paymentProofUploadedAt: 'iso-date' },
-    },
+    pins: { order: { paymentProofUrl: 'string', paymentProofUploadedAt: 'iso-date' } },
   },
 ];
 
 /** Every answer of the cases below, to be checked against the shapes their routes declare. */
 const answered: { endpoint: string; status: number; body: unknown; text: string }[] = [];
 
-test('every endpoint answers with the fields and types that the app reads', async () => {
+test('every endpoint answers with its status and what its case pins', async () => {
   const problems: string[] = [];
   for (const c of CASES) {
     const [method = 'GET', url = '/'] = c.endpoint.split(' ');
@@ -635,7 +437,8 @@ test('every endpoint answers with the fields and types that the app reads', asyn
       problems.push(`${c.endpoint}: status ${answer.status} ${answer.text}`);
       continue;
     }
-    problems.push(...shapeProblems(answer.body, c.shape).map((p) => `${c.endpoint}: ${p}`));
+    if (c.pins)
+      problems.push(...shapeProblems(answer.body, c.pins).map((p) => `${c.endpoint}: ${p}`));
   }
   assert.deepEqual(problems, []);
 });

@@ -13,7 +13,11 @@ after(() => server.close());
 
 const REPOSITORY = join(import.meta.dirname, '../..');
 
-type Operation = { 'x-roles'?: unknown; responses?: Record<string, unknown> };
+type Operation = {
+  'x-roles'?: unknown;
+  responses?: Record<string, unknown>;
+  requestBody?: { content?: Record<string, { schema?: { properties?: object } }> };
+};
 type Description = { paths: Record<string, Record<string, Operation>> };
 
 const served = await server.call(API_DESCRIPTION_PATH);
@@ -35,10 +39,21 @@ test('the description holds every route of the server, with its roles and its an
       ...(operation['x-roles'] === undefined ? [`${name}: no roles`] : []),
       ...(statuses.some((status) => status.startsWith('2')) ? [] : [`${name}: no answer`]),
       ...(route.access !== 'public' && !statuses.includes('401') ? [`${name}: no 401`] : []),
+      ...((route.body !== undefined || route.form !== undefined) &&
+      !Object.values(operation.requestBody?.content ?? {}).some(({ schema }) => schema?.properties)
+        ? [`${name}: its body is not described`]
+        : []),
+      ...(route.body !== undefined && !statuses.includes('400') ? [`${name}: no 400`] : []),
     ];
   });
   assert.deepEqual(problems, []);
   assert.deepEqual(routeDeclarationProblems(registeredRoutes(server.app)), []);
+});
+
+test('the refusals of a body are described with their messages', () => {
+  const newStaff = JSON.stringify(description.paths['/api/users']?.post?.responses?.['400']);
+  for (const message of ['Nama wajib diisi', 'Password minimal 8 karakter', 'INVALID_BODY'])
+    assert.ok(newStaff.includes(message), message);
 });
 
 test('a role-bound route names its roles and its refusal', () => {

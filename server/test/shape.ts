@@ -3,35 +3,25 @@ import { Value } from '@sinclair/typebox/value';
 import type { RouteInfo } from '../src/app.ts';
 
 /**
- * The JSON shape that a client reads from an answer: field names with their JSON types.
- * "string?" and friends allow null as well; `nullable(shape)` is an object or null;
- * `[shape]` is a non-empty array whose every element has that shape.
+ * Part of the JSON shape of an answer, for what one case of a test pins beyond the declared shape:
+ * field names with their JSON types (a field that must be null: "null"); `[shape]` is a non-empty
+ * array whose every element has that shape.
  */
 export type Shape =
   | 'string'
-  | 'string?'
   | 'boolean'
   | 'integer'
   | 'number'
   | 'iso-date'
-  | 'object?'
   | 'null'
-  | { nullable: Shape }
   | readonly [Shape]
   | { readonly [field: string]: Shape };
-
-export const nullable = (shape: Shape): Shape => ({ nullable: shape });
-
-function isNullableWrapper(shape: object): shape is { nullable: Shape } {
-  return Object.keys(shape).length === 1 && 'nullable' in shape;
-}
 
 /** Every way in which `value` departs from `shape`, as "path: problem" lines. */
 export function shapeProblems(value: unknown, shape: Shape, path = '$'): string[] {
   if (typeof shape === 'string') {
     const ok = {
       string: typeof value === 'string',
-      'string?': typeof value === 'string' || value === null,
       boolean: typeof value === 'boolean',
       integer: Number.isInteger(value),
       number: typeof value === 'number' && Number.isFinite(value),
@@ -39,7 +29,6 @@ export function shapeProblems(value: unknown, shape: Shape, path = '$'): string[
         typeof value === 'string' &&
         !Number.isNaN(Date.parse(value)) &&
         /^\d{4}-\d{2}-\d{2}T/.test(value),
-      'object?': value === null || (typeof value === 'object' && !Array.isArray(value)),
       null: value === null,
     }[shape];
     return ok ? [] : [`${path}: expected ${shape}, got ${JSON.stringify(value)}`];
@@ -50,8 +39,6 @@ export function shapeProblems(value: unknown, shape: Shape, path = '$'): string[
     const element = shape[0] as Shape;
     return value.flatMap((item, index) => shapeProblems(item, element, `${path}[${index}]`));
   }
-  if (isNullableWrapper(shape))
-    return value === null ? [] : shapeProblems(value, shape.nullable, path);
   if (typeof value !== 'object' || value === null || Array.isArray(value))
     return [`${path}: expected an object, got ${JSON.stringify(value)}`];
   const record = value as Record<string, unknown>;
@@ -88,8 +75,35 @@ export function declaredAnswerProblems(
   const declared = answers[String(answer.status)];
   if (!isSchema(declared)) return [`no answer declared for status ${answer.status}`];
   if (answer.status === 204) return answer.text === '' ? [] : ['204 with content'];
-  return [...Value.Errors(declared, answer.body)].map(
-    (error) => `${error.path || '$'}: ${error.message}, got ${JSON.stringify(error.value)}`,
+  return [
+    ...[...Value.Errors(declared, answer.body)].map(
+      (error) => `${error.path || '$'}: ${error.message}, got ${JSON.stringify(error.value)}`,
+    ),
+    ...undeclaredFields(declared, answer.body, '$'),
+  ];
+}
+
+/** The fields of an answer that its schema does not name (a schema lets them pass unnoticed). */
+function undeclaredFields(schema: unknown, value: unknown, path: string): string[] {
+  if (!isRecord(schema) || !isRecord(value)) return [];
+  if (Array.isArray(schema.anyOf))
+    return value === null
+      ? []
+      : schema.anyOf
+          .map((branch: unknown) => undeclaredFields(branch, value, path))
+          .reduce((fewest: string[], found: string[]) =>
+            found.length < fewest.length ? found : fewest,
+          );
+  if (Array.isArray(value))
+    return value.flatMap((item, index) =>
+      undeclaredFields(schema.items, item, `${path}[${index}]`),
+    );
+  if (!isRecord(schema.properties)) return [];
+  const properties = schema.properties;
+  return Object.entries(value).flatMap(([field, fieldValue]) =>
+    field in properties
+      ? undeclaredFields(properties[field], fieldValue, `${path}.${field}`)
+      : [`${path}.${field}: sent but not declared`],
   );
 }
 

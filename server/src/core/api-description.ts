@@ -23,11 +23,26 @@ const UNAUTHORIZED = [
 
 type Refusal = { code: string; message: string };
 
-/** Every `refused` message of a schema and of the schemas inside it, in their order. */
+/** The keywords under which a schema names its refusals (see contract/common.ts). */
+const MESSAGE_KEYWORDS = [
+  REFUSAL_KEYWORD,
+  'missing',
+  'tooShort',
+  'tooLong',
+  'badFormat',
+  'notAfter',
+  'notWhole',
+  'tooSmall',
+  'tooLarge',
+];
+
+/** Every refusal message of a schema and of the schemas inside it, in their order. */
 function refusalsIn(schema: unknown): string[] {
   if (Array.isArray(schema)) return schema.flatMap(refusalsIn);
   if (!isObject(schema)) return [];
-  const own = typeof schema[REFUSAL_KEYWORD] === 'string' ? [schema[REFUSAL_KEYWORD]] : [];
+  const own = MESSAGE_KEYWORDS.map((keyword) => schema[keyword]).filter(
+    (message): message is string => typeof message === 'string',
+  );
   return [...own, ...Object.values(schema).flatMap(refusalsIn)];
 }
 
@@ -50,6 +65,7 @@ function rolesOf(access: Access | undefined): string {
 function describedSchema(schema: FastifySchema, route: RouteOptions): FastifySchema {
   const access = route.config?.access;
   const form = route.config?.form;
+  const body = schema.body ?? route.config?.body;
   const responses: Record<string, unknown> = {};
   for (const [status, answer] of Object.entries(schema.response ?? {})) {
     // An answer without content: OpenAPI knows no "undefined".
@@ -58,12 +74,14 @@ function describedSchema(schema: FastifySchema, route: RouteOptions): FastifySch
         ? { description: 'No content', type: 'null' }
         : answer;
   }
-  const badRequest = [schema.body, schema.querystring, form].flatMap(refusalsIn);
-  if (badRequest.length > 0 || schema.body || form)
-    responses['400'] = errorAnswer(
-      'The request is refused',
-      [...new Set(badRequest)].map((message) => ({ code: 'BAD_REQUEST', message })),
-    );
+  const badRequest = [body, schema.querystring, form].flatMap(refusalsIn);
+  if (badRequest.length > 0 || body || form)
+    responses['400'] = errorAnswer('The request is refused', [
+      ...(body
+        ? [{ code: 'INVALID_BODY', message: 'Data permintaan harus berupa objek JSON' }]
+        : []),
+      ...[...new Set(badRequest)].map((message) => ({ code: 'VALIDATION_ERROR', message })),
+    ]);
   if (access !== 'public') {
     responses['401'] = errorAnswer('No valid bearer token', UNAUTHORIZED);
     responses['403'] = errorAnswer('The caller may not do this', [
@@ -79,7 +97,7 @@ function describedSchema(schema: FastifySchema, route: RouteOptions): FastifySch
     ]);
   return {
     ...schema,
-    ...(form ? { body: form } : {}),
+    ...(form ? { body: form } : body ? { body } : {}),
     description: `Roles: ${rolesOf(access)}`,
     tags: [route.url.split('/')[route.url.startsWith('/api/') ? 2 : 1] ?? 'api'],
     ...(access === 'public' ? {} : { security: [{ bearer: [] }] }),

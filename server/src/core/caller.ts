@@ -1,5 +1,5 @@
 import type { Role } from '../../../contract/accounts.ts';
-import type { TSchema } from '@sinclair/typebox';
+import type { TObject, TSchema } from '@sinclair/typebox';
 import type { FastifyRequest, FastifySchema } from 'fastify';
 import { forbidden, unauthorized } from './http-error.ts';
 
@@ -18,12 +18,14 @@ declare module 'fastify' {
     access?: Access;
     /** The fields of a multipart form that the route reads, for its description. */
     form?: TSchema;
+    /** The JSON body that the route reads, judged by `judgeBody` in its handler. */
+    body?: TObject;
   }
 }
 
 /** A route's options: its access and its schemas, which also type its request. */
 export type RouteDeclaration<S extends FastifySchema> = {
-  config: { access: Access; form?: TSchema };
+  config: { access: Access; form?: TSchema; body?: TObject };
   schema: S;
 };
 
@@ -36,6 +38,18 @@ export function withForm<S extends FastifySchema>(
     config: { ...declaration.config, form },
     schema: { ...declaration.schema, consumes: ['multipart/form-data'] },
   };
+}
+
+/**
+ * A route that reads a JSON body of `body`'s fields. Fastify's own validator leaves it alone: the
+ * handler judges it with `judgeBody`, field by field with the contract's messages, at the point
+ * where its refusals come (after the record it changes has been found).
+ */
+export function withBody<S extends FastifySchema>(
+  declaration: RouteDeclaration<S>,
+  body: TObject,
+): RouteDeclaration<S> {
+  return { config: { ...declaration.config, body }, schema: declaration.schema };
 }
 
 /** A route that answers without a bearer token. */

@@ -1,7 +1,17 @@
 import { HtmlPage, NoContent } from '../../../../contract/common.ts';
-import { LoginAnswer, RegistrationAnswer } from '../../../../contract/accounts.ts';
+import {
+  DeviceTokenBody,
+  LoginAnswer,
+  LoginBody,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+  RegistrationAnswer,
+  RegistrationBody,
+} from '../../../../contract/accounts.ts';
 import { Type } from '@sinclair/typebox';
-import { callerOf, publicRoute, signedIn } from '../../core/caller.ts';
+import { callerOf, publicRoute, signedIn, withBody } from '../../core/caller.ts';
 import {
   badRequest,
   conflict,
@@ -15,7 +25,7 @@ import { hashPassword, spendVerificationTime, verifyPassword } from '../../core/
 import { DEFAULT_LIMITS } from '../../core/limits.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { absoluteUrl } from '../../core/urls.ts';
-import { checkEmail, checkPhone, oneOf, readBody, requiredText } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
 import {
   EMAIL_TAKEN_MESSAGE,
@@ -25,18 +35,15 @@ import {
   toUserRecord,
 } from './account-records.ts';
 import { SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
-import { DEVICE_TOKEN_MAX, registerDeviceToken } from './device-tokens.ts';
+import { registerDeviceToken } from './device-tokens.ts';
 import { issueToken, revokeToken, sha256 } from './sessions.ts';
 
-export const PASSWORD_MIN_LENGTH = 8;
-export const PASSWORD_MAX_LENGTH = 128;
 const VERIFICATION_HOURS = 24;
-const DEVICE_PLATFORMS = ['ANDROID', 'IOS'] as const;
 
-/** Checks a new password's length; the messages are those the registration and staff forms show. */
-export function checkNewPassword(password: string): string {
-  if (password.length < PASSWORD_MIN_LENGTH) throw badRequest('Password minimal 8 karakter');
-  if (password.length > PASSWORD_MAX_LENGTH) throw badRequest('Password maksimal 128 karakter');
+/** A new password's length, judged after the registration has compared its two passwords. */
+function checkNewPassword(password: string): string {
+  if (password.length < PASSWORD_MIN_LENGTH) throw badRequest(PASSWORD_TOO_SHORT);
+  if (password.length > PASSWORD_MAX_LENGTH) throw badRequest(PASSWORD_TOO_LONG);
   return password;
 }
 
@@ -46,13 +53,13 @@ const TOO_MANY_REGISTRATIONS = (wait: string) =>
   `Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${wait}.`;
 const HOUR_MS = 3600_000;
 
-const SIGN_IN = publicRoute({
-  response: { 200: LoginAnswer },
-});
-const REGISTRATION = publicRoute({
-  response: { 201: RegistrationAnswer },
-});
+const SIGN_IN = withBody(publicRoute({ response: { 200: LoginAnswer } }), LoginBody);
+const REGISTRATION = withBody(
+  publicRoute({ response: { 201: RegistrationAnswer } }),
+  RegistrationBody,
+);
 const SIGNED_IN_NO_CONTENT = signedIn({ response: { 204: NoContent } });
+const DEVICE_REGISTRATION = withBody(SIGNED_IN_NO_CONTENT, DeviceTokenBody);
 
 /** The link of the verification mail. */
 const VERIFY_LINK = publicRoute({
@@ -76,19 +83,10 @@ export function authRoutes(
   }
 
   app.post('/api/auth/login', SIGN_IN, async (request) => {
-    const body = readBody(request.body);
-    const { email, password } = body;
-    if (
-      typeof email !== 'string' ||
-      typeof password !== 'string' ||
-      email.trim() === '' ||
-      password === ''
-    ) {
-      throw badRequest('Email dan password wajib diisi');
-    }
+    const { email, password } = judgeBody(LoginBody, request.body);
     // Guesses are limited per account and address (whether the account exists or not); a locked
     // pair is refused before any password work is spent on it (see SignInThrottle).
-    const account = email.trim().toLowerCase();
+    const account = email.toLowerCase();
     const address = request.ip;
     const admission = signIns.begin(account, address, now().getTime());
     if (admission.kind === 'locked') throw await tooMany(TOO_MANY_SIGN_INS, admission.waitMs);
@@ -97,7 +95,7 @@ export function authRoutes(
     let verified: boolean;
     try {
       if (admission.delayMs > 0) await sleep(admission.delayMs);
-      const found = findUserByEmail(db, email.trim());
+      const found = findUserByEmail(db, email);
       if (found) verified = await verifyPassword(password, found.password_hash, admission.priority);
       else {
         await spendVerificationTime(password, admission.priority);
@@ -111,7 +109,7 @@ export function authRoutes(
     if (!verified) throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
 
     // Read again: the account may have changed while the password was checked.
-    const user = findUserByEmail(db, email.trim());
+    const user = findUserByEmail(db, email);
     if (!user) throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
     if (user.email_verified_at === null) {
       throw forbidden(
@@ -136,27 +134,11 @@ export function authRoutes(
   });
 
   app.post('/api/auth/register', REGISTRATION, async (request, reply) => {
-    const body = readBody(request.body);
-    const texts = ['name', 'email', 'phone'].map((field) => body[field]);
-    const { password, confirmPassword } = body;
-    if (
-      texts.some((value) => typeof value !== 'string' || value.trim() === '') ||
-      typeof password !== 'string' ||
-      typeof confirmPassword !== 'string' ||
-      password === '' ||
-      confirmPassword === ''
-    ) {
-      throw badRequest('Semua field wajib diisi');
-    }
-    const name = requiredText(body, 'name', {
-      message: 'Semua field wajib diisi',
-      max: 100,
-      tooLong: 'Nama maksimal 100 karakter',
-    });
-    const email = checkEmail(requiredText(body, 'email', { message: 'Semua field wajib diisi' }));
-    const phone = checkPhone(
-      requiredText(body, 'phone', { message: 'Semua field wajib diisi', max: 30 }),
+    const { name, phone, password, confirmPassword, ...body } = judgeBody(
+      RegistrationBody,
+      request.body,
     );
+    const email = body.email.toLowerCase();
     if (password !== confirmPassword) throw badRequest('Konfirmasi password tidak sama');
     checkNewPassword(password);
     const wait = registrations.take(request.ip, now().getTime());
@@ -248,15 +230,9 @@ export function authRoutes(
     );
   });
 
-  app.post('/api/auth/device-tokens', SIGNED_IN_NO_CONTENT, async (request, reply) => {
+  app.post('/api/auth/device-tokens', DEVICE_REGISTRATION, async (request, reply) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    const token = requiredText(body, 'token', {
-      message: 'Token perangkat wajib diisi',
-      max: DEVICE_TOKEN_MAX,
-      tooLong: `Token perangkat maksimal ${DEVICE_TOKEN_MAX} karakter`,
-    });
-    const platform = oneOf(body.platform, DEVICE_PLATFORMS, 'Platform perangkat tidak valid');
+    const { token, platform } = judgeBody(DeviceTokenBody, request.body);
     registerDeviceToken(
       db,
       { userId: caller.id, sessionId: caller.tokenId, token, platform },

@@ -4,8 +4,6 @@ import { DEFAULT_LIMITS, type ServerLimits } from '../../core/limits.ts';
 
 /** Devices a user keeps registered; a further one drops the least recently registered. */
 export const DEVICE_TOKENS_PER_USER = 20;
-/** The longest push token taken (the platform's are far shorter). */
-export const DEVICE_TOKEN_MAX = 512;
 
 const DAY_MS = 86_400_000;
 

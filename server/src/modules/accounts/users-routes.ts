@@ -1,5 +1,12 @@
 import { IdParams } from '../../../../contract/common.ts';
-import { AvatarForm, ROLES, StaffMember, User } from '../../../../contract/accounts.ts';
+import {
+  AvatarForm,
+  NewStaffBody,
+  ProfileChangeBody,
+  StaffChangeBody,
+  StaffMember,
+  User,
+} from '../../../../contract/accounts.ts';
 import { Type } from '@sinclair/typebox';
 import {
   ADMIN_ONLY_MESSAGE,
@@ -7,6 +14,7 @@ import {
   forRoles,
   MANAGER_ROLES,
   signedIn,
+  withBody,
   withForm,
 } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
@@ -15,15 +23,7 @@ import { newId } from '../../core/ids.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
 import { hashPassword } from '../../core/passwords.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import {
-  checkEmail,
-  checkPhone,
-  oneOf,
-  optionalBoolean,
-  optionalText,
-  readBody,
-  requiredText,
-} from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import {
   findTenantUser,
   findUserByEmail,
@@ -33,12 +33,10 @@ import {
   toUserRecord,
   type UserRow,
 } from './account-records.ts';
-import { checkNewPassword } from './auth-routes.ts';
 import { revokeUserTokens } from './sessions.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 const USER_NOT_FOUND = 'Staff tidak ditemukan';
-const ROLE_MESSAGE = 'Role harus SALES, SALES_MANAGER, atau ADMIN';
 export const LAST_ADMIN_MESSAGE =
   'Akun ini admin aktif terakhir. Minimal satu admin harus tetap aktif.';
 
@@ -47,15 +45,17 @@ const STAFF_LIST = forRoles(
   'Hanya admin atau sales manager yang bisa melihat daftar staff',
   { response: { 200: Type.Array(StaffMember) } },
 );
-const NEW_STAFF = forRoles(['ADMIN'], 'Hanya admin yang bisa menambah staff', {
-  response: { 201: StaffMember },
-});
-const STAFF_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
-  params: IdParams,
-  response: { 200: StaffMember },
-});
+const NEW_STAFF = withBody(
+  forRoles(['ADMIN'], 'Hanya admin yang bisa menambah staff', { response: { 201: StaffMember } }),
+  NewStaffBody,
+);
+const STAFF_CHANGE = withBody(
+  forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams, response: { 200: StaffMember } }),
+  StaffChangeBody,
+);
 /** The signed-in user's own record, changed. */
 const OWN_RECORD = signedIn({ response: { 200: User } });
+const PROFILE_CHANGE = withBody(OWN_RECORD, ProfileChangeBody);
 const NEW_AVATAR = withForm(OWN_RECORD, AvatarForm);
 
 export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): void {
@@ -77,17 +77,8 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
 
   app.post('/api/users', NEW_STAFF, async (request, reply) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    const name = requiredText(body, 'name', {
-      message: 'Nama wajib diisi',
-      max: 100,
-      tooLong: 'Nama maksimal 100 karakter',
-    });
-    const email = checkEmail(requiredText(body, 'email', { message: 'Email wajib diisi' }));
-    if (typeof body.password !== 'string' || body.password === '')
-      throw badRequest('Password wajib diisi');
-    const password = checkNewPassword(body.password);
-    const role = oneOf(body.role, ROLES, ROLE_MESSAGE);
+    const { name, password, role, ...body } = judgeBody(NewStaffBody, request.body);
+    const email = body.email.toLowerCase();
     if (findUserByEmail(db, email)) throw conflict('Email sudah terdaftar', 'EMAIL_TAKEN');
     const id = newId('us');
     const at = now();
@@ -109,21 +100,10 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
     return reply.status(201).send(toStaffMember(request, ownRow(id)));
   });
 
-  app.patch('/api/users/me', OWN_RECORD, async (request) => {
+  app.patch('/api/users/me', PROFILE_CHANGE, async (request) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    const name = optionalText(body, 'name', {
-      message: 'Nama tidak boleh kosong',
-      max: 100,
-      tooLong: 'Nama maksimal 100 karakter',
-    });
-    if (name === null) throw badRequest('Nama tidak boleh kosong');
-    const phoneText = optionalText(body, 'phone', {
-      message: 'Format No. HP tidak valid',
-      max: 30,
-    });
-    // Every field is checked before anything is written: a refused phone leaves the name as it was.
-    const phone = phoneText === undefined || phoneText === null ? phoneText : checkPhone(phoneText);
+    // Every field is judged before anything is written: a refused phone leaves the name as it was.
+    const { name, phone } = judgeBody(ProfileChangeBody, request.body);
     const at = now().toISOString();
     db.transaction(() => {
       if (name !== undefined)
@@ -178,15 +158,7 @@ export function usersRoutes(app: ApiServer, { db, now, files }: ServerContext): 
     const caller = callerOf(request);
     const target = findTenantUser(db, caller.tenantId, request.params.id);
     if (!target) throw notFound(USER_NOT_FOUND);
-    const body = readBody(request.body);
-    const isActive = optionalBoolean(body, 'isActive', 'isActive harus bernilai true atau false');
-    const name = optionalText(body, 'name', {
-      message: 'Nama tidak boleh kosong',
-      max: 100,
-      tooLong: 'Nama maksimal 100 karakter',
-    });
-    if (name === null) throw badRequest('Nama tidak boleh kosong');
-    const role = body.role === undefined ? undefined : oneOf(body.role, ROLES, ROLE_MESSAGE);
+    const { isActive, name, role } = judgeBody(StaffChangeBody, request.body);
     if (isActive === undefined && name === undefined && role === undefined)
       throw badRequest('Tidak ada perubahan yang dikirim');
     if (target.id === caller.id && isActive === false)

@@ -2,17 +2,18 @@ import { IdParams } from '../../../../contract/common.ts';
 import {
   AvailabilityQuery,
   Booking,
-  BOOKING_STATUSES,
+  BookingChangeBody,
   BookingListQuery,
   BookingSlot,
+  NewBookingBody,
 } from '../../../../contract/bookings.ts';
 import { Type } from '@sinclair/typebox';
-import { callerOf, signedIn } from '../../core/caller.ts';
+import { callerOf, signedIn, withBody } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { parseDateTime } from '../../core/calendar.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { oneOf, optionalText, readBody } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
 import { findVisibleLead, LEAD_NOT_FOUND } from '../leads/lead-records.ts';
 import {
@@ -37,8 +38,6 @@ import {
   type ServiceRow,
 } from './booking-records.ts';
 
-const NOTES_MAX = 1000;
-
 export const RESTORE_TAKEN_MESSAGE =
   'Slot booking ini sudah dipakai booking lain, jadi booking ini tidak bisa diaktifkan lagi';
 
@@ -51,9 +50,12 @@ function queryInstant(text: string | undefined, name: string): Date | undefined 
 }
 
 /** A service that may be booked: the tenant's and active. */
-function bookableService(db: Db, tenantId: string, id: unknown): ServiceRow | null {
-  if (id === undefined || id === null || id === '') return null;
-  if (typeof id !== 'string') throw badRequest('Layanan tidak valid');
+function bookableService(
+  db: Db,
+  tenantId: string,
+  id: string | null | undefined,
+): ServiceRow | null {
+  if (id === undefined || id === null) return null;
   const service = findTenantService(db, tenantId, id);
   if (!service) throw notFound(SERVICE_NOT_FOUND);
   if (service.is_active !== 1) throw badRequest('Layanan ini sedang tidak aktif');
@@ -68,8 +70,11 @@ const AVAILABILITY = signedIn({
   querystring: AvailabilityQuery,
   response: { 200: Type.Array(BookingSlot) },
 });
-const NEW_BOOKING = signedIn({ response: { 201: Booking } });
-const BOOKING_CHANGE = signedIn({ params: IdParams, response: { 200: Booking } });
+const NEW_BOOKING = withBody(signedIn({ response: { 201: Booking } }), NewBookingBody);
+const BOOKING_CHANGE = withBody(
+  signedIn({ params: IdParams, response: { 200: Booking } }),
+  BookingChangeBody,
+);
 
 /**
  * The booking calendar. Every staff member of a tenant sees the tenant's whole calendar and may change
@@ -118,20 +123,11 @@ export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void
 
   app.post('/api/bookings', NEW_BOOKING, async (request, reply) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    if (typeof body.leadId !== 'string' || body.leadId.trim() === '')
-      throw badRequest('Pilih pelanggan terlebih dahulu');
-    const lead = findVisibleLead(db, caller, body.leadId);
+    const { leadId, serviceId, notes, startAt } = judgeBody(NewBookingBody, request.body);
+    const lead = findVisibleLead(db, caller, leadId);
     if (!lead) throw notFound(LEAD_NOT_FOUND);
-    const service = bookableService(db, caller.tenantId, body.serviceId);
-    const notes = optionalText(body, 'notes', {
-      message: 'Catatan harus berupa teks',
-      max: NOTES_MAX,
-      tooLong: `Catatan maksimal ${NOTES_MAX} karakter`,
-    });
-    if (typeof body.startAt !== 'string' || body.startAt.trim() === '')
-      throw badRequest('Pilih tanggal & jam booking terlebih dahulu');
-    const start = parseDateTime(body.startAt);
+    const service = bookableService(db, caller.tenantId, serviceId);
+    const start = parseDateTime(startAt);
     if (!start) throw badRequest('Format jam booking (startAt) tidak valid');
 
     const settings = bookingSettings(db, caller.tenantId);
@@ -174,11 +170,7 @@ export function bookingsRoutes(app: ApiServer, { db, now }: ServerContext): void
     const caller = callerOf(request);
     const booking = findTenantBooking(db, caller.tenantId, request.params.id);
     if (!booking) throw notFound(BOOKING_NOT_FOUND);
-    const status = oneOf(
-      readBody(request.body).status,
-      BOOKING_STATUSES,
-      'Status booking harus CONFIRMED, COMPLETED, CANCELLED, atau NO_SHOW',
-    );
+    const { status } = judgeBody(BookingChangeBody, request.body);
     db.transaction(() => {
       // A cancelled booking gave its slot free; it takes the slot back only while nobody else has it.
       if (booking.status === 'CANCELLED' && status !== 'CANCELLED') {

@@ -2,27 +2,21 @@ import { IdParams, NoContent } from '../../../../contract/common.ts';
 import type { LeadStatus } from '../../../../contract/leads.ts';
 import {
   Lead,
-  LEAD_STATUSES,
   LeadActivity,
+  LeadChangeBody,
   LeadListPage,
   LeadListQuery,
   MAX_LEAD_PAGE_SIZE,
+  NewLeadActivityBody,
+  NewLeadBody,
+  NOTE_MISSING,
 } from '../../../../contract/leads.ts';
 import { Type } from '@sinclair/typebox';
-import { callerOf, forRoles, signedIn, type Caller } from '../../core/caller.ts';
+import { callerOf, forRoles, signedIn, withBody, type Caller } from '../../core/caller.ts';
 import { badRequest, forbidden, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import {
-  checkEmail,
-  checkPhone,
-  likeContains,
-  oneOf,
-  optionalText,
-  phoneSearchKey,
-  readBody,
-  requiredText,
-  type Body,
-} from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
+import { likeContains, phoneSearchKey } from '../../core/validate.ts';
 import { findTenantUser } from '../accounts/account-records.ts';
 import { notificationText, notifyStaff } from '../accounts/push-recipients.ts';
 import { findTenantWebsite } from '../websites/websites-module.ts';
@@ -40,8 +34,6 @@ import {
   type LeadRow,
 } from './lead-records.ts';
 
-const NOTE_MAX = 2000;
-
 const CHANGE_REFUSED = 'Anda hanya bisa mengubah lead yang di-assign ke Anda';
 const ASSIGN_REFUSED = 'Hanya admin atau sales manager yang bisa meng-assign lead';
 const DELETE_REFUSED = 'Hanya sales manager atau admin yang bisa menghapus lead';
@@ -49,28 +41,17 @@ const LEAD_REMOVAL = forRoles(['SALES_MANAGER', 'ADMIN'], DELETE_REFUSED, {
   params: IdParams,
   response: { 204: NoContent },
 });
-const MANUAL_ACTIVITY_TYPES = ['NOTE', 'CALL', 'WHATSAPP'] as const;
-
-const optionalEmail = (body: Body) => {
-  const email = optionalText(body, 'email', { message: 'Format email tidak valid', max: 254 });
-  return email === undefined || email === null ? email : checkEmail(email);
-};
-
-/** The contact fields that any change may carry; undefined = not sent, null = cleared. */
-function readContactFields(body: Body) {
-  const text = (field: string, label: string, max: number) =>
-    optionalText(body, field, {
-      message: `${label} harus berupa teks`,
-      max,
-      tooLong: `${label} maksimal ${max} karakter`,
-    });
+/** The contact columns of a body's contact fields; undefined = not sent, null = cleared. */
+function contactFields(
+  body: Pick<LeadChangeBody, 'email' | 'address' | 'city' | 'country' | 'postalCode' | 'industry'>,
+) {
   return {
-    email: optionalEmail(body),
-    address: text('address', 'Alamat', 500),
-    city: text('city', 'Kota', 100),
-    country: text('country', 'Negara', 100),
-    postal_code: text('postalCode', 'Kode pos', 20),
-    industry: text('industry', 'Bidang usaha', 100),
+    email: body.email?.toLowerCase() ?? body.email,
+    address: body.address,
+    city: body.city,
+    country: body.country,
+    postal_code: body.postalCode,
+    industry: body.industry,
   };
 }
 
@@ -106,13 +87,17 @@ const LEAD_LIST = signedIn({
   querystring: LeadListQuery,
   response: { 200: LeadListPage },
 });
-const NEW_LEAD = signedIn({ response: { 201: Lead } });
+const NEW_LEAD = withBody(signedIn({ response: { 201: Lead } }), NewLeadBody);
 const ONE_LEAD = signedIn({ params: IdParams, response: { 200: Lead } });
+const LEAD_CHANGE = withBody(ONE_LEAD, LeadChangeBody);
 const LEAD_HISTORY = signedIn({
   params: IdParams,
   response: { 200: Type.Array(LeadActivity) },
 });
-const NEW_ACTIVITY = signedIn({ params: IdParams, response: { 201: LeadActivity } });
+const NEW_ACTIVITY = withBody(
+  signedIn({ params: IdParams, response: { 201: LeadActivity } }),
+  NewLeadActivityBody,
+);
 
 /** A change of a lead as a PATCH asks for it, read and checked; undefined = not asked for. */
 type LeadChange = {
@@ -121,7 +106,7 @@ type LeadChange = {
   note: string | null | undefined;
   name: string | undefined;
   phone: string | undefined;
-  contact: ReturnType<typeof readContactFields>;
+  contact: ReturnType<typeof contactFields>;
   /** null: the lead's assignment is let go. */
   assignee: Assignee | null | undefined;
 };
@@ -135,41 +120,28 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
     return lead;
   };
 
-  /** Reads the body of a PATCH, field by field in the order in which refusals are given. */
-  const readLeadChange = (caller: Caller, body: Body): LeadChange => {
-    const status =
-      body.status === undefined
-        ? undefined
-        : oneOf(body.status, LEAD_STATUSES, 'Status lead tidak valid');
-    const note = optionalText(body, 'note', {
-      message: 'Catatan harus berupa teks',
-      max: NOTE_MAX,
-      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
-    });
-    const name = optionalText(body, 'name', {
-      message: 'Nama tidak boleh kosong',
-      max: 150,
-      tooLong: 'Nama maksimal 150 karakter',
-    });
-    if (name === null) throw badRequest('Nama tidak boleh kosong');
-    const phoneText = optionalText(body, 'phone', {
-      message: 'Nomor HP tidak boleh kosong',
-      max: 30,
-    });
-    if (phoneText === null) throw badRequest('Nomor HP tidak boleh kosong');
-    const phone = phoneText === undefined ? undefined : checkPhone(phoneText);
-    const contact = readContactFields(body);
-    return { status, note, name, phone, contact, assignee: readAssignee(caller, body) };
+  /** The body of a PATCH, judged field by field in the order in which refusals are given. */
+  const readLeadChange = (caller: Caller, input: unknown): LeadChange => {
+    const body = judgeBody(LeadChangeBody, input);
+    const { status, note, name, phone } = body;
+    return {
+      status,
+      note,
+      name,
+      phone,
+      contact: contactFields(body),
+      assignee: readAssignee(caller, body.assignedToId),
+    };
   };
 
-  const readAssignee = (caller: Caller, body: Body): Assignee | null | undefined => {
-    if (body.assignedToId === undefined) return undefined;
+  const readAssignee = (
+    caller: Caller,
+    id: string | null | undefined,
+  ): Assignee | null | undefined => {
+    if (id === undefined) return undefined;
     if (caller.role === 'SALES') throw forbidden(ASSIGN_REFUSED);
-    if (body.assignedToId === null) return null;
-    const user =
-      typeof body.assignedToId === 'string'
-        ? findTenantUser(db, caller.tenantId, body.assignedToId)
-        : undefined;
+    if (id === null) return null;
+    const user = findTenantUser(db, caller.tenantId, id);
     if (!user) throw badRequest('Staff yang dipilih tidak ditemukan');
     return { id: user.id, name: user.name };
   };
@@ -269,26 +241,12 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
 
   app.post('/api/leads', NEW_LEAD, async (request, reply) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    if (typeof body.websiteId !== 'string' || body.websiteId.trim() === '') {
-      throw badRequest('Pilih Website tujuan lead ini terlebih dahulu');
-    }
-    const website = findTenantWebsite(db, caller.tenantId, body.websiteId.trim());
+    const body = judgeBody(NewLeadBody, request.body);
+    const { name, phone, message } = body;
+    const contact = contactFields(body);
+    const website = findTenantWebsite(db, caller.tenantId, body.websiteId);
     if (!website || website.is_active !== 1)
       throw badRequest('Website tidak ditemukan atau sedang nonaktif');
-    const required = { message: 'Nama dan No. HP wajib diisi' };
-    const name = requiredText(body, 'name', {
-      ...required,
-      max: 150,
-      tooLong: 'Nama maksimal 150 karakter',
-    });
-    const phone = checkPhone(requiredText(body, 'phone', { ...required, max: 30 }));
-    const message = optionalText(body, 'message', {
-      message: 'Catatan harus berupa teks',
-      max: NOTE_MAX,
-      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
-    });
-    const contact = readContactFields(body);
 
     // A sales user's own lead is assigned to them, so that they can work it.
     const assignedToId = caller.role === 'SALES' ? caller.id : null;
@@ -336,10 +294,10 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
     toLead(visibleLead(callerOf(request), request.params.id)),
   );
 
-  app.patch('/api/leads/:id', ONE_LEAD, async (request) => {
+  app.patch('/api/leads/:id', LEAD_CHANGE, async (request) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
-    const change = readLeadChange(caller, readBody(request.body));
+    const change = readLeadChange(caller, request.body);
     if (!mayChangeLead(caller, lead)) throw forbidden(CHANGE_REFUSED);
     applyLeadChange(caller, lead, change, now());
     return toLead(tenantLead(db, caller.tenantId, lead.id));
@@ -359,21 +317,9 @@ export function leadsRoutes(app: ApiServer, { db, now }: ServerContext): void {
   app.post('/api/leads/:id/activities', NEW_ACTIVITY, async (request, reply) => {
     const caller = callerOf(request);
     const lead = visibleLead(caller, request.params.id);
-    const body = readBody(request.body);
-    const type = oneOf(
-      body.type,
-      MANUAL_ACTIVITY_TYPES,
-      'Tipe aktivitas harus NOTE, CALL, atau WHATSAPP',
-    );
-    const noteRule = {
-      message: 'Catatan tidak boleh kosong',
-      max: NOTE_MAX,
-      tooLong: `Catatan maksimal ${NOTE_MAX} karakter`,
-    };
-    const note =
-      type === 'NOTE'
-        ? requiredText(body, 'note', noteRule)
-        : (optionalText(body, 'note', noteRule) ?? null);
+    const { type, note = null } = judgeBody(NewLeadActivityBody, request.body);
+    // A note on its own has its text; a call or a chat may go without one.
+    if (type === 'NOTE' && note === null) throw badRequest(NOTE_MISSING);
     const at = now();
     const id = db.transaction(() => {
       db.prepare('UPDATE leads SET updated_at = ? WHERE id = ?').run(at.toISOString(), lead.id);

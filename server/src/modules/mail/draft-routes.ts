@@ -1,12 +1,12 @@
 import { IdParams, NoContent } from '../../../../contract/common.ts';
-import { MailDraft, MailForm, MailMessageSummary } from '../../../../contract/mail.ts';
+import { DraftBody, MailDraft, MailForm, MailMessageSummary } from '../../../../contract/mail.ts';
 import { Type } from '@sinclair/typebox';
-import { callerOf, signedIn, type Caller, withForm } from '../../core/caller.ts';
+import { callerOf, signedIn, type Caller, withBody, withForm } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { readBody, type Body } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import { MAX_RECIPIENTS, parseRecipients, type Recipients } from './mail-addresses.ts';
 import { leadsWithEmails, messageSummary } from './mail-records.ts';
 import {
@@ -14,8 +14,6 @@ import {
   checkText,
   readMailForm,
   sendFromMailbox,
-  SUBJECT_MAX,
-  TEXT_MAX,
   usableMailbox,
 } from './mail-sending.ts';
 import { hasLineBreak, oneLine } from './header-fields.ts';
@@ -33,8 +31,9 @@ export type DraftRow = {
 };
 
 const DRAFT_LIST = signedIn({ response: { 200: Type.Array(MailDraft) } });
-const NEW_DRAFT = signedIn({ response: { 201: MailDraft } });
+const NEW_DRAFT = withBody(signedIn({ response: { 201: MailDraft } }), DraftBody);
 const ONE_DRAFT = signedIn({ params: IdParams, response: { 200: MailDraft } });
+const DRAFT_CHANGE = withBody(ONE_DRAFT, DraftBody);
 const DRAFT_REMOVAL = signedIn({ params: IdParams, response: { 204: NoContent } });
 const DRAFT_SENDING = withForm(
   signedIn({ params: IdParams, response: { 201: MailMessageSummary } }),
@@ -132,39 +131,16 @@ function restoreDraft(db: Db, row: DraftRow): void {
   );
 }
 
-/** A draft's text as typed (not trimmed: it is still being written); undefined when absent. */
-function draftText(
-  body: Body,
-  field: string,
-  label: string,
-  max: number,
-  tooLong: string,
-): string | null | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return value;
-  if (typeof value !== 'string') throw badRequest(`${label} harus berupa teks`);
-  if (value.length > max) throw badRequest(tooLong);
-  return value;
-}
-
+/** A draft's fields as a body carries them; line breaks in its header fields become spaces. */
 function readDraftFields(input: unknown): DraftFields {
   // The new-draft screen posts an empty object; no body at all counts the same.
-  const body = input === undefined ? {} : readBody(input);
-  const subject = draftText(
-    body,
-    'subject',
-    'Subjek',
-    SUBJECT_MAX,
-    `Subjek maksimal ${SUBJECT_MAX} karakter`,
-  );
-  // Line breaks in header fields become spaces: an autosave never fails on a pasted address list.
+  const { toAddress, subject, body, inReplyTo } = judgeBody(DraftBody, input);
+  // An autosave never fails on a pasted address list.
   return {
-    toAddress: oneLine(
-      draftText(body, 'toAddress', 'Alamat tujuan', 5000, 'Daftar alamat tujuan terlalu panjang'),
-    ),
+    toAddress: oneLine(toAddress),
     subject: oneLine(subject),
-    body: draftText(body, 'body', 'Isi email', TEXT_MAX, `Isi email maksimal ${TEXT_MAX} karakter`),
-    inReplyTo: oneLine(draftText(body, 'inReplyTo', 'inReplyTo', 998, 'inReplyTo terlalu panjang')),
+    body,
+    inReplyTo: oneLine(inReplyTo),
   };
 }
 
@@ -202,7 +178,7 @@ export function draftRoutes(app: ApiServer, context: ServerContext): void {
     toDraft(ownDraft(db, callerOf(request), request.params.id)),
   );
 
-  app.patch('/api/mail/drafts/:id', ONE_DRAFT, async (request) => {
+  app.patch('/api/mail/drafts/:id', DRAFT_CHANGE, async (request) => {
     const caller = callerOf(request);
     const draft = ownDraft(db, caller, request.params.id);
     const fields = readDraftFields(request.body);

@@ -1,3 +1,4 @@
+import { MAIL_TEXT_MAX as TEXT_MAX, SUBJECT_MAX } from '../../../../contract/mail.ts';
 import type { FastifyRequest } from 'fastify';
 import type { Caller } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
@@ -16,9 +17,6 @@ import {
   storeMessage,
   type NewAttachment,
 } from './mail-records.ts';
-
-export const SUBJECT_MAX = 255;
-export const TEXT_MAX = 100_000;
 
 /** The tenant's mailbox when mail can go out of it; otherwise a 409 that says why not. */
 export function usableMailbox(db: Db, tenantId: string): MailboxRow {

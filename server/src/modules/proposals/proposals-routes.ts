@@ -1,13 +1,18 @@
-import { PAYMENT_METHODS } from '../../../../contract/store.ts';
 import { IdParams } from '../../../../contract/common.ts';
-import { ApprovalAnswer, PaymentProofForm, Proposal } from '../../../../contract/proposals.ts';
+import {
+  ApprovalAnswer,
+  ApprovalBody,
+  PAYMENT_METHOD_REFUSED,
+  PaymentProofForm,
+  Proposal,
+} from '../../../../contract/proposals.ts';
 import { Type } from '@sinclair/typebox';
-import { callerOf, signedIn, type Caller, withForm } from '../../core/caller.ts';
+import { callerOf, signedIn, type Caller, withBody, withForm } from '../../core/caller.ts';
 import { sniffImage } from '../../core/file-store.ts';
 import { badRequest, conflict, notFound } from '../../core/http-error.ts';
 import { readMultipartForm } from '../../core/multipart-form.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { oneOf, readBody } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import {
   expireOverdueOrders,
   findTenantOrder,
@@ -29,7 +34,7 @@ export const PAYMENT_PROOF_MAX_BYTES = 5 * 1024 * 1024;
 export const PROPOSAL_MESSAGES = {
   answered: 'Proposal ini sudah dijawab',
   cancelled: 'Proposal ini sudah dibatalkan oleh Korvanta',
-  paymentMethod: 'Pilih metode pembayaran: ONLINE atau MANUAL_TRANSFER',
+  paymentMethod: PAYMENT_METHOD_REFUSED,
   proofNotExpected:
     'Bukti transfer hanya bisa diunggah untuk proposal yang disetujui dengan transfer manual',
   proofSettled: 'Pesanan proposal ini sudah tidak menunggu pembayaran',
@@ -54,12 +59,10 @@ const PROPOSAL_LIST = signedIn({ response: { 200: Type.Array(Proposal) } });
 const ONE_PROPOSAL = signedIn({ params: IdParams, response: { 200: Proposal } });
 const PAYMENT_PROOF = withForm(ONE_PROPOSAL, PaymentProofForm);
 /** An online payment answers with the gateway page's address as well. */
-const APPROVAL = signedIn({
-  params: IdParams,
-  response: {
-    200: ApprovalAnswer,
-  },
-});
+const APPROVAL = withBody(
+  signedIn({ params: IdParams, response: { 200: ApprovalAnswer } }),
+  ApprovalBody,
+);
 
 export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContext): void {
   const tenantProposal = (caller: Caller, id: string): ProposalRow => {
@@ -86,11 +89,7 @@ export function proposalsRoutes(app: ApiServer, { db, files, now }: ServerContex
   app.post('/api/proposals/:id/approve', APPROVAL, async (request) => {
     const caller = callerOf(request);
     const proposal = tenantProposal(caller, request.params.id);
-    const paymentMethod = oneOf(
-      readBody(request.body).paymentMethod,
-      PAYMENT_METHODS,
-      PROPOSAL_MESSAGES.paymentMethod,
-    );
+    const { paymentMethod } = judgeBody(ApprovalBody, request.body);
     const at = now();
     const order = approveProposal(db, proposal, caller.id, paymentMethod, at);
     if (!order) throw notAwaitingAnswer(tenantProposal(caller, proposal.id));

@@ -1,14 +1,21 @@
 import { IdParams, NoContent } from '../../../../contract/common.ts';
-import { CartItem, CheckoutAnswer, VoucherPreview } from '../../../../contract/store.ts';
+import {
+  CartItem,
+  CartLineBody,
+  CheckoutAnswer,
+  CheckoutBody,
+  VoucherPreview,
+  VoucherPreviewBody,
+} from '../../../../contract/store.ts';
 import { Type } from '@sinclair/typebox';
 import type { FastifyRequest } from 'fastify';
-import { callerOf, signedIn, type Caller } from '../../core/caller.ts';
+import { callerOf, signedIn, type Caller, withBody } from '../../core/caller.ts';
 import type { Db } from '../../core/db.ts';
 import type { FileStore } from '../../core/file-store.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { optionalText, readBody, requiredText } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import { createOrder, gatewayUrl } from './order-records.ts';
 import {
   findProduct,
@@ -20,8 +27,6 @@ import { previewVoucher, type PricedLine } from './voucher-preview.ts';
 
 export const CART_ITEM_NOT_FOUND = 'Item keranjang tidak ditemukan';
 export const CART_EMPTY = 'Keranjang masih kosong';
-const VOUCHER_CODE_MAX = 50;
-const VOUCHER_TOO_LONG = `Kode voucher maksimal ${VOUCHER_CODE_MAX} karakter`;
 
 type CartRow = {
   id: string;
@@ -36,16 +41,13 @@ type CartRow = {
 
 const CART = signedIn({ response: { 200: Type.Array(CartItem) } });
 /** 201 for a new line, 200 when the product's line had another option and now has this one. */
-const CART_LINE = signedIn({ response: { 200: CartItem, 201: CartItem } });
+const CART_LINE = withBody(signedIn({ response: { 200: CartItem, 201: CartItem } }), CartLineBody);
 const CART_LINE_REMOVAL = signedIn({ params: IdParams, response: { 204: NoContent } });
-const VOUCHER_PREVIEW = signedIn({
-  response: {
-    200: VoucherPreview,
-  },
-});
-const CHECKOUT = signedIn({
-  response: { 201: CheckoutAnswer },
-});
+const VOUCHER_PREVIEW = withBody(
+  signedIn({ response: { 200: VoucherPreview } }),
+  VoucherPreviewBody,
+);
+const CHECKOUT = withBody(signedIn({ response: { 201: CheckoutAnswer } }), CheckoutBody);
 
 /** The caller's own cart, in the order its lines were put in. */
 function cartRows(db: Db, caller: Caller): CartRow[] {
@@ -98,11 +100,7 @@ export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): v
 
   app.post('/api/cart', CART_LINE, async (request, reply) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    const productId = requiredText(body, 'productId', { message: 'Pilih produk terlebih dahulu' });
-    const priceId = requiredText(body, 'productPriceId', {
-      message: 'Pilih jangka waktu terlebih dahulu',
-    });
+    const { productId, productPriceId: priceId } = judgeBody(CartLineBody, request.body);
     if (!findProduct(db, productId)) throw notFound(PRODUCT_NOT_FOUND);
     if (!findProductPrice(db, productId, priceId))
       throw badRequest('Pilihan jangka waktu tidak tersedia untuk produk ini');
@@ -136,23 +134,15 @@ export function cartRoutes(app: ApiServer, { db, files, now }: ServerContext): v
 
   app.post('/api/cart/voucher/preview', VOUCHER_PREVIEW, async (request) => {
     const caller = callerOf(request);
-    const code = requiredText(readBody(request.body), 'code', {
-      message: 'Masukkan kode voucher',
-      max: VOUCHER_CODE_MAX,
-      tooLong: VOUCHER_TOO_LONG,
-    });
+    const { code } = judgeBody(VoucherPreviewBody, request.body);
     return previewVoucher(db, caller.tenantId, code, pricedLines(nonEmptyCart(caller)), now());
   });
 
   // The order takes the cart's lines at their current prices; the cart is emptied in the same step.
   app.post('/api/cart/checkout', CHECKOUT, async (request, reply) => {
     const caller = callerOf(request);
-    const body = request.body === undefined || request.body === null ? {} : readBody(request.body);
-    const voucherCode = optionalText(body, 'voucherCode', {
-      message: 'Kode voucher harus berupa teks',
-      max: VOUCHER_CODE_MAX,
-      tooLong: VOUCHER_TOO_LONG,
-    });
+    // Without a voucher the app sends no body at all (a JSON null counts the same).
+    const { voucherCode } = judgeBody(CheckoutBody, request.body ?? undefined);
     const at = now();
     const order = db.transaction(() => {
       const rows = nonEmptyCart(caller);

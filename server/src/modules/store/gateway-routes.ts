@@ -1,8 +1,9 @@
 import { HtmlPage } from '../../../../contract/common.ts';
 import { TokenParams } from '../../../../contract/mail.ts';
+import { GatewayPaymentForm } from '../../../../contract/store.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { publicRoute } from '../../core/caller.ts';
+import { publicRoute, withBody } from '../../core/caller.ts';
 import { escapeHtml, htmlPage } from '../../core/html-page.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { isObject } from '../../core/validate.ts';
@@ -165,6 +166,11 @@ const GATEWAY_PAGE = publicRoute({
   params: TokenParams,
   response: { 200: HtmlPage, 400: HtmlPage, 404: HtmlPage, 409: HtmlPage },
 });
+/** The page's payment form; an unknown way of paying is refused with a page of its own. */
+const GATEWAY_PAYMENT = withBody(
+  publicRoute({ ...GATEWAY_PAGE.schema, consumes: ['application/x-www-form-urlencoded'] }),
+  GatewayPaymentForm,
+);
 
 export async function gatewayRoutes(app: ApiServer, { db, now }: ServerContext): Promise<void> {
   await app.register(async (plugin) => {
@@ -205,7 +211,7 @@ export async function gatewayRoutes(app: ApiServer, { db, now }: ServerContext):
       );
     });
 
-    gateway.post('/gateway/:token/pay', GATEWAY_PAGE, async (request, reply) => {
+    gateway.post('/gateway/:token/pay', GATEWAY_PAYMENT, async (request, reply) => {
       const order = orderOf(request.params.token);
       if (!order) return html(reply, 404, NOT_FOUND_PAGE);
       const chosen = (isObject(request.body) ? request.body.paymentType : undefined) ?? 'qris';

@@ -1,9 +1,11 @@
-import type { SupportTicketWithThread } from '../../../../contract/tickets.ts';
+import {
+  TICKET_TEXT_MAX as TEXT_MAX,
+  type SupportTicketWithThread,
+} from '../../../../contract/tickets.ts';
 import type { Db } from '../../core/db.ts';
 import type { OperatorCommand } from '../../core/server-module.ts';
 import { localDateKey } from '../../core/time-zone.ts';
 import { notificationText, notifyStaff, pushSummary } from '../accounts/push-recipients.ts';
-import { TEXT_MAX } from './tickets-routes.ts';
 import {
   addTicketMessage,
   findTicket,

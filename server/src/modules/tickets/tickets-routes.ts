@@ -1,16 +1,17 @@
 import { IdParams } from '../../../../contract/common.ts';
 import {
-  SupportTicket,
+  NewTicketBody,
   SupportTicketWithThread,
-  TICKET_URGENCIES,
   TicketListPage,
   TicketListQuery,
   TicketMessage,
+  TicketReplyBody,
 } from '../../../../contract/tickets.ts';
-import { callerOf, signedIn } from '../../core/caller.ts';
+import { callerOf, signedIn, withBody } from '../../core/caller.ts';
 import { conflict, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
-import { likeContains, oneOf, readBody, requiredText } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
+import { likeContains } from '../../core/validate.ts';
 import {
   addTicketMessage,
   findTicket,
@@ -20,8 +21,6 @@ import {
   TICKET_NOT_FOUND,
 } from './ticket-records.ts';
 
-export const TITLE_MAX = 200;
-export const TEXT_MAX = 5000;
 export const TICKET_RESOLVED_MESSAGE =
   'Tiket ini sudah selesai. Silakan buat tiket baru jika masih ada kendala.';
 
@@ -29,14 +28,20 @@ const TICKET_LIST = signedIn({
   querystring: TicketListQuery,
   response: { 200: TicketListPage },
 });
-const NEW_TICKET = signedIn({ response: { 201: SupportTicket } });
+const NEW_TICKET = withBody(
+  signedIn({ response: { 201: SupportTicketWithThread } }),
+  NewTicketBody,
+);
 const TICKET_THREAD = signedIn({
   params: IdParams,
   response: {
     200: SupportTicketWithThread,
   },
 });
-const TICKET_REPLY = signedIn({ params: IdParams, response: { 201: TicketMessage } });
+const TICKET_REPLY = withBody(
+  signedIn({ params: IdParams, response: { 201: TicketMessage } }),
+  TicketReplyBody,
+);
 
 export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void {
   const tenantTicket = (tenantId: string, id: string) => {
@@ -63,18 +68,7 @@ export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void 
 
   app.post('/api/support-tickets', NEW_TICKET, async (request, reply) => {
     const caller = callerOf(request);
-    const body = readBody(request.body);
-    const title = requiredText(body, 'title', {
-      message: 'Judul wajib diisi',
-      max: TITLE_MAX,
-      tooLong: `Judul maksimal ${TITLE_MAX} karakter`,
-    });
-    const description = requiredText(body, 'description', {
-      message: 'Deskripsi wajib diisi',
-      max: TEXT_MAX,
-      tooLong: `Deskripsi maksimal ${TEXT_MAX} karakter`,
-    });
-    const urgency = oneOf(body.urgency, TICKET_URGENCIES, 'Urgency harus LOW, MEDIUM, atau HIGH');
+    const { title, description, urgency } = judgeBody(NewTicketBody, request.body);
     const id = db.transaction(() =>
       insertTicket(
         db,
@@ -92,12 +86,7 @@ export function ticketsRoutes(app: ApiServer, { db, now }: ServerContext): void 
   app.post('/api/support-tickets/:id/messages', TICKET_REPLY, async (request, reply) => {
     const caller = callerOf(request);
     const ticket = tenantTicket(caller.tenantId, request.params.id);
-    const body = readBody(request.body);
-    const text = requiredText(body, 'body', {
-      message: 'Balasan tidak boleh kosong',
-      max: TEXT_MAX,
-      tooLong: `Balasan maksimal ${TEXT_MAX} karakter`,
-    });
+    const { body: text } = judgeBody(TicketReplyBody, request.body);
     if (ticket.status === 'RESOLVED') throw conflict(TICKET_RESOLVED_MESSAGE, 'TICKET_RESOLVED');
     const id = db.transaction(() =>
       addTicketMessage(db, ticket.id, { type: 'USER', id: caller.id }, text, now()),

@@ -1,12 +1,12 @@
 import { IdParams } from '../../../../contract/common.ts';
-import { Website, WebsiteOption } from '../../../../contract/accounts.ts';
+import { Website, WebsiteChangeBody, WebsiteOption } from '../../../../contract/accounts.ts';
 import { Type } from '@sinclair/typebox';
-import { ADMIN_ONLY_MESSAGE, callerOf, forRoles, signedIn } from '../../core/caller.ts';
+import { ADMIN_ONLY_MESSAGE, callerOf, forRoles, signedIn, withBody } from '../../core/caller.ts';
 import type { Db, SqlBool } from '../../core/db.ts';
-import { badRequest, notFound } from '../../core/http-error.ts';
+import { notFound } from '../../core/http-error.ts';
 import { newId } from '../../core/ids.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
-import { optionalBoolean, readBody } from '../../core/validate.ts';
+import { judgeBody } from '../../core/judge-body.ts';
 import { seededUser } from '../accounts/accounts-seed.ts';
 
 export type WebsiteRow = {
@@ -21,10 +21,10 @@ export type WebsiteRow = {
 const WEBSITE_LIST = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
   response: { 200: Type.Array(Website) },
 });
-const WEBSITE_CHANGE = forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, {
-  params: IdParams,
-  response: { 200: Website },
-});
+const WEBSITE_CHANGE = withBody(
+  forRoles(['ADMIN'], ADMIN_ONLY_MESSAGE, { params: IdParams, response: { 200: Website } }),
+  WebsiteChangeBody,
+);
 /** The websites a new lead may belong to. */
 const WEBSITE_OPTIONS = signedIn({ response: { 200: Type.Array(WebsiteOption) } });
 
@@ -74,12 +74,7 @@ function websitesRoutes(app: ApiServer, { db }: ServerContext): void {
     const caller = callerOf(request);
     const website = findTenantWebsite(db, caller.tenantId, request.params.id);
     if (!website) throw notFound(WEBSITE_NOT_FOUND);
-    const isActive = optionalBoolean(
-      readBody(request.body),
-      'isActive',
-      'isActive harus bernilai true atau false',
-    );
-    if (isActive === undefined) throw badRequest('isActive wajib diisi');
+    const { isActive } = judgeBody(WebsiteChangeBody, request.body);
     db.prepare('UPDATE websites SET is_active = ? WHERE id = ?').run(isActive ? 1 : 0, website.id);
     return { ...toWebsite(website), isActive };
   });
