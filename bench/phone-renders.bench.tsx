@@ -493,6 +493,9 @@ const results: Partial<Record<Role, Count[]>> = {};
 beforeAll(() => {
   if (!setting) throw new Error(`Run by npm run bench:renders (it sets ${SETTING_VARIABLE}).`);
   Dimensions.set({ window: PHONE, screen: PHONE });
+  // The phone runs the new architecture, where a stack leaves the screen just beneath its top one
+  // unfrozen; the stack looks for the new renderer's global to know (its value is never read).
+  (globalThis as unknown as Record<string, unknown>).nativeFabricUIManager = undefined;
   useServer(setting.serverUrl);
 });
 

@@ -17,6 +17,8 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
       screenLayout={({ children }) => <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>}
       screenOptions={{
         ...HEADER_STYLE,
+        // On the phone the screens beneath the top one are not drawn again until they are shown.
+        freezeOnBlur: true,
         headerRight: () => <LogoutButton />,
         headerLeft: PAINTS_ON_SCRIPT_THREAD ? PaintedBackButton : undefined,
         contentStyle: { backgroundColor: colors.background },

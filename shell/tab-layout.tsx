@@ -75,6 +75,8 @@ export function TabLayout() {
         }
         screenOptions={{
           ...HEADER_STYLE,
+          // On the phone a tab out of view is not drawn again until it is opened again.
+          freezeOnBlur: true,
           headerRight: () => <TabHeaderButtons />,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textMuted,
