@@ -9,7 +9,7 @@ import type {
   RouteProp,
 } from 'expo-router/build/react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
 
@@ -59,11 +59,7 @@ export function TabLayout() {
   return (
     <View style={styles.layout}>
       <Tabs
-        tabBar={(props: BottomTabBarProps) => (
-          <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
-            <BottomTabBar {...props} />
-          </View>
-        )}
+        tabBar={(props: BottomTabBarProps) => <TabBar {...props} onHeight={setTabBarHeight} />}
         screenListeners={PAINTS_ON_SCRIPT_THREAD ? paintTabPressFirst : undefined}
         // A section's stack draws its own header and holds its screens' bodies back itself.
         screenLayout={({ children, route }) =>
@@ -127,6 +123,45 @@ export function TabLayout() {
       <NoticeHost bottom={tabBarHeight} />
     </View>
   );
+}
+
+type TabBarProps = BottomTabBarProps & { onHeight: (height: number) => void };
+
+/**
+ * The bar, drawn again only when what it shows changes: the open tab, the tabs with their
+ * parameters (their links), their options, the insets. A step inside a tab's stack, which hands
+ * the tab navigator a new state, leaves it as it was.
+ */
+const TabBar = memo(function TabBar({ onHeight, ...props }: TabBarProps) {
+  return (
+    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}, sameTabBar);
+
+function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
+  const [was, is] = [before.state, after.state];
+  return (
+    before.onHeight === after.onHeight &&
+    before.navigation === after.navigation &&
+    was.key === is.key &&
+    was.index === is.index &&
+    was.routes.length === is.routes.length &&
+    was.routes.every(
+      (route, index) =>
+        route.key === is.routes[index].key &&
+        route.params === is.routes[index].params &&
+        sameValues(before.descriptors[route.key].options, after.descriptors[route.key].options),
+    ) &&
+    sameValues(before.insets, after.insets)
+  );
+}
+
+/** Whether two objects hold the same values under the same keys. */
+function sameValues<T extends object>(a: T, b: T): boolean {
+  const keys = Object.keys(a) as (keyof T)[];
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
 }
 
 type TabListenerProps = {
