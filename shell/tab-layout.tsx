@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type {
+  BottomTabBarProps,
+  BottomTabHeaderProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
+import { getHeaderTitle, Header } from 'expo-router/build/react-navigation/elements';
 import { CommonActions } from 'expo-router/build/react-navigation/native';
 import type {
   EventArg,
@@ -22,6 +26,7 @@ import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { LogoutButton, TabHeaderButtons } from './header-buttons';
 import { HeaderRow } from './header-row';
 import { HEADER_STYLE } from './header-style';
+import { sameValues } from './same-values';
 import { useScreensStartedWhenIdle } from './warm-screens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -73,6 +78,7 @@ export function TabLayout() {
           ...HEADER_STYLE,
           // On the phone a tab out of view is not drawn again until it is opened again.
           freezeOnBlur: true,
+          header: (props: BottomTabHeaderProps) => <TabHeader {...props} />,
           headerRight: () => <TabHeaderButtons />,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textMuted,
@@ -158,11 +164,20 @@ function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
   );
 }
 
-/** Whether two objects hold the same values under the same keys. */
-function sameValues<T extends object>(a: T, b: T): boolean {
-  const keys = Object.keys(a) as (keyof T)[];
-  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-}
+/**
+ * The header of a tab without a stack of its own, as the navigator draws it, drawn again only
+ * when its options or the screen's size change: not with every step of the tab navigator.
+ */
+const TabHeader = memo(
+  function TabHeader({ layout, options, route }: BottomTabHeaderProps) {
+    return <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />;
+  },
+  (before, after) =>
+    before.route.key === after.route.key &&
+    before.layout.width === after.layout.width &&
+    before.layout.height === after.layout.height &&
+    sameValues(before.options, after.options),
+);
 
 type TabListenerProps = {
   navigation: NavigationProp<Record<string, object | undefined>>;
