@@ -7,7 +7,8 @@
 // A measurement, not a test: nothing fails on its figures.
 //
 // Run: npm run bench:renders [-- --runs 1] [--roles ADMIN,SALES_MANAGER,SALES] [--json file]
-// (the counts of the first run, for comparing two trees).
+// (the counts of the first run, for comparing two trees) [--compare file] (an earlier --json:
+// its counts beside these, "before → after").
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -23,6 +24,7 @@ const { values: options } = parseArgs({
     runs: { type: 'string', default: '1' },
     roles: { type: 'string', default: 'ADMIN,SALES_MANAGER,SALES' },
     json: { type: 'string' },
+    compare: { type: 'string' },
   },
 });
 const RUNS = Number(options.runs);
@@ -81,27 +83,57 @@ try {
 }
 
 const [first] = runs;
+const before = options.compare ? JSON.parse(await readFile(options.compare, 'utf8')) : null;
+/** The count of an interaction, beside the earlier tree's when compared. */
+const figure = (role, index, key) => {
+  const now = first[role][index][key];
+  const was = before?.[role]?.[index];
+  return was && was.name === first[role][index].name ? `${was[key]} → ${now}` : `${now}`;
+};
+const total = (counts, key) => sum(counts.slice(1), key);
+const totals = (role, key) =>
+  before?.[role]
+    ? `${total(before[role], key)} → ${total(first[role], key)}`
+    : `${total(first[role], key)}`;
+
 console.log(
   'Renders of the phone tree (Jest, Android preset, 412 × 915 points): components = the ' +
     'components rendered in the commits an interaction caused, commits = those commits. The ' +
-    'launch is not in the totals.\n',
+    `launch is not in the totals.${before ? ` Compared with ${options.compare}.` : ''}\n`,
 );
 for (const role of ROLES) {
-  const [launch, ...interactions] = first[role];
-  console.log(`\n${role}, ${interactions.length} interactions\n`);
+  console.log(`\n${role}, ${first[role].length - 1} interactions\n`);
   printTable(
     ['interaction', 'components', 'commits'],
-    first[role].map(({ name, components, commits }) => [name, `${components}`, `${commits}`]),
+    first[role].map(({ name }, index) => [
+      name,
+      figure(role, index, 'components'),
+      figure(role, index, 'commits'),
+    ]),
   );
   console.log(
-    `total: ${sum(interactions, 'components')} components in ${sum(interactions, 'commits')} ` +
-      `commits (launch ${launch.components} in ${launch.commits})`,
+    `total: ${totals(role, 'components')} components in ${totals(role, 'commits')} commits`,
   );
 }
 const all = ROLES.flatMap((role) => first[role].slice(1));
+const allBefore = before ? ROLES.flatMap((role) => before[role]?.slice(1) ?? []) : null;
+const across = (key) =>
+  allBefore ? `${sum(allBefore, key)} → ${sum(all, key)}` : `${sum(all, key)}`;
 console.log(
-  `\nall roles: ${sum(all, 'components')} components in ${sum(all, 'commits')} commits, ` +
+  `\nall roles: ${across('components')} components in ${across('commits')} commits, ` +
     `${all.length} interactions`,
+);
+const largest = ROLES.flatMap((role) =>
+  first[role]
+    .slice(1)
+    .map(({ name, components }, offset) => ({ role, name, components, index: offset + 1 })),
+)
+  .sort((a, b) => b.components - a.components)
+  .slice(0, 10);
+console.log('\nthe ten largest interactions\n');
+printTable(
+  ['role', 'interaction', 'components'],
+  largest.map(({ role, name, index }) => [role, name, figure(role, index, 'components')]),
 );
 if (RUNS > 1) {
   const differing = runs
