@@ -450,7 +450,7 @@ const STEPS: Step[] = [
   tabVisit('Dashboard', 'return', DASHBOARD),
 ];
 
-type Count = { name: string; components: number; commits: number };
+type Count = { name: string } & ReturnType<typeof takeRenderCount>;
 
 /** Launches the app signed in as the session's user and counts each interaction of the script. */
 async function runScript(role: Role, { token, user }: Session): Promise<Count[]> {

@@ -7,13 +7,17 @@
 /** The parts of a fiber the count reads. */
 type Fiber = {
   tag: number;
+  type: ComponentType | null;
   flags: number;
   child: Fiber | null;
   sibling: Fiber | null;
   alternate: Fiber | null;
 };
 
-type Tally = { components: number; commits: number };
+type ComponentType = { displayName?: string; name?: string; render?: ComponentType };
+
+/** The components rendered, the commits, and how many times each component was rendered. */
+type Tally = { components: number; commits: number; byComponent: Map<string, number> };
 
 // The fiber tags of the components that run code of their own: function, class, forwardRef and
 // simple memo components (a memo wrapper's own fiber only hands over to the component it wraps).
@@ -27,6 +31,8 @@ const COMPONENT_TAGS = new Set([
   FORWARD_REF,
   SIMPLE_MEMO_COMPONENT,
 ]);
+/** How many of the most rendered components a count names. */
+const MOST_RENDERED = 8;
 /** Set on a fiber whose component was called in this render (not bailed out). */
 const PERFORMED_WORK = 1;
 
@@ -35,23 +41,40 @@ type HookHost = { __REACT_DEVTOOLS_GLOBAL_HOOK__?: Hook };
 const host = globalThis as HookHost & { window?: HookHost };
 // The preset's setup leaves a disabled stand-in for the tools; this one takes its place, once: the
 // setup file and the benchmark share the one tally the renderer reports to.
-const tally: Tally = host.__REACT_DEVTOOLS_GLOBAL_HOOK__?.tally ?? { components: 0, commits: 0 };
+const tally: Tally = host.__REACT_DEVTOOLS_GLOBAL_HOOK__?.tally ?? {
+  components: 0,
+  commits: 0,
+  byComponent: new Map(),
+};
+
+/** The name the developer tools show: a forwardRef's is its render function's. */
+function nameOf({ type }: Fiber): string {
+  const named = type?.render ?? type;
+  return type?.displayName || named?.displayName || named?.name || 'Anonymous';
+}
+
+function countRendered(fiber: Fiber) {
+  if (!COMPONENT_TAGS.has(fiber.tag)) return;
+  tally.components += 1;
+  const name = nameOf(fiber);
+  tally.byComponent.set(name, (tally.byComponent.get(name) ?? 0) + 1);
+}
 
 function countMounted(fiber: Fiber) {
   for (let child: Fiber | null = fiber; child; child = child.sibling) {
-    if (COMPONENT_TAGS.has(child.tag)) tally.components += 1;
+    countRendered(child);
     if (child.child) countMounted(child.child);
   }
 }
 
 function countUpdated(fiber: Fiber, previous: Fiber) {
-  if (COMPONENT_TAGS.has(fiber.tag) && (fiber.flags & PERFORMED_WORK) !== 0) tally.components += 1;
+  if ((fiber.flags & PERFORMED_WORK) !== 0) countRendered(fiber);
   // Children that were not worked on keep the same list: nothing beneath was rendered.
   if (fiber.child === previous.child) return;
   for (let child = fiber.child; child; child = child.sibling) {
     if (child.alternate) countUpdated(child, child.alternate);
     else {
-      if (COMPONENT_TAGS.has(child.tag)) tally.components += 1;
+      countRendered(child);
       if (child.child) countMounted(child.child);
     }
   }
@@ -81,10 +104,18 @@ if (!host.__REACT_DEVTOOLS_GLOBAL_HOOK__?.tally) {
   if (host.window) host.window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = hook;
 }
 
-/** The components rendered and the commits since the last call, and starts counting afresh. */
-export function takeRenderCount(): Tally {
-  const taken = { ...tally };
+/**
+ * The components rendered and the commits since the last call, with the most rendered
+ * components (name and times), and starts counting afresh.
+ */
+export function takeRenderCount() {
+  const taken = {
+    components: tally.components,
+    commits: tally.commits,
+    mostRendered: [...tally.byComponent].sort(([, a], [, b]) => b - a).slice(0, MOST_RENDERED),
+  };
   tally.components = 0;
   tally.commits = 0;
+  tally.byComponent.clear();
   return taken;
 }

@@ -2,8 +2,9 @@
 // (Jest, the Android preset), signed in as the demo administrator, sales manager and sales user
 // of a stand-in server on a fresh database, through the everyday interactions of the taps
 // benchmark (bench/phone-renders.bench.tsx). For each interaction: the components rendered and
-// the commits, with the totals. The counts do not depend on the machine or its load: --runs 2
-// runs the whole script twice, each on a fresh database, and says whether every count repeated.
+// the commits, with the totals; for the ten largest, the components rendered most. The counts do
+// not depend on the machine or its load: --runs 2 runs the whole script twice, each on a fresh
+// database, and says whether every count repeated.
 // A measurement, not a test: nothing fails on its figures.
 //
 // Run: npm run bench:renders [-- --runs 1] [--roles ADMIN,SALES_MANAGER,SALES] [--json file]
@@ -132,8 +133,13 @@ const largest = ROLES.flatMap((role) =>
   .slice(0, 10);
 console.log('\nthe ten largest interactions\n');
 printTable(
-  ['role', 'interaction', 'components'],
-  largest.map(({ role, name, index }) => [role, name, figure(role, index, 'components')]),
+  ['role', 'interaction', 'components', 'most rendered'],
+  largest.map(({ role, name, index }) => [
+    role,
+    name,
+    figure(role, index, 'components'),
+    first[role][index].mostRendered.map(([component, times]) => `${component} ${times}`).join(', '),
+  ]),
 );
 if (RUNS > 1) {
   const differing = runs
