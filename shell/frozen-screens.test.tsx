@@ -41,17 +41,17 @@ function pressTab(title: string) {
   );
 }
 
+async function toDashboard() {
+  pressTab('Dashboard');
+  expect(await screen.findByText('dashboard')).toBeTruthy();
+}
+
+const toTickets = () => pressTab('Tiket');
+
 type Leave = [name: string, leave: () => Promise<void>, comeBack: () => void];
 
 const LEAVES: Leave[] = [
-  [
-    'another tab, then the tab again',
-    async () => {
-      pressTab('Dashboard');
-      expect(await screen.findByText('dashboard')).toBeTruthy();
-    },
-    () => pressTab('Tiket'),
-  ],
+  ['another tab, then the tab again', toDashboard, toTickets],
   [
     'a ticket opened over the list, then Back',
     async () => {
@@ -62,26 +62,52 @@ const LEAVES: Leave[] = [
   ],
 ];
 
+type Held = ReturnType<typeof deferred<FakeAnswer>>;
+
+/** The ticket list open in the real shell; its loads answer at once, or when `held` is released. */
+async function openTickets() {
+  const answers: { held: Held | null } = { held: null };
+  const server = fakeServer({
+    'GET /api/support-tickets': () =>
+      answers.held ? answers.held.promise : json({ data: [TICKET] }),
+  });
+  resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(makeUser('SALES')) });
+  renderRouter(routes, { initialUrl: '/tickets' });
+  await passTime(2500);
+  expect(await screen.findByTestId('ticket-row-T1')).toBeTruthy();
+  const loads = () => server.sent('GET /api/support-tickets').length;
+  /** Comes back with the next load held: it is sent, and its spinner shown. */
+  const comeBackHeld = async (comeBack: () => void) => {
+    const before = loads();
+    answers.held = deferred<FakeAnswer>();
+    const held = answers.held;
+    comeBack();
+    await waitFor(() => expect(loads()).toBe(before + 1));
+    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
+    return held;
+  };
+  return { comeBackHeld };
+}
+
+async function expectLoaded(held: Held) {
+  await act(async () => held.release(json({ data: [TICKET] })));
+  await waitUntilGone(() => screen.queryByTestId('loading-indicator'), 'the spinner');
+  expect(screen.getByTestId('ticket-row-T1')).toBeTruthy();
+}
+
 describe('a frozen screen shown again', () => {
   test.each(LEAVES)('after %s: loads again with its spinner', async (_name, leave, comeBack) => {
-    let held: ReturnType<typeof deferred<FakeAnswer>> | null = null;
-    const server = fakeServer({
-      'GET /api/support-tickets': () => (held ? held.promise : json({ data: [TICKET] })),
-    });
-    resetSecureStore({ [TOKEN_KEY]: 'tok', [USER_KEY]: JSON.stringify(makeUser('SALES')) });
-    renderRouter(routes, { initialUrl: '/tickets' });
-    await passTime(2500);
-    expect(await screen.findByTestId('ticket-row-T1')).toBeTruthy();
+    const { comeBackHeld } = await openTickets();
     await leave();
-    const loads = server.sent('GET /api/support-tickets').length;
+    await expectLoaded(await comeBackHeld(comeBack));
+  });
 
-    held = deferred<FakeAnswer>();
-    comeBack();
-    await waitFor(() => expect(server.sent('GET /api/support-tickets')).toHaveLength(loads + 1));
-    expect(screen.getByTestId('loading-indicator')).toBeTruthy();
-
-    await act(async () => held!.release(json({ data: [TICKET] })));
-    await waitUntilGone(() => screen.queryByTestId('loading-indicator'), 'the spinner');
-    expect(screen.getByTestId('ticket-row-T1')).toBeTruthy();
+  test('left while it loads, its answer arriving out of view: loads again when shown', async () => {
+    const { comeBackHeld } = await openTickets();
+    await toDashboard();
+    const answeredAway = await comeBackHeld(toTickets);
+    await toDashboard();
+    await act(async () => answeredAway.release(json({ data: [TICKET] })));
+    await expectLoaded(await comeBackHeld(toTickets));
   });
 });
