@@ -63,6 +63,7 @@ export function RootNavigator() {
     <Stack
       screenOptions={{
         ...HEADER_STYLE,
+        freezeOnBlur: true,
         contentStyle: { backgroundColor: colors.background },
       }}
     >

@@ -1,4 +1,5 @@
 import { Stack, useNavigation } from 'expo-router';
+import { memo } from 'react';
 import { HeaderBackButton as StackBackButton } from 'expo-router/build/react-navigation/elements';
 import type { HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
 
@@ -7,6 +8,7 @@ import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { LogoutButton } from './header-buttons';
 import { HEADER_STYLE } from './header-style';
+import { stackHeader } from './stack-header';
 
 export type SectionScreen = { name: string; title: string };
 
@@ -17,8 +19,11 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
       screenLayout={({ children }) => <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>}
       screenOptions={{
         ...HEADER_STYLE,
-        headerRight: () => <LogoutButton />,
+        // On the phone the screens beneath the top one are not drawn again until they are shown.
+        freezeOnBlur: true,
+        headerRight: () => <SignOutButton />,
         headerLeft: PAINTS_ON_SCRIPT_THREAD ? PaintedBackButton : undefined,
+        header: stackHeader,
         contentStyle: { backgroundColor: colors.background },
       }}
     >
@@ -28,6 +33,12 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
     </Stack>
   );
 }
+
+/**
+ * The sign-out button of every header of the stack, not drawn again with each step of the stack
+ * (the stack asks for its headers' buttons again whenever its state changes).
+ */
+const SignOutButton = memo(LogoutButton);
 
 /**
  * The stack's own back arrow, where a press waits for its frame to be painted (the browser): the

@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
-import type { BottomTabBarProps } from 'expo-router/build/react-navigation/bottom-tabs';
+import type {
+  BottomTabBarProps,
+  BottomTabHeaderProps,
+} from 'expo-router/build/react-navigation/bottom-tabs';
+import { getHeaderTitle, Header } from 'expo-router/build/react-navigation/elements';
 import { CommonActions } from 'expo-router/build/react-navigation/native';
 import type {
   EventArg,
@@ -9,7 +13,7 @@ import type {
   RouteProp,
 } from 'expo-router/build/react-navigation/native';
 import type { ComponentProps } from 'react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
 
@@ -22,6 +26,7 @@ import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { LogoutButton, TabHeaderButtons } from './header-buttons';
 import { HeaderRow } from './header-row';
 import { HEADER_STYLE } from './header-style';
+import { sameValues } from './same-values';
 import { useScreensStartedWhenIdle } from './warm-screens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -59,11 +64,7 @@ export function TabLayout() {
   return (
     <View style={styles.layout}>
       <Tabs
-        tabBar={(props: BottomTabBarProps) => (
-          <View onLayout={(event) => setTabBarHeight(event.nativeEvent.layout.height)}>
-            <BottomTabBar {...props} />
-          </View>
-        )}
+        tabBar={(props: BottomTabBarProps) => <TabBar {...props} onHeight={setTabBarHeight} />}
         screenListeners={PAINTS_ON_SCRIPT_THREAD ? paintTabPressFirst : undefined}
         // A section's stack draws its own header and holds its screens' bodies back itself.
         screenLayout={({ children, route }) =>
@@ -75,6 +76,9 @@ export function TabLayout() {
         }
         screenOptions={{
           ...HEADER_STYLE,
+          // On the phone a tab out of view is not drawn again until it is opened again.
+          freezeOnBlur: true,
+          header: (props: BottomTabHeaderProps) => <TabHeader {...props} />,
           headerRight: () => <TabHeaderButtons />,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textMuted,
@@ -126,6 +130,54 @@ export function TabLayout() {
     </View>
   );
 }
+
+type TabBarProps = BottomTabBarProps & { onHeight: (height: number) => void };
+
+/**
+ * The bar, drawn again only when what it shows changes: the open tab, the tabs with their
+ * parameters (their links), their options, the insets. A step inside a tab's stack, which hands
+ * the tab navigator a new state, leaves it as it was.
+ */
+const TabBar = memo(function TabBar({ onHeight, ...props }: TabBarProps) {
+  return (
+    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
+      <BottomTabBar {...props} />
+    </View>
+  );
+}, sameTabBar);
+
+function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
+  const [was, is] = [before.state, after.state];
+  return (
+    before.onHeight === after.onHeight &&
+    before.navigation === after.navigation &&
+    was.key === is.key &&
+    was.index === is.index &&
+    was.routes.length === is.routes.length &&
+    was.routes.every(
+      (route, index) =>
+        route.key === is.routes[index].key &&
+        route.params === is.routes[index].params &&
+        sameValues(before.descriptors[route.key].options, after.descriptors[route.key].options),
+    ) &&
+    sameValues(before.insets, after.insets)
+  );
+}
+
+/**
+ * The header of a tab without a stack of its own, as the navigator draws it, drawn again only
+ * when its options or the screen's size change: not with every step of the tab navigator.
+ */
+const TabHeader = memo(
+  function TabHeader({ layout, options, route }: BottomTabHeaderProps) {
+    return <Header {...options} layout={layout} title={getHeaderTitle(options, route.name)} />;
+  },
+  (before, after) =>
+    before.route.key === after.route.key &&
+    before.layout.width === after.layout.width &&
+    before.layout.height === after.layout.height &&
+    sameValues(before.options, after.options),
+);
 
 type TabListenerProps = {
   navigation: NavigationProp<Record<string, object | undefined>>;
