@@ -16,8 +16,8 @@ import {
 import { afterPressPainted } from '@/core/platform/after-paint';
 import { useOverlayBack } from '@/core/platform/overlay-back';
 import { SHEET_BACKDROP, colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
-import { useBottomBarPadding } from '@/shell/use-bottom-bar-padding';
-import { useTabBarHeight } from '@/shell/use-tab-bar-height';
+import { useBottomBarPadding } from '@/core/screen/use-bottom-bar-padding';
+import { useTabBarHeight } from '@/core/screen/use-tab-bar-height';
 
 type Props = {
   visible: boolean;

@@ -18,7 +18,7 @@ import {
 } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, radius, spacing, typography } from '@/core/vocabulary';
-import { HeaderBackButton } from '@/shell/header-buttons';
+import { HeaderBackButton } from '@/components/header-buttons';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
 import { announceBookingSaved } from './booking-saved';

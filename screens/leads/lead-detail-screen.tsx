@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -37,8 +36,8 @@ import {
   typography,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { ContactInfoSection } from './contact-info-section';
 import { LeadAssignmentSection } from './lead-assignment-section';
 import { LeadQuickActionsRow } from './lead-quick-actions-row';
@@ -198,15 +197,14 @@ export function LeadDetailScreen() {
 
   function openBooking(shown: Lead) {
     router.push({
-      // Typed once the booking screens are in the route table.
-      pathname: '/booking/new' as Href,
+      pathname: '/booking/new',
       params: {
         leadId: shown.id,
         leadName: shown.name,
         leadPhone: shown.phone,
         leadEmail: shown.email ?? '',
       },
-    } as Href);
+    });
   }
 
   function renderContent(shown: Lead) {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { HeaderRow } from '@/shell/header-row';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { HeaderRow } from '@/components/header-row';
 
 type Props = {
   selectedCount: number;

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 
 /**
  * What a closed draft editor tells the mailbox list through the list's route parameters, for as
@@ -47,15 +47,12 @@ export function useLeftDraft(reload: () => Promise<void>): string | null {
 
   const settling = discardingDraft ?? savingDraft;
   const previous = useRef(settling);
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  });
+  const reloadSettled = useEffectEvent(() => reload().then(() => setSettled(null)));
   useEffect(() => {
     const before = previous.current;
     previous.current = settling;
     if (before === null || settling !== null) return;
-    void latestReload.current().then(() => setSettled(null));
+    void reloadSettled();
   }, [settling]);
 
   return discardingDraft ?? settled;

@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,6 @@ import { SettledPressable } from '@/components/settled-pressable';
 import { showDialog } from '@/core/platform';
 import { useAuth } from '@/core/session';
 import { colors, spacing } from '@/core/vocabulary';
-import { HeaderRow } from './header-row';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -78,41 +76,6 @@ export function HeaderBackButton({ onPress, testID }: { onPress: () => void; tes
   );
 }
 
-export function ProposalsButton() {
-  const router = useRouter();
-  return (
-    <HeaderIconButton
-      icon="document-text-outline"
-      label="Proposal"
-      testID="proposals-button"
-      onPress={() => router.push('/proposals')}
-    />
-  );
-}
-
-export function NewsButton() {
-  const router = useRouter();
-  return (
-    <HeaderIconButton
-      icon="newspaper-outline"
-      label="News"
-      testID="news-button"
-      onPress={() => router.push('/news')}
-    />
-  );
-}
-
-export function ProfileButton() {
-  const router = useRouter();
-  return (
-    <HeaderIconButton
-      icon="person-circle-outline"
-      label="Profil Saya"
-      onPress={() => router.push('/profile')}
-    />
-  );
-}
-
 export function confirmLogout(logout: () => Promise<void>): void {
   showDialog('Keluar', 'Yakin ingin keluar dari akun ini?', [
     { text: 'Batal', style: 'cancel' },
@@ -124,18 +87,6 @@ export function LogoutButton() {
   const { logout } = useAuth();
   return (
     <HeaderIconButton icon="log-out-outline" label="Keluar" onPress={() => confirmLogout(logout)} />
-  );
-}
-
-/** The right side of the dashboard's and the admin tab's header. */
-export function TabHeaderButtons() {
-  return (
-    <HeaderRow>
-      <ProposalsButton />
-      <NewsButton />
-      <ProfileButton />
-      <LogoutButton />
-    </HeaderRow>
   );
 }
 
