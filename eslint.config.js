@@ -9,6 +9,8 @@ const tseslint = require('typescript-eslint');
 // A hex colour literal such as "#fee2e2", alone or inside a template text.
 const HEX_COLOUR = '/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/';
 const HEX_COLOUR_INSIDE = '/#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/';
+// A colour with an alpha written out, such as "rgba(0, 0, 0, 0.4)", alone or inside a shadow.
+const TRANSLUCENT_COLOUR = '/\\b(rgba?|hsla?)\\(/';
 
 // Which folder may import which: app/ (the route table) → shell/ and screens/; shell/ → screens/,
 // components/ and core/; screens/<subsystem>/ → its own folder, components/ and core/; components/
@@ -104,7 +106,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The app's own code: text sizes from the size steps, colours from the palette module.
+    // The app's own code: text sizes, line heights, glyph sizes and opacities from their steps,
+    // colours from the palette module.
     files: ['{app,components,core,screens,shell}/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'core/vocabulary/palette.ts'],
     rules: {
@@ -125,6 +128,31 @@ module.exports = defineConfig([
         {
           selector: `TemplateElement[value.raw=${HEX_COLOUR_INSIDE}]`,
           message: 'Take colours from `colors` or a named colour of core/vocabulary/palette.ts.',
+        },
+        {
+          selector: `Literal[value=${TRANSLUCENT_COLOUR}]`,
+          message: 'Take translucent colours and shadows from core/vocabulary/palette.ts.',
+        },
+        {
+          selector: `TemplateElement[value.raw=${TRANSLUCENT_COLOUR}]`,
+          message: 'Take translucent colours and shadows from core/vocabulary/palette.ts.',
+        },
+        {
+          selector: "Property[key.name='lineHeight'] > Literal.value",
+          message: 'Take line heights from `lineHeight` (core/vocabulary).',
+        },
+        {
+          // Fully shown (1) and hidden (0) are no steps of their own.
+          selector: "Property[key.name='opacity'] > Literal.value[value!=0][value!=1]",
+          message: 'Take opacities from `opacity` or `pressedOpacity` (core/vocabulary).',
+        },
+        {
+          selector: "JSXAttribute[name.name='size'] > JSXExpressionContainer > Literal",
+          message: 'Take glyph sizes from `iconSize` (core/vocabulary).',
+        },
+        {
+          selector: 'VariableDeclarator[id.name=/ICON_SIZE$/] > Literal.init',
+          message: 'Take glyph sizes from `iconSize` (core/vocabulary).',
         },
       ],
     },

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SettledPressable } from '@/components/settled-pressable';
 import { showDialog } from '@/core/platform';
 import { useAuth } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
+import { colors, iconSize, opacity, spacing } from '@/core/vocabulary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -21,8 +21,8 @@ type HeaderIconButtonProps = {
 };
 
 const HIT_SLOP = 12;
-const ICON_SIZE = 22;
-const BACK_ICON_SIZE = 24;
+const ICON_SIZE = iconSize.header;
+const BACK_ICON_SIZE = iconSize.back;
 
 /** An icon-only header button: 22 points, muted, with a touch area enlarged on every side. */
 export function HeaderIconButton({
@@ -94,5 +94,5 @@ const styles = StyleSheet.create({
   button: { marginRight: spacing.lg },
   back: { paddingHorizontal: spacing.sm },
   icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
+  disabled: { opacity: opacity.half },
 });

@@ -3,7 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { colors, iconSize, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 /** A field label above its input. */
@@ -88,7 +88,7 @@ export function PasswordField({ shown, onToggleShown, style, ...props }: Passwor
       >
         <Ionicons
           name={shown ? 'eye-off-outline' : 'eye-outline'}
-          size={20}
+          size={iconSize.body}
           color={colors.textMuted}
         />
       </Pressable>

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
-import { colors, spacing } from '@/core/vocabulary';
+import { BADGE_SHADOW, colors, iconSize, spacing } from '@/core/vocabulary';
 
 /** The round badge that comes down from the list's top edge. */
 const BADGE = 40;
@@ -106,7 +106,7 @@ export function RefreshControl({
         {refreshing ? (
           <ActivityIndicator color={colors.primary} accessibilityLabel="Memuat ulang" />
         ) : (
-          <Ionicons name="arrow-down" size={22} color={colors.primary} />
+          <Ionicons name="arrow-down" size={iconSize.header} color={colors.primary} />
         )}
       </View>
     </View>
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: BADGE_SHADOW,
   },
 });

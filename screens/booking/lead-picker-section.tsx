@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { TextField } from '@/components/text-field';
 import type { Lead } from '@/core/session';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { colors, fontWeight, pressedOpacity, radius, spacing, typography } from '@/core/vocabulary';
 
 /** The customer of a new booking. */
 export type ChosenLead = {
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.primary,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.strong },
   search: { gap: spacing.sm },
   spinner: { alignSelf: 'flex-start' },
   options: {

@@ -4,7 +4,16 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SectionCard } from '@/components/section-card';
 import { SettledPressable } from '@/components/settled-pressable';
 import { TextField } from '@/components/text-field';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  iconSize,
+  opacity,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { BookingService } from './booking-api';
 
 type FieldProps = { value: string; onChangeText: (text: string) => void };
@@ -69,7 +78,7 @@ export function ServiceCatalogSection({
                 ) : (
                   <Ionicons
                     name={service.isActive ? 'toggle' : 'toggle-outline'}
-                    size={34}
+                    size={iconSize.larger}
                     color={service.isActive ? colors.success : colors.textMuted}
                   />
                 )}
@@ -108,7 +117,7 @@ export function ServiceCatalogSection({
           {adding ? (
             <ActivityIndicator size="small" color={colors.white} />
           ) : (
-            <Ionicons name="add" size={24} color={colors.white} />
+            <Ionicons name="add" size={iconSize.back} color={colors.white} />
           )}
         </SettledPressable>
       </View>
@@ -136,6 +145,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.primary,
   },
-  inactive: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  inactive: { opacity: opacity.disabled },
+  pressed: { opacity: pressedOpacity.light },
 });

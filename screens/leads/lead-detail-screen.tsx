@@ -26,10 +26,11 @@ import {
 } from '@/core/session';
 import type { Lead, MailStatus, StaffMember } from '@/core/session';
 import {
-  LEAD_SOURCE_LABELS,
-  LEAD_STATUSES,
   colors,
   fontWeight,
+  iconSize,
+  LEAD_SOURCE_LABELS,
+  LEAD_STATUSES,
   lookUp,
   radius,
   spacing,
@@ -269,7 +270,7 @@ export function LeadDetailScreen() {
             testID="view-history-link"
             style={styles.historyLink}
           >
-            <Ionicons name="time-outline" size={18} color={colors.primary} />
+            <Ionicons name="time-outline" size={iconSize.small} color={colors.primary} />
             <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
           </SettledPressable>
         </DrawnNextFrame>

@@ -8,15 +8,16 @@ import { dropClickOfLongPress } from '@/core/platform';
 import { mayChangeLeadStatus } from '@/core/session';
 import type { Lead, UserRole } from '@/core/session';
 import {
-  LEAD_STATUSES,
-  LEAD_STATUS_LABELS,
   colors,
+  fontWeight,
+  LEAD_STATUS_LABELS,
+  LEAD_STATUS_PILL,
+  LEAD_STATUSES,
+  MOVING_VEIL,
   radius,
   spacing,
-  LEAD_STATUS_PILL,
   statusColors,
   typography,
-  fontWeight,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: MOVING_VEIL,
   },
   option: {
     flexDirection: 'row',

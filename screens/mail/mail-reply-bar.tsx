@@ -2,7 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SettledPressable } from '@/components/settled-pressable';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  iconSize,
+  opacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { ReplyMode } from './mail-reply';
 
 type Props = {
@@ -24,7 +32,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
         testID="reply-button"
         style={[styles.button, styles.outline, busy && styles.inactive]}
       >
-        <Ionicons name="arrow-undo-outline" size={18} color={colors.primary} />
+        <Ionicons name="arrow-undo-outline" size={iconSize.small} color={colors.primary} />
         <Text style={[styles.label, styles.outlineLabel]}>
           {replying === 'reply' ? 'Membuat...' : 'Balas'}
         </Text>
@@ -65,7 +73,7 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
   filled: { backgroundColor: colors.primary },
-  inactive: { opacity: 0.6 },
+  inactive: { opacity: opacity.disabled },
   label: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold },
   outlineLabel: { color: colors.primary },
   filledLabel: { color: colors.white },

@@ -16,6 +16,7 @@ import {
   fontWeight,
   formatDiscount,
   formatRupiah,
+  opacity,
   spacing,
   typography,
 } from '@/core/vocabulary';
@@ -294,5 +295,5 @@ const styles = StyleSheet.create({
   total: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
   rechecking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 24 },
   checkout: { minWidth: 140 },
-  halfOpacity: { opacity: 0.5 },
+  halfOpacity: { opacity: opacity.half },
 });

@@ -2,7 +2,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SettledPressable } from '@/components/settled-pressable';
 import { useGrowWithText } from '@/core/platform/grow-with-text';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  opacity,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 
 type Props = {
   value: string;
@@ -75,8 +83,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.primary,
   },
-  busy: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  busy: { opacity: opacity.disabled },
+  pressed: { opacity: pressedOpacity.light },
   sendLabel: {
     fontSize: typography.subtitle,
     fontWeight: fontWeight.semibold,
