@@ -11,7 +11,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormModal } from '@/components/form-modal';
+import { FormModal } from '@/components/modal-shell';
 import { PrimaryButton } from '@/components/primary-button';
 import { afterPressPainted } from '@/core/platform/after-paint';
 import {

@@ -18,6 +18,7 @@ import {
 } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, radius, spacing, typography } from '@/core/vocabulary';
+import { BottomBar } from '@/components/bottom-bar';
 import { HeaderBackButton } from '@/components/header-buttons';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
@@ -239,7 +240,7 @@ export function NewBookingScreen() {
         />
       </ScrollView>
 
-      <View style={styles.saveBar}>
+      <BottomBar style={styles.saveBar}>
         <PrimaryButton
           label="Buat Booking"
           busyLabel="Menyimpan..."
@@ -248,7 +249,7 @@ export function NewBookingScreen() {
           onPress={() => void handleSave()}
           testID="save-booking-button"
         />
-      </View>
+      </BottomBar>
 
       <OptionListDialog
         visible={pickerOpen}
@@ -281,8 +282,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: typography.body, color: colors.textMuted },
   saveBar: {
     padding: spacing.lg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
 });

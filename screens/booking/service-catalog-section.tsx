@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { lineAbove } from '@/components/bottom-bar';
 import { SectionCard } from '@/components/section-card';
 import { SettledPressable } from '@/components/settled-pressable';
 import { TextField } from '@/components/text-field';
@@ -128,7 +129,7 @@ export function ServiceCatalogSection({
 const styles = StyleSheet.create({
   empty: { fontSize: typography.small, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  separated: lineAbove,
   identity: { flex: 1, gap: 2 },
   name: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
   inactiveName: { color: colors.textMuted, textDecorationLine: 'line-through' },

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { OverlayDialog } from '@/components/overlay-dialog';
+import { lineAbove } from '@/components/bottom-bar';
+import { OverlayDialog } from '@/components/modal-shell';
 import { StatusPill } from '@/components/status-pill';
 import { dropClickOfLongPress } from '@/core/platform';
 import { mayChangeLeadStatus } from '@/core/session';
@@ -262,16 +263,14 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    ...lineAbove,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   optionLabel: { fontSize: typography.subtitle, color: colors.text },
   cancel: {
     alignItems: 'center',
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    ...lineAbove,
   },
   cancelLabel: { fontSize: typography.subtitle, color: colors.textMuted },
 });

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { SettledPressable } from '@/components/settled-pressable';
 import {
   colors,
@@ -23,7 +24,7 @@ type Props = {
 export function MailReplyBar({ replying, onReply }: Props) {
   const busy = replying !== null;
   return (
-    <View style={styles.bar}>
+    <BottomBar style={styles.bar}>
       <SettledPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy: replying === 'reply' }}
@@ -49,7 +50,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
           {replying === 'replyAll' ? 'Membuat...' : 'Balas Semua'}
         </Text>
       </SettledPressable>
-    </View>
+    </BottomBar>
   );
 }
 
@@ -58,9 +59,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     padding: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   button: {
     flex: 1,

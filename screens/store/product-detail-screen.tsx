@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
@@ -126,7 +127,7 @@ export function ProductDetailScreen() {
           ) : null}
           <ErrorLine message={errorLine.error} />
         </ScrollView>
-        <View style={styles.footer}>
+        <BottomBar style={styles.footer}>
           <View style={styles.footerTotal}>
             <Text style={styles.muted}>Total</Text>
             <Text style={styles.total} testID="product-total">
@@ -142,7 +143,7 @@ export function ProductDetailScreen() {
             style={[styles.orderButton, !canOrder && styles.halfOpacity]}
             testID="add-to-cart-button"
           />
-        </View>
+        </BottomBar>
       </View>
     );
   }
@@ -199,9 +200,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   footerTotal: { flex: 1, gap: 2 },
   total: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { SettledPressable } from '@/components/settled-pressable';
 import { useGrowWithText } from '@/core/platform/grow-with-text';
 import {
@@ -25,7 +26,7 @@ const MAX_FIELD_HEIGHT = 100;
 export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
   const field = useGrowWithText(value);
   return (
-    <View style={styles.bar}>
+    <BottomBar style={styles.bar}>
       <TextInput
         ref={field}
         value={value}
@@ -47,7 +48,7 @@ export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
       >
         <Text style={styles.sendLabel}>{busy ? '...' : 'Kirim'}</Text>
       </SettledPressable>
-    </View>
+    </BottomBar>
   );
 }
 
@@ -57,9 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: spacing.sm,
     padding: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   field: {
     flex: 1,
