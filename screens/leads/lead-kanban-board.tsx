@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lineAbove } from '@/components/bottom-bar';
+import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { OverlayDialog } from '@/components/modal-shell';
 import { StatusPill } from '@/components/status-pill';
 import { dropClickOfLongPress } from '@/core/platform';
@@ -39,9 +40,8 @@ type Props = {
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
-/** Cards a column draws in the board's first frame, and how many more in each following frame. */
+/** Cards a column draws in the board's first frame; in the browser the rest follow one a frame. */
 const CARDS_FIRST_SHOWN = 2;
-const CARDS_PER_FRAME = 1;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
 export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
@@ -131,22 +131,7 @@ type ColumnProps = {
   onLongPress: (lead: Lead) => void;
 };
 
-/**
- * How many of `total` cards are drawn: `CARDS_FIRST_SHOWN` at first, then `CARDS_PER_FRAME` more
- * in each following frame until all are.
- */
-function useCardsShown(total: number): number {
-  const [shown, setShown] = useState(CARDS_FIRST_SHOWN);
-  useEffect(() => {
-    if (shown >= total) return;
-    const frame = requestAnimationFrame(() => setShown((count) => count + CARDS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, total]);
-  return shown;
-}
-
 function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps) {
-  const shown = useCardsShown(leads.length);
   return (
     <View style={styles.column} testID={`kanban-column-${status}`}>
       <View style={styles.columnHeader}>
@@ -165,17 +150,31 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
           contentContainerStyle={styles.cardsContent}
           nestedScrollEnabled
         >
-          {leads.slice(0, shown).map((lead) => (
-            <KanbanCard
-              key={lead.id}
-              lead={lead}
-              moving={lead.id === movingLeadId}
-              onLongPress={onLongPress}
-            />
-          ))}
+          <CardsFrom from={0} leads={leads} movingLeadId={movingLeadId} onLongPress={onLongPress} />
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/**
+ * The column's cards from `from` on: the first `CARDS_FIRST_SHOWN` with the board, then, where
+ * one thread both runs the script and paints (the browser), one more in each following frame.
+ */
+function CardsFrom({ from, ...column }: Omit<ColumnProps, 'status'> & { from: number }) {
+  const lead = column.leads[from];
+  if (!lead) return null;
+  const rest = <CardsFrom from={from + 1} {...column} />;
+  return (
+    <>
+      <KanbanCard
+        key={lead.id}
+        lead={lead}
+        moving={lead.id === column.movingLeadId}
+        onLongPress={column.onLongPress}
+      />
+      {from + 1 < CARDS_FIRST_SHOWN ? rest : <DrawnNextFrame>{rest}</DrawnNextFrame>}
+    </>
   );
 }
 
