@@ -22,7 +22,7 @@ import { BottomBar } from '@/components/bottom-bar';
 import { HeaderBackButton } from '@/components/header-buttons';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
-import { announceBookingSaved } from './booking-saved';
+import { useTellDayList } from './booking-saved';
 import { shiftDay, toDateOnlyString } from './booking-dates';
 import { DayStepper } from './day-stepper';
 import { LeadPickerSection } from './lead-picker-section';
@@ -59,6 +59,7 @@ export function NewBookingScreen() {
   const params = useLocalSearchParams<NewBookingParams>();
   const api = useApi(createBookingApi);
   const isFocused = useScreenFocus();
+  const tellDayList = useTellDayList();
   // The slots fill the rows of the form, within its padding.
   const slotWidth = useSlotWidth(FORM_PADDING);
 
@@ -120,7 +121,7 @@ export function NewBookingScreen() {
     if (!saved) return;
     // Left meanwhile: no dialog over the screen the user went to; the day list loads again.
     if (!isFocused()) {
-      announceBookingSaved();
+      tellDayList({ savedBooking: chosenStart });
       return;
     }
     // The booked slot is taken now and the form can no longer be sent: however the message is
