@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
@@ -34,10 +34,10 @@ export function RefreshControl({
 }: RefreshControlProps) {
   const frame = useRef<View>(null);
   const badge = useRef<View>(null);
-  const latest = useRef({ refreshing, onRefresh, enabled });
-  useLayoutEffect(() => {
-    latest.current = { refreshing, onRefresh, enabled };
-  });
+  // Read by the touch listeners, which are added once.
+  const mayPull = useEffectEvent(() => enabled && !refreshing);
+  const isRefreshing = useEffectEvent(() => refreshing);
+  const refresh = useEffectEvent(() => onRefresh?.());
 
   useLayoutEffect(() => {
     place(badge.current, refreshing ? RESTING : HIDDEN, refreshing);
@@ -54,10 +54,9 @@ export function RefreshControl({
     let pulled = 0;
 
     const start = (event: TouchEvent) => {
-      const { enabled: on, refreshing: busy } = latest.current;
       const touch = event.touches[0];
       startY =
-        on && !busy && event.touches.length === 1 && list.scrollTop <= 0 && touch
+        mayPull() && event.touches.length === 1 && list.scrollTop <= 0 && touch
           ? touch.clientY
           : null;
       pulled = 0;
@@ -76,9 +75,9 @@ export function RefreshControl({
       if (pulled < PULL_TO_REFRESH) return place(badge.current, HIDDEN, false);
       // The badge waits at its resting place for `refreshing`, and goes should it never come.
       place(badge.current, RESTING, false);
-      latest.current.onRefresh?.();
+      refresh();
       setTimeout(() => {
-        if (!latest.current.refreshing) place(badge.current, HIDDEN, false);
+        if (!isRefreshing()) place(badge.current, HIDDEN, false);
       }, 400);
     };
     const cancel = () => {
