@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { colors, opacity, pressedOpacity, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   label: { fontSize: typography.small, fontWeight: fontWeight.semibold, color: colors.textMuted },
   selectedLabel: { color: colors.white },
   spinner: { marginRight: spacing.xs, transform: [{ scale: 0.7 }] },
-  faded: { opacity: 0.5 },
-  pressed: { opacity: 0.8 },
+  faded: { opacity: opacity.half },
+  pressed: { opacity: pressedOpacity.medium },
 });

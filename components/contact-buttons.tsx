@@ -3,7 +3,15 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { WHATSAPP_GREEN, WHATSAPP_LIGHT, callPhone, colors, openWhatsApp } from '@/core/vocabulary';
+import {
+  callPhone,
+  colors,
+  opacity,
+  openWhatsApp,
+  pressedOpacity,
+  WHATSAPP_GREEN,
+  WHATSAPP_LIGHT,
+} from '@/core/vocabulary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -104,6 +112,6 @@ export function WhatsAppButton({
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
-  disabled: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.strong },
+  disabled: { opacity: opacity.disabled },
 });

@@ -6,7 +6,7 @@ import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
 import { MAIL_ATTACHMENT_MAX_BYTES, formatFileSize } from '@/core/vocabulary/mail-attachment';
 import type { PickedAttachment } from '@/core/vocabulary/mail-attachment';
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { colors, iconSize, opacity, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
@@ -41,7 +41,7 @@ export function MailAttachmentPicker({ attachment, onChange, disabled }: Props) 
   if (attachment) {
     return (
       <View style={styles.chip} testID="mail-attachment-chip">
-        <Ionicons name="document-attach-outline" size={20} color={colors.textMuted} />
+        <Ionicons name="document-attach-outline" size={iconSize.body} color={colors.textMuted} />
         <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
           {attachment.name} ({formatFileSize(attachment.size ?? 0)})
         </Text>
@@ -55,7 +55,7 @@ export function MailAttachmentPicker({ attachment, onChange, disabled }: Props) 
           testID="remove-attachment-button"
           style={disabled && styles.disabled}
         >
-          <Ionicons name="close-circle" size={22} color={colors.textMuted} />
+          <Ionicons name="close-circle" size={iconSize.header} color={colors.textMuted} />
         </GuardedPressable>
       </View>
     );
@@ -70,7 +70,7 @@ export function MailAttachmentPicker({ attachment, onChange, disabled }: Props) 
       testID="attach-file-button"
       style={[styles.pickButton, disabled && styles.disabled]}
     >
-      <Ionicons name="attach-outline" size={20} color={colors.primary} />
+      <Ionicons name="attach-outline" size={iconSize.body} color={colors.primary} />
       <Text style={styles.pickLabel}>Lampirkan File (maks. 10MB)</Text>
     </GuardedPressable>
   );
@@ -100,5 +100,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   pickLabel: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.primary },
-  disabled: { opacity: 0.6 },
+  disabled: { opacity: opacity.disabled },
 });

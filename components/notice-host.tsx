@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { dismissNotice, shownNotices, subscribeNotices } from '@/core/screen';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { colors, fontWeight, NOTICE_SHADOW, radius, spacing, typography } from '@/core/vocabulary';
 
 /** How long a notice stays, unless it is tapped away. */
 export const NOTICE_MS = 4000;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.text,
     elevation: 6,
-    boxShadow: '0 4px 12px rgba(15, 23, 42, 0.25)',
+    boxShadow: NOTICE_SHADOW,
   },
   title: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.white },
   message: { fontSize: typography.body, color: colors.white },

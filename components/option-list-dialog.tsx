@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { lineAbove } from '@/components/bottom-bar';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { colors, spacing } from '@/core/vocabulary/palette';
 import { typography } from '@/core/vocabulary/typography';
-import { OverlayDialog } from './overlay-dialog';
+import { OverlayDialog } from './modal-shell';
 
 export type ListOption<T> = {
   value: T;
@@ -57,7 +58,7 @@ export function OptionListDialog<T>({ visible, title, options, onChoose, onClose
 const styles = StyleSheet.create({
   list: { paddingBottom: spacing.xs },
   row: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  separated: lineAbove,
   pressed: { backgroundColor: colors.neutralLight },
   label: { fontSize: typography.subtitle, color: colors.text },
   note: { color: colors.textMuted },

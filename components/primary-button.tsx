@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { colors, opacity, pressedOpacity, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 type Props = {
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.danger },
   outline: { backgroundColor: colors.surface, borderWidth: 1, borderColor: colors.primary },
   dangerOutline: { borderColor: colors.danger },
-  inactive: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  inactive: { opacity: opacity.disabled },
+  pressed: { opacity: pressedOpacity.light },
   label: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold },
 });

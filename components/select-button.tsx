@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { colors, opacity, radius, spacing } from '@/core/vocabulary/palette';
 import { typography } from '@/core/vocabulary/typography';
 
 type Props = {
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   label: { flex: 1, fontSize: typography.subtitle, color: colors.text },
   placeholder: { color: colors.textMuted },
   caret: { fontSize: typography.body, color: colors.textMuted },
-  disabled: { opacity: 0.6 },
+  disabled: { opacity: opacity.disabled },
 });

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { StyleProp, TextInputProps, ViewStyle } from 'react-native';
 
 import { useGuardedFocus } from '@/core/screen/use-guarded-focus';
-import { colors, radius, spacing } from '@/core/vocabulary/palette';
+import { colors, iconSize, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
 /** A field label above its input. */
@@ -102,7 +102,7 @@ export function PasswordField({ shown, onToggleShown, style, ...props }: Passwor
       >
         <Ionicons
           name={shown ? 'eye-off-outline' : 'eye-outline'}
-          size={20}
+          size={iconSize.body}
           color={colors.textMuted}
         />
       </Pressable>

@@ -5,8 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { APP_ROUTES, contentOf, routeApiAs } from './app-routes';
-import type { Role } from './demo-accounts';
+import { APP_ROUTES, ROUTES_WITHOUT_LOAD, contentOf, routeApiAs } from './app-routes';
 import { expect, test } from './fixtures';
 
 const RULES = [
@@ -51,12 +50,9 @@ function describe(violations: Violation[]) {
 }
 
 /** The routes without a load of their own, by the control that shows them. */
-const FORM_ROUTES: { pattern: string; role?: Role; content: string }[] = [
-  { pattern: '/login', content: 'login-submit' },
-  { pattern: '/register', content: 'register-submit' },
-  { pattern: '/tickets/new', role: 'SALES', content: 'submit-ticket-button' },
-  { pattern: '/profile', role: 'SALES', content: 'save-profile-button' },
-];
+const FORM_ROUTES = Object.entries(ROUTES_WITHOUT_LOAD).flatMap(([pattern, { role, content }]) =>
+  content ? [{ pattern, role, content }] : [],
+);
 
 test.describe('screen readers', () => {
   for (const { pattern, role, content } of FORM_ROUTES) {

@@ -291,12 +291,33 @@ export const APP_ROUTES: AppRoute[] = [
   },
 ];
 
+/**
+ * A route without a load of their own: why, and how the accessibility sweep finds it shown (the
+ * control that proves it, as which role; without, the route is left out of the sweep).
+ */
+export type RouteWithoutLoad = { why: string; role?: Role; content?: string };
+
 /** Routes without a load of their own: nothing for the fault sweep to inject. */
-export const ROUTES_WITHOUT_LOAD: Record<string, string> = {
-  '/login': 'a form; its request is the sign-in, covered by the sign-in journeys',
-  '/register': 'a form; its request is the registration, covered by its journeys',
-  '/tickets/new': 'a form; its request is the new ticket, covered by the form sweep',
-  '/profile': "the signed-in user's own record from the session; its requests are its saves",
-  '/store/payment':
-    "the gateway's page from the server's address; its failures are its own journeys'",
+export const ROUTES_WITHOUT_LOAD: Record<string, RouteWithoutLoad> = {
+  '/login': {
+    why: 'a form; its request is the sign-in, covered by the sign-in journeys',
+    content: 'login-submit',
+  },
+  '/register': {
+    why: 'a form; its request is the registration, covered by its journeys',
+    content: 'register-submit',
+  },
+  '/tickets/new': {
+    why: 'a form; its request is the new ticket, covered by the form sweep',
+    role: 'SALES',
+    content: 'submit-ticket-button',
+  },
+  '/profile': {
+    why: "the signed-in user's own record from the session; its requests are its saves",
+    role: 'SALES',
+    content: 'save-profile-button',
+  },
+  '/store/payment': {
+    why: "the gateway's page from the server's address; its failures are its own journeys'",
+  },
 };

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 
 import { CenteredState } from '@/components/centered-state';
+import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { isActingOnPress } from '@/core/platform/after-paint';
-import { useHeldUntilNextPaint } from '@/core/screen/use-next-paint';
 
 /**
  * A screen that a press opens, where the press waits for its frame to be painted (the browser):
@@ -10,6 +10,9 @@ import { useHeldUntilNextPaint } from '@/core/screen/use-next-paint';
  * Elsewhere, and for a screen opened by its address or at launch, the body is drawn at once.
  */
 export function BodyAfterFirstFrame({ children }: { children: ReactNode }) {
-  const held = useHeldUntilNextPaint(isActingOnPress);
-  return held ? <CenteredState kind="loading" /> : children;
+  return (
+    <DrawnNextFrame holdBack={isActingOnPress} placeholder={<CenteredState kind="loading" />}>
+      {children}
+    </DrawnNextFrame>
+  );
 }

@@ -6,8 +6,7 @@ import { useState } from 'react';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 import type * as ReactNative from 'react-native';
 
-import { FormModal } from '@/components/form-modal';
-import { OverlayDialog } from '@/components/overlay-dialog';
+import { FormModal, OverlayDialog } from '@/components/modal-shell';
 import { TOKEN_KEY, USER_KEY } from '@/core/session';
 import { PaymentScreen } from '@/screens/store/payment-screen';
 import { fakeServer } from '@/test/fake-server';

@@ -1,12 +1,12 @@
 import { Stack, useNavigation } from 'expo-router';
 import { memo } from 'react';
-import { HeaderBackButton as StackBackButton } from 'expo-router/build/react-navigation/elements';
-import type { HeaderBackButtonProps } from 'expo-router/build/react-navigation/elements';
+import { HeaderBackButton as StackBackButton } from 'expo-router/react-navigation';
+import type { HeaderBackButtonProps } from 'expo-router/react-navigation';
 
+import { LogoutButton } from '@/components/header-buttons';
 import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
-import { LogoutButton } from './header-buttons';
 import { HEADER_STYLE } from './header-style';
 import { stackHeader } from './stack-header';
 

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { useLocalSearchParams } from 'expo-router';
@@ -132,6 +135,37 @@ describe('routes', () => {
     signedIn('SALES');
     await start('/leads/abc-123');
     expect(await screen.findByText('lead abc-123')).toBeTruthy();
+  });
+
+  test('the shell of these tests has the route files of app/, no more and no fewer', () => {
+    const app = path.join(__dirname, '..', 'app');
+    const files = (fs.readdirSync(app, { recursive: true }) as string[])
+      .filter((file) => file.endsWith('.tsx'))
+      .map((file) =>
+        file
+          .replace(/\.tsx$/, '')
+          .split(path.sep)
+          .join('/'),
+      );
+    expect(Object.keys(routes).sort()).toEqual(files.sort());
+  });
+
+  // A stack entry without a route file is only the router's warning: this makes it a failure.
+  test.each([
+    ['/leads', 'lead list'],
+    ['/tickets', 'tickets'],
+    ['/mail', 'mail'],
+    ['/booking', 'booking'],
+    ['/store', 'store'],
+    ['/news', 'news'],
+    ['/proposals', 'proposals'],
+  ])('every screen of the stack at %s has its route', async (path, shown) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    signedIn('ADMIN');
+    await start(path);
+    expect(await screen.findByText(shown)).toBeTruthy();
+    const unrouted = warn.mock.calls.filter(([message]) => /No route named/.test(String(message)));
+    expect(unrouted).toEqual([]);
   });
 
   test('an unknown path shows "Oops!"; the link leads home', async () => {

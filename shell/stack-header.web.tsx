@@ -1,9 +1,5 @@
-import {
-  getHeaderTitle,
-  Header,
-  HeaderBackButton,
-} from 'expo-router/build/react-navigation/elements';
-import type { NativeStackHeaderProps } from 'expo-router/build/react-navigation/native-stack';
+import type { NativeStackHeaderProps } from 'expo-router';
+import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 

@@ -1,32 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
-import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
-import type {
-  BottomTabBarProps,
-  BottomTabHeaderProps,
-} from 'expo-router/build/react-navigation/bottom-tabs';
-import { getHeaderTitle, Header } from 'expo-router/build/react-navigation/elements';
-import { CommonActions } from 'expo-router/build/react-navigation/native';
-import type {
-  EventArg,
-  NavigationProp,
-  RouteProp,
-} from 'expo-router/build/react-navigation/native';
+import { BottomTabBar } from 'expo-router/js-tabs';
+import type { BottomTabBarProps, BottomTabHeaderProps } from 'expo-router/js-tabs';
+import { CommonActions, getHeaderTitle, Header } from 'expo-router/react-navigation';
+import type { EventArg, NavigationProp, RouteProp } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
 
 import { BrandLogo } from '@/components/brand-logo';
+import { LogoutButton } from '@/components/header-buttons';
+import { HeaderRow } from '@/components/header-row';
 import { NoticeHost } from '@/components/notice-host';
 import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
-import { LogoutButton, TabHeaderButtons } from './header-buttons';
-import { HeaderRow } from './header-row';
 import { HEADER_STYLE } from './header-style';
 import { sameValues } from './same-values';
+import { TabHeaderButtons } from './tab-header-buttons';
 import { useScreensStartedWhenIdle } from './warm-screens';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

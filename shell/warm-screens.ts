@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 /**
  * The screens' code, in the order a user is likely to open them: the tabs and the booking
  * calendar, then the records and forms they open. Each is started by itself in an idle moment after
- * the tabs first show, so that the first visit of a tab or a record only draws it.
+ * the tabs first show, so that the first visit of a tab or a record only draws it. Its test holds
+ * that every screen of a route under the tabs is here, but the tab they open on.
  */
 const SCREEN_MODULES: readonly (() => unknown)[] = [
   () => require('@/screens/leads/lead-list-screen'),

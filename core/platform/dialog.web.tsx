@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useGuardedPress } from '@/core/screen/use-guarded-press';
 import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
-import { typography, fontWeight } from '@/core/vocabulary/typography';
+import { fontWeight, lineHeight, typography } from '@/core/vocabulary/typography';
 import type { DialogButton, DialogOptions } from './dialog-types';
 import { useOverlayBack } from './overlay-back';
 
@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   message: {
     marginTop: spacing.sm,
     fontSize: typography.subtitle,
-    lineHeight: 21,
+    lineHeight: lineHeight.body,
     color: colors.textMuted,
   },
   buttons: {

@@ -1,5 +1,5 @@
-import { NavigationContext } from 'expo-router/build/react-navigation/native';
-import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { NavigationContext } from 'expo-router/react-navigation';
+import { useContext, useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
 import { useScreenHasFocus } from './screen-has-focus';
@@ -23,18 +23,12 @@ import { useScreenHasFocus } from './screen-has-focus';
 export function useOverlayBack(visible: boolean, onClose: () => void | boolean): boolean {
   const navigation = useContext(NavigationContext);
   const focused = useScreenHasFocus();
-  const close = useRef(onClose);
-  useLayoutEffect(() => {
-    close.current = onClose;
-  });
+  const close = useEffectEvent(onClose);
   useEffect(() => {
     if (!visible) return;
     let subscription: { remove: () => void } | null = null;
     const listen = () => {
-      subscription ??= BackHandler.addEventListener(
-        'hardwareBackPress',
-        () => close.current() !== false,
-      );
+      subscription ??= BackHandler.addEventListener('hardwareBackPress', () => close() !== false);
     };
     const stop = () => {
       subscription?.remove();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { useScreenHasFocus } from './screen-has-focus';
 
@@ -68,10 +68,7 @@ if (typeof window !== 'undefined') window.addEventListener('popstate', onPopStat
  */
 export function useOverlayBack(visible: boolean, onClose: () => void | boolean): boolean {
   const focused = useScreenHasFocus();
-  const close = useRef(onClose);
-  useLayoutEffect(() => {
-    close.current = onClose;
-  });
+  const close = useEffectEvent(onClose);
   useEffect(() => {
     if (!visible) return;
     const state = (window.history.state as Record<string, unknown> | null) ?? {};
@@ -80,7 +77,7 @@ export function useOverlayBack(visible: boolean, onClose: () => void | boolean):
     const overlay: OpenOverlay = {
       token,
       key: navigation()?.currentEntry?.key ?? null,
-      close: () => close.current(),
+      close: () => close(),
     };
     open.push(overlay);
     return () => {

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { RefreshControlProps } from 'react-native';
 
-import { colors, spacing } from '@/core/vocabulary';
+import { BADGE_SHADOW, colors, iconSize, spacing } from '@/core/vocabulary';
 
 /** The round badge that comes down from the list's top edge. */
 const BADGE = 40;
@@ -34,10 +34,10 @@ export function RefreshControl({
 }: RefreshControlProps) {
   const frame = useRef<View>(null);
   const badge = useRef<View>(null);
-  const latest = useRef({ refreshing, onRefresh, enabled });
-  useLayoutEffect(() => {
-    latest.current = { refreshing, onRefresh, enabled };
-  });
+  // Read by the touch listeners, which are added once.
+  const mayPull = useEffectEvent(() => enabled && !refreshing);
+  const isRefreshing = useEffectEvent(() => refreshing);
+  const refresh = useEffectEvent(() => onRefresh?.());
 
   useLayoutEffect(() => {
     place(badge.current, refreshing ? RESTING : HIDDEN, refreshing);
@@ -54,10 +54,9 @@ export function RefreshControl({
     let pulled = 0;
 
     const start = (event: TouchEvent) => {
-      const { enabled: on, refreshing: busy } = latest.current;
       const touch = event.touches[0];
       startY =
-        on && !busy && event.touches.length === 1 && list.scrollTop <= 0 && touch
+        mayPull() && event.touches.length === 1 && list.scrollTop <= 0 && touch
           ? touch.clientY
           : null;
       pulled = 0;
@@ -76,9 +75,9 @@ export function RefreshControl({
       if (pulled < PULL_TO_REFRESH) return place(badge.current, HIDDEN, false);
       // The badge waits at its resting place for `refreshing`, and goes should it never come.
       place(badge.current, RESTING, false);
-      latest.current.onRefresh?.();
+      refresh();
       setTimeout(() => {
-        if (!latest.current.refreshing) place(badge.current, HIDDEN, false);
+        if (!isRefreshing()) place(badge.current, HIDDEN, false);
       }, 400);
     };
     const cancel = () => {
@@ -106,7 +105,7 @@ export function RefreshControl({
         {refreshing ? (
           <ActivityIndicator color={colors.primary} accessibilityLabel="Memuat ulang" />
         ) : (
-          <Ionicons name="arrow-down" size={22} color={colors.primary} />
+          <Ionicons name="arrow-down" size={iconSize.header} color={colors.primary} />
         )}
       </View>
     </View>
@@ -140,6 +139,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: BADGE_SHADOW,
   },
 });

@@ -7,6 +7,7 @@ export { firstFailure, useForm } from './use-form';
 export type { Form, FormCheck } from './use-form';
 export { useOnFocus, useWhileFocused } from './use-on-focus';
 export { useScreenFocus } from './use-screen-focus';
+export { useTellScreen } from './use-tell-screen';
 export { PartialLoad, useScreenLoad } from './use-screen-load';
 export type { LoadMode, ScreenLoad } from './use-screen-load';
 export { useErrorLineInView } from './use-error-line-in-view';

@@ -14,3 +14,14 @@ export const fontWeight = {
   semibold: '600',
   bold: '700',
 } as const;
+
+/** Line heights of text that runs over several lines, by the text they are given to. */
+export const lineHeight = {
+  caption: 18,
+  note: 19,
+  compact: 20,
+  body: 21,
+  roomy: 22,
+  reading: 23,
+  display: 32,
+} as const;

@@ -1,7 +1,15 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  opacity,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 
 type Props = {
   active: boolean;
@@ -50,8 +58,8 @@ const styles = StyleSheet.create({
   },
   on: { backgroundColor: colors.successLight },
   off: { backgroundColor: colors.neutralLight },
-  busy: { opacity: 0.6 },
-  pressed: { opacity: 0.8 },
+  busy: { opacity: opacity.disabled },
+  pressed: { opacity: pressedOpacity.medium },
   spinner: { transform: [{ scale: 0.7 }] },
   label: { fontSize: typography.small, fontWeight: fontWeight.semibold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
-import { FormModal } from '@/components/form-modal';
+import { FormModal } from '@/components/modal-shell';
 import { PrimaryButton } from '@/components/primary-button';
 import { SegmentButton, SegmentRow } from '@/components/segment-button';
 import { EMAIL_INPUT, TextField } from '@/components/text-field';

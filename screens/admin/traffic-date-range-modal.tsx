@@ -11,17 +11,19 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormModal } from '@/components/form-modal';
+import { FormModal } from '@/components/modal-shell';
 import { PrimaryButton } from '@/components/primary-button';
 import { afterPressPainted } from '@/core/platform/after-paint';
 import {
-  MONTH_NAMES_SHORT,
-  WEEKDAY_NAMES_SHORT,
   colors,
   fontWeight,
+  lineHeight,
+  MONTH_NAMES_SHORT,
+  opacity,
   radius,
   spacing,
   typography,
+  WEEKDAY_NAMES_SHORT,
 } from '@/core/vocabulary';
 import { formatChosenDay } from './traffic-range';
 
@@ -201,7 +203,11 @@ const CELL_WIDTH = `${100 / 7}%` as const;
 const styles = StyleSheet.create({
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: typography.display, lineHeight: 32, color: colors.primary },
+  arrowText: {
+    fontSize: typography.display,
+    lineHeight: lineHeight.display,
+    color: colors.primary,
+  },
   arrowDisabled: { color: colors.border },
   monthLabel: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
@@ -229,5 +235,5 @@ const styles = StyleSheet.create({
   rangeText: { textAlign: 'center', fontSize: typography.body, color: colors.text },
   actions: { flexDirection: 'row', gap: spacing.md },
   action: { flex: 1 },
-  notReady: { opacity: 0.5 },
+  notReady: { opacity: opacity.half },
 });

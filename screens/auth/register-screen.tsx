@@ -7,7 +7,7 @@ import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { EMAIL_INPUT, FieldLabel, LabeledTextField, PasswordField } from '@/components/text-field';
 import { firstFailure, useAction, useForm } from '@/core/screen';
-import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
+import { colors, fontWeight, iconSize, lineHeight, spacing, typography } from '@/core/vocabulary';
 import { registerAccount } from './auth-api';
 import type { Registration } from './auth-api';
 import { AuthCard, AuthLink } from './auth-card';
@@ -53,7 +53,7 @@ export function RegisterScreen() {
     return (
       <AuthCard logo={false}>
         <View style={styles.success}>
-          <Ionicons name="mail-unread-outline" size={56} color={colors.primary} />
+          <Ionicons name="mail-unread-outline" size={iconSize.empty} color={colors.primary} />
           <Text style={styles.title}>Cek Email Anda</Text>
           <Text style={styles.body}>
             {'Kami sudah mengirim link verifikasi ke ' +
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
   body: {
     fontSize: typography.subtitle,
-    lineHeight: 22,
+    lineHeight: lineHeight.roomy,
     color: colors.textMuted,
     textAlign: 'center',
   },

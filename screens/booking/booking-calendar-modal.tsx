@@ -10,16 +10,18 @@ import LocaleConfig from 'xdate';
 import { afterPressPainted } from '@/core/platform/after-paint';
 import { useOverlayBack } from '@/core/platform/overlay-back';
 import {
-  MONTH_NAMES,
-  MONTH_NAMES_SHORT,
-  SHEET_BACKDROP,
-  WEEKDAY_NAMES,
-  WEEKDAY_NAMES_SHORT,
   colors,
   fontWeight,
+  iconSize,
+  MONTH_NAMES,
+  MONTH_NAMES_SHORT,
+  pressedOpacity,
   radius,
+  SHEET_BACKDROP,
   spacing,
   typography,
+  WEEKDAY_NAMES,
+  WEEKDAY_NAMES_SHORT,
 } from '@/core/vocabulary';
 
 // Month and weekday names of the calendar in Indonesian.
@@ -129,7 +131,7 @@ export function BookingCalendarModal({
             renderArrow={(direction: 'left' | 'right') => (
               <Ionicons
                 name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
-                size={22}
+                size={iconSize.header}
                 color={colors.primary}
               />
             )}
@@ -192,7 +194,7 @@ const dayStyles = StyleSheet.create({
   base: { width: DAY_HEIGHT, height: DAY_HEIGHT, alignItems: 'center' },
   selected: { backgroundColor: THEME.selectedDayBackgroundColor, borderRadius: 16 },
   // The calendar's own day dims so while the finger is on it.
-  pressed: { opacity: 0.2 },
+  pressed: { opacity: pressedOpacity.day },
   text: { marginTop: 6, fontSize: typography.subtitle, color: THEME.dayTextColor },
   todayText: { color: THEME.todayTextColor },
   selectedText: { color: THEME.selectedDayTextColor },

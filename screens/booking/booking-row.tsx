@@ -10,6 +10,9 @@ import {
   colors,
   fontWeight,
   formatTime,
+  iconSize,
+  opacity,
+  pressedOpacity,
   spacing,
   typography,
 } from '@/core/vocabulary';
@@ -49,7 +52,7 @@ type Props = {
   onSetStatus: (booking: Booking, status: SettableBookingStatus) => void;
 };
 
-const ACTION_ICON_SIZE = 26;
+const ACTION_ICON_SIZE = iconSize.action;
 
 /** One appointment: times and status, customer, service and notes, contact buttons, status actions. */
 export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
@@ -76,13 +79,13 @@ export function BookingRow({ booking, pendingStatus, onSetStatus }: Props) {
             phone={booking.customerPhone}
             accessibilityLabel={`Telepon ${name}`}
             testID={`call-${booking.id}`}
-            size={32}
+            size={iconSize.large}
           />
           <WhatsAppButton
             phone={booking.customerPhone}
             accessibilityLabel={`WhatsApp ${name}`}
             testID={`whatsapp-${booking.id}`}
-            size={32}
+            size={iconSize.large}
           />
           <Text style={styles.phone} numberOfLines={1}>
             {booking.customerPhone}
@@ -154,6 +157,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inactive: { opacity: 0.5 },
-  pressed: { opacity: 0.6 },
+  inactive: { opacity: opacity.half },
+  pressed: { opacity: pressedOpacity.deep },
 });

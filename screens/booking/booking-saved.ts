@@ -1,23 +1,31 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { CommonActions } from 'expo-router/react-navigation';
+import { useEffect, useEffectEvent } from 'react';
 
-// A booking whose answer arrives after the user has gone back to the day list: the list has
-// already loaded on its return and hears of the booking here, to load again.
-const listeners = new Set<() => void>();
+import { useTellScreen } from '@/core/screen';
 
-export function announceBookingSaved(): void {
-  listeners.forEach((listener) => listener());
+/**
+ * What the new booking screen tells the day list beneath it when its booking is saved after the
+ * user has gone back: the list has already loaded on its return, and loads again. The value is
+ * the booked start, one per booking.
+ */
+type BookingSavedParams = { savedBooking?: string };
+
+/** The day list's route in the booking stack. */
+const DAY_LIST_ROUTE = 'index';
+
+export function useTellDayList(): (params: BookingSavedParams) => void {
+  return useTellScreen<BookingSavedParams>(DAY_LIST_ROUTE);
 }
 
-export function useOnBookingSaved(listener: () => void): void {
-  const latest = useRef(listener);
-  useLayoutEffect(() => {
-    latest.current = listener;
-  });
+/** The day list's side: `reload` runs once for each booking it is told of. */
+export function useOnBookingSaved(reload: () => void): void {
+  const { savedBooking } = useLocalSearchParams<BookingSavedParams>();
+  const navigation = useNavigation();
+  const onSaved = useEffectEvent(reload);
   useEffect(() => {
-    const listen = () => latest.current();
-    listeners.add(listen);
-    return () => {
-      listeners.delete(listen);
-    };
-  }, []);
+    if (savedBooking === undefined) return;
+    onSaved();
+    navigation.dispatch(CommonActions.setParams({ savedBooking: undefined }));
+  }, [savedBooking, navigation]);
 }

@@ -3,7 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, fontWeight, formatDayLabel, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatDayLabel,
+  iconSize,
+  opacity,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 
 type Props = {
   day: Date;
@@ -31,7 +39,7 @@ export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: 
       >
         <Ionicons
           name="chevron-back"
-          size={22}
+          size={iconSize.header}
           color={atFirstDay ? colors.textMuted : colors.primary}
         />
       </GuardedPressable>
@@ -46,7 +54,7 @@ export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: 
         testID={testIDs.next}
         style={styles.chevron}
       >
-        <Ionicons name="chevron-forward" size={22} color={colors.primary} />
+        <Ionicons name="chevron-forward" size={iconSize.header} color={colors.primary} />
       </GuardedPressable>
     </View>
   );
@@ -55,7 +63,7 @@ export function DayStepper({ day, onStep, atFirstDay = false, testIDs, style }: 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   chevron: { padding: spacing.xs },
-  disabled: { opacity: 0.5 },
+  disabled: { opacity: opacity.half },
   label: {
     flex: 1,
     textAlign: 'center',

@@ -1,8 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { lineAbove } from '@/components/bottom-bar';
 import { TextField } from '@/components/text-field';
 import type { Lead } from '@/core/session';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { colors, fontWeight, pressedOpacity, radius, spacing, typography } from '@/core/vocabulary';
 
 /** The customer of a new booking. */
 export type ChosenLead = {
@@ -126,7 +127,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.primary,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.strong },
   search: { gap: spacing.sm },
   spinner: { alignSelf: 'flex-start' },
   options: {
@@ -137,7 +138,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   option: { gap: 2, paddingHorizontal: spacing.md, paddingVertical: spacing.sm + 2 },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  separated: lineAbove,
   optionPressed: { backgroundColor: colors.neutralLight },
   optionName: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
   hint: { fontSize: typography.small, color: colors.textMuted },

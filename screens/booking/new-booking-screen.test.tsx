@@ -3,21 +3,29 @@ import { router } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { BookingLayout } from '@/shell/section-layouts';
-import { apiError, fakeServer, json } from '@/test/fake-server';
-import type { FakeAnswer, FakeRequest } from '@/test/fake-server';
+import { apiError, deferred, fakeServer, json } from '@/test/fake-server';
+import type { FakeAnswer } from '@/test/fake-server';
 import { makeBookingService, makeLead, makeUser } from '@/test/fixtures';
 import { renderWithSession } from '@/test/render-with-session';
 import { dismissDialog, pressDialogButton } from '@/test/dialogs';
 import { waitUntilGone } from '@/test/waiting';
 import type { BookingSlot } from './booking-api';
+import { useOnBookingSaved } from './booking-saved';
 import { NewBookingScreen } from './new-booking-screen';
 
 // The tests run in Asia/Jakarta (UTC+7); "now" is Saturday 31 January 2026, 10:00 there.
 const NOW = new Date('2026-01-31T10:00:00+07:00');
 
+/** The day list, counting the bookings it is told of. */
+let listTold = 0;
+function DayList() {
+  useOnBookingSaved(() => (listTold += 1));
+  return <Text>booking list</Text>;
+}
+
 const routes = {
   '(tabs)/booking/_layout': BookingLayout,
-  '(tabs)/booking/index': () => <Text>booking list</Text>,
+  '(tabs)/booking/index': DayList,
   '(tabs)/booking/new': NewBookingScreen,
   '(tabs)/booking/settings': () => <Text>booking settings</Text>,
 };
@@ -40,7 +48,7 @@ const retired = makeBookingService({ id: 'sv-old', name: 'Serah Terima', isActiv
 const LEAD_PARAMS = 'leadId=L1&leadName=Budi%20Santoso&leadPhone=0812-3456';
 
 type Server = ReturnType<typeof fakeServer>;
-type Routes = Record<string, FakeAnswer | ((request: FakeRequest) => FakeAnswer)>;
+type Routes = NonNullable<Parameters<typeof fakeServer>[0]>;
 
 function serverWith(routesOverride: Routes = {}) {
   return fakeServer({
@@ -315,6 +323,25 @@ describe('NewBookingScreen save', () => {
       expect(screen.getByText('booking list')).toBeTruthy();
     },
   );
+
+  test('saved after the user went back: no message, and the day list beneath is told once', async () => {
+    const answer = deferred<FakeAnswer>();
+    serverWith({ 'POST /api/bookings': () => answer.promise });
+    listTold = 0;
+    await renderWithSession(routes, { user: makeUser('SALES'), initialUrl: '/booking' });
+    await screen.findByText('booking list');
+    act(() => router.push(`/booking/new?${LEAD_PARAMS}`));
+    fireEvent.press(await screen.findByTestId(`slot-${SLOT_930}`));
+    fireEvent.press(saveButton());
+    act(() => router.back());
+    await waitUntilGone(() => screen.queryByTestId('save-booking-button'));
+    expect(listTold).toBe(0);
+    await act(async () => answer.release(json({}, 201)));
+    await waitFor(() => expect(listTold).toBe(1));
+    await settle(1000);
+    expect(listTold).toBe(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
 
   test.each([
     [

@@ -18,10 +18,11 @@ import {
 } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors, radius, spacing, typography } from '@/core/vocabulary';
-import { HeaderBackButton } from '@/shell/header-buttons';
+import { BottomBar } from '@/components/bottom-bar';
+import { HeaderBackButton } from '@/components/header-buttons';
 import { createBookingApi } from './booking-api';
 import type { NewBooking } from './booking-api';
-import { announceBookingSaved } from './booking-saved';
+import { useTellDayList } from './booking-saved';
 import { shiftDay, toDateOnlyString } from './booking-dates';
 import { DayStepper } from './day-stepper';
 import { LeadPickerSection } from './lead-picker-section';
@@ -58,6 +59,7 @@ export function NewBookingScreen() {
   const params = useLocalSearchParams<NewBookingParams>();
   const api = useApi(createBookingApi);
   const isFocused = useScreenFocus();
+  const tellDayList = useTellDayList();
   // The slots fill the rows of the form, within its padding.
   const slotWidth = useSlotWidth(FORM_PADDING);
 
@@ -119,7 +121,7 @@ export function NewBookingScreen() {
     if (!saved) return;
     // Left meanwhile: no dialog over the screen the user went to; the day list loads again.
     if (!isFocused()) {
-      announceBookingSaved();
+      tellDayList({ savedBooking: chosenStart });
       return;
     }
     // The booked slot is taken now and the form can no longer be sent: however the message is
@@ -239,7 +241,7 @@ export function NewBookingScreen() {
         />
       </ScrollView>
 
-      <View style={styles.saveBar}>
+      <BottomBar style={styles.saveBar}>
         <PrimaryButton
           label="Buat Booking"
           busyLabel="Menyimpan..."
@@ -248,7 +250,7 @@ export function NewBookingScreen() {
           onPress={() => void handleSave()}
           testID="save-booking-button"
         />
-      </View>
+      </BottomBar>
 
       <OptionListDialog
         visible={pickerOpen}
@@ -281,8 +283,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: typography.body, color: colors.textMuted },
   saveBar: {
     padding: spacing.lg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
 });

@@ -1,10 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { lineAbove } from '@/components/bottom-bar';
 import { SectionCard } from '@/components/section-card';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { TextField } from '@/components/text-field';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  iconSize,
+  opacity,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { BookingService } from './booking-api';
 
 type FieldProps = { value: string; onChangeText: (text: string) => void };
@@ -69,7 +79,7 @@ export function ServiceCatalogSection({
                 ) : (
                   <Ionicons
                     name={service.isActive ? 'toggle' : 'toggle-outline'}
-                    size={34}
+                    size={iconSize.larger}
                     color={service.isActive ? colors.success : colors.textMuted}
                   />
                 )}
@@ -108,7 +118,7 @@ export function ServiceCatalogSection({
           {adding ? (
             <ActivityIndicator size="small" color={colors.white} />
           ) : (
-            <Ionicons name="add" size={24} color={colors.white} />
+            <Ionicons name="add" size={iconSize.back} color={colors.white} />
           )}
         </GuardedPressable>
       </View>
@@ -119,7 +129,7 @@ export function ServiceCatalogSection({
 const styles = StyleSheet.create({
   empty: { fontSize: typography.small, color: colors.textMuted },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  separated: lineAbove,
   identity: { flex: 1, gap: 2 },
   name: { fontSize: typography.body, fontWeight: fontWeight.bold, color: colors.text },
   inactiveName: { color: colors.textMuted, textDecorationLine: 'line-through' },
@@ -136,6 +146,6 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.primary,
   },
-  inactive: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  inactive: { opacity: opacity.disabled },
+  pressed: { opacity: pressedOpacity.light },
 });

@@ -1,6 +1,14 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { colors, fontWeight, formatTime, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatTime,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { BookingSlot } from './booking-api';
 
 /** The narrowest chip that holds a time such as "09.30"; the gap between two chips. */
@@ -68,7 +76,7 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: colors.primary, backgroundColor: colors.primary },
   taken: { borderColor: colors.neutralLight, backgroundColor: colors.neutralLight },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.medium },
   time: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.text },
   chosenTime: { color: colors.white },
   takenTime: { color: colors.textMuted, textDecorationLine: 'line-through' },

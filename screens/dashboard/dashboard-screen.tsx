@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { lineAbove } from '@/components/bottom-bar';
 import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { ScreenState } from '@/components/screen-state';
 import { RefreshControl } from '@/core/platform';
@@ -192,11 +193,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingTop: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    ...lineAbove,
   },
   rateLabel: { fontSize: typography.body, color: colors.text },
   rate: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.success },
   muted: { paddingVertical: spacing.md, fontSize: typography.body, color: colors.textMuted },
-  separated: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  separated: lineAbove,
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { User } from '@/core/session';
-import { colors, spacing, typography, fontWeight } from '@/core/vocabulary';
+import { colors, fontWeight, iconSize, spacing, typography } from '@/core/vocabulary';
 
 const AVATAR_SIZE = 52;
 
@@ -19,7 +19,7 @@ export function Greeting({ user }: { user: User }) {
         />
       ) : (
         <View style={[styles.avatar, styles.placeholder]} testID="greeting-placeholder">
-          <Ionicons name="person" size={26} color={colors.textMuted} />
+          <Ionicons name="person" size={iconSize.action} color={colors.textMuted} />
         </View>
       )}
       <View style={styles.texts}>

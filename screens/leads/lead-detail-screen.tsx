@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -27,18 +26,19 @@ import {
 } from '@/core/session';
 import type { Lead, MailStatus, StaffMember } from '@/core/session';
 import {
-  LEAD_SOURCE_LABELS,
-  LEAD_STATUSES,
   colors,
   fontWeight,
+  iconSize,
+  LEAD_SOURCE_LABELS,
+  LEAD_STATUSES,
   lookUp,
   radius,
   spacing,
   typography,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { ContactInfoSection } from './contact-info-section';
 import { LeadAssignmentSection } from './lead-assignment-section';
 import { LeadQuickActionsRow } from './lead-quick-actions-row';
@@ -198,15 +198,14 @@ export function LeadDetailScreen() {
 
   function openBooking(shown: Lead) {
     router.push({
-      // Typed once the booking screens are in the route table.
-      pathname: '/booking/new' as Href,
+      pathname: '/booking/new',
       params: {
         leadId: shown.id,
         leadName: shown.name,
         leadPhone: shown.phone,
         leadEmail: shown.email ?? '',
       },
-    } as Href);
+    });
   }
 
   function renderContent(shown: Lead) {
@@ -271,7 +270,7 @@ export function LeadDetailScreen() {
             testID="view-history-link"
             style={styles.historyLink}
           >
-            <Ionicons name="time-outline" size={18} color={colors.primary} />
+            <Ionicons name="time-outline" size={iconSize.small} color={colors.primary} />
             <Text style={styles.historyText}>Lihat riwayat & tambah catatan</Text>
           </GuardedPressable>
         </DrawnNextFrame>

@@ -1,23 +1,26 @@
 import { useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { lineAbove } from '@/components/bottom-bar';
+import { DrawnNextFrame } from '@/components/drawn-next-frame';
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { OverlayDialog } from '@/components/overlay-dialog';
+import { OverlayDialog } from '@/components/modal-shell';
 import { StatusPill } from '@/components/status-pill';
 import { dropClickOfLongPress } from '@/core/platform';
 import { mayChangeLeadStatus } from '@/core/session';
 import type { Lead, UserRole } from '@/core/session';
 import {
-  LEAD_STATUSES,
-  LEAD_STATUS_LABELS,
   colors,
+  fontWeight,
+  LEAD_STATUS_LABELS,
+  LEAD_STATUS_PILL,
+  LEAD_STATUSES,
+  MOVING_VEIL,
   radius,
   spacing,
-  LEAD_STATUS_PILL,
   statusColors,
   typography,
-  fontWeight,
 } from '@/core/vocabulary';
 import type { LeadStatus } from '@/core/vocabulary';
 
@@ -38,9 +41,8 @@ type Props = {
 
 const COLUMN_WIDTH = 210;
 const COLUMN_MAX_HEIGHT = 520;
-/** Cards a column draws in the board's first frame, and how many more in each following frame. */
+/** Cards a column draws in the board's first frame; in the browser the rest follow one a frame. */
 const CARDS_FIRST_SHOWN = 2;
-const CARDS_PER_FRAME = 1;
 
 /** The loaded leads in one column per pipeline status; a long press moves a lead. */
 export function LeadKanbanBoard({ leads, currentUserId, role, onMove }: Props) {
@@ -130,22 +132,7 @@ type ColumnProps = {
   onLongPress: (lead: Lead) => void;
 };
 
-/**
- * How many of `total` cards are drawn: `CARDS_FIRST_SHOWN` at first, then `CARDS_PER_FRAME` more
- * in each following frame until all are.
- */
-function useCardsShown(total: number): number {
-  const [shown, setShown] = useState(CARDS_FIRST_SHOWN);
-  useEffect(() => {
-    if (shown >= total) return;
-    const frame = requestAnimationFrame(() => setShown((count) => count + CARDS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, total]);
-  return shown;
-}
-
 function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps) {
-  const shown = useCardsShown(leads.length);
   return (
     <View style={styles.column} testID={`kanban-column-${status}`}>
       <View style={styles.columnHeader}>
@@ -164,17 +151,31 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
           contentContainerStyle={styles.cardsContent}
           nestedScrollEnabled
         >
-          {leads.slice(0, shown).map((lead) => (
-            <KanbanCard
-              key={lead.id}
-              lead={lead}
-              moving={lead.id === movingLeadId}
-              onLongPress={onLongPress}
-            />
-          ))}
+          <CardsFrom from={0} leads={leads} movingLeadId={movingLeadId} onLongPress={onLongPress} />
         </ScrollView>
       )}
     </View>
+  );
+}
+
+/**
+ * The column's cards from `from` on: the first `CARDS_FIRST_SHOWN` with the board, then, where
+ * one thread both runs the script and paints (the browser), one more in each following frame.
+ */
+function CardsFrom({ from, ...column }: Omit<ColumnProps, 'status'> & { from: number }) {
+  const lead = column.leads[from];
+  if (!lead) return null;
+  const rest = <CardsFrom from={from + 1} {...column} />;
+  return (
+    <>
+      <KanbanCard
+        key={lead.id}
+        lead={lead}
+        moving={lead.id === column.movingLeadId}
+        onLongPress={column.onLongPress}
+      />
+      {from + 1 < CARDS_FIRST_SHOWN ? rest : <DrawnNextFrame>{rest}</DrawnNextFrame>}
+    </>
   );
 }
 
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.7)',
+    backgroundColor: MOVING_VEIL,
   },
   option: {
     flexDirection: 'row',
@@ -262,16 +263,14 @@ const styles = StyleSheet.create({
     gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    ...lineAbove,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
   optionLabel: { fontSize: typography.subtitle, color: colors.text },
   cancel: {
     alignItems: 'center',
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
+    ...lineAbove,
   },
   cancelLabel: { fontSize: typography.subtitle, color: colors.textMuted },
 });

@@ -7,7 +7,14 @@ import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { StatusPill } from '@/components/status-pill';
 import type { Lead } from '@/core/session';
-import { LEAD_STATUS_PILL, colors, spacing, typography, fontWeight } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  iconSize,
+  LEAD_STATUS_PILL,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 
 type Props = {
   lead: Lead;
@@ -70,7 +77,7 @@ export const LeadRow = memo(function LeadRow({
         >
           <Ionicons
             name={selected ? 'checkbox' : 'square-outline'}
-            size={22}
+            size={iconSize.header}
             color={selected ? colors.primary : colors.textMuted}
           />
         </Pressable>

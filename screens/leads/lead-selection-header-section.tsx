@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontWeight, spacing, typography } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { HeaderRow } from '@/shell/header-row';
+import { colors, fontWeight, opacity, spacing, typography } from '@/core/vocabulary';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { HeaderRow } from '@/components/header-row';
 
 type Props = {
   selectedCount: number;
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.primary,
   },
-  disabled: { opacity: 0.5 },
+  disabled: { opacity: opacity.half },
 });

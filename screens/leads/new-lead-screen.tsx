@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { ErrorLine } from '@/components/error-line';
 import { OptionListDialog } from '@/components/option-list-dialog';
 import { PrimaryButton } from '@/components/primary-button';
@@ -137,7 +138,7 @@ export function NewLeadScreen() {
         />
         <ErrorLine message={errorLine.error} onLayout={onErrorLineLayout} />
       </ScrollView>
-      <View style={styles.saveBar}>
+      <BottomBar style={styles.saveBar}>
         <PrimaryButton
           label="Simpan"
           busyLabel="Menyimpan..."
@@ -145,7 +146,7 @@ export function NewLeadScreen() {
           onPress={() => void handleSave()}
           testID="save-lead-button"
         />
-      </View>
+      </BottomBar>
       <OptionListDialog
         visible={dialogOpen}
         title="Pilih Website"
@@ -171,8 +172,5 @@ const styles = StyleSheet.create({
   hint: { fontSize: typography.body, color: colors.textMuted },
   saveBar: {
     padding: spacing.lg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { OverlayDialog } from '@/components/overlay-dialog';
+import { OverlayDialog } from '@/components/modal-shell';
 import { PrimaryButton } from '@/components/primary-button';
 import { TextField } from '@/components/text-field';
 import { LEAD_STATUS_LABELS, spacing } from '@/core/vocabulary';

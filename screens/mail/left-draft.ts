@@ -1,5 +1,7 @@
-import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { useTellScreen } from '@/core/screen';
 
 /**
  * What a closed draft editor tells the mailbox list through the list's route parameters, for as
@@ -14,20 +16,9 @@ export type LeftDraftParams = {
 /** The mailbox list's route in the mail stack. */
 const MAILBOX_ROUTE = 'index';
 
-/**
- * Sets the mailbox list's parameters from the editor, also once the editor has been closed. They
- * are set after the navigation under way: set while the editor is being closed, they would be
- * lost with the state that closing replaces.
- */
+/** Tells the mailbox list, from the editor or the new-draft screen, also once they have closed. */
 export function useTellMailbox(): (params: LeftDraftParams) => void {
-  const navigation = useNavigation();
-  return (params) =>
-    queueMicrotask(() => {
-      const mailbox = navigation.getState()?.routes.find((route) => route.name === MAILBOX_ROUTE);
-      if (mailbox) {
-        navigation.dispatch({ type: 'SET_PARAMS', payload: { params }, source: mailbox.key });
-      }
-    });
+  return useTellScreen<LeftDraftParams>(MAILBOX_ROUTE);
 }
 
 /**
@@ -47,15 +38,12 @@ export function useLeftDraft(reload: () => Promise<void>): string | null {
 
   const settling = discardingDraft ?? savingDraft;
   const previous = useRef(settling);
-  const latestReload = useRef(reload);
-  useEffect(() => {
-    latestReload.current = reload;
-  });
+  const reloadSettled = useEffectEvent(() => reload().then(() => setSettled(null)));
   useEffect(() => {
     const before = previous.current;
     previous.current = settling;
     if (before === null || settling !== null) return;
-    void latestReload.current().then(() => setSettled(null));
+    void reloadSettled();
   }, [settling]);
 
   return discardingDraft ?? settled;

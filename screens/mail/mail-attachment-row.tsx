@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import { colors, fontWeight, iconSize, radius, spacing, typography } from '@/core/vocabulary';
 import { formatFileSize } from '@/core/vocabulary/mail-attachment';
 import type { MailAttachment } from './mail-api';
 
@@ -25,7 +25,7 @@ export function MailAttachmentRow({ attachment, opening, onOpen }: Props) {
       testID={`attachment-row-${attachment.part}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Ionicons name="document-attach-outline" size={22} color={colors.primary} />
+      <Ionicons name="document-attach-outline" size={iconSize.header} color={colors.primary} />
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {attachment.filename}
@@ -36,7 +36,7 @@ export function MailAttachmentRow({ attachment, opening, onOpen }: Props) {
         {opening ? (
           <ActivityIndicator size="small" color={colors.primary} testID="attachment-opening" />
         ) : (
-          <Ionicons name="open-outline" size={20} color={colors.textMuted} />
+          <Ionicons name="open-outline" size={iconSize.body} color={colors.textMuted} />
         )}
       </View>
     </GuardedPressable>

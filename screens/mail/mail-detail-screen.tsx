@@ -7,7 +7,14 @@ import { openUrl } from '@/core/platform';
 import { useAction, useFailureDialog, useScreenFocus, useScreenLoad } from '@/core/screen';
 import type { Action } from '@/core/screen';
 import { useApi } from '@/core/session';
-import { colors, fontWeight, formatDateTime, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatDateTime,
+  lineHeight,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import { attachmentDownloadUrl, createMailApi } from './mail-api';
 import type { MailMessage } from './mail-api';
 import { MailAttachmentRow } from './mail-attachment-row';
@@ -138,7 +145,7 @@ const styles = StyleSheet.create({
   },
   meta: { fontSize: typography.body, color: colors.text },
   date: { fontSize: typography.small, color: colors.textMuted },
-  text: { fontSize: typography.body, lineHeight: 21, color: colors.text },
+  text: { fontSize: typography.body, lineHeight: lineHeight.body, color: colors.text },
   attachments: { gap: spacing.sm },
   heading: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
 });

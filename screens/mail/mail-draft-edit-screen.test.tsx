@@ -263,8 +263,13 @@ describe('leaving a blank draft', () => {
     await waitFor(() => expect(writes(server)).toEqual([`DELETE ${DRAFT_PATH}`]));
   });
 
-  test('a draft with only a subject stays', async () => {
-    const { server } = await openEditor({ toAddress: '', subject: 'Follow up', body: null });
+  // Any one text keeps the draft, whichever it is and however blank the others are.
+  test.each<[string, Partial<MailDraft>]>([
+    ['recipients', { toAddress: 'budi@contoh.test', subject: ' ', body: null }],
+    ['a subject', { toAddress: '', subject: 'Follow up', body: null }],
+    ['a body', { toAddress: null, subject: '', body: '  Halo\n' }],
+  ])('a draft with only %s stays', async (_name, draft) => {
+    const { server } = await openEditor(draft);
     await leaveEditor();
     await wait(1000);
     expect(writes(server)).toEqual([]);

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { ErrorLine } from '@/components/error-line';
 import { MailAttachmentPicker } from '@/components/mail-attachment-picker';
 import { PrimaryButton } from '@/components/primary-button';
@@ -248,7 +249,7 @@ export function MailDraftEditScreen() {
           <ErrorLine message={errorLine.error} testID="draft-error" />
           <SaveHint saving={autosave.saving} failed={autosave.failed} />
         </ScrollView>
-        <View style={styles.bottomBar}>
+        <BottomBar style={styles.bottomBar}>
           <PrimaryButton
             label="Hapus"
             variant="dangerOutline"
@@ -264,7 +265,7 @@ export function MailDraftEditScreen() {
             testID="send-draft-button"
             style={styles.sendButton}
           />
-        </View>
+        </BottomBar>
       </KeyboardAvoidingView>
     );
   }
@@ -305,9 +306,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     padding: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   sendButton: { flex: 1 },
 });

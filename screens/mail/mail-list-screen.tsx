@@ -10,9 +10,17 @@ import { TextField } from '@/components/text-field';
 import { RefreshControl } from '@/core/platform';
 import { useDebouncedEffect, useOnFocus, useScreenLoad } from '@/core/screen';
 import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import {
+  colors,
+  fontWeight,
+  iconSize,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { useLeftDraft } from './left-draft';
 import { createMailApi } from './mail-api';
 import type { MailApi, MailDraft, MailFolder, MailMessageSummary, MailSort } from './mail-api';
@@ -193,7 +201,7 @@ export function MailListScreen() {
               testID="mail-sort-toggle"
               style={({ pressed }) => [styles.sortButton, pressed && styles.pressed]}
             >
-              <Ionicons name="swap-vertical-outline" size={20} color={colors.primary} />
+              <Ionicons name="swap-vertical-outline" size={iconSize.body} color={colors.primary} />
             </Pressable>
           )}
         </View>
@@ -216,7 +224,7 @@ export function MailListScreen() {
 function NotConfigured() {
   return (
     <View style={styles.notConfigured} testID="mail-not-configured">
-      <Ionicons name="mail-unread-outline" size={48} color={colors.textMuted} />
+      <Ionicons name="mail-unread-outline" size={iconSize.picture} color={colors.textMuted} />
       <Text style={styles.notConfiguredTitle}>Email belum dikonfigurasi</Text>
       <Text style={styles.notConfiguredText}>Hubungi admin Korvanta untuk mengatur email Anda</Text>
     </View>
@@ -238,7 +246,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.strong },
   notConfigured: {
     flex: 1,
     alignItems: 'center',

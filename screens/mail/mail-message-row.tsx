@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
-import { colors, fontWeight, formatDate, spacing, typography } from '@/core/vocabulary';
+import { colors, fontWeight, formatDate, iconSize, spacing, typography } from '@/core/vocabulary';
 import type { MailFolder, MailMessageSummary } from './mail-api';
 
 type Props = {
@@ -35,7 +35,7 @@ export const MailMessageRow = memo(function MailMessageRow({ message, folder, on
           {message.hasAttachments ? (
             <Ionicons
               name="attach-outline"
-              size={16}
+              size={iconSize.caption}
               color={colors.textMuted}
               accessibilityLabel="Ada lampiran"
               testID="mail-attachment-mark"

@@ -1,8 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  iconSize,
+  opacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { ReplyMode } from './mail-reply';
 
 type Props = {
@@ -15,7 +24,7 @@ type Props = {
 export function MailReplyBar({ replying, onReply }: Props) {
   const busy = replying !== null;
   return (
-    <View style={styles.bar}>
+    <BottomBar style={styles.bar}>
       <GuardedPressable
         accessibilityRole="button"
         accessibilityState={{ disabled: busy, busy: replying === 'reply' }}
@@ -24,7 +33,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
         testID="reply-button"
         style={[styles.button, styles.outline, busy && styles.inactive]}
       >
-        <Ionicons name="arrow-undo-outline" size={18} color={colors.primary} />
+        <Ionicons name="arrow-undo-outline" size={iconSize.small} color={colors.primary} />
         <Text style={[styles.label, styles.outlineLabel]}>
           {replying === 'reply' ? 'Membuat...' : 'Balas'}
         </Text>
@@ -41,7 +50,7 @@ export function MailReplyBar({ replying, onReply }: Props) {
           {replying === 'replyAll' ? 'Membuat...' : 'Balas Semua'}
         </Text>
       </GuardedPressable>
-    </View>
+    </BottomBar>
   );
 }
 
@@ -50,9 +59,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: spacing.md,
     padding: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   button: {
     flex: 1,
@@ -65,7 +71,7 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 1, borderColor: colors.primary, backgroundColor: colors.surface },
   filled: { backgroundColor: colors.primary },
-  inactive: { opacity: 0.6 },
+  inactive: { opacity: opacity.disabled },
   label: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold },
   outlineLabel: { color: colors.primary },
   filledLabel: { color: colors.white },

@@ -1,9 +1,8 @@
-import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useNavigation, useRouter } from 'expo-router';
+import { useEffect, useEffectEvent } from 'react';
 
 import { ScreenState } from '@/components/screen-state';
-import { errorMessage } from '@/core/api';
-import { useWhileFocused } from '@/core/screen';
+import { useAction, useScreenFocus } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { useTellMailbox } from './left-draft';
 import { createMailApi } from './mail-api';
@@ -14,83 +13,64 @@ import { createMailApi } from './mail-api';
  */
 export function NewMailDraftScreen() {
   const router = useRouter();
+  const navigation = useNavigation();
   const mailApi = useApi(createMailApi);
   const tellMailbox = useTellMailbox();
-  const [error, setError] = useState<string | null>(null);
-
-  const screen = useRef({
-    mounted: true,
-    focused: false,
-    /** The draft made, until the editor has taken this screen's place. */
-    created: null as string | null,
-    started: false,
-  });
+  const isFocused = useScreenFocus();
+  const creation = useAction();
 
   /**
    * An empty draft nobody will ever see goes again, silently; the mailbox leaves it out of its
    * answers meanwhile (one it loaded after the user came back may already list it) and loads
    * again once the deletion has settled.
    */
-  function discard(id: string) {
+  const discard = useEffectEvent((id: string) => {
     tellMailbox({ discardingDraft: id });
     void mailApi
       .deleteDraft(id)
       .catch(() => {})
       .then(() => tellMailbox({ discardingDraft: undefined }));
-  }
+  });
 
-  function openEditor(id: string) {
-    screen.current.created = null;
+  const openEditor = useEffectEvent((id: string) => {
     router.replace({ pathname: '/mail/draft/[id]', params: { id } });
-  }
+  });
 
-  async function createDraft() {
-    const current = screen.current;
-    let id: string;
-    try {
+  /** Resolves to the draft made, or null when it failed (the failure is shown). */
+  const createDraft = useEffectEvent(async (): Promise<string | null> => {
+    let id: string | null = null;
+    await creation.run(async () => {
       id = (await mailApi.createDraft({})).id;
-    } catch (failure) {
-      if (current.mounted) setError(errorMessage(failure, 'Gagal membuat draft baru'));
-      return;
-    }
-    if (!current.mounted) {
-      discard(id);
-    } else if (current.focused) {
-      openEditor(id);
-    } else {
-      // Another tab is shown: the editor opens when this screen is shown again.
-      current.created = id;
-    }
-  }
+    }, 'Gagal membuat draft baru');
+    return id;
+  });
 
+  // One draft per showing of the screen. Made while another tab is shown, it waits for this
+  // screen to be shown again; made (or left waiting) once the screen has gone, it goes again.
   useEffect(() => {
-    const current = screen.current;
-    current.mounted = true;
-    if (!current.started) {
-      current.started = true;
-      void createDraft();
-    }
+    let gone = false;
+    let waiting: string | null = null;
+    const offFocus = navigation.addListener('focus', () => {
+      if (waiting === null) return;
+      openEditor(waiting);
+      waiting = null;
+    });
+    void createDraft().then((id) => {
+      if (id === null) return;
+      if (gone) discard(id);
+      else if (isFocused()) openEditor(id);
+      else waiting = id;
+    });
     return () => {
-      current.mounted = false;
-      if (current.created) discard(current.created);
+      gone = true;
+      offFocus();
+      if (waiting !== null) discard(waiting);
     };
-    // Once per showing of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useWhileFocused(() => {
-    const current = screen.current;
-    current.focused = true;
-    if (current.created) openEditor(current.created);
-    return () => {
-      current.focused = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [navigation, isFocused]);
 
   // Nothing of its own to show: the spinner until the editor takes over, or the failure.
   return (
-    <ScreenState loading={error === null} error={error}>
+    <ScreenState loading={creation.error === null} error={creation.error}>
       {() => null}
     </ScreenState>
   );

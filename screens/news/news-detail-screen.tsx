@@ -6,10 +6,11 @@ import { StatusPill } from '@/components/status-pill';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import {
-  NEWS_CATEGORY_PILL,
   colors,
   fontWeight,
   formatDateTime,
+  lineHeight,
+  NEWS_CATEGORY_PILL,
   radius,
   spacing,
   typography,
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 200, borderRadius: radius.lg },
   title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
   time: { fontSize: typography.small, color: colors.textMuted },
-  body: { fontSize: typography.subtitle, lineHeight: 23, color: colors.text },
+  body: { fontSize: typography.subtitle, lineHeight: lineHeight.reading, color: colors.text },
 });

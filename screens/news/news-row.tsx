@@ -5,10 +5,12 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { PressableRow } from '@/components/pressable-row';
 import { StatusPill } from '@/components/status-pill';
 import {
-  NEWS_CATEGORY_PILL,
   colors,
   fontWeight,
   formatDate,
+  iconSize,
+  lineHeight,
+  NEWS_CATEGORY_PILL,
   radius,
   spacing,
   typography,
@@ -37,7 +39,7 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
         />
       ) : (
         <View style={[styles.picture, styles.placeholder]} testID="news-thumbnail-placeholder">
-          <Ionicons name="newspaper-outline" size={22} color={colors.textMuted} />
+          <Ionicons name="newspaper-outline" size={iconSize.header} color={colors.textMuted} />
         </View>
       )}
       <View style={styles.texts}>
@@ -56,7 +58,7 @@ export const NewsRow = memo(function NewsRow({ item, onOpen }: Props) {
           <Text style={styles.date}>{formatDate(item.createdAt)}</Text>
         </View>
       </View>
-      <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+      <Ionicons name="chevron-forward" size={iconSize.small} color={colors.textMuted} />
     </PressableRow>
   );
 });
@@ -71,7 +73,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, gap: spacing.xs },
   title: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
-  body: { fontSize: typography.small, lineHeight: 18, color: colors.textMuted },
+  body: { fontSize: typography.small, lineHeight: lineHeight.caption, color: colors.textMuted },
   meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   date: { fontSize: typography.caption, color: colors.textMuted },
 });

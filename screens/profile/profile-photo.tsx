@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors } from '@/core/vocabulary';
+import { colors, iconSize } from '@/core/vocabulary';
 
 type Props = {
   photoUrl: string | null;
@@ -34,14 +34,14 @@ export function ProfilePhoto({ photoUrl, uploading, onPress }: Props) {
         />
       ) : (
         <View style={[styles.photo, styles.placeholder]} testID="profile-photo-placeholder">
-          <Ionicons name="person" size={44} color={colors.textMuted} />
+          <Ionicons name="person" size={iconSize.placeholder} color={colors.textMuted} />
         </View>
       )}
       <View style={styles.badge}>
         {uploading ? (
           <ActivityIndicator size="small" color={colors.white} testID="profile-photo-spinner" />
         ) : (
-          <Ionicons name="camera" size={16} color={colors.white} />
+          <Ionicons name="camera" size={iconSize.caption} color={colors.white} />
         )}
       </View>
     </GuardedPressable>

@@ -9,13 +9,14 @@ import { pickImage, requestImageLibraryAccess, showDialog } from '@/core/platfor
 import { useAction, useErrorLine, useForm } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import {
-  USER_ROLE_LABELS,
-  lookUp,
   colors,
   fontWeight,
+  lookUp,
+  opacity,
   radius,
   spacing,
   typography,
+  USER_ROLE_LABELS,
 } from '@/core/vocabulary';
 import { createProfileApi, uploadAvatar } from './profile-api';
 import { ProfilePhoto } from './profile-photo';
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.semibold,
     color: colors.danger,
   },
-  disabled: { opacity: 0.5 },
+  disabled: { opacity: opacity.half },
   fields: {
     gap: spacing.lg,
     padding: spacing.lg,

@@ -2,7 +2,16 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '@/components/primary-button';
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatDateTime,
+  lineHeight,
+  opacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import { PENDING_PAYMENT, isPaymentConfirmed } from './proposal-records';
 import type { PaymentMethod, Proposal, ProposalOrder } from './proposal-records';
 
@@ -139,7 +148,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     borderRadius: radius.md,
   },
-  inactive: { opacity: 0.6 },
+  inactive: { opacity: opacity.disabled },
   pressed: { backgroundColor: colors.neutralLight },
   rejectLabel: {
     fontSize: typography.subtitle,
@@ -152,7 +161,7 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
-  muted: { fontSize: typography.body, lineHeight: 20, color: colors.textMuted },
+  muted: { fontSize: typography.body, lineHeight: lineHeight.compact, color: colors.textMuted },
   confirmed: {
     fontSize: typography.body,
     fontWeight: fontWeight.semibold,

@@ -19,10 +19,11 @@ import {
 } from '@/core/screen';
 import { useApi, useAuth } from '@/core/session';
 import {
-  PROPOSAL_STATUS_PILL,
   colors,
   fontWeight,
   formatDateTime,
+  lineHeight,
+  PROPOSAL_STATUS_PILL,
   radius,
   spacing,
   typography,
@@ -202,5 +203,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
-  notesText: { fontSize: typography.body, lineHeight: 21, color: colors.text },
+  notesText: { fontSize: typography.body, lineHeight: lineHeight.body, color: colors.text },
 });

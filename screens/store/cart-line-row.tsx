@@ -7,6 +7,8 @@ import {
   durationLabel,
   fontWeight,
   formatRupiah,
+  iconSize,
+  opacity,
   spacing,
   typography,
 } from '@/core/vocabulary';
@@ -42,7 +44,7 @@ export function CartLineRow({ item, removing, onRemove }: Props) {
         {removing ? (
           <ActivityIndicator size="small" color={colors.danger} />
         ) : (
-          <Ionicons name="trash-outline" size={20} color={colors.danger} />
+          <Ionicons name="trash-outline" size={iconSize.body} color={colors.danger} />
         )}
       </GuardedPressable>
     </View>
@@ -62,5 +64,5 @@ const styles = StyleSheet.create({
   name: { fontSize: typography.subtitle, fontWeight: fontWeight.semibold, color: colors.text },
   meta: { fontSize: typography.small, color: colors.textMuted },
   remove: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.5 },
+  dimmed: { opacity: opacity.half },
 });

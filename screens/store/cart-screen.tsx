@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { CenteredState } from '@/components/centered-state';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
@@ -16,6 +17,7 @@ import {
   fontWeight,
   formatDiscount,
   formatRupiah,
+  opacity,
   spacing,
   typography,
 } from '@/core/vocabulary';
@@ -223,7 +225,7 @@ export function CartScreen() {
               }
               testID="cart-list"
             />
-            <View style={styles.footer}>
+            <BottomBar style={styles.footer}>
               <View style={styles.amounts}>
                 {preview === null ? (
                   <Text style={styles.muted}>Total</Text>
@@ -258,7 +260,7 @@ export function CartScreen() {
                 style={[styles.checkout, waiting && styles.halfOpacity]}
                 testID="checkout-button"
               />
-            </View>
+            </BottomBar>
           </>
         )}
       </View>
@@ -283,9 +285,6 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   amounts: { flex: 1, gap: 2 },
   muted: { fontSize: typography.small, color: colors.textMuted },
@@ -294,5 +293,5 @@ const styles = StyleSheet.create({
   total: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
   rechecking: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 24 },
   checkout: { minWidth: 140 },
-  halfOpacity: { opacity: 0.5 },
+  halfOpacity: { opacity: opacity.half },
 });

@@ -13,13 +13,20 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOverlayBack } from '@/core/platform/overlay-back';
-import { BLACK, colors, fontWeight, spacing, typography } from '@/core/vocabulary';
+import {
+  BLACK,
+  colors,
+  fontWeight,
+  iconSize,
+  spacing,
+  typography,
+  VIEWER_ARROW,
+  VIEWER_CONTROL,
+} from '@/core/vocabulary';
 import { ZoomableImage } from './zoomable-image';
 
 // The viewer's own colours: a black stage, its controls on black at 45 % (arrows at 35 %).
 const STAGE = BLACK;
-const CONTROL = 'rgba(0, 0, 0, 0.45)';
-const ARROW = 'rgba(0, 0, 0, 0.35)';
 
 type Props = {
   visible: boolean;
@@ -74,7 +81,7 @@ export function ImageGalleryViewer({ visible, images, initialIndex, onClose }: P
         <RoundButton
           icon="close"
           label="Tutup"
-          background={CONTROL}
+          background={VIEWER_CONTROL}
           onPress={onClose}
           style={[styles.close, { top: insets.top + spacing.md }]}
           testID="image-viewer-close"
@@ -85,7 +92,7 @@ export function ImageGalleryViewer({ visible, images, initialIndex, onClose }: P
               <RoundButton
                 icon="chevron-back"
                 label="Gambar sebelumnya"
-                background={ARROW}
+                background={VIEWER_ARROW}
                 onPress={previous}
                 style={[styles.arrow, styles.arrowLeft]}
                 testID="image-viewer-previous"
@@ -95,7 +102,7 @@ export function ImageGalleryViewer({ visible, images, initialIndex, onClose }: P
               <RoundButton
                 icon="chevron-forward"
                 label="Gambar berikutnya"
-                background={ARROW}
+                background={VIEWER_ARROW}
                 onPress={next}
                 style={[styles.arrow, styles.arrowRight]}
                 testID="image-viewer-next"
@@ -135,7 +142,7 @@ function RoundButton({ icon, label, background, onPress, style, testID }: RoundB
       style={[styles.round, { backgroundColor: background }, style]}
       testID={testID}
     >
-      <Ionicons name={icon} size={24} color={colors.white} />
+      <Ionicons name={icon} size={iconSize.back} color={colors.white} />
     </Pressable>
   );
 }
@@ -160,7 +167,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
     borderRadius: 999,
-    backgroundColor: CONTROL,
+    backgroundColor: VIEWER_CONTROL,
   },
   counterText: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.white },
 });

@@ -12,7 +12,7 @@ import type {
   WebViewNavigationState,
 } from '@/core/platform/web-view';
 import { colors } from '@/core/vocabulary';
-import { HeaderBackButton } from '@/shell/header-buttons';
+import { HeaderBackButton } from '@/components/header-buttons';
 import { isAllowedPaymentAddress, isPaymentReturn } from './payment-address';
 
 export const NO_PAYMENT_ADDRESS = 'Tidak ada tautan pembayaran.';

@@ -3,6 +3,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { ErrorLine } from '@/components/error-line';
 import { PrimaryButton } from '@/components/primary-button';
 import { ScreenState } from '@/components/screen-state';
@@ -13,6 +14,10 @@ import {
   durationLabel,
   fontWeight,
   formatRupiah,
+  iconSize,
+  lineHeight,
+  opacity,
+  pressedOpacity,
   radius,
   spacing,
   typography,
@@ -112,13 +117,17 @@ export function ProductDetailScreen() {
           )}
           {notice ? (
             <View style={styles.notice} testID="renewal-notice">
-              <Ionicons name="information-circle-outline" size={20} color={colors.warning} />
+              <Ionicons
+                name="information-circle-outline"
+                size={iconSize.body}
+                color={colors.warning}
+              />
               <Text style={styles.noticeText}>{notice}</Text>
             </View>
           ) : null}
           <ErrorLine message={errorLine.error} />
         </ScrollView>
-        <View style={styles.footer}>
+        <BottomBar style={styles.footer}>
           <View style={styles.footerTotal}>
             <Text style={styles.muted}>Total</Text>
             <Text style={styles.total} testID="product-total">
@@ -134,7 +143,7 @@ export function ProductDetailScreen() {
             style={[styles.orderButton, !canOrder && styles.halfOpacity]}
             testID="add-to-cart-button"
           />
-        </View>
+        </BottomBar>
       </View>
     );
   }
@@ -152,7 +161,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing.lg, padding: spacing.lg },
   texts: { gap: spacing.sm },
   title: { fontSize: typography.heading, fontWeight: fontWeight.bold, color: colors.text },
-  description: { fontSize: typography.body, lineHeight: 21, color: colors.text },
+  description: { fontSize: typography.body, lineHeight: lineHeight.body, color: colors.text },
   sectionLabel: { fontSize: typography.subtitle, fontWeight: fontWeight.bold, color: colors.text },
   muted: { fontSize: typography.small, color: colors.textMuted },
   options: { flexDirection: 'row', gap: spacing.sm },
@@ -168,7 +177,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   optionChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  pressed: { opacity: 0.85 },
+  pressed: { opacity: pressedOpacity.light },
   optionLabel: { fontSize: typography.small, fontWeight: fontWeight.semibold, color: colors.text },
   optionPrice: { fontSize: typography.caption, color: colors.textMuted, textAlign: 'center' },
   optionTextChosen: { color: colors.white },
@@ -179,19 +188,21 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.warningLight,
   },
-  noticeText: { flex: 1, fontSize: typography.small, lineHeight: 19, color: colors.text },
+  noticeText: {
+    flex: 1,
+    fontSize: typography.small,
+    lineHeight: lineHeight.note,
+    color: colors.text,
+  },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.lg,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   footerTotal: { flex: 1, gap: 2 },
   total: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
   orderButton: { minWidth: 160 },
-  halfOpacity: { opacity: 0.5 },
+  halfOpacity: { opacity: opacity.half },
 });

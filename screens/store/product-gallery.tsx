@@ -4,7 +4,7 @@ import { Image, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
-import { colors, radius, spacing } from '@/core/vocabulary';
+import { colors, iconSize, pressedOpacity, radius, spacing } from '@/core/vocabulary';
 import { ImageGalleryViewer } from './image-gallery-viewer';
 
 const SIZE = 180;
@@ -32,7 +32,7 @@ export function ProductGallery({ images, name }: Props) {
   if (images.length === 0) {
     return (
       <View style={[styles.frame, styles.placeholder]} testID="product-gallery-empty">
-        <Ionicons name="image-outline" size={48} color={colors.textMuted} />
+        <Ionicons name="image-outline" size={iconSize.picture} color={colors.textMuted} />
       </View>
     );
   }
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutralLight,
   },
   page: { width: SIZE, height: SIZE },
-  pressed: { opacity: 0.9 },
+  pressed: { opacity: pressedOpacity.faint },
   image: { width: SIZE, height: SIZE },
   dots: { flexDirection: 'row', gap: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.border },

@@ -3,7 +3,15 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { PressableRow } from '@/components/pressable-row';
-import { colors, fontWeight, formatRupiah, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatRupiah,
+  iconSize,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import { startingPrice } from './store-format';
 import type { Product } from './store-records';
 
@@ -25,7 +33,7 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: Props) {
         />
       ) : (
         <View style={[styles.thumbnail, styles.placeholder]}>
-          <Ionicons name="image-outline" size={22} color={colors.textMuted} />
+          <Ionicons name="image-outline" size={iconSize.header} color={colors.textMuted} />
         </View>
       )}
       <View style={styles.main}>
@@ -36,7 +44,7 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: Props) {
       </View>
       <View style={styles.end}>
         <Text style={styles.price}>{lowest === null ? '-' : `mulai ${formatRupiah(lowest)}`}</Text>
-        <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        <Ionicons name="chevron-forward" size={iconSize.small} color={colors.textMuted} />
       </View>
     </PressableRow>
   );

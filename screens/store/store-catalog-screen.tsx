@@ -6,8 +6,8 @@ import { ScreenList } from '@/components/screen-list';
 import { useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { ProductRow } from './product-row';
 import { createStoreApi } from './store-api';
 

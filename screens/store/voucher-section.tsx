@@ -4,7 +4,17 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ErrorLine } from '@/components/error-line';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { TextField } from '@/components/text-field';
-import { colors, fontWeight, formatRupiah, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatRupiah,
+  iconSize,
+  opacity,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { VoucherPreview } from './store-records';
 
 type Props = {
@@ -41,7 +51,7 @@ export function VoucherSection({
       {preview ? (
         <>
           <View style={styles.applied} testID="voucher-applied">
-            <Ionicons name="pricetag" size={18} color={colors.success} />
+            <Ionicons name="pricetag" size={iconSize.small} color={colors.success} />
             <Text style={styles.appliedText}>
               {rechecking
                 ? preview.code
@@ -55,7 +65,7 @@ export function VoucherSection({
               onPress={onRemove}
               testID="remove-voucher-button"
             >
-              <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+              <Ionicons name="close-circle" size={iconSize.body} color={colors.textMuted} />
             </GuardedPressable>
           </View>
           {!rechecking && preview.restrictedToProducts.length > 0 ? (
@@ -114,8 +124,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   applyText: { fontSize: typography.body, fontWeight: fontWeight.semibold, color: colors.white },
-  halfOpacity: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
+  halfOpacity: { opacity: opacity.half },
+  pressed: { opacity: pressedOpacity.light },
   applied: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { ErrorLine } from '@/components/error-line';
 import { ScreenState } from '@/components/screen-state';
 import { StatusPill } from '@/components/status-pill';
@@ -74,11 +75,11 @@ export function TicketDetailScreen() {
         </View>
       </ScrollView>
       {shown.status === 'RESOLVED' ? (
-        <View style={styles.resolvedBar}>
+        <BottomBar style={styles.resolvedBar}>
           <Text style={styles.resolved}>
             Tiket ini sudah selesai — hubungi Korvanta lewat tiket baru jika masih ada kendala.
           </Text>
-        </View>
+        </BottomBar>
       ) : (
         <TicketReplyBar
           value={replyText}
@@ -100,9 +101,6 @@ const styles = StyleSheet.create({
   thread: { gap: spacing.md },
   resolvedBar: {
     padding: spacing.lg,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   resolved: { fontSize: typography.small, color: colors.textMuted, textAlign: 'center' },
 });

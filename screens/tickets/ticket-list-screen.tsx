@@ -7,9 +7,9 @@ import { ScreenList } from '@/components/screen-list';
 import { TextField } from '@/components/text-field';
 import { useDebouncedEffect, useScreenLoad } from '@/core/screen';
 import { useApi } from '@/core/session';
-import { colors, radius, spacing, typography } from '@/core/vocabulary';
-import { HeaderIconButton } from '@/shell/header-buttons';
-import { ScreenHeaderButtons } from '@/shell/screen-header-buttons';
+import { colors, iconSize, lineHeight, radius, spacing, typography } from '@/core/vocabulary';
+import { HeaderIconButton } from '@/components/header-buttons';
+import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { TicketRow } from './ticket-row';
 import { createTicketsApi } from './tickets-api';
 import type { TicketSort } from './tickets-api';
@@ -61,7 +61,7 @@ export function TicketListScreen() {
         />
       </ScreenHeaderButtons>
       <View style={styles.banner} testID="tickets-info-banner">
-        <Ionicons name="information-circle-outline" size={20} color={colors.blue} />
+        <Ionicons name="information-circle-outline" size={iconSize.body} color={colors.blue} />
         <Text style={styles.bannerText}>
           Tiket di sini untuk mengajukan pertanyaan, kendala, atau permintaan bantuan seputar
           penggunaan aplikasi CRM ini ke tim Korvanta — bukan tiket support untuk pelanggan Anda
@@ -108,7 +108,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.blueLight,
   },
-  bannerText: { flex: 1, fontSize: typography.small, lineHeight: 18, color: colors.text },
+  bannerText: {
+    flex: 1,
+    fontSize: typography.small,
+    lineHeight: lineHeight.caption,
+    color: colors.text,
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',

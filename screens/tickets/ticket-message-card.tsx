@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontWeight, formatDateTime, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  formatDateTime,
+  lineHeight,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 import type { TicketMessage } from './tickets-api';
 
 /** Who wrote a message: Korvanta's person (or Korvanta) marked as such, or the staff member. */
@@ -38,6 +46,6 @@ const styles = StyleSheet.create({
   platform: { backgroundColor: colors.primaryLight, borderLeftColor: colors.primary },
   staff: { backgroundColor: colors.surface, borderLeftColor: colors.border },
   author: { fontSize: typography.small, fontWeight: fontWeight.bold, color: colors.text },
-  body: { fontSize: typography.subtitle, lineHeight: 21, color: colors.text },
+  body: { fontSize: typography.subtitle, lineHeight: lineHeight.body, color: colors.text },
   time: { fontSize: typography.caption, color: colors.textMuted },
 });

@@ -1,8 +1,17 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
+import { BottomBar } from '@/components/bottom-bar';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { useGrowWithText } from '@/core/platform/grow-with-text';
-import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
+import {
+  colors,
+  fontWeight,
+  opacity,
+  pressedOpacity,
+  radius,
+  spacing,
+  typography,
+} from '@/core/vocabulary';
 
 type Props = {
   value: string;
@@ -17,7 +26,7 @@ const MAX_FIELD_HEIGHT = 100;
 export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
   const field = useGrowWithText(value);
   return (
-    <View style={styles.bar}>
+    <BottomBar style={styles.bar}>
       <TextInput
         ref={field}
         value={value}
@@ -39,7 +48,7 @@ export function TicketReplyBar({ value, onChangeText, busy, onSend }: Props) {
       >
         <Text style={styles.sendLabel}>{busy ? '...' : 'Kirim'}</Text>
       </GuardedPressable>
-    </View>
+    </BottomBar>
   );
 }
 
@@ -49,9 +58,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     gap: spacing.sm,
     padding: spacing.md,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.border,
-    backgroundColor: colors.surface,
   },
   field: {
     flex: 1,
@@ -75,8 +81,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.primary,
   },
-  busy: { opacity: 0.6 },
-  pressed: { opacity: 0.85 },
+  busy: { opacity: opacity.disabled },
+  pressed: { opacity: pressedOpacity.light },
   sendLabel: {
     fontSize: typography.subtitle,
     fontWeight: fontWeight.semibold,

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
 import { useAuth } from '@/core/session';
-import { colors, spacing } from '@/core/vocabulary';
-import { HeaderRow } from './header-row';
+import { colors, iconSize, opacity, spacing } from '@/core/vocabulary';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,8 +21,8 @@ type HeaderIconButtonProps = {
 };
 
 const HIT_SLOP = 12;
-const ICON_SIZE = 22;
-const BACK_ICON_SIZE = 24;
+const ICON_SIZE = iconSize.header;
+const BACK_ICON_SIZE = iconSize.back;
 
 /** An icon-only header button: 22 points, muted, with a touch area enlarged on every side. */
 export function HeaderIconButton({
@@ -78,41 +76,6 @@ export function HeaderBackButton({ onPress, testID }: { onPress: () => void; tes
   );
 }
 
-export function ProposalsButton() {
-  const router = useRouter();
-  return (
-    <HeaderIconButton
-      icon="document-text-outline"
-      label="Proposal"
-      testID="proposals-button"
-      onPress={() => router.push('/proposals')}
-    />
-  );
-}
-
-export function NewsButton() {
-  const router = useRouter();
-  return (
-    <HeaderIconButton
-      icon="newspaper-outline"
-      label="News"
-      testID="news-button"
-      onPress={() => router.push('/news')}
-    />
-  );
-}
-
-export function ProfileButton() {
-  const router = useRouter();
-  return (
-    <HeaderIconButton
-      icon="person-circle-outline"
-      label="Profil Saya"
-      onPress={() => router.push('/profile')}
-    />
-  );
-}
-
 export function confirmLogout(logout: () => Promise<void>): void {
   showDialog('Keluar', 'Yakin ingin keluar dari akun ini?', [
     { text: 'Batal', style: 'cancel' },
@@ -127,21 +90,9 @@ export function LogoutButton() {
   );
 }
 
-/** The right side of the dashboard's and the admin tab's header. */
-export function TabHeaderButtons() {
-  return (
-    <HeaderRow>
-      <ProposalsButton />
-      <NewsButton />
-      <ProfileButton />
-      <LogoutButton />
-    </HeaderRow>
-  );
-}
-
 const styles = StyleSheet.create({
   button: { marginRight: spacing.lg },
   back: { paddingHorizontal: spacing.sm },
   icon: { width: ICON_SIZE, height: ICON_SIZE, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.5 },
+  disabled: { opacity: opacity.half },
 });

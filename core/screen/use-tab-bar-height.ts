@@ -1,5 +1,5 @@
 import { useContext } from 'react';
-import { BottomTabBarHeightContext } from 'expo-router/build/react-navigation/bottom-tabs';
+import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 
 /** The height of the tab bar under the current screen (points); 0 outside the tabs. */
 export function useTabBarHeight(): number {

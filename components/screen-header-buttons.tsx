@@ -1,8 +1,8 @@
 import { Stack } from 'expo-router';
 import type { ReactNode } from 'react';
 
-import { LogoutButton } from './header-buttons';
-import { HeaderRow } from './header-row';
+import { LogoutButton } from '@/components/header-buttons';
+import { HeaderRow } from '@/components/header-row';
 
 /**
  * Gives the screen its own header buttons, left of the sign-out button, which always stays at
