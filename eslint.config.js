@@ -43,6 +43,12 @@ const DATE_FNS_INDEX = {
     "Import each function from its own module ('date-fns/addDays'): the index starts the whole library.",
 };
 
+const PRESS_FRAME = {
+  name: '@/core/platform/after-paint',
+  message:
+    "A press acts once its feedback is painted inside the kit's controls (GuardedPressable, the calendar's PAINTED_CALENDAR_ARROWS): a screen uses those and never calls it.",
+};
+
 function layerImports(folder, extraGroups = [], paths = []) {
   return {
     'no-restricted-imports': [
@@ -88,7 +94,7 @@ const layerConfigs = [
           message: `screens/${subsystem}/ imports no other subsystem's screens: move what they share to components/ or core/.`,
         },
       ],
-      [...FOCUS_HOOK_IMPORTS, DATE_FNS_INDEX],
+      [...FOCUS_HOOK_IMPORTS, DATE_FNS_INDEX, PRESS_FRAME],
     ),
   })),
 ];

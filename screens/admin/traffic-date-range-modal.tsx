@@ -11,9 +11,10 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GuardedPressable } from '@/components/guarded-pressable';
+
 import { FormModal } from '@/components/modal-shell';
 import { PrimaryButton } from '@/components/primary-button';
-import { afterPressPainted } from '@/core/platform/after-paint';
 import {
   colors,
   fontWeight,
@@ -123,31 +124,31 @@ export function TrafficDateRangeModal({
       testID="traffic-date-range"
     >
       <View style={styles.monthBar}>
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel="Bulan sebelumnya"
           hitSlop={8}
-          onPress={() => afterPressPainted(() => setShownMonth((month) => addMonths(month, -1)))}
+          onPress={() => setShownMonth((month) => addMonths(month, -1))}
           style={styles.arrow}
           testID="range-previous-month"
         >
           <Text style={styles.arrowText}>‹</Text>
-        </Pressable>
+        </GuardedPressable>
         <Text style={styles.monthLabel} testID="range-month-label">
           {`${MONTH_NAMES_SHORT[shownMonth.getMonth()]} ${shownMonth.getFullYear()}`}
         </Text>
-        <Pressable
+        <GuardedPressable
           accessibilityRole="button"
           accessibilityLabel="Bulan berikutnya"
           accessibilityState={{ disabled: atCurrentMonth }}
           disabled={atCurrentMonth}
           hitSlop={8}
-          onPress={() => afterPressPainted(() => setShownMonth((month) => addMonths(month, 1)))}
+          onPress={() => setShownMonth((month) => addMonths(month, 1))}
           style={styles.arrow}
           testID="range-next-month"
         >
           <Text style={[styles.arrowText, atCurrentMonth && styles.arrowDisabled]}>›</Text>
-        </Pressable>
+        </GuardedPressable>
       </View>
       <View>
         <View style={styles.grid}>

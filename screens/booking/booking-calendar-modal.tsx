@@ -7,7 +7,8 @@ import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData } from 'react-native-calendars/src/types';
 import LocaleConfig from 'xdate';
 
-import { afterPressPainted } from '@/core/platform/after-paint';
+import { GuardedPressable } from '@/components/guarded-pressable';
+import { PAINTED_CALENDAR_ARROWS } from '@/components/painted-calendar-arrows';
 import { useOverlayBack } from '@/core/platform/overlay-back';
 import {
   colors,
@@ -109,9 +110,9 @@ export function BookingCalendarModal({
   return (
     <Modal transparent visible={shown} animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
-        <Pressable
+        <GuardedPressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
-          onPress={() => afterPressPainted(onClose)}
+          onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Tutup kalender"
           testID="booking-calendar-backdrop"
@@ -125,9 +126,7 @@ export function BookingCalendarModal({
             dayComponent={CalendarDay}
             onDayPress={(day: DateData) => onPickDay(day.dateString)}
             onMonthChange={(month: DateData) => onMonthChange(month.dateString)}
-            // The arrow's press is painted before the next month is drawn.
-            onPressArrowLeft={(previousMonth: () => void) => afterPressPainted(previousMonth)}
-            onPressArrowRight={(nextMonth: () => void) => afterPressPainted(nextMonth)}
+            {...PAINTED_CALENDAR_ARROWS}
             renderArrow={(direction: 'left' | 'right') => (
               <Ionicons
                 name={direction === 'left' ? 'chevron-back' : 'chevron-forward'}
