@@ -8,6 +8,7 @@ import { registerApiDescription } from './core/api-description.ts';
 import { systemClock, type Clock } from './core/clock.ts';
 import { WEB_APP_POLICY } from './core/html-page.ts';
 import { ILL_FORMED_TEXT_MESSAGE, IllFormedText, parseJsonWithoutNul } from './core/stored-text.ts';
+import { isUpload, UploadPlaces } from './core/upload-places.ts';
 import { setPublicOrigin } from './core/urls.ts';
 import { setSessionLimits } from './modules/accounts/device-tokens.ts';
 import { openDatabase } from './core/db.ts';
@@ -33,7 +34,7 @@ import {
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { RequestLogController, serializeRequest } from './core/request-log.ts';
-import { checkAccess, setCaller, type Access } from './core/caller.ts';
+import { callerOf, checkAccess, setCaller, type Access } from './core/caller.ts';
 import type { ApiServer, ServerContext, ServerModule } from './core/server-module.ts';
 import { REFUSAL_KEYWORD } from '../../contract/common.ts';
 import { parseQueryString, refuseMalformedQueryNumbers } from './core/validate.ts';
@@ -144,8 +145,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  const { requestTimeoutMs, idleTimeoutMs } = context.limits ?? DEFAULT_LIMITS;
   const app = Fastify({
     trustProxy: options.trustProxy ?? false,
+    // No request without end: one that does not arrive whole in time is answered 408, a connection
+    // that goes quiet (a body that stalls) is closed, and what it had sent is let go.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      // Node takes the shorter of the two for the headers and the longer for the whole request.
+      headersTimeout: Math.min(60_000, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeoutMs / 4)),
+    },
     logger: loggerOptions(options.logger),
     logController: new RequestLogController(),
     frameworkErrors: sendFrameworkError,
@@ -299,6 +311,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);
       checkAccess(access, caller);
+    });
+    const uploads = new UploadPlaces((context.limits ?? DEFAULT_LIMITS).uploadsPerCaller);
+    api.addHook('onRequest', async (request, reply) => {
+      if (!isUpload(request)) return;
+      const access = request.routeOptions.config.access;
+      uploads.take(access === 'public' ? request.ip : callerOf(request).id, reply);
     });
     api.addHook('preValidation', async (request) => {
       refuseMalformedQueryNumbers(request.routeOptions.schema?.querystring, request.query);

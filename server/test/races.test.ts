@@ -8,7 +8,10 @@ import { errorOf, multipartForm, pngBytes, startTestServer, type Answer } from '
 
 const PARALLEL = 12;
 
-const server = await startTestServer({ limits: { registrationsPerAddress: 100 } });
+// Parallel uploads of one user are the point here, so the cap on them does not apply.
+const server = await startTestServer({
+  limits: { registrationsPerAddress: 100, uploadsPerCaller: PARALLEL },
+});
 after(() => server.close());
 const manager = await server.loginAs('manager');
 const admin = await server.loginAs('admin');
