@@ -290,11 +290,34 @@ test.describe('registration', () => {
     await app.expectLogin();
   });
 
-  test('a refusal by the server is shown and the form keeps its content', async ({ app, page }) => {
+  test('a taken e-mail is answered like a free one: the screen says to check the mail', async ({
+    app,
+    page,
+  }) => {
     await app.open('/register');
     const fields = {
       [FORM.name]: 'Andi Lagi',
       [FORM.email]: 'admin@demo.korvanta.test',
+      [FORM.phone]: '081298765432',
+      [FORM.password]: 'rahasia-baru-2',
+      [FORM.confirmation]: 'rahasia-baru-2',
+    };
+    for (const [testId, value] of Object.entries(fields))
+      await page.getByTestId(testId).fill(value);
+    await page.getByTestId('register-submit').tap();
+
+    await expect(page.getByText('Cek Email Anda', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('Kami sudah mengirim link verifikasi ke admin@demo.korvanta.test.'),
+    ).toBeVisible();
+  });
+
+  test('a refusal by the server is shown and the form keeps its content', async ({ app, page }) => {
+    await app.open('/register');
+    const fields = {
+      [FORM.name]: 'Andi Lagi',
+      // The app leaves the address's form to the server.
+      [FORM.email]: 'andi-di-usaha.test',
       [FORM.phone]: '081298765432',
       [FORM.password]: 'rahasia-baru-2',
       [FORM.confirmation]: 'rahasia-baru-2',

@@ -7,7 +7,8 @@ import { join, resolve } from 'node:path';
 import { registerApiDescription } from './core/api-description.ts';
 import { systemClock, type Clock } from './core/clock.ts';
 import { WEB_APP_POLICY } from './core/html-page.ts';
-import { parseJsonWithoutNul } from './core/stored-text.ts';
+import { ILL_FORMED_TEXT_MESSAGE, IllFormedText, parseJsonWithoutNul } from './core/stored-text.ts';
+import { isUpload, UploadPlaces } from './core/upload-places.ts';
 import { setPublicOrigin } from './core/urls.ts';
 import { setSessionLimits } from './modules/accounts/device-tokens.ts';
 import { openDatabase } from './core/db.ts';
@@ -33,10 +34,10 @@ import {
 import { badRequest, errorBody, unauthorized } from './core/http-error.ts';
 import { DEFAULT_LIMITS, type ServerLimits } from './core/limits.ts';
 import { RequestLogController, serializeRequest } from './core/request-log.ts';
-import { checkAccess, setCaller, type Access } from './core/caller.ts';
+import { callerOf, checkAccess, setCaller, type Access } from './core/caller.ts';
 import type { ApiServer, ServerContext, ServerModule } from './core/server-module.ts';
 import { REFUSAL_KEYWORD } from '../../contract/common.ts';
-import { parseQueryString } from './core/validate.ts';
+import { parseQueryString, refuseMalformedQueryNumbers } from './core/validate.ts';
 import { bearerToken, findCallerByToken } from './modules/accounts/sessions.ts';
 import { SERVER_MODULES } from './modules/index.ts';
 import { SCHEMA_MIGRATIONS } from './modules/schema-migrations.ts';
@@ -68,8 +69,9 @@ export type AppOptions = {
 
 /**
  * An API route with the access it declares (undefined: none, and it is refused to everyone), the
- * shapes of its answers by status (`schema.response`) and of its body (`schema.body`, or the
- * multipart form of `config.form`), and whether its handler reads a body at all.
+ * shapes of its answers by status (`schema.response`), of its query (`schema.querystring`) and of
+ * its body (`schema.body`, or the multipart form of `config.form`), and whether its handler reads a
+ * body at all.
  */
 export type RouteInfo = {
   method: string;
@@ -77,6 +79,7 @@ export type RouteInfo = {
   access: Access | undefined;
   answers: unknown;
   body: unknown;
+  query: unknown;
   form: unknown;
   readsBody: boolean;
 };
@@ -142,8 +145,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     throw error;
   }
 
+  const { requestTimeoutMs, idleTimeoutMs } = context.limits ?? DEFAULT_LIMITS;
   const app = Fastify({
     trustProxy: options.trustProxy ?? false,
+    // No request without end: one that does not arrive whole in time is answered 408, a connection
+    // that goes quiet (a body that stalls) is closed, and what it had sent is let go.
+    requestTimeout: requestTimeoutMs,
+    connectionTimeout: idleTimeoutMs,
+    http: {
+      requestTimeout: requestTimeoutMs,
+      // Node takes the shorter of the two for the headers and the longer for the whole request.
+      headersTimeout: Math.min(60_000, requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeoutMs / 4)),
+    },
     logger: loggerOptions(options.logger),
     logController: new RequestLogController(),
     frameworkErrors: sendFrameworkError,
@@ -174,15 +188,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // The client sends "Content-Type: application/json" on every request, also on GET and DELETE
   // without a body: an empty JSON body is therefore no body, not an error. NUL characters are
-  // removed from every text of a body.
+  // removed from every text of a body, and a text with half a surrogate pair is refused.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, parseJsonWithoutNul(text));
-    } catch {
-      done(badRequest('Format JSON tidak valid', 'INVALID_JSON'), undefined);
+    } catch (error) {
+      done(
+        error instanceof IllFormedText
+          ? badRequest(ILL_FORMED_TEXT_MESSAGE, 'INVALID_TEXT')
+          : badRequest('Format JSON tidak valid', 'INVALID_JSON'),
+        undefined,
+      );
     }
   });
 
@@ -275,6 +294,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
           access: route.config?.access,
           answers: route.schema?.response,
           body: route.schema?.body ?? route.config?.body,
+          query: route.schema?.querystring,
           form: route.config?.form,
           readsBody: BODY_READER.test(route.handler.toString()),
         });
@@ -291,6 +311,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         throw unauthorized('Sesi Anda sudah berakhir, silakan masuk kembali', 'INVALID_TOKEN');
       setCaller(request, caller);
       checkAccess(access, caller);
+    });
+    const uploads = new UploadPlaces((context.limits ?? DEFAULT_LIMITS).uploadsPerCaller);
+    api.addHook('onRequest', async (request, reply) => {
+      if (!isUpload(request)) return;
+      const access = request.routeOptions.config.access;
+      uploads.take(access === 'public' ? request.ip : callerOf(request).id, reply);
+    });
+    api.addHook('preValidation', async (request) => {
+      refuseMalformedQueryNumbers(request.routeOptions.schema?.querystring, request.query);
     });
     for (const module of modules) {
       if (module.routes) await module.routes(api, context);

@@ -44,6 +44,28 @@ test('the public origin and the trusted proxies are read, or refused with a mess
   assert.equal(readSettings({}).limits.sessionLifetimeDays, 180);
 });
 
+test('the request and idle timeouts (in seconds) and the uploads per caller are read, with their defaults', () => {
+  const cases = [
+    { env: {}, requestTimeoutMs: 120_000, idleTimeoutMs: 30_000, uploadsPerCaller: 3 },
+    {
+      env: { REQUEST_TIMEOUT_SECONDS: '300', IDLE_TIMEOUT_SECONDS: '10', UPLOADS_PER_CALLER: '1' },
+      requestTimeoutMs: 300_000,
+      idleTimeoutMs: 10_000,
+      uploadsPerCaller: 1,
+    },
+  ];
+  for (const { env, ...expected } of cases) {
+    const { requestTimeoutMs, idleTimeoutMs, uploadsPerCaller } = readSettings(env).limits;
+    assert.deepEqual({ requestTimeoutMs, idleTimeoutMs, uploadsPerCaller }, expected);
+  }
+  for (const env of [
+    { REQUEST_TIMEOUT_SECONDS: '0' },
+    { IDLE_TIMEOUT_SECONDS: '1.5' },
+    { UPLOADS_PER_CALLER: '0' },
+  ])
+    assert.throws(() => readSettings(env), SettingsError, JSON.stringify(env));
+});
+
 test('path settings are taken from the directory the command was typed in (INIT_CWD), else the current one', () => {
   const typedIn = { INIT_CWD: '/home/ani/korvanta' };
   const cases: { env: NodeJS.ProcessEnv; dbPath: string; origin: RegExp }[] = [

@@ -115,6 +115,8 @@ function pathSetting(env: NodeJS.ProcessEnv, name: string): string | undefined {
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const limits = (name: string, key: keyof ServerLimits, max = MANY) =>
     wholeNumber(env, name, DEFAULT_LIMITS[key], { min: 1, max });
+  const seconds = (name: string, key: keyof ServerLimits, max: number) =>
+    wholeNumber(env, name, DEFAULT_LIMITS[key] / 1000, { min: 1, max }) * 1000;
   const dbSetting = env.DB_PATH === ':memory:' ? ':memory:' : pathSetting(env, 'DB_PATH');
   return {
     port: wholeNumber(env, 'PORT', 8080, { min: 0, max: 65535 }),
@@ -154,6 +156,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         min: 0,
         max: 60_000,
       }),
+      requestTimeoutMs: seconds('REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs', 3600),
+      idleTimeoutMs: seconds('IDLE_TIMEOUT_SECONDS', 'idleTimeoutMs', 3600),
+      uploadsPerCaller: limits('UPLOADS_PER_CALLER', 'uploadsPerCaller', 100),
     },
   };
 }

@@ -15,12 +15,14 @@ function send(
     host,
     token,
     body,
+    forwarded = {},
   }: {
     method?: string;
     path: string;
     host: string;
     token?: string;
     body?: unknown;
+    forwarded?: Record<string, string>;
   },
 ): Promise<{ status: number; json: unknown }> {
   const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -33,6 +35,7 @@ function send(
         path,
         headers: {
           host,
+          ...forwarded,
           ...(payload ? { 'content-type': 'application/json' } : {}),
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
@@ -56,19 +59,31 @@ function send(
 
 async function listening(
   publicOrigin: string | null,
+  trustProxy: string | false = false,
 ): Promise<{ server: TestServer; port: number }> {
-  const server = await startTestServer({ publicOrigin });
+  const server = await startTestServer({
+    publicOrigin,
+    trustProxy,
+    limits: { registrationsPerAddress: 1000 },
+  });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   return { server, port: (server.app.server.address() as AddressInfo).port };
 }
 
-/** The absolute addresses the server writes for a request with this Host: a verification link, an image, a gateway page. */
-async function addressesFor(server: TestServer, port: number, host: string, n: number) {
+/** The origin of the verification link mailed for a registration sent with this Host. */
+async function verificationOrigin(
+  server: TestServer,
+  port: number,
+  host: string,
+  n: number,
+  forwarded: Record<string, string> = {},
+) {
   const email = `asal${n}@contoh.test`;
   const registered = await send(port, {
     method: 'POST',
     path: '/api/auth/register',
     host,
+    forwarded,
     body: {
       name: `Usaha ${n}`,
       email,
@@ -82,7 +97,12 @@ async function addressesFor(server: TestServer, port: number, host: string, n: n
     .prepare<[string], { body: string }>('SELECT body FROM outbox WHERE to_address = ?')
     .get(email);
   const link = /(\S+\/verify-email\?token=)/.exec(mail?.body ?? '')?.[1];
+  return link ? new URL(link).origin : link;
+}
 
+/** The absolute addresses the server writes for a request with this Host: a verification link, an image, a gateway page. */
+async function addressesFor(server: TestServer, port: number, host: string, n: number) {
+  const link = await verificationOrigin(server, port, host, n);
   const signIn = await send(port, {
     method: 'POST',
     path: '/api/auth/login',
@@ -105,14 +125,16 @@ async function addressesFor(server: TestServer, port: number, host: string, n: n
   });
   const checkout = await send(port, { method: 'POST', path: '/api/cart/checkout', host, token });
   const gateway = (checkout.json as { redirectUrl: string }).redirectUrl;
-  return [link, image, gateway].map((url) => (url ? new URL(url).origin : url));
+  return [link, ...[image, gateway].map((url) => (url ? new URL(url).origin : url))];
 }
 
 const configured = await listening('https://crm.korvanta.test');
 const unconfigured = await listening(null);
+const proxied = await listening(null, '127.0.0.1');
 after(async () => {
   await configured.server.close();
   await unconfigured.server.close();
+  await proxied.server.close();
 });
 
 const CASES = [
@@ -159,6 +181,59 @@ const CASES = [
     origin: () => `http://localhost:${unconfigured.port}`,
   },
 ];
+
+/** Hosts that end like a name of this machine but are not a host name and port at all. */
+const FORGED_HOSTS = [
+  (port: number) => `evil.test/.localhost:${port}`,
+  (port: number) => `evil.test#.localhost:${port}`,
+  (port: number) => `evil.test?.localhost:${port}`,
+  (port: number) => `evil.test\\.localhost:${port}`,
+  (port: number) => `evil.test@app.localhost:${port}`,
+  (port: number) => `app.localhost:${port}/evil`,
+  (port: number) => `app..localhost:${port}`,
+  (port: number) => `-app.localhost:${port}`,
+  (port: number) => `localhost:${port}:${port}`,
+  (port: number) => `localhost:${port}0`,
+  (port: number) => `[::1]x:${port}`,
+];
+
+test('a Host or forwarded host or scheme that is not well formed gets the listening address in the verification link', async () => {
+  let n = 100;
+  const cases = [
+    ...FORGED_HOSTS.flatMap((forged) => [
+      {
+        at: unconfigured,
+        host: forged(unconfigured.port),
+        forwarded: {} as Record<string, string>,
+      },
+      {
+        at: proxied,
+        host: `localhost:${proxied.port}`,
+        forwarded: { 'x-forwarded-host': forged(proxied.port) },
+      },
+    ]),
+    ...['javascript:', 'javascript', 'data', 'ftp', 'http:', 'https ://'].map((proto) => ({
+      at: proxied,
+      host: `localhost:${proxied.port}`,
+      forwarded: { 'x-forwarded-proto': proto },
+    })),
+  ];
+  for (const c of cases) {
+    const link = await verificationOrigin(c.at.server, c.at.port, c.host, ++n, c.forwarded);
+    assert.equal(link, `http://127.0.0.1:${c.at.port}`, JSON.stringify([c.host, c.forwarded]));
+  }
+  const sound = await verificationOrigin(
+    proxied.server,
+    proxied.port,
+    `localhost:${proxied.port}`,
+    ++n,
+    {
+      'x-forwarded-host': `app.localhost:${proxied.port}`,
+      'x-forwarded-proto': 'https',
+    },
+  );
+  assert.equal(sound, `https://app.localhost:${proxied.port}`, 'a sound forwarded host and scheme');
+});
 
 test('absolute addresses (mailed links, images, gateway pages) never follow a forged Host', async () => {
   let n = 0;

@@ -8,7 +8,10 @@ import { errorOf, multipartForm, pngBytes, startTestServer, type Answer } from '
 
 const PARALLEL = 12;
 
-const server = await startTestServer({ limits: { registrationsPerAddress: 100 } });
+// Parallel uploads of one user are the point here, so the cap on them does not apply.
+const server = await startTestServer({
+  limits: { registrationsPerAddress: 100, uploadsPerCaller: PARALLEL },
+});
 after(() => server.close());
 const manager = await server.loginAs('manager');
 const admin = await server.loginAs('admin');
@@ -128,7 +131,7 @@ test('a send that cannot store its attachment keeps the draft as it was', async 
   assert.equal((await sendDraft(id, true)).status, 201, 'and it can be sent afterwards');
 });
 
-test('parallel registrations and staff creations with one address: one 201, the rest 409', async () => {
+test('parallel registrations with one address make one account and answer alike; parallel staff creations: one 201, the rest 409', async () => {
   const registrations = await times(PARALLEL, () =>
     server.call('/api/auth/register', {
       method: 'POST',
@@ -153,18 +156,21 @@ test('parallel registrations and staff creations with one address: one 201, the 
       },
     }),
   );
-  for (const [label, answers] of [
-    ['registration', registrations],
-    ['staff creation', staff],
-  ] as const) {
-    assert.deepEqual(
-      statuses(answers),
-      [201, ...Array<number>(PARALLEL - 1).fill(409)],
-      `${label}: ${answers.map((a) => `${a.status} ${a.text}`).join('\n')}`,
-    );
-    for (const loser of answers.filter((answer) => answer.status === 409))
-      assert.equal(errorOf(loser)?.message, 'Email sudah terdaftar', label);
-  }
+  // A registration does not tell that its e-mail was taken (by a parallel one, too); staff creation
+  // by an admin does.
+  assert.deepEqual(
+    statuses(registrations),
+    Array<number>(PARALLEL).fill(201),
+    registrations.map((a) => `${a.status} ${a.text}`).join('\n'),
+  );
+  assert.equal(new Set(registrations.map((a) => a.text)).size, 1, 'one answer for all');
+  assert.deepEqual(
+    statuses(staff),
+    [201, ...Array<number>(PARALLEL - 1).fill(409)],
+    staff.map((a) => `${a.status} ${a.text}`).join('\n'),
+  );
+  for (const loser of staff.filter((answer) => answer.status === 409))
+    assert.equal(errorOf(loser)?.message, 'Email sudah terdaftar', 'staff creation');
   assert.equal(count("SELECT COUNT(*) AS n FROM tenants WHERE name = 'Toko Serentak'"), 1);
 });
 

@@ -22,11 +22,12 @@ test('dates and times that do not exist are refused, not moved', () => {
     '2026-01-01T10:00:60Z',
     '2026-01-01T10:00:00+24:00',
     '2026-01-01',
+    '2026-01-01T10:00:00',
+    '2026-01-01T10:00',
     '2026-01-01T10:00:00Zjunk',
     'besok',
   ];
   for (const text of refused) assert.equal(parseDateTime(text), undefined, text);
-  assert.equal(parseDateTime('2026-01-01T10:00:00', { offset: 'required' }), undefined);
   assert.deepEqual(parseDateKey('2028-02-29'), { year: 2028, month: 2, day: 29 });
   for (const key of ['2027-02-30', '2027-02-29', '2026-13-01', '2026-1-1'])
     assert.equal(parseDateKey(key), undefined, key);

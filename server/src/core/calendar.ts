@@ -28,18 +28,15 @@ export function parseDateKey(key: string): LocalDate | undefined {
 
 /**
  * An ISO 8601 date and time ("2027-02-28T10:00:00+07:00", "…:00.000Z"; seconds and fraction
- * optional) with a real day, an hour 00–23, minutes and seconds 00–59; the offset is required
- * when `offset` says so (without one the time is this machine's local time). Undefined otherwise.
+ * optional) with a real day, an hour 00–23, minutes and seconds 00–59 and its offset (without one
+ * it would be read in this machine's zone, which is nobody's). Undefined otherwise.
  */
-export function parseDateTime(
-  text: string,
-  { offset = 'optional' }: { offset?: 'optional' | 'required' } = {},
-): Date | undefined {
+export function parseDateTime(text: string): Date | undefined {
   const match =
-    /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,9})?)?(Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)?$/.exec(
+    /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d{1,9})?)?(Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/.exec(
       text,
     );
-  if (!match || (offset === 'required' && match[5] === undefined)) return undefined;
+  if (!match) return undefined;
   if (!isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))) return undefined;
   const at = new Date(text);
   return Number.isNaN(at.getTime()) ? undefined : at;

@@ -1,4 +1,4 @@
-/** The server's limits on sessions and on sign-in and registration attempts (settings in the README). */
+/** The server's limits on sessions, sign-in and registration attempts and requests (settings in the README). */
 export type ServerLimits = {
   /** A bearer token not used for this many days stops working. */
   sessionIdleDays: number;
@@ -26,6 +26,12 @@ export type ServerLimits = {
    * a flood of guesses then ties up the guesser, not the server.
    */
   refusalDelayMs: number;
+  /** The longest a request may take to arrive whole (headers and body), in ms; then 408 and closed. */
+  requestTimeoutMs: number;
+  /** A connection on which nothing arrives or leaves for this long (ms) is closed, mid-request too. */
+  idleTimeoutMs: number;
+  /** Uploads (multipart forms) one caller (a user, else a client address) may send at once. */
+  uploadsPerCaller: number;
 };
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -39,4 +45,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   signInSlowdownMaxMs: 3000,
   registrationsPerAddress: 5,
   refusalDelayMs: 1000,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  uploadsPerCaller: 3,
 };

@@ -39,11 +39,41 @@ function plainAddress(address: string): string {
 
 const isLoopback = (address: string) => address.startsWith('127.') || address === '::1';
 
+const LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const IPV4 =
+  '(?:(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)\\.){3}(?:25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const IPV6 = '\\[[0-9a-f:.]{2,45}\\]';
+/** A host name, an IPv4 address or a bracketed IPv6 address, with an optional port: nothing else. */
+const HOST_SYNTAX = new RegExp(
+  `^(?:${LABEL}(?:\\.${LABEL})*\\.?|${IPV4}|${IPV6})(?::(\\d{1,5}))?$`,
+  'i',
+);
+
+/** The request's Host (or a trusted proxy's X-Forwarded-Host) is a well-formed host and port. */
+function hasWellFormedHost(request: FastifyRequest): boolean {
+  const match = request.host.length <= 260 ? HOST_SYNTAX.exec(request.host) : null;
+  return (
+    match !== null &&
+    (match[1] === undefined || (Number(match[1]) >= 1 && Number(match[1]) <= 65535))
+  );
+}
+
+/** The request's scheme (or a trusted proxy's X-Forwarded-Proto) is http or https. */
+function hasWebScheme(request: FastifyRequest): boolean {
+  return request.protocol === 'http' || request.protocol === 'https';
+}
+
+/** The scheme of the connection itself. */
+function connectionScheme(request: FastifyRequest): 'http' | 'https' {
+  return 'encrypted' in request.socket && request.socket.encrypted ? 'https' : 'http';
+}
+
 /**
  * The Host header names this machine at the port the request came in on. An injected request
  * (tests) has no connection: it counts as a loopback one on any port.
  */
 function isOwnHost(request: FastifyRequest): boolean {
+  if (!hasWellFormedHost(request) || !hasWebScheme(request)) return false;
   const name = request.hostname.toLowerCase();
   const local = request.socket.localAddress ? plainAddress(request.socket.localAddress) : undefined;
   const known =
@@ -63,14 +93,16 @@ function listeningOrigin(request: FastifyRequest): string {
   const address = plainAddress(request.socket.localAddress ?? '127.0.0.1');
   const host = address.includes(':') ? `[${address}]` : address;
   const port = request.socket.localPort;
-  return `${request.protocol}://${host}${port === undefined ? '' : `:${port}`}`;
+  return `${connectionScheme(request)}://${host}${port === undefined ? '' : `:${port}`}`;
 }
 
 /**
  * The absolute URL of a path on this server. With `PUBLIC_ORIGIN` set, always on that origin.
  * Without it, on the request's Host when that names this machine (localhost, one of its own
  * addresses, with the port it listens on: the demo, the journeys, a phone on the same network),
- * else on the address the request came in at, so a forged Host never writes links elsewhere.
+ * else on the address the request came in at, so a forged Host never writes links elsewhere. A
+ * Host that is not a plain host name or address with a port, and a forwarded scheme other than
+ * http or https, count as forged.
  */
 export function absoluteUrl(request: FastifyRequest, path: string): string {
   const configured = request.server.publicOrigin;

@@ -1,4 +1,6 @@
 import { parse } from 'node:querystring';
+import { REFUSAL_KEYWORD } from '../../../contract/common.ts';
+import { badRequest } from './http-error.ts';
 
 /** Reading and checking client input. Each check names its own Indonesian message. */
 
@@ -14,6 +16,26 @@ export function parseQueryString(text: string): Record<string, string> {
     if (last !== undefined && last !== '') query[name] = last;
   }
   return query;
+}
+
+/** A whole number as a query writes it: digits, perhaps a minus, and few enough to be exact. */
+const QUERY_INTEGER = /^-?\d{1,15}$/;
+
+/**
+ * Refuses a query parameter that its schema declares a whole number (`limit`, `offset`) when its
+ * text is not plainly one, before the schema reads it as a number: "1e309", "Infinity", "0x10",
+ * " 5" or a run of 400 digits would otherwise come out as a number no list can page by. The
+ * refusal is the schema's own (its `refused`), as for a number out of range.
+ */
+export function refuseMalformedQueryNumbers(schema: unknown, query: unknown): void {
+  if (!isObject(schema) || !isObject(schema.properties) || !isObject(query)) return;
+  for (const [name, field] of Object.entries(schema.properties)) {
+    const value = query[name];
+    if (!isObject(field) || field.type !== 'integer' || value === undefined) continue;
+    if (typeof value === 'string' && QUERY_INTEGER.test(value)) continue;
+    const refused = field[REFUSAL_KEYWORD];
+    throw badRequest(typeof refused === 'string' ? refused : `Parameter ${name} tidak valid`);
+  }
 }
 
 export type Body = Record<string, unknown>;

@@ -150,18 +150,55 @@ test('registration refusals', async () => {
       status: 400,
       message: 'Format No. HP tidak valid (contoh: 081234567890)',
     },
-    {
-      name: 'taken e-mail',
-      body: { ...registration, email: DEMO_ACCOUNTS.admin.email.toUpperCase() },
-      status: 409,
-      message: 'Email sudah terdaftar',
-    },
   ];
   for (const c of cases) {
     const answer = await server.call('/api/auth/register', { method: 'POST', body: c.body });
     assert.equal(answer.status, c.status, c.name);
     assert.equal(errorOf(answer)?.message, c.message, c.name);
   }
+});
+
+test('registration answers a taken e-mail as a free one, and tells the owner of the taken one by mail', async () => {
+  const mailTo = (email: string) =>
+    server.db
+      .prepare<[string], { kind: string; subject: string; body: string; tenant_id: string }>(
+        'SELECT kind, subject, body, tenant_id FROM outbox WHERE to_address = ? ORDER BY rowid',
+      )
+      .all(email);
+  const count = (sql: string) => (server.db.prepare(sql).get() as { n: number }).n;
+  const register = (email: string) =>
+    server.call('/api/auth/register', { method: 'POST', body: { ...registration, email } });
+
+  const free = await register('baru.sekali@contoh.test');
+  const tenants = count('SELECT COUNT(*) AS n FROM tenants');
+  const owner = DEMO_ACCOUNTS.admin.email;
+  const taken = await register(`  ${owner.toUpperCase()} `);
+  assert.equal(taken.status, free.status);
+  assert.equal(free.status, 201);
+  assert.deepEqual(taken.body, { ...(free.body as object), email: owner });
+  assert.deepEqual(Object.keys(taken.headers).sort(), Object.keys(free.headers).sort());
+  assert.equal(count('SELECT COUNT(*) AS n FROM tenants'), tenants, 'no tenant for a taken e-mail');
+  assert.deepEqual(
+    mailTo('baru.sekali@contoh.test').map((m) => m.kind),
+    ['EMAIL_VERIFICATION'],
+  );
+
+  const notices = mailTo(owner);
+  assert.equal(notices.length, 1, 'one mail to the owner');
+  assert.equal(notices[0]?.kind, 'REGISTRATION_ATTEMPT');
+  assert.equal(notices[0]?.subject, 'Percobaan pendaftaran dengan email Anda');
+  assert.match(
+    notices[0]?.body ?? '',
+    /mencoba mendaftarkan akun Korvanta baru dengan alamat email ini/,
+  );
+  assert.doesNotMatch(notices[0]?.body ?? '', /verify-email/, 'no verification link in it');
+  const ownerTenant = server.db
+    .prepare<[string], { tenant_id: string }>('SELECT tenant_id FROM users WHERE email = ?')
+    .get(owner)?.tenant_id;
+  assert.equal(notices[0]?.tenant_id, ownerTenant);
+
+  assert.equal((await register(owner)).status, 201);
+  assert.equal(mailTo(owner).length, 1, 'at most one such mail an hour');
 });
 
 test('a registered account signs in only after e-mail verification and the operator activation', async () => {

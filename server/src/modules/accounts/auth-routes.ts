@@ -12,10 +12,11 @@ import {
 } from '../../../../contract/accounts.ts';
 import { Type } from '@sinclair/typebox';
 import { callerOf, publicRoute, signedIn, withBody } from '../../core/caller.ts';
+import type { FastifyRequest } from 'fastify';
 import {
   badRequest,
-  conflict,
   forbidden,
+  HttpError,
   tooManyRequests,
   unauthorized,
 } from '../../core/http-error.ts';
@@ -28,11 +29,11 @@ import { absoluteUrl } from '../../core/urls.ts';
 import { judgeBody } from '../../core/judge-body.ts';
 import { queueMail } from '../outbox/outbox-module.ts';
 import {
-  EMAIL_TAKEN_MESSAGE,
   findUserByEmail,
   insertTenant,
   insertUser,
   toUserRecord,
+  type UserRow,
 } from './account-records.ts';
 import { SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
 import { registerDeviceToken } from './device-tokens.ts';
@@ -75,6 +76,7 @@ export function authRoutes(
 ): void {
   const signIns = new SignInThrottle(limits);
   const registrations = new WindowLimit(limits.registrationsPerAddress, HOUR_MS);
+  const attemptNotices = new WindowLimit(1, HOUR_MS);
 
   /** A refusal for waiting `waitMs`, answered only after a short hold. */
   async function tooMany(message: (wait: string) => string, waitMs: number) {
@@ -143,28 +145,43 @@ export function authRoutes(
     checkNewPassword(password);
     const wait = registrations.take(request.ip, now().getTime());
     if (wait > 0) throw await tooMany(TOO_MANY_REGISTRATIONS, wait);
-    if (findUserByEmail(db, email)) throw conflict(EMAIL_TAKEN_MESSAGE, 'EMAIL_TAKEN');
-
+    // A taken address is answered as a free one (same status, same body, the password hashed all
+    // the same), so registration does not tell who has an account; its owner is told by mail.
     const passwordHash = await hashPassword(password);
     const at = now();
+    const answer = { email, message: 'Link verifikasi sudah dikirim ke email Anda' };
+    const owner = findUserByEmail(db, email);
+    let outboxId: string | null;
+    try {
+      outboxId = owner
+        ? noticeOfAttempt(owner, at)
+        : createAccount(request, { name, email, phone, passwordHash }, at);
+    } catch (error) {
+      const registeredMeanwhile = error instanceof HttpError && error.code === 'EMAIL_TAKEN';
+      const taken = registeredMeanwhile ? findUserByEmail(db, email) : undefined;
+      if (!taken) throw error;
+      outboxId = noticeOfAttempt(taken, at);
+    }
+    if (outboxId) request.log.info({ outboxId }, 'registration mail written to the outbox');
+    return reply.status(201).send(answer);
+  });
+
+  /** A new tenant with its unverified admin, and the verification mail; the mail's outbox id. */
+  function createAccount(
+    request: FastifyRequest,
+    account: { name: string; email: string; phone: string; passwordHash: string },
+    at: Date,
+  ): string {
+    const { name, email } = account;
     const tenantId = newId('tn');
     const userId = newId('us');
     const link = newSecret();
-    const outboxId = db.transaction(() => {
+    return db.transaction(() => {
       insertTenant(db, tenantId, name, at);
       insertUser(
         db,
         userId,
-        {
-          tenantId,
-          name,
-          email,
-          phone,
-          role: 'ADMIN',
-          passwordHash,
-          isActive: false,
-          emailVerifiedAt: null,
-        },
+        { tenantId, ...account, role: 'ADMIN', isActive: false, emailVerifiedAt: null },
         at,
       );
       db.prepare(
@@ -189,11 +206,26 @@ export function authRoutes(
         at,
       );
     })();
-    request.log.info({ outboxId }, 'verification mail written to the outbox');
-    return reply
-      .status(201)
-      .send({ email, message: 'Link verifikasi sudah dikirim ke email Anda' });
-  });
+  }
+
+  /**
+   * Tells the owner of a taken address that someone tried to register with it: at most one such
+   * mail per address an hour, so nobody can fill a mailbox through the registration form.
+   */
+  function noticeOfAttempt(owner: UserRow, at: Date): string | null {
+    if (attemptNotices.take(owner.email, at.getTime()) > 0) return null;
+    return queueMail(
+      db,
+      {
+        tenantId: owner.tenant_id,
+        kind: 'REGISTRATION_ATTEMPT',
+        to: owner.email,
+        subject: 'Percobaan pendaftaran dengan email Anda',
+        body: `Halo ${owner.name},\n\nSeseorang baru saja mencoba mendaftarkan akun Korvanta baru dengan alamat email ini. Alamat ini sudah dipakai akun Anda, jadi tidak ada akun baru yang dibuat dan akun Anda tidak berubah.\n\nJika itu Anda, masuk saja dengan akun yang sudah ada. Jika bukan, abaikan email ini.`,
+      },
+      at,
+    );
+  }
 
   app.get('/verify-email', VERIFY_LINK, async (request, reply) => {
     const token = request.query.token ?? '';

@@ -31,7 +31,8 @@ type Activity = {
   metadata: Record<string, unknown> | null;
 };
 
-const server = await startTestServer();
+// Some tables below send all their forms at once, more than one caller's uploads may be at a time.
+const server = await startTestServer({ limits: { uploadsPerCaller: 100 } });
 after(() => server.close());
 const manager = await server.loginAs('manager');
 const sales = await server.loginAs('sales');
