@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { shownInTurn } from '@/core/screen/shown-in-turn';
 import { useGuardedPress } from '@/core/screen/use-guarded-press';
 import { DIALOG_BACKDROP, colors, radius, spacing } from '@/core/vocabulary/palette';
 import { fontWeight, lineHeight, typography } from '@/core/vocabulary/typography';
@@ -19,14 +20,7 @@ type OpenDialog = {
 
 // react-native-web's Alert does nothing, so the browser build queues dialogs here and
 // DialogHost draws the first one in an overlay with the same title, message and buttons.
-let queue: OpenDialog[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: OpenDialog[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
+const dialogs = shownInTurn<Omit<OpenDialog, 'id'>>();
 
 export function showDialog(
   title: string,
@@ -35,19 +29,11 @@ export function showDialog(
   options?: DialogOptions,
 ): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([
-    ...queue,
-    { id: nextId++, title, message, buttons: list, onDismiss: options?.onDismiss },
-  ]);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  dialogs.add({ title, message, buttons: list, onDismiss: options?.onDismiss });
 }
 
 function close(dialog: OpenDialog) {
-  publish(queue.filter((item) => item.id !== dialog.id));
+  dialogs.remove(dialog.id);
 }
 
 function press(dialog: OpenDialog, button: DialogButton) {
@@ -61,8 +47,7 @@ function dismiss(dialog: OpenDialog) {
 }
 
 export function DialogHost() {
-  const dialogs = useSyncExternalStore(subscribe, () => queue);
-  const dialog = dialogs[0];
+  const dialog = useSyncExternalStore(dialogs.subscribe, dialogs.items)[0];
   if (!dialog) return null;
   return <DialogView key={dialog.id} dialog={dialog} />;
 }

@@ -1,15 +1,10 @@
+import { shownInTurn } from './shown-in-turn';
+
 /** A short notice at the bottom of the screen the user is on. */
 export type Notice = { id: number; title: string; message: string };
 
 // One queue for the whole app: notices are shown one after the other by the host of the tabs.
-let queue: readonly Notice[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Notice[]) {
-  queue = next;
-  listeners.forEach((listener) => listener());
-}
+const notices = shownInTurn<Omit<Notice, 'id'>>();
 
 /**
  * Tells the user of something on whatever screen they are on, without blocking it: a failure
@@ -17,23 +12,17 @@ function publish(next: readonly Notice[]) {
  * notice is dropped.
  */
 export function showNotice(title: string, message: string): void {
-  if (listeners.size === 0) return;
-  publish([...queue, { id: nextId++, title, message }]);
+  if (notices.hosted()) notices.add({ title, message });
 }
 
-export function dismissNotice(id: number): void {
-  publish(queue.filter((notice) => notice.id !== id));
-}
+export const dismissNotice = notices.remove;
+export const shownNotices = notices.items;
 
 export function subscribeNotices(listener: () => void): () => void {
-  listeners.add(listener);
+  const unsubscribe = notices.subscribe(listener);
   return () => {
-    listeners.delete(listener);
+    unsubscribe();
     // The host has gone with the tabs: what it had not shown yet goes with it.
-    if (listeners.size === 0) queue = [];
+    if (!notices.hosted()) notices.clear();
   };
-}
-
-export function shownNotices(): readonly Notice[] {
-  return queue;
 }
