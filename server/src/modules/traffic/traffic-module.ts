@@ -7,6 +7,7 @@ import {
 } from '../../../../contract/traffic.ts';
 import type { FastifyRequest } from 'fastify';
 import { ADMIN_ONLY_MESSAGE, callerOf, forRoles } from '../../core/caller.ts';
+import { parseDateTime } from '../../core/calendar.ts';
 import { badRequest, notFound } from '../../core/http-error.ts';
 import type { ApiServer, ServerContext, ServerModule } from '../../core/server-module.ts';
 import { tenantTimeZone } from '../accounts/account-records.ts';
@@ -23,28 +24,14 @@ export const DEFAULT_TOP_PAGES = 10;
 /** The longest window asked for at once. */
 export const MAX_WINDOW_DAYS = 5 * 366;
 
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
-
-function isCalendarDay(year: number, month: number, day: number): boolean {
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
 /** A date and time with its offset, such as the app sends; a day that the month does not have (30 February) is refused. */
 function readMoment(text: string | undefined, name: 'from' | 'to'): Date {
   if (text === undefined || text === '') throw badRequest('Parameter from dan to wajib diisi');
-  const match = ISO_DATE_TIME.exec(text);
-  const at = new Date(text);
-  if (
-    !match ||
-    Number.isNaN(at.getTime()) ||
-    !isCalendarDay(Number(match[1]), Number(match[2]), Number(match[3]))
-  ) {
+  const at = parseDateTime(text);
+  if (!at)
     throw badRequest(
       `Parameter ${name} harus tanggal dan jam ISO 8601, misalnya 2025-03-01T00:00:00.000Z`,
     );
-  }
   return at;
 }
 
