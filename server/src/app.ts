@@ -11,6 +11,7 @@ import { ILL_FORMED_TEXT_MESSAGE, IllFormedText, parseJsonWithoutNul } from './c
 import { isUpload, UploadPlaces } from './core/upload-places.ts';
 import { setPublicOrigin } from './core/urls.ts';
 import { setSessionLimits } from './modules/accounts/device-tokens.ts';
+import { KNOWN_DEVICE_HEADER } from './modules/accounts/known-devices.ts';
 import { openDatabase } from './core/db.ts';
 import {
   databaseState,
@@ -65,6 +66,8 @@ export type AppOptions = {
   publicOrigin?: string | null;
   /** Proxies whose X-Forwarded-For names the client (their addresses or ranges); none by default. */
   trustProxy?: string | false;
+  /** The key that signs known-device tokens; none: a key made once and kept in the database. */
+  knownDeviceKey?: string | null;
 };
 
 /**
@@ -134,6 +137,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     files: createFileStore(uploadsDir, db),
     demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
     limits: { ...DEFAULT_LIMITS, ...options.limits },
+    knownDeviceSetting: options.knownDeviceKey ?? null,
   };
   let schema;
   let unfinished;
@@ -237,10 +241,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   // The web build of the app runs on another origin and sends a bearer token, never cookies,
-  // so every origin may call the API.
+  // so every origin may call the API; it reads a sign-in's known-device token.
   app.addHook('onRequest', async (_request, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Expose-Headers', 'Content-Disposition');
+    reply.header('Access-Control-Expose-Headers', `Content-Disposition, ${KNOWN_DEVICE_HEADER}`);
   });
   app.options('/*', { config: { access: 'public' } }, async (request, reply) => {
     const requested = request.headers['access-control-request-headers'];

@@ -26,6 +26,7 @@ try {
     limits: settings.limits,
     publicOrigin: settings.publicOrigin,
     trustProxy: settings.trustProxy,
+    knownDeviceKey: settings.knownDeviceKey,
     logger: logFormat === 'json' ? true : { stream: textLogStream(process.stdout) },
   });
 

@@ -23,6 +23,8 @@ export type Settings = {
   publicOrigin: string | null;
   /** Proxies whose forwarded client address is believed; false: none. */
   trustProxy: string | false;
+  /** The key that signs known-device tokens; null: the server's own, kept in its database. */
+  knownDeviceKey: string | null;
   limits: ServerLimits;
 };
 
@@ -90,6 +92,15 @@ function trustedProxies(env: NodeJS.ProcessEnv, name: string): string | false {
   return raw;
 }
 
+/** A signing key: at least 32 characters, or none. */
+function signingKey(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  if (raw.length < 32)
+    throw new SettingsError(`${name} must be at least 32 characters long (a random text)`);
+  return raw;
+}
+
 function logFormat(env: NodeJS.ProcessEnv, name: string): LogFormat | undefined {
   const raw = env[name]?.trim().toLowerCase();
   if (!raw || raw === 'auto') return undefined;
@@ -134,6 +145,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logFormat: logFormat(env, 'LOG_FORMAT'),
     publicOrigin: origin(env, 'PUBLIC_ORIGIN'),
     trustProxy: trustedProxies(env, 'TRUST_PROXY'),
+    knownDeviceKey: signingKey(env, 'KNOWN_DEVICE_KEY'),
     limits: {
       sessionIdleDays: limits('SESSION_IDLE_DAYS', 'sessionIdleDays', 3650),
       sessionLifetimeDays: limits('SESSION_LIFETIME_DAYS', 'sessionLifetimeDays', 3650),

@@ -9,7 +9,15 @@ import {
   verifyPassword,
   withHashingThread,
   type HashingPriority,
+  type HashingTurn,
 } from './passwords.ts';
+
+/** A turn of one account from one network, unless said otherwise. */
+const turn = (
+  priority: HashingPriority,
+  account = 'guessed@contoh.test',
+  network = '203.0.113.0/24',
+): HashingTurn => ({ priority, account, network });
 
 test('a password verifies against its own hash only', async () => {
   const stored = await hashPassword('kata sandi');
@@ -41,7 +49,7 @@ test('at most two hashes run at once, and callers without failures go first', as
     { name: 'first', priority: 'first' },
   ];
   const held = jobs.map((job) => ({ ...job, ...heldWork(started, job.name) }));
-  const finished = held.map((job) => withHashingThread(job.priority, job.work));
+  const finished = held.map((job) => withHashingThread(turn(job.priority), job.work));
   assert.deepEqual(started, ['later 1', 'later 2'].slice(0, HASHING_THREADS));
   held[0]?.release();
   await finished[0];
@@ -57,8 +65,8 @@ test('a full hashing queue refuses at once with 503 instead of growing', async (
   const held = Array.from({ length: HASHING_THREADS + HASHING_QUEUE_MAX }, (_, i) =>
     heldWork(started, String(i)),
   );
-  const accepted = held.map((job) => withHashingThread('first', job.work));
-  const refused = await withHashingThread('first', async () => 'ran').catch((e: unknown) => e);
+  const accepted = held.map((job) => withHashingThread(turn('first'), job.work));
+  const refused = await withHashingThread(turn('first'), async () => 'ran').catch((e: unknown) => e);
   assert.ok(refused instanceof HttpError, 'refused');
   assert.deepEqual(
     [refused.status, refused.code, refused.message],
@@ -67,7 +75,7 @@ test('a full hashing queue refuses at once with 503 instead of growing', async (
   for (const job of held) job.release();
   await Promise.all(accepted);
   assert.equal(started.length, held.length);
-  assert.equal(await withHashingThread('first', async () => 'ran'), 'ran', 'room again');
+  assert.equal(await withHashingThread(turn('first'), async () => 'ran'), 'ran', 'room again');
 });
 
 test('in a full queue a caller of higher priority takes the place of the newest one of lower priority', async () => {
@@ -79,15 +87,15 @@ test('in a full queue a caller of higher priority takes the place of the newest 
     heldWork(started, `guess ${i}`),
   );
   const accepted = [
-    ...running.map((job) => withHashingThread('later', job.work)),
-    ...guesses.map((job) => withHashingThread('later', job.work)),
+    ...running.map((job) => withHashingThread(turn('later'), job.work)),
+    ...guesses.map((job) => withHashingThread(turn('later'), job.work)),
   ];
   const newest = accepted[accepted.length - 1]!.catch((e: unknown) => e);
   const owner = heldWork(started, 'owner');
-  const ownerDone = withHashingThread('known', owner.work);
+  const ownerDone = withHashingThread(turn('known'), owner.work);
   const displaced = await newest;
   assert.ok(displaced instanceof HttpError && displaced.status === 503, 'the newest guess leaves');
-  const refused = await withHashingThread('later', async () => 'ran').catch((e: unknown) => e);
+  const refused = await withHashingThread(turn('later'), async () => 'ran').catch((e: unknown) => e);
   assert.ok(
     refused instanceof HttpError && refused.status === 503,
     'a further guess finds no place',
@@ -99,4 +107,90 @@ test('in a full queue a caller of higher priority takes the place of the newest 
   owner.release();
   for (const job of [...running, ...guesses]) job.release();
   await Promise.all([ownerDone, ...accepted.slice(0, -1)]);
+});
+
+/** Fills both threads with held work; `release()` lets them all end. */
+function occupyThreads(started: string[]) {
+  const running = Array.from({ length: HASHING_THREADS }, (_, i) => heldWork(started, `busy ${i}`));
+  const done = running.map((job) => withHashingThread(turn('first', 'busy', 'busy'), job.work));
+  return {
+    async release() {
+      for (const job of running) job.release();
+      await Promise.all(done);
+    },
+  };
+}
+
+test('within one priority the account and then the network with the fewest hashes running go first; strangers go last', async () => {
+  const started: string[] = [];
+  const threads = occupyThreads(started);
+  const jobs: { name: string; turn: HashingTurn }[] = [
+    { name: 'stranger', turn: turn('stranger', 'made-up@contoh.test', '198.51.100.0/24') },
+    { name: 'busy account again', turn: turn('first', 'busy', '192.0.2.0/24') },
+    { name: 'busy network, other account', turn: turn('first', 'rina@contoh.test', 'busy') },
+    { name: 'later', turn: turn('later') },
+    { name: 'fresh account and network', turn: turn('first', 'budi@contoh.test', '192.0.2.0/24') },
+  ];
+  const held = jobs.map((job) => ({ ...job, ...heldWork(started, job.name) }));
+  const finished = held.map((job) => withHashingThread(job.turn, job.work));
+  for (const job of held) job.release();
+  await threads.release();
+  await Promise.all(finished);
+  assert.deepEqual(started.slice(HASHING_THREADS), [
+    'fresh account and network',
+    'busy network, other account',
+    'busy account again',
+    'later',
+    'stranger',
+  ]);
+});
+
+test('in a full queue a caller of the same priority takes the place of the network or account that holds the most', async () => {
+  const cases = [
+    {
+      name: 'one network holds the queue',
+      flood: (i: number) => turn('first', `tebak${i}@contoh.test`, '203.0.113.0/24'),
+      caller: turn('first', 'manager@demo.korvanta.test', '192.0.2.0/24'),
+      admitted: true,
+    },
+    {
+      name: 'one account is guessed from many networks',
+      flood: (i: number) => turn('first', 'admin@demo.korvanta.test', `10.${i}.0.0/24`),
+      caller: turn('first', 'manager@demo.korvanta.test', '192.0.2.0/24'),
+      admitted: true,
+    },
+    {
+      name: 'every place held by another account and network, once each',
+      flood: (i: number) => turn('first', `tebak${i}@contoh.test`, `10.${i}.0.0/24`),
+      caller: turn('first', 'manager@demo.korvanta.test', '192.0.2.0/24'),
+      admitted: false,
+    },
+  ];
+  for (const c of cases) {
+    const started: string[] = [];
+    const threads = occupyThreads(started);
+    const flood = Array.from({ length: HASHING_QUEUE_MAX }, (_, i) => heldWork(started, `f${i}`));
+    const queued = flood.map((job, i) =>
+      withHashingThread(c.flood(i), job.work).then(
+        () => 'ran',
+        (e: unknown) => (e instanceof HttpError ? e.status : e),
+      ),
+    );
+    const caller = heldWork(started, 'caller');
+    const answer = withHashingThread(c.caller, caller.work).then(
+      () => 'ran',
+      (e: unknown) => (e instanceof HttpError ? e.status : e),
+    );
+    caller.release();
+    for (const job of flood) job.release();
+    await threads.release();
+    const floodAnswers = await Promise.all(queued);
+    assert.equal(await answer, c.admitted ? 'ran' : 503, c.name);
+    assert.equal(
+      floodAnswers.filter((a) => a === 503).length,
+      c.admitted ? 1 : 0,
+      `${c.name}: flood entries displaced`,
+    );
+    if (c.admitted) assert.equal(floodAnswers.at(-1), 503, `${c.name}: the newest one left`);
+  }
 });

@@ -20,6 +20,8 @@ export type ServerContext = {
   demoPassword: string;
   /** Session and attempt limits; `DEFAULT_LIMITS` when absent (operator commands). */
   limits?: ServerLimits;
+  /** The key that signs known-device tokens (`KNOWN_DEVICE_KEY`); none: the one kept in the database. */
+  knownDeviceSetting?: string | null;
 };
 
 export type OperatorCommand = {

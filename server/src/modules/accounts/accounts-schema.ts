@@ -55,4 +55,11 @@ export const ACCOUNTS_SCHEMA = `
   );
   CREATE INDEX IF NOT EXISTS device_tokens_user ON device_tokens (user_id);
   CREATE INDEX IF NOT EXISTS device_tokens_session ON device_tokens (session_id);
+
+  -- The server's own keys, made at its first start (the key that signs known-device tokens).
+  CREATE TABLE IF NOT EXISTS server_keys (
+    name TEXT PRIMARY KEY,
+    value TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
 `;

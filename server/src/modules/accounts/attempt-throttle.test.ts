@@ -2,6 +2,7 @@ import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO_PASSWORD, errorOf, startTestServer, type Answer } from '../../../test/test-server.ts';
 import { DEMO_ACCOUNTS } from './accounts-seed.ts';
+import { KNOWN_DEVICE_HEADER as KNOWN_DEVICE } from './known-devices.ts';
 
 let clock = Date.parse('2026-03-02T03:00:00.000Z');
 const SLOWDOWN_MAX_MS = 1200;
@@ -19,12 +20,18 @@ const server = await startTestServer({
 });
 after(() => server.close());
 
-async function post(url: string, payload: unknown, remoteAddress = '10.0.0.1'): Promise<Answer> {
+async function post(
+  url: string,
+  payload: unknown,
+  remoteAddress = '10.0.0.1',
+  headers: Record<string, string> = {},
+): Promise<Answer> {
   const response = await server.app.inject({
     method: 'POST',
     url,
     payload: payload as object,
     remoteAddress,
+    headers,
   });
   return {
     status: response.statusCode,
@@ -33,14 +40,23 @@ async function post(url: string, payload: unknown, remoteAddress = '10.0.0.1'): 
     text: response.body,
   };
 }
-const signIn = (email: string, password: string, address?: string) =>
-  post('/api/auth/login', { email, password }, address);
+const signIn = (email: string, password: string, address?: string, device?: string) =>
+  post('/api/auth/login', { email, password }, address, device ? { [KNOWN_DEVICE]: device } : {});
 
 /** A sign-in with the time it took to be answered. */
-async function timedSignIn(email: string, password: string, address: string) {
+async function timedSignIn(email: string, password: string, address: string, device?: string) {
   const started = performance.now();
-  const answer = await signIn(email, password, address);
+  const answer = await signIn(email, password, address, device);
   return { answer, ms: performance.now() - started };
+}
+
+/** Signs in once with the right password and keeps the device token it hands out. */
+async function knownDevice(email: string, address: string): Promise<string> {
+  const answer = await signIn(email, DEMO_PASSWORD, address);
+  assert.equal(answer.status, 200, answer.text);
+  const device = answer.headers[KNOWN_DEVICE];
+  assert.equal(typeof device, 'string', 'a sign-in hands out a device token');
+  return String(device);
 }
 
 async function fail(email: string, addresses: readonly string[], times: number, label: string) {
@@ -69,7 +85,7 @@ const PAIRS = [
   { name: 'an unknown address', email: 'tidak-ada@demo.korvanta.test', address: '10.0.1.2' },
 ];
 
-test('after 5 failures an account and address pair waits 30 s, then 60 s; the account elsewhere is not locked', async () => {
+test('after 5 failures an account and network pair waits 30 s, then 60 s; the account elsewhere is not locked', async () => {
   for (const c of PAIRS) {
     await fail(c.email, [c.address], 5, c.name);
     assertThrottled(
@@ -93,8 +109,8 @@ test('after 5 failures an account and address pair waits 30 s, then 60 s; the ac
       `${c.name}: doubled`,
     );
   }
-  const elsewhere = await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, '10.0.1.9');
-  assert.equal(elsewhere.status, 200, 'the owner elsewhere is not locked out');
+  const elsewhere = await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, '10.0.9.9');
+  assert.equal(elsewhere.status, 200, 'the owner on another network is not locked out');
   clock += 60_000;
   assert.equal((await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, '10.0.1.1')).status, 200);
   await fail(DEMO_ACCOUNTS.sales.email, ['10.0.1.1'], 1, 'after a success');
@@ -108,33 +124,38 @@ test('after 5 failures an account and address pair waits 30 s, then 60 s; the ac
 
 // Strangers fail an account from many addresses, or one address over many accounts; the people
 // they aim at must still get in.
-const LOCK_OUT_SCENARIOS = [
+let ownerDevice = '';
+const LOCK_OUT_SCENARIOS: {
+  name: string;
+  email: string;
+  before: () => Promise<void>;
+  address: string;
+  device?: () => string;
+  expect: { status: number; withoutDelay?: boolean; slowed?: boolean };
+}[] = [
   {
     name: 'the owner from a clean address after failures from other addresses',
     email: DEMO_ACCOUNTS.admin.email,
     before: async () => {
-      await fail(DEMO_ACCOUNTS.admin.email, ['10.1.0.1', '10.1.0.2', '10.1.0.3'], 5, 'strangers');
+      await fail(DEMO_ACCOUNTS.admin.email, ['10.1.1.1', '10.1.2.1', '10.1.3.1'], 5, 'strangers');
     },
-    address: '10.1.0.9',
+    address: '10.1.9.1',
     expect: { status: 200 },
   },
   {
-    name: 'the owner from a known address after many failures',
+    name: 'the owner from a known device on a new network after many failures',
     email: DEMO_ACCOUNTS.otherAdmin.email,
     before: async () => {
-      assert.equal(
-        (await signIn(DEMO_ACCOUNTS.otherAdmin.email, DEMO_PASSWORD, '10.1.1.9')).status,
-        200,
-        'the owner signs in from home once',
-      );
+      ownerDevice = await knownDevice(DEMO_ACCOUNTS.otherAdmin.email, '10.2.9.9');
       await fail(
         DEMO_ACCOUNTS.otherAdmin.email,
-        ['10.1.1.1', '10.1.1.2', '10.1.1.3', '10.1.1.4'],
+        ['10.2.1.1', '10.2.2.1', '10.2.3.1', '10.2.4.1'],
         5,
         'strangers',
       );
     },
-    address: '10.1.1.9',
+    address: '10.2.50.1',
+    device: () => ownerDevice,
     expect: { status: 200, withoutDelay: true },
   },
   {
@@ -143,19 +164,19 @@ const LOCK_OUT_SCENARIOS = [
     before: async () => {
       for (let i = 1; i <= 12; i++)
         assert.equal(
-          (await signIn(`tebak${i}@contoh.test`, 'salah', '10.1.2.1')).status,
+          (await signIn(`tebak${i}@contoh.test`, 'salah', '10.3.1.1')).status,
           401,
           `guess ${i}`,
         );
     },
-    address: '10.1.2.1',
+    address: '10.3.1.2',
     expect: { status: 200 },
   },
   {
-    name: "that address's further guesses",
+    name: "that network's further guesses",
     email: 'tebak-lagi@contoh.test',
     before: async () => {},
-    address: '10.1.2.1',
+    address: '10.3.1.3',
     expect: { status: 401, slowed: true },
   },
 ];
@@ -164,7 +185,7 @@ test('strangers cannot lock a user out of sign-in', async () => {
   for (const c of LOCK_OUT_SCENARIOS) {
     await c.before();
     const password = c.expect.status === 200 ? DEMO_PASSWORD : 'salah-lagi';
-    const { answer, ms } = await timedSignIn(c.email, password, c.address);
+    const { answer, ms } = await timedSignIn(c.email, password, c.address, c.device?.());
     assert.equal(answer.status, c.expect.status, `${c.name}: ${answer.text}`);
     if (c.expect.status === 200)
       assert.equal(typeof (answer.body as { token?: unknown }).token, 'string', c.name);
@@ -179,9 +200,9 @@ test('strangers cannot lock a user out of sign-in', async () => {
 
 test('many failures slow an account down, by a bounded wait, but never lock it', async () => {
   const email = DEMO_ACCOUNTS.sales.email;
-  const addresses = Array.from({ length: 4 }, (_, i) => `10.2.0.${i + 1}`);
+  const addresses = Array.from({ length: 4 }, (_, i) => `10.20.${i + 1}.1`);
   await fail(email, addresses, 4, 'strangers');
-  const { answer, ms } = await timedSignIn(email, DEMO_PASSWORD, '10.2.0.99');
+  const { answer, ms } = await timedSignIn(email, DEMO_PASSWORD, '10.20.99.1');
   assert.equal(answer.status, 200, answer.text);
   assert.ok(
     ms >= SLOWDOWN_MAX_MS - 50,

@@ -1,163 +1,199 @@
 /**
  * Limits on guessing passwords and on registrations. A stranger must not be able to turn them
- * against a user: only the pair of an account and a client address is ever locked; failures over
- * many addresses slow an account's attempts down (except from addresses it signed in from lately),
- * and failures over many accounts slow one address down, but neither locks anybody out.
- * Kept in memory: a restart forgets them, which a stand-in server may.
+ * against a user: only an account is ever locked, and only for one network or one device; failures
+ * over many networks hold an account's attempts to one at a time, with a growing pause between
+ * them (except from devices that signed in to it before), and failures over many accounts slow
+ * one network down, but neither locks anybody out.
+ * Kept in memory: a restart forgets the failures (the known devices it cannot forget, see
+ * known-devices.ts), which a stand-in server may.
  */
-import type { HashingPriority } from '../../core/passwords.ts';
+import type { HashingPriority, HashingTurn } from '../../core/passwords.ts';
 import type { ServerLimits } from '../../core/limits.ts';
 
 const MAX_LOCK_MS = 15 * 60_000;
-/** Failures older than this, with no lock running, are forgotten. */
+/** Failures older than this, with no lock running and nobody trying, are forgotten. */
 const FORGET_AFTER_MS = 15 * 60_000;
-/** Keys kept at most; the oldest go first (a flood of made-up e-mail addresses stays bounded). */
+/** Keys kept at most per table; the oldest idle ones go first (a flood of made-up e-mail addresses stays bounded). */
 const MAX_KEYS = 10_000;
+/** Attempts that may wait for their turn at one key; a further one is refused. */
+const MAX_WAITING = 32;
+/** The first pause once an account is over its limit; it doubles with each further failure. */
+const FIRST_SLOWDOWN_MS = 250;
 
-type FailureEntry = {
+/** An attempt that may not go on: it is answered 429, to try again after `waitMs`. */
+export class AttemptRefused extends Error {
+  constructor(readonly waitMs: number) {
+    super('attempt refused');
+  }
+}
+
+type Waiter = { rank: number; go: () => void; refuse: (waitMs: number) => void };
+
+type Gate = {
   failures: number;
-  pending: number;
+  /** Attempts at this key whose password is being checked. */
+  running: number;
+  waiting: Waiter[];
+  lastAt: number;
   lockMs: number;
   lockedUntil: number;
-  lastAt: number;
+  /** Pausing between two attempts (an account over its limit). */
+  resting: boolean;
 };
 
 /**
- * After `limit` failures a key is locked for `baseLockMs`; each failure after a lock doubles the
- * next one (up to 15 minutes). Attempts still in flight count as failures until they end, so a
- * burst of parallel guesses gets no more tries than a row of them.
+ * What happens to a key with `limit` failures:
+ * - "lock": it is locked for `lockMs`, doubled by each failure after a lock (up to 15 minutes);
+ * - "pace": its attempts go one at a time, each after a pause of 250 ms, doubled by each failure
+ *   over the limit, at most `maxPauseMs`.
  */
-export class FailureThrottle {
-  private readonly entries = new Map<string, FailureEntry>();
+type Rule = { kind: 'lock'; lockMs: number } | { kind: 'pace'; maxPauseMs: number };
+
+/**
+ * Attempts per key (an account, or an account from one network or device). Below the limit,
+ * as many run at once as failures are still allowed (`limit` − failures), the others wait for
+ * their answers: attempts in flight are not failures, yet a burst of parallel guesses gets no
+ * more tries than a row of them. Waiting attempts go in order of their rank, then of arrival.
+ */
+export class AttemptGates {
+  private readonly gates = new Map<string, Gate>();
 
   constructor(
     private readonly limit: number,
-    private readonly baseLockMs: number,
+    private readonly rule: Rule,
+    private readonly clock: () => number,
   ) {}
 
-  private entry(key: string, now: number): FailureEntry | undefined {
-    const entry = this.entries.get(key);
-    if (
-      entry &&
-      entry.pending === 0 &&
-      entry.lockedUntil <= now &&
-      now - entry.lastAt > FORGET_AFTER_MS
-    ) {
-      this.entries.delete(key);
-      return undefined;
+  private gate(key: string): Gate {
+    const now = this.clock();
+    let gate = this.gates.get(key);
+    if (gate && isIdle(gate) && gate.lockedUntil <= now && now - gate.lastAt > FORGET_AFTER_MS) {
+      this.gates.delete(key);
+      gate = undefined;
     }
-    return entry;
+    if (!gate) {
+      gate = {
+        failures: 0,
+        running: 0,
+        waiting: [],
+        lastAt: now,
+        lockMs: 0,
+        lockedUntil: 0,
+        resting: false,
+      };
+      this.gates.set(key, gate);
+      dropOldestIdle(this.gates);
+    }
+    return gate;
   }
 
-  /** How long the key must still wait (ms), or 0 when it may try. */
-  waitFor(key: string, now: number): number {
-    const entry = this.entry(key, now);
-    if (!entry) return 0;
-    if (entry.lockedUntil > now) return entry.lockedUntil - now;
-    if (entry.failures + entry.pending >= this.limit && entry.pending > 0) return this.baseLockMs;
-    return 0;
+  failures(key: string): number {
+    const gate = this.gates.get(key);
+    return gate && this.clock() - gate.lastAt <= FORGET_AFTER_MS ? gate.failures : 0;
   }
 
-  begin(key: string, now: number): void {
-    const entry = this.entry(key, now) ?? {
-      failures: 0,
-      pending: 0,
-      lockMs: 0,
-      lockedUntil: 0,
-      lastAt: now,
-    };
-    entry.pending++;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    dropOldest(this.entries);
+  private pauseMs(gate: Gate): number {
+    if (this.rule.kind !== 'pace' || gate.failures < this.limit) return 0;
+    const steps = Math.min(gate.failures - this.limit, 20);
+    return Math.min(this.rule.maxPauseMs, FIRST_SLOWDOWN_MS * 2 ** steps);
   }
 
-  /** The attempt begun for the key failed. */
-  fail(key: string, now: number): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    entry.pending = Math.max(0, entry.pending - 1);
-    entry.failures++;
-    entry.lastAt = now;
-    if (entry.failures >= this.limit) {
-      entry.lockMs = entry.lockMs === 0 ? this.baseLockMs : Math.min(entry.lockMs * 2, MAX_LOCK_MS);
-      entry.lockedUntil = now + entry.lockMs;
+  private mayStart(gate: Gate): boolean {
+    if (gate.lockedUntil > this.clock() || gate.resting) return false;
+    return gate.running < Math.max(1, this.limit - gate.failures);
+  }
+
+  /** How long the key is still locked (ms), or 0. */
+  lockedFor(key: string): number {
+    return Math.max(0, (this.gates.get(key)?.lockedUntil ?? 0) - this.clock());
+  }
+
+  /** Resolves when the attempt may check its password; rejects with `AttemptRefused`. */
+  enter(key: string, rank: number): Promise<void> {
+    const gate = this.gate(key);
+    const locked = this.lockedFor(key);
+    if (locked > 0) return Promise.reject(new AttemptRefused(locked));
+    if (gate.waiting.length === 0 && this.mayStart(gate)) {
+      gate.running++;
+      return Promise.resolve();
+    }
+    if (gate.waiting.length >= MAX_WAITING)
+      return Promise.reject(
+        new AttemptRefused(
+          this.rule.kind === 'lock'
+            ? this.rule.lockMs
+            : (gate.waiting.length + 1) * Math.max(FIRST_SLOWDOWN_MS, this.pauseMs(gate)),
+        ),
+      );
+    return new Promise((go, refuse) => {
+      const waiter: Waiter = { rank, go, refuse: (waitMs) => refuse(new AttemptRefused(waitMs)) };
+      const after = gate.waiting.findIndex((other) => other.rank > rank);
+      gate.waiting.splice(after === -1 ? gate.waiting.length : after, 0, waiter);
+    });
+  }
+
+  /** The attempt that entered at `key` ended; see `Outcome`. */
+  leave(key: string, outcome: Outcome): void {
+    const gate = this.gates.get(key);
+    if (!gate) return;
+    gate.running = Math.max(0, gate.running - 1);
+    this.record(gate, outcome);
+    const pauseMs = this.pauseMs(gate);
+    if (pauseMs > 0 && !gate.resting) {
+      gate.resting = true;
+      setTimeout(() => {
+        gate.resting = false;
+        this.pump(gate);
+      }, pauseMs);
+    }
+    this.pump(gate);
+  }
+
+  /** An attempt that did not enter here (from a known device) ended with `outcome` at this key. */
+  note(key: string, outcome: Outcome): void {
+    if (outcome === 'failed') this.record(this.gate(key), outcome);
+  }
+
+  private record(gate: Gate, outcome: Outcome): void {
+    const now = this.clock();
+    if (outcome === 'succeeded' && this.rule.kind === 'lock') {
+      gate.failures = 0;
+      gate.lockMs = 0;
+    }
+    if (outcome !== 'failed') return;
+    gate.failures++;
+    gate.lastAt = now;
+    if (this.rule.kind === 'lock' && gate.failures >= this.limit) {
+      gate.lockMs = gate.lockMs === 0 ? this.rule.lockMs : Math.min(gate.lockMs * 2, MAX_LOCK_MS);
+      gate.lockedUntil = now + gate.lockMs;
     }
   }
 
-  /** The attempt succeeded: the key's failures are forgotten. */
-  succeed(key: string): void {
-    this.entries.delete(key);
-  }
-
-  /** The attempt ended without saying anything about the password (a refusal before it was checked). */
-  abandon(key: string): void {
-    const entry = this.entries.get(key);
-    if (entry) entry.pending = Math.max(0, entry.pending - 1);
+  private pump(gate: Gate): void {
+    const locked = gate.lockedUntil - this.clock();
+    if (locked > 0) {
+      for (const waiter of gate.waiting.splice(0)) waiter.refuse(locked);
+      return;
+    }
+    while (gate.waiting.length > 0 && this.mayStart(gate)) {
+      gate.running++;
+      gate.waiting.shift()?.go();
+    }
   }
 }
 
-/** Failures per key, forgotten after a quiet quarter of an hour; attempts in flight count too. */
-export class FailureCount {
-  private readonly entries = new Map<
-    string,
-    { failures: number; pending: number; lastAt: number }
-  >();
+/** How an attempt ended: a wrong password, a right one, or nothing learnt (refused before the check). */
+type Outcome = 'failed' | 'succeeded' | 'abandoned';
 
-  private entry(key: string, now: number) {
-    const entry = this.entries.get(key);
-    if (entry && entry.pending === 0 && now - entry.lastAt > FORGET_AFTER_MS) {
-      this.entries.delete(key);
-      return undefined;
+const isIdle = (gate: Gate) => gate.running === 0 && gate.waiting.length === 0 && !gate.resting;
+
+function dropOldestIdle(map: Map<string, Gate>): void {
+  if (map.size <= MAX_KEYS) return;
+  for (const [key, gate] of map) {
+    if (isIdle(gate)) {
+      map.delete(key);
+      return;
     }
-    return entry;
-  }
-
-  /** Failures lately, with the attempts still in flight. */
-  count(key: string, now: number): number {
-    const entry = this.entry(key, now);
-    return entry ? entry.failures + entry.pending : 0;
-  }
-
-  failures(key: string, now: number): number {
-    return this.entry(key, now)?.failures ?? 0;
-  }
-
-  begin(key: string, now: number): void {
-    const entry = this.entry(key, now) ?? { failures: 0, pending: 0, lastAt: now };
-    entry.pending++;
-    this.entries.delete(key);
-    this.entries.set(key, entry);
-    dropOldest(this.entries);
-  }
-
-  /** The attempt ended; `failed` says whether it counts. */
-  end(key: string, now: number, failed: boolean): void {
-    const entry = this.entries.get(key);
-    if (!entry) return;
-    entry.pending = Math.max(0, entry.pending - 1);
-    if (failed) {
-      entry.failures++;
-      entry.lastAt = now;
-    }
-  }
-}
-
-/** When each account was last signed in to from each address (a successful sign-in). */
-export class KnownAddresses {
-  private readonly seen = new Map<string, number>();
-
-  constructor(private readonly rememberMs: number) {}
-
-  note(pair: string, now: number): void {
-    this.seen.delete(pair);
-    this.seen.set(pair, now);
-    dropOldest(this.seen);
-  }
-
-  has(pair: string, now: number): boolean {
-    const at = this.seen.get(pair);
-    return at !== undefined && now - at <= this.rememberMs;
   }
 }
 
@@ -167,88 +203,118 @@ function dropOldest(map: Map<string, unknown>): void {
   if (oldest !== undefined) map.delete(oldest);
 }
 
-/** The first wait once a count is over its limit; it doubles with each further failure. */
-const FIRST_SLOWDOWN_MS = 250;
-const KNOWN_ADDRESS_DAYS = 30;
+/** Failures per key, forgotten after a quiet quarter of an hour. */
+class FailureCount {
+  private readonly entries = new Map<string, { failures: number; lastAt: number }>();
 
-/** What a sign-in attempt must do before its password is checked. */
-export type SignInAdmission =
-  | { kind: 'locked'; waitMs: number }
-  | { kind: 'go'; delayMs: number; priority: HashingPriority; pair: string };
+  failures(key: string, now: number): number {
+    const entry = this.entries.get(key);
+    return entry && now - entry.lastAt <= FORGET_AFTER_MS ? entry.failures : 0;
+  }
+
+  fail(key: string, now: number): void {
+    const failures = this.failures(key, now) + 1;
+    this.entries.delete(key);
+    this.entries.set(key, { failures, lastAt: now });
+    dropOldest(this.entries);
+  }
+}
+
+/** Who tries to sign in: the account (the e-mail as typed, in lower case), and from where. */
+export type SignInCaller = {
+  account: string;
+  /** Whether an account has that e-mail address. */
+  exists: boolean;
+  /** The client's network (see core/networks.ts). */
+  network: string;
+  /** The device, when it carries a valid known-device token for this account. */
+  device: string | null;
+};
+
+/** A sign-in attempt admitted by the throttle: wait for `ready`, then check the password, then `end`. */
+export type SignInAttempt = {
+  /** Resolves when the password may be checked; rejects with `AttemptRefused`. */
+  ready: Promise<void>;
+  turn: HashingTurn;
+  end(outcome: Outcome): void;
+};
 
 /**
  * The sign-in throttle:
- * - per (account, address) pair: after `signInFailuresPerAccountAddress` failures the pair is
- *   locked for `signInLockSeconds`, doubled by each failure after a lock, up to 15 minutes;
- * - per account, over all addresses: after `signInFailuresPerAccount` failures, attempts wait
- *   before their password is checked (250 ms, doubling, at most `signInSlowdownMaxMs`), except
- *   from an address that signed in to the account within the last 30 days; never a lock;
- * - per address, over all accounts: after `signInFailuresPerAddress` failures, its attempts wait
- *   the same way and go last in the hashing queue; a right password still signs in.
- * Hashing priority: an address known to the account goes first, then addresses without failures,
- * then the rest.
+ * - per account and network (or, from a known device, per account and device): after
+ *   `signInFailuresPerAccountAddress` failures the pair is locked for `signInLockSeconds`, doubled
+ *   by each failure after a lock, up to 15 minutes;
+ * - per account, over all networks, for devices that have not signed in to it before: after
+ *   `signInFailuresPerAccount` failures, one attempt at a time, each after a pause (250 ms,
+ *   doubling, at most `signInSlowdownMaxMs`); never a lock. Known devices go past this line;
+ * - per network, over all accounts: after `signInFailuresPerAddress` failures, its attempts wait
+ *   before their password is checked and go last but strangers in the hashing queue.
+ * Addresses with no account are kept apart from real accounts, treated the same way (so that
+ * the throttle does not tell which exist), and their hashes go last.
  */
 export class SignInThrottle {
-  private readonly pairs: FailureThrottle;
-  private readonly accounts = new FailureCount();
-  private readonly addresses = new FailureCount();
-  private readonly known = new KnownAddresses(KNOWN_ADDRESS_DAYS * 86_400_000);
+  private readonly pairs: AttemptGates;
+  private readonly accounts: AttemptGates;
+  private readonly strangers: AttemptGates;
+  private readonly networks = new FailureCount();
 
-  constructor(private readonly limits: ServerLimits) {
-    this.pairs = new FailureThrottle(
+  constructor(
+    private readonly limits: ServerLimits,
+    private readonly clock: () => number,
+  ) {
+    this.pairs = new AttemptGates(
       limits.signInFailuresPerAccountAddress,
-      limits.signInLockSeconds * 1000,
+      { kind: 'lock', lockMs: limits.signInLockSeconds * 1000 },
+      clock,
     );
+    const pace: Rule = { kind: 'pace', maxPauseMs: limits.signInSlowdownMaxMs };
+    this.accounts = new AttemptGates(limits.signInFailuresPerAccount, pace, clock);
+    this.strangers = new AttemptGates(limits.signInFailuresPerAccount, pace, clock);
   }
 
-  private slowdown(count: number, limit: number): number {
-    if (count < limit) return 0;
-    const steps = Math.min(count - limit, 20);
-    return Math.min(this.limits.signInSlowdownMaxMs, FIRST_SLOWDOWN_MS * 2 ** steps);
+  private networkDelay(network: string): number {
+    const over = this.networks.failures(network, this.clock()) - this.limits.signInFailuresPerAddress;
+    if (over < 0) return 0;
+    return Math.min(this.limits.signInSlowdownMaxMs, FIRST_SLOWDOWN_MS * 2 ** Math.min(over, 20));
   }
 
-  /** Looks at the attempt and, unless it is locked, counts it as in flight until `end`. */
-  begin(account: string, address: string, now: number): SignInAdmission {
-    const pair = `${account}\n${address}`;
-    const waitMs = this.pairs.waitFor(pair, now);
-    if (waitMs > 0) return { kind: 'locked', waitMs };
-    const known = this.known.has(pair, now);
-    const accountCount = this.accounts.count(account, now);
-    const addressCount = this.addresses.count(address, now);
-    const delayMs = known
-      ? 0
-      : Math.max(
-          this.slowdown(accountCount, this.limits.signInFailuresPerAccount),
-          this.slowdown(addressCount, this.limits.signInFailuresPerAddress),
-        );
-    const priority: HashingPriority = known
-      ? 'known'
-      : this.addresses.failures(address, now) === 0 &&
-          accountCount < this.limits.signInFailuresPerAccount
-        ? 'first'
-        : 'later';
-    this.pairs.begin(pair, now);
-    this.accounts.begin(account, now);
-    this.addresses.begin(address, now);
-    return { kind: 'go', delayMs, priority, pair };
-  }
-
-  /** The attempt begun for `pair` ended: 'failed' (wrong password), 'succeeded', or 'abandoned' (nothing was learnt). */
-  end(
-    account: string,
-    address: string,
-    pair: string,
-    outcome: 'failed' | 'succeeded' | 'abandoned',
-    now: number,
-  ): void {
-    const failed = outcome === 'failed';
-    this.accounts.end(account, now, failed);
-    this.addresses.end(address, now, failed);
-    if (failed) this.pairs.fail(pair, now);
-    else if (outcome === 'succeeded') {
-      this.pairs.succeed(pair);
-      this.known.note(pair, now);
-    } else this.pairs.abandon(pair);
+  /** Refuses a locked pair at once (throws `AttemptRefused`); otherwise admits the attempt. */
+  begin(caller: SignInCaller): SignInAttempt {
+    const { account, network, device } = caller;
+    const accounts = caller.exists ? this.accounts : this.strangers;
+    const pair = `${account}\n${device ? `device ${device}` : network}`;
+    const locked = this.pairs.lockedFor(pair);
+    if (locked > 0) throw new AttemptRefused(locked);
+    const priority: HashingPriority = !caller.exists
+      ? 'stranger'
+      : device
+        ? 'known'
+        : this.networks.failures(network, this.clock()) === 0 &&
+            accounts.failures(account) < this.limits.signInFailuresPerAccount
+          ? 'first'
+          : 'later';
+    const rank = priority === 'first' ? 0 : 1;
+    const entered = { pair: false, account: false };
+    const ready = (async () => {
+      const delayMs = device ? 0 : this.networkDelay(network);
+      if (delayMs > 0) await new Promise((done) => setTimeout(done, delayMs));
+      await this.pairs.enter(pair, rank);
+      entered.pair = true;
+      if (!device) {
+        await accounts.enter(account, rank);
+        entered.account = true;
+      }
+    })();
+    return {
+      ready,
+      turn: { priority, account, network },
+      end: (outcome) => {
+        if (entered.pair) this.pairs.leave(pair, outcome);
+        if (entered.account) accounts.leave(account, outcome);
+        else if (entered.pair) accounts.note(account, outcome);
+        if (outcome === 'failed') this.networks.fail(network, this.clock());
+      },
+    };
   }
 }
 

@@ -35,7 +35,9 @@ import {
   toUserRecord,
   type UserRow,
 } from './account-records.ts';
-import { SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
+import { AttemptRefused, SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
+import { KNOWN_DEVICE_HEADER, knownDeviceKey, knownDeviceOf, knownDeviceToken } from './known-devices.ts';
+import { networkOf } from '../../core/networks.ts';
 import { registerDeviceToken } from './device-tokens.ts';
 import { issueToken, revokeToken, sha256 } from './sessions.ts';
 
@@ -72,9 +74,10 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export function authRoutes(
   app: ApiServer,
-  { db, now, limits = DEFAULT_LIMITS }: ServerContext,
+  { db, now, limits = DEFAULT_LIMITS, knownDeviceSetting = null }: ServerContext,
 ): void {
-  const signIns = new SignInThrottle(limits);
+  const signIns = new SignInThrottle(limits, () => now().getTime());
+  const deviceKey = knownDeviceKey(db, knownDeviceSetting, now());
   const registrations = new WindowLimit(limits.registrationsPerAddress, HOUR_MS);
   const attemptNotices = new WindowLimit(1, HOUR_MS);
 
@@ -84,30 +87,38 @@ export function authRoutes(
     return tooManyRequests(message(waitText(waitMs)), Math.ceil(waitMs / 1000));
   }
 
-  app.post('/api/auth/login', SIGN_IN, async (request) => {
+  app.post('/api/auth/login', SIGN_IN, async (request, reply) => {
     const { email, password } = judgeBody(LoginBody, request.body);
-    // Guesses are limited per account and address (whether the account exists or not); a locked
-    // pair is refused before any password work is spent on it (see SignInThrottle).
-    const account = email.toLowerCase();
-    const address = request.ip;
-    const admission = signIns.begin(account, address, now().getTime());
-    if (admission.kind === 'locked') throw await tooMany(TOO_MANY_SIGN_INS, admission.waitMs);
-    const end = (outcome: 'failed' | 'succeeded' | 'abandoned') =>
-      signIns.end(account, address, admission.pair, outcome, now().getTime());
+    // Guesses are limited per account and network or known device (whether the account exists
+    // or not); a locked pair is refused before any password work is spent on it (see SignInThrottle).
+    const found = findUserByEmail(db, email);
+    const device = found
+      ? knownDeviceOf(deviceKey, request.headers[KNOWN_DEVICE_HEADER], found.id, now())
+      : null;
     let verified: boolean;
     try {
-      if (admission.delayMs > 0) await sleep(admission.delayMs);
-      const found = findUserByEmail(db, email);
-      if (found) verified = await verifyPassword(password, found.password_hash, admission.priority);
-      else {
-        await spendVerificationTime(password, admission.priority);
-        verified = false;
+      const attempt = signIns.begin({
+        account: email.toLowerCase(),
+        exists: found !== undefined,
+        network: networkOf(request.ip),
+        device,
+      });
+      try {
+        await attempt.ready;
+        if (found) verified = await verifyPassword(password, found.password_hash, attempt.turn);
+        else {
+          await spendVerificationTime(password, attempt.turn);
+          verified = false;
+        }
+      } catch (error) {
+        attempt.end('abandoned');
+        throw error;
       }
+      attempt.end(verified ? 'succeeded' : 'failed');
     } catch (error) {
-      end('abandoned');
+      if (error instanceof AttemptRefused) throw await tooMany(TOO_MANY_SIGN_INS, error.waitMs);
       throw error;
     }
-    end(verified ? 'succeeded' : 'failed');
     if (!verified) throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
 
     // Read again: the account may have changed while the password was checked.
@@ -126,6 +137,7 @@ export function authRoutes(
       );
     }
     const token = issueToken(db, user.id, now(), limits.sessionsPerUser);
+    reply.header(KNOWN_DEVICE_HEADER, knownDeviceToken(deviceKey, user.id, device, now()));
     return { token, user: toUserRecord(request, db, user) };
   });
 
@@ -147,7 +159,11 @@ export function authRoutes(
     if (wait > 0) throw await tooMany(TOO_MANY_REGISTRATIONS, wait);
     // A taken address is answered as a free one (same status, same body, the password hashed all
     // the same), so registration does not tell who has an account; its owner is told by mail.
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await hashPassword(password, {
+      priority: 'first',
+      account: email,
+      network: networkOf(request.ip),
+    });
     const at = now();
     const answer = { email, message: 'Link verifikasi sudah dikirim ke email Anda' };
     const owner = findUserByEmail(db, email);
