@@ -1,6 +1,10 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { DEMO_PASSWORD, errorOf, startTestServer, type Answer } from '../../../test/test-server.ts';
+import { buildApp } from '../../app.ts';
+import { DEFAULT_LIMITS } from '../../core/limits.ts';
+import { SignInThrottle, type SignInCaller } from './attempt-throttle.ts';
 import { DEMO_ACCOUNTS } from './accounts-seed.ts';
 import { KNOWN_DEVICE_HEADER as KNOWN_DEVICE } from './known-devices.ts';
 
@@ -350,5 +354,183 @@ test("the client address is the connection's own, unless a trusted proxy forward
     } finally {
       await proxied.close();
     }
+  }
+});
+
+test('a pair is locked over its whole network: a /24 for IPv4, a /64 for IPv6', async () => {
+  const cases = [
+    { failFrom: '10.50.1.1', then: '10.50.1.200', locked: true },
+    { failFrom: '10.50.2.1', then: '10.50.3.1', locked: false },
+    { failFrom: '::ffff:10.50.4.1', then: '10.50.4.2', locked: true },
+    { failFrom: '2001:db8:50:1::1', then: '2001:db8:50:1:ffff::9', locked: true },
+    { failFrom: '2001:db8:50:2::1', then: '2001:db8:50:3::1', locked: false },
+  ];
+  for (const c of cases) {
+    await fail(DEMO_ACCOUNTS.sales.email, [c.failFrom], 5, c.failFrom);
+    const answer = await signIn(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD, c.then);
+    assert.equal(answer.status, c.locked ? 429 : 200, `${c.failFrom}, then ${c.then}`);
+  }
+  clock += 20 * 60_000;
+});
+
+test('attempts in flight are not failures: parallel right sign-ins of one user are not slowed', async () => {
+  const cases = [
+    { name: 'from 16 networks', address: (i: number) => `10.60.${i}.1` },
+    { name: 'from one network', address: (i: number) => `10.61.0.${i + 1}` },
+  ];
+  for (const c of cases) {
+    const answers = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        timedSignIn(DEMO_ACCOUNTS.manager.email, DEMO_PASSWORD, c.address(i)),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.answer.status),
+      Array.from({ length: 16 }, () => 200),
+      c.name,
+    );
+    const slowest = Math.max(...answers.map((a) => a.ms));
+    assert.ok(slowest < SLOWDOWN_MAX_MS, `${c.name}: the slowest took ${slowest.toFixed(0)} ms`);
+  }
+});
+
+test('from unknown devices an attacked account takes one attempt at a time, with a pause between them; a known device goes past', async () => {
+  const PAUSE_MS = 250;
+  const paced = await startTestServer({
+    limits: {
+      signInFailuresPerAccount: 2,
+      signInFailuresPerAccountAddress: 100,
+      signInFailuresPerAddress: 100,
+      signInSlowdownMaxMs: PAUSE_MS,
+      refusalDelayMs: 0,
+    },
+  });
+  try {
+    const attempt = async (password: string, address: string, device?: string) => {
+      const response = await paced.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: address,
+        headers: device ? { [KNOWN_DEVICE]: device } : {},
+        payload: { email: DEMO_ACCOUNTS.sales.email, password },
+      });
+      return { status: response.statusCode, at: performance.now(), device: response.headers[KNOWN_DEVICE] };
+    };
+    const device = String((await attempt(DEMO_PASSWORD, '10.70.0.1')).device);
+    for (const n of [1, 2]) assert.equal((await attempt('salah', `10.70.${n}.1`)).status, 401);
+    const started = performance.now();
+    const guesses = Array.from({ length: 5 }, (_, i) => attempt(`tebakan-${i}`, `10.71.${i}.1`));
+    const owner = attempt(DEMO_PASSWORD, '10.72.0.1', device);
+    const answered = (await Promise.all(guesses)).map((g) => g.at).sort((a, b) => a - b);
+    const ownerAnswer = await owner;
+    assert.equal(ownerAnswer.status, 200);
+    const gaps = answered.slice(1).map((at, i) => at - (answered[i] ?? at));
+    assert.ok(
+      gaps.every((gap) => gap >= PAUSE_MS - 30),
+      `one guess after the other, a pause apart: ${gaps.map((g) => g.toFixed(0)).join(', ')} ms`,
+    );
+    assert.ok(
+      ownerAnswer.at < (answered[1] ?? 0),
+      `the known device did not wait in the line: ${(ownerAnswer.at - started).toFixed(0)} ms`,
+    );
+  } finally {
+    await paced.close();
+  }
+});
+
+test('a known device is recognised after a restart; a forged token, or one of another account or key, is not', async () => {
+  const limits = { signInFailuresPerAccountAddress: 2, refusalDelayMs: 0 };
+  const first = await startTestServer({ limits });
+  const otherKey = await startTestServer({ limits, knownDeviceKey: 'k'.repeat(40) });
+  const deviceOf = async (server: typeof first, email: string) => {
+    const answer = await server.call('/api/auth/login', {
+      method: 'POST',
+      body: { email, password: DEMO_PASSWORD },
+    });
+    assert.equal(answer.status, 200, answer.text);
+    return String(answer.headers[KNOWN_DEVICE]);
+  };
+  const own = await deviceOf(first, DEMO_ACCOUNTS.sales.email);
+  const colleagues = await deviceOf(first, DEMO_ACCOUNTS.manager.email);
+  const foreign = await deviceOf(otherKey, DEMO_ACCOUNTS.sales.email);
+  await otherKey.close();
+  await first.app.close();
+  const restarted = await buildApp({
+    dbPath: join(first.dir, 'test.db'),
+    demoPassword: DEMO_PASSWORD,
+    limits,
+  });
+  try {
+    const attempt = (password: string, device?: string) =>
+      restarted.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        remoteAddress: '10.80.0.1',
+        headers: device === undefined ? {} : { [KNOWN_DEVICE]: device },
+        payload: { email: DEMO_ACCOUNTS.sales.email, password },
+      });
+    // The account is locked for this network; only a device the server knows gets past that.
+    for (const n of [1, 2]) assert.equal((await attempt(`salah-${n}`)).statusCode, 401);
+    const [head, ...rest] = own.split('.');
+    const forged = [head, ...rest.slice(0, 3), `${rest[3]?.slice(0, -2)}AA`].join('.');
+    const cases = [
+      { name: 'its own token, issued before the restart', device: own, status: 200 },
+      { name: 'no token', device: undefined, status: 429 },
+      { name: 'a forged signature', device: forged, status: 429 },
+      { name: "a colleague's token", device: colleagues, status: 429 },
+      { name: 'a token signed with another key', device: foreign, status: 429 },
+      { name: 'garbage', device: 'kd1.x.y.z.w', status: 429 },
+    ];
+    for (const c of cases)
+      assert.equal((await attempt(DEMO_PASSWORD, c.device)).statusCode, c.status, c.name);
+    const renewed = (await attempt(DEMO_PASSWORD, own)).headers[KNOWN_DEVICE];
+    assert.equal(
+      String(renewed).split('.')[1],
+      own.split('.')[1],
+      'a known device keeps its name with the renewed token',
+    );
+  } finally {
+    await restarted.close();
+    await first.close();
+  }
+});
+
+test('strangers hash last, known devices first; failures lower an attempt behind clean ones', async () => {
+  const throttle = new SignInThrottle({ ...DEFAULT_LIMITS, signInFailuresPerAccount: 2 }, () => 0);
+  const caller = (changes: Partial<SignInCaller>): SignInCaller => ({
+    account: 'rina@contoh.test',
+    exists: true,
+    network: '192.0.2.0/24',
+    device: null,
+    ...changes,
+  });
+  const failOnce = async (changes: Partial<SignInCaller>) => {
+    const attempt = throttle.begin(caller(changes));
+    await attempt.ready;
+    attempt.end('failed');
+  };
+  await failOnce({ network: '198.51.100.0/24' });
+  for (const network of ['10.90.1.0/24', '10.90.2.0/24'])
+    await failOnce({ account: 'diserang@contoh.test', network });
+  const cases: { name: string; caller: Partial<SignInCaller>; priority: string }[] = [
+    { name: 'a clean caller', caller: {}, priority: 'first' },
+    { name: 'an e-mail without an account', caller: { exists: false }, priority: 'stranger' },
+    {
+      name: 'a known device on a network that failed',
+      caller: { device: 'kd_1', network: '198.51.100.0/24' },
+      priority: 'known',
+    },
+    { name: 'a network that failed', caller: { network: '198.51.100.0/24' }, priority: 'later' },
+    {
+      name: 'an account under attack',
+      caller: { account: 'diserang@contoh.test' },
+      priority: 'later',
+    },
+  ];
+  for (const c of cases) {
+    const attempt = throttle.begin(caller(c.caller));
+    assert.equal(attempt.turn.priority, c.priority, c.name);
+    await attempt.ready;
+    attempt.end('abandoned');
   }
 });
