@@ -41,8 +41,33 @@ export const StaffMember = Type.Object({
 });
 export type StaffMember = Static<typeof StaffMember>;
 
-/** The answer of a sign-in. */
-export const LoginAnswer = Type.Object({ token: Type.String(), user: User });
+/**
+ * A device that signed in to an account before: the server hands a token out with every
+ * successful sign-in, under this header, and the app sends it back with its next sign-ins, so that
+ * the account's own devices go ahead of strangers when many try to sign in. It gives no access.
+ */
+export const KNOWN_DEVICE_HEADER = 'x-known-device';
+/** The headers a sign-in reads besides its body. */
+export const LoginHeaders = Type.Object({
+  [KNOWN_DEVICE_HEADER]: Type.Optional(
+    Type.String({
+      description: 'The token that the last successful sign-in on this device handed out, if any.',
+    }),
+  ),
+});
+
+/** The answer of a sign-in, with a new known-device token for the device in its header. */
+export const LoginAnswer = Type.Object(
+  { token: Type.String(), user: User },
+  {
+    headers: {
+      [KNOWN_DEVICE_HEADER]: Type.String({
+        description:
+          'A new known-device token for this device; the app keeps it and sends it with its next sign-ins.',
+      }),
+    },
+  },
+);
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 /** The answer of a registration: the address to verify and what to tell the user. */

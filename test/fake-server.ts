@@ -12,7 +12,12 @@ export type FakeRequest = {
   params: Record<string, string>;
 };
 
-export type FakeAnswer = { status?: number; body?: unknown; text?: string };
+export type FakeAnswer = {
+  status?: number;
+  body?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
+};
 
 type Route = FakeAnswer | ((request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>);
 
@@ -100,9 +105,17 @@ export function fakeServer(routes: Record<string, Route> = {}) {
   };
 }
 
-function respond({ status = 200, body, text }: FakeAnswer) {
+function respond({ status = 200, body, text, headers = {} }: FakeAnswer) {
   const payload = text ?? (body === undefined ? '' : JSON.stringify(body));
-  return { status, ok: status >= 200 && status < 300, text: async () => payload };
+  const named = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return {
+    status,
+    ok: status >= 200 && status < 300,
+    headers: { get: (name: string) => named.get(name.toLowerCase()) ?? null },
+    text: async () => payload,
+  };
 }
 
 /** Holds an answer until `release` is called, to test overlapping loads. */

@@ -1,6 +1,13 @@
 import { API_BASE_URL } from './api-base-url';
 import { ApiError, NETWORK_ERROR, UNKNOWN_ERROR, UNKNOWN_ERROR_MESSAGE } from './api-error';
-import type { ApiFetchOptions, ApiUploadFormOptions, FileUpload, QueryValue } from './api-types';
+import type {
+  ApiAnswer,
+  ApiExchangeOptions,
+  ApiFetchOptions,
+  ApiUploadFormOptions,
+  FileUpload,
+  QueryValue,
+} from './api-types';
 import type * as AnswerCheck from './answer-check';
 import { appendFilePart, toFormDataFilePart } from './form-data-file-part';
 
@@ -44,7 +51,7 @@ function readErrorEnvelope(body: unknown): { code: string; message: string } {
 }
 
 /** Sends one request and reads its answer the same way for JSON and multipart bodies. */
-async function send(url: string, init: RequestInit): Promise<unknown> {
+async function exchange(url: string, init: RequestInit): Promise<ApiAnswer<unknown>> {
   let response: Response;
   try {
     response = await fetch(url, init);
@@ -65,20 +72,35 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
       const { checkAnswer } = require('./answer-check') as typeof AnswerCheck;
       checkAnswer(init.method ?? 'GET', url, response.status, body);
     }
-    return body;
+    return { body, header: (name) => response.headers?.get(name) ?? null };
   }
   const { code, message } = readErrorEnvelope(body);
   throw new ApiError(response.status, code, message);
 }
 
-export function apiFetch<T = unknown>(path: string, options: ApiFetchOptions = {}): Promise<T> {
-  const { method = 'GET', body, query, token } = options;
+async function send(url: string, init: RequestInit): Promise<unknown> {
+  return (await exchange(url, init)).body;
+}
+
+/** `apiFetch` with headers of the caller's own, answering the body with the answer's headers. */
+export function apiExchange<T = unknown>(
+  path: string,
+  options: ApiExchangeOptions = {},
+): Promise<ApiAnswer<T>> {
+  const { method = 'GET', body, query, token, headers } = options;
   const init: RequestInit = {
     method,
-    headers: { 'Content-Type': 'application/json', ...authorization(token) },
+    headers: { 'Content-Type': 'application/json', ...authorization(token), ...headers },
   };
   if (body !== undefined) init.body = JSON.stringify(body);
-  return send(buildUrl(path, query), init) as Promise<T>;
+  return exchange(buildUrl(path, query), init) as Promise<ApiAnswer<T>>;
+}
+
+export async function apiFetch<T = unknown>(
+  path: string,
+  options: ApiFetchOptions = {},
+): Promise<T> {
+  return (await apiExchange<T>(path, options)).body;
 }
 
 export async function apiUpload<T = unknown>(

@@ -12,6 +12,12 @@ export type ApiFetchOptions = {
   token?: string | null;
 };
 
+/** A request that also sends headers of its own and reads the answer's (the sign-in). */
+export type ApiExchangeOptions = ApiFetchOptions & { headers?: Record<string, string> };
+
+/** An answer's parsed body and its headers. */
+export type ApiAnswer<T> = { body: T; header: (name: string) => string | null };
+
 /** A local file to upload: a location on the device with the name and type to send. */
 export type FileUpload = {
   uri: string;

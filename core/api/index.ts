@@ -1,5 +1,5 @@
 export { API_BASE_URL } from './api-base-url';
-export { apiFetch, apiUpload, apiUploadForm, buildUrl } from './api-client';
+export { apiExchange, apiFetch, apiUpload, apiUploadForm, buildUrl } from './api-client';
 export { apiPath } from './api-path';
 export { ApiError, errorMessage, isApiError, isRefusal } from './api-error';
 export { toFormDataFilePart } from './form-data-file-part';

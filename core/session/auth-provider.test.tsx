@@ -6,7 +6,7 @@ import { apiError, fakeServer, json, networkDown } from '@/test/fake-server';
 import { makeUser } from '@/test/fixtures';
 import { resetSecureStore, secureStoreMock, storedValue } from '@/test/secure-store-mock';
 import { AuthProvider, useAuth, useAuthedFetch } from './auth-provider';
-import { TOKEN_KEY, USER_KEY } from './session-types';
+import { KNOWN_DEVICE_KEY, TOKEN_KEY, USER_KEY } from './session-types';
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
 
@@ -59,6 +59,75 @@ describe('signing in and out', () => {
     expect(storedValue(TOKEN_KEY)).toBe('new-token');
     expect(JSON.parse(storedValue(USER_KEY) ?? '')).toEqual({ ...user, extra: 'kept' });
     expect(result.current.session.token).toBe('new-token');
+  });
+
+  const DEVICE_CASES = [
+    ['the first sign-in on this device', undefined, 'kd-1', 'kd-1'],
+    ['a device that signed in before', 'kd-1', 'kd-2', 'kd-2'],
+    ['an answer without a new device token', 'kd-1', undefined, 'kd-1'],
+  ] as const;
+  test.each(DEVICE_CASES)(
+    '%s: the stored device token is sent and the new one kept',
+    async (_name, stored, answered, kept) => {
+      resetSecureStore(stored ? { [KNOWN_DEVICE_KEY]: stored } : {});
+      const server = fakeServer({
+        'POST /api/auth/login': {
+          body: { token: 'new-token', user },
+          headers: answered ? { 'X-Known-Device': answered } : {},
+        },
+      });
+      const { result } = await renderSession();
+      await act(() => result.current.session.login('sales@demo.korvanta.test', 'rahasia123'));
+      expect(server.requests[0].headers['x-known-device']).toBe(stored);
+      expect(storedValue(KNOWN_DEVICE_KEY)).toBe(kept);
+      expect(result.current.session.token).toBe('new-token');
+    },
+  );
+
+  test('the device token outlives signing out and a refused session, and goes with the next sign-in', async () => {
+    const server = fakeServer({
+      'POST /api/auth/login': {
+        body: { token: 'tok', user },
+        headers: { 'x-known-device': 'kd-1' },
+      },
+      'POST /api/auth/logout': { status: 204 },
+      'GET /api/leads': apiError(401, 'Sesi berakhir'),
+    });
+    const { result } = await renderSession();
+    await act(() => result.current.session.login('a@b.c', 'x'));
+    await act(() => result.current.session.logout());
+    await act(() => result.current.session.login('a@b.c', 'x'));
+    await act(async () => {
+      await result.current.authedFetch('/api/leads').catch(() => undefined);
+    });
+    await act(() => result.current.session.login('a@b.c', 'x'));
+    expect(
+      server.sent('POST /api/auth/login').map((request) => request.headers['x-known-device']),
+    ).toEqual([undefined, 'kd-1', 'kd-1']);
+    expect(storedValue(KNOWN_DEVICE_KEY)).toBe('kd-1');
+  });
+
+  test('a store that cannot read or keep the device token still signs in', async () => {
+    fakeServer({
+      'POST /api/auth/login': {
+        body: { token: 'tok', user },
+        headers: { 'x-known-device': 'kd-1' },
+      },
+    });
+    const { result } = await renderSession();
+    const write = secureStoreMock.setItemAsync.getMockImplementation();
+    secureStoreMock.getItemAsync.mockRejectedValueOnce(new Error('keystore locked'));
+    secureStoreMock.setItemAsync.mockImplementation(async (key, value) => {
+      if (key === KNOWN_DEVICE_KEY) throw new Error('keystore full');
+      await write?.(key, value);
+    });
+    try {
+      await act(() => result.current.session.login('a@b.c', 'x'));
+    } finally {
+      if (write) secureStoreMock.setItemAsync.mockImplementation(write);
+    }
+    expect(result.current.session.user).toEqual(user);
+    expect(storedValue(TOKEN_KEY)).toBe('tok');
   });
 
   test('a refused login raises and leaves the session untouched', async () => {

@@ -1,9 +1,10 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { apiFetch, isApiError } from '@/core/api';
+import { KNOWN_DEVICE_HEADER } from '@/contract/accounts';
+import { apiExchange, apiFetch, isApiError } from '@/core/api';
 import { secureStorage } from './secure-storage';
-import { TOKEN_KEY, USER_KEY } from './session-types';
+import { KNOWN_DEVICE_KEY, TOKEN_KEY, USER_KEY } from './session-types';
 import type { AuthedFetch, LoginResponse, Session, User } from './session-types';
 
 type AuthContextValue = Session & { authedFetch: AuthedFetch };
@@ -53,14 +54,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // The functions below only touch refs, setters and storage, so one instance serves the whole run.
   const [actions] = useState(() => {
+    // The server hands out a token for this device with every sign-in; sent back with the next
+    // ones, it lets the user's own device in ahead of strangers when many try to sign in. It is
+    // no credential, so a store that cannot read or keep it only makes the device a new one.
     async function login(email: string, password: string) {
-      const answer = await apiFetch<LoginResponse>('/api/auth/login', {
+      const device = await secureStorage.getItem(KNOWN_DEVICE_KEY).catch(() => null);
+      const { body: answer, header } = await apiExchange<LoginResponse>('/api/auth/login', {
         method: 'POST',
         body: { email, password },
+        headers: device ? { [KNOWN_DEVICE_HEADER]: device } : {},
       });
+      const nextDevice = header(KNOWN_DEVICE_HEADER);
       await Promise.all([
         secureStorage.setItem(TOKEN_KEY, answer.token),
         secureStorage.setItem(USER_KEY, JSON.stringify(answer.user)),
+        nextDevice && secureStorage.setItem(KNOWN_DEVICE_KEY, nextDevice).catch(() => {}),
       ]);
       applySession(answer.token, answer.user);
     }

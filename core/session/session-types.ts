@@ -18,3 +18,5 @@ export type Session = {
 
 export const TOKEN_KEY = 'korvanta_crm_token';
 export const USER_KEY = 'korvanta_crm_user';
+/** The device's known-device token from its last sign-in; kept when the user signs out. */
+export const KNOWN_DEVICE_KEY = 'korvanta_crm_device';

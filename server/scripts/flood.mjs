@@ -1,9 +1,16 @@
-// npm run flood: how a flood of wrong-password sign-ins affects a normal sign-in and an image
-// request. Starts its own server on a temporary database on 127.0.0.1 (nothing else is reached),
-// measures both requests alone and while 64 parallel wrong guesses run for a few seconds: from one
-// address with the default sign-in limits, from one address with the limits raised so that every
-// guess is hashed, and from rotating loopback addresses (127.0.0.10–249) at the measured user's
-// own account, as a distributed guesser would.
+// npm run flood: how floods of sign-ins affect a real user's sign-in. Starts its own server on a
+// temporary database on 127.0.0.1 and reaches nothing but loopback addresses (127.x.y.z, which
+// all lead to this machine). It measures a real user's sign-in (p50, and every answer that was
+// not 200) in three ways — the manager from a device that signed in before (its known-device
+// token, from 127.0.0.2), the manager from a network it never used, and another account (the
+// sales user) from a network it never used — idle and under each flood:
+// - wrong guesses at made-up e-mails, each from a new loopback address on a new /24 network,
+//   64 and 512 in parallel;
+// - wrong guesses at the manager's own account from new addresses, 64 in parallel;
+// - a user of another tenant signing in to their own account with the right password from
+//   10,100 addresses, 64 in parallel, measured once all of them have signed in (a table of
+//   remembered addresses would have been pushed out by then);
+// - the 512 flood again after a restart of the server, with the token from before it.
 // Not a timed test: it reports figures and ends.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,40 +22,38 @@ import { fileURLToPath } from 'node:url';
 
 const SERVER_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const PASSWORD = 'banjir-uji-123';
-const FLOOD_PARALLEL = 64;
-// A bound on the flood: the measurements under it must end before it does.
-const FLOOD_MAX_MS = 90_000;
-const SAMPLES = { signIn: 20, image: 50 };
-// Fewer under the flood, where an answer may take a second or more.
-const FLOODED_SAMPLES = { signIn: 9, image: 15 };
-// The flood comes from 127.0.0.1 and guesses the admin's password; the measured requests come
-// from 127.0.0.2 and sign in as the manager, as a colleague elsewhere would. The distributed
-// flood guesses the manager's password from a new address of 127.0.0.10–249 for each guess.
-const FLOOD_ADDRESS = '127.0.0.1';
-const USER_ADDRESS = '127.0.0.2';
-const ROTATING = { first: 10, count: 240 };
-const USER_EMAIL = 'manager@demo.korvanta.test';
+const KNOWN_DEVICE_HEADER = 'x-known-device';
+// A bound on each flood: the measurements under it must end before it does.
+const FLOOD_MAX_MS = 240_000;
+const SAMPLES = { idle: 15, flooded: 9 };
+const USER = { email: 'manager@demo.korvanta.test', address: '127.0.0.2' };
+const OTHER_ACCOUNT = 'sales@demo.korvanta.test';
+const OTHER_TENANT_USER = 'admin@sentosa.korvanta.test';
+const EVICTION_ADDRESSES = 10_100;
 
-function startServer(env) {
-  const dir = mkdtempSync(join(tmpdir(), 'korvanta-flood-'));
+/** The n-th flood address: 127.A.B.C, consecutive ones on different /24 networks. */
+const floodAddress = (n) =>
+  `127.${10 + (n % 200)}.${Math.floor(n / 200) % 256}.${1 + (Math.floor(n / 51_200) % 250)}`;
+/** The n-th network the measured users have never used: 127.250.B.C and 127.251.B.C. */
+const freshAddress = (second, n) => `127.${second}.${n % 256}.${2 + (Math.floor(n / 256) % 250)}`;
+
+function startServer(dbPath, env = {}) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DB_PATH: join(dir, 'flood.db'),
+      DB_PATH: dbPath,
       DEMO_PASSWORD: PASSWORD,
+      LOG_FORMAT: 'json',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = () =>
     new Promise((done) => {
-      child.once('exit', () => {
-        rmSync(dir, { recursive: true, force: true });
-        done();
-      });
+      child.once('exit', done);
       child.kill('SIGTERM');
     });
   return new Promise((ready, fail) => {
@@ -65,115 +70,89 @@ function startServer(env) {
   });
 }
 
-function request(port, agent, { method = 'GET', path, body, token }) {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
-  return new Promise((done, fail) => {
+/** One sign-in from `address` (a new connection, or the keep-alive `agent`). */
+function signIn(port, { email, password, address, agent, device }) {
+  const payload = JSON.stringify({ email, password });
+  return new Promise((done) => {
     const started = performance.now();
     const req = http.request(
       {
         host: '127.0.0.1',
         port,
-        method,
-        path,
-        agent,
+        method: 'POST',
+        path: '/api/auth/login',
+        ...(agent ? { agent } : { agent: false, localAddress: address }),
         headers: {
-          ...(payload ? { 'content-type': 'application/json' } : {}),
-          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          'content-type': 'application/json',
+          ...(device ? { [KNOWN_DEVICE_HEADER]: device } : {}),
         },
       },
       (res) => {
-        const chunks = [];
-        res.on('data', (chunk) => chunks.push(chunk));
+        res.resume();
         res.on('end', () =>
           done({
             status: res.statusCode,
             ms: performance.now() - started,
-            text: Buffer.concat(chunks).toString('utf8'),
+            device: res.headers[KNOWN_DEVICE_HEADER],
           }),
         );
       },
     );
-    req.on('error', fail);
+    req.on('error', () => done({ status: 'error', ms: performance.now() - started }));
     req.end(payload);
   });
 }
 
 const percentile = (values, p) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 };
 
-async function measure(port, agent, imagePath, samples = SAMPLES) {
-  const signIns = [];
-  for (let i = 0; i < samples.signIn; i++) {
-    const answer = await request(port, agent, {
-      method: 'POST',
-      path: '/api/auth/login',
-      body: { email: USER_EMAIL, password: PASSWORD },
-    });
-    if (answer.status !== 200)
-      throw new Error(`a normal sign-in answered ${answer.status}: ${answer.text}`);
-    signIns.push(answer.ms);
-  }
-  const images = [];
-  for (let i = 0; i < samples.image; i++) {
-    const answer = await request(port, agent, { path: imagePath });
-    if (answer.status !== 200) throw new Error(`the image answered ${answer.status}`);
-    images.push(answer.ms);
-  }
-  return { signIn: percentile(signIns, 50), image: percentile(images, 50) };
-}
-
-/** The agent of each rotating flood address (keep-alive connections stay with their address). */
-function rotatingAgents() {
-  const agents = new Map();
-  return {
-    next(n) {
-      const address = `127.0.0.${ROTATING.first + (n % ROTATING.count)}`;
-      let agent = agents.get(address);
-      if (!agent) {
-        agent = new http.Agent({ keepAlive: true, maxSockets: 4, localAddress: address });
-        agents.set(address, agent);
-      }
-      return agent;
-    },
-    destroy() {
-      for (const agent of agents.values()) agent.destroy();
-    },
+/** The three kinds of real sign-in, `samples` of each, one after the other. */
+async function measure(port, user, samples) {
+  const kinds = {
+    known: () => signIn(port, { ...user.credentials, agent: user.agent, device: user.device }),
+    newNetwork: () =>
+      signIn(port, { ...user.credentials, address: freshAddress(250, user.fresh++) }),
+    otherAccount: () =>
+      signIn(port, {
+        email: OTHER_ACCOUNT,
+        password: PASSWORD,
+        address: freshAddress(251, user.fresh++),
+      }),
   };
+  const figures = {};
+  for (const [kind, attempt] of Object.entries(kinds)) {
+    const times = [];
+    const refused = {};
+    for (let i = 0; i < samples; i++) {
+      const answer = await attempt();
+      times.push(answer.ms);
+      if (answer.status !== 200) refused[answer.status] = (refused[answer.status] ?? 0) + 1;
+      if (kind === 'known' && typeof answer.device === 'string') user.device = answer.device;
+    }
+    figures[kind] = { p50: percentile(times, 50), refused };
+  }
+  return figures;
 }
 
 /**
- * Keeps FLOOD_PARALLEL wrong guesses in flight until stop() (at most FLOOD_MAX_MS): at the admin's
- * account from FLOOD_ADDRESS, or (`rotating`) at the measured user's from a new address each time.
+ * Keeps `parallel` sign-ins in flight, each from the next flood address, until stop() (at most
+ * FLOOD_MAX_MS); `attempt(n)` says which e-mail and password the n-th one sends.
  */
-function flood(port, { rotating = false } = {}) {
-  const single = new http.Agent({
-    keepAlive: true,
-    maxSockets: FLOOD_PARALLEL,
-    localAddress: FLOOD_ADDRESS,
-  });
-  const rotation = rotatingAgents();
+function flood(port, parallel, attempt) {
   const statuses = {};
-  const state = { running: true };
-  let sent = 0;
+  const state = { running: true, sent: 0 };
   const started = performance.now();
   const deadline = setTimeout(() => (state.running = false), FLOOD_MAX_MS);
   const worker = async () => {
     while (state.running) {
-      sent++;
-      const answer = await request(port, rotating ? rotation.next(sent) : single, {
-        method: 'POST',
-        path: '/api/auth/login',
-        body: {
-          email: rotating ? USER_EMAIL : 'admin@demo.korvanta.test',
-          password: `tebakan-${sent}`,
-        },
-      }).catch(() => ({ status: 'error' }));
+      const n = state.sent++;
+      const answer = await signIn(port, { ...attempt(n), address: floodAddress(n) });
       statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
     }
   };
-  const workers = Array.from({ length: FLOOD_PARALLEL }, worker);
+  const workers = Array.from({ length: parallel }, worker);
   return {
     state,
     async stop() {
@@ -181,75 +160,97 @@ function flood(port, { rotating = false } = {}) {
       state.running = false;
       clearTimeout(deadline);
       await Promise.all(workers);
-      single.destroy();
-      rotation.destroy();
       const seconds = (performance.now() - started) / 1000;
       if (!lasted)
-        throw new Error(`the flood ended (after ${FLOOD_MAX_MS} ms) before the measurements`);
-      return { statuses, perSecond: Math.round(sent / seconds) };
+        throw new Error(`a flood ended (after ${FLOOD_MAX_MS} ms) before the measurements`);
+      return { statuses, perSecond: Math.round(state.sent / seconds) };
     },
   };
 }
 
-async function run(label, env, floodOptions = {}) {
-  const server = await startServer(env);
-  const agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: USER_ADDRESS });
-  try {
-    const login = await request(server.port, agent, {
-      method: 'POST',
-      path: '/api/auth/login',
-      body: { email: USER_EMAIL, password: PASSWORD },
-    });
-    const token = JSON.parse(login.text).token;
-    const products = JSON.parse(
-      (await request(server.port, agent, { path: '/api/products', token })).text,
-    );
-    const imageUrl = products
-      .flatMap((p) => p.images ?? [])
-      .map((i) => i.url ?? i.imageUrl ?? i)[0];
-    const imagePath = new URL(String(imageUrl)).pathname;
+const madeUp = (n) => ({ email: `tebakan-${n}@contoh.test`, password: `tebakan-${n}` });
+const atTheUser = (n) => ({ email: USER.email, password: `tebakan-${n}` });
+const otherTenant = () => ({ email: OTHER_TENANT_USER, password: PASSWORD });
 
-    await measure(server.port, agent, imagePath); // warm-up
-    const alone = await measure(server.port, agent, imagePath);
-    const running = flood(server.port, floodOptions);
-    await new Promise((done) => setTimeout(done, 500));
-    const flooded = await measure(server.port, agent, imagePath, FLOODED_SAMPLES);
-    const floodFigures = await running.stop();
-    return { label, alone, flooded, flood: floodFigures };
-  } finally {
-    agent.destroy();
-    await server.stop();
-  }
-}
-
-const ms = (value) => `${value.toFixed(1)} ms`.padStart(10);
-const results = [
-  await run('default limits, one address', {}),
-  await run('limits raised (every guess is hashed)', {
-    SIGNIN_FAILURES_PER_ACCOUNT_ADDRESS: '1000000',
-    SIGNIN_FAILURES_PER_ACCOUNT: '1000000',
-    SIGNIN_FAILURES_PER_ADDRESS: '1000000',
-  }),
-  await run('rotating 127.0.0.x at the user', {}, { rotating: true }),
+const FLOODS = [
+  { label: 'idle' },
+  { label: 'made-up e-mails, 64 parallel', parallel: 64, attempt: madeUp },
+  { label: 'made-up e-mails, 512 parallel', parallel: 512, attempt: madeUp },
+  { label: "the manager's own account, 64 parallel", parallel: 64, attempt: atTheUser },
+  {
+    label: `other tenant's user, ${EVICTION_ADDRESSES.toLocaleString('en')} addresses`,
+    parallel: 64,
+    attempt: otherTenant,
+    warmUntil: EVICTION_ADDRESSES,
+  },
+  { label: 'made-up e-mails, 512, after a restart', parallel: 512, attempt: madeUp, restart: true },
 ];
-console.log(
-  `\nWrong-password flood: ${FLOOD_PARALLEL} parallel guesses from ${FLOOD_ADDRESS} (or 127.0.0.${ROTATING.first}–${ROTATING.first + ROTATING.count - 1}); measured from ${USER_ADDRESS} (p50)\n`,
-);
-console.log(
-  `${''.padEnd(40)}${'sign-in'.padStart(10)}${'sign-in'.padStart(10)}${'image'.padStart(10)}${'image'.padStart(10)}`,
-);
-console.log(
-  `${''.padEnd(40)}${'alone'.padStart(10)}${'flooded'.padStart(10)}${'alone'.padStart(10)}${'flooded'.padStart(10)}`,
-);
-for (const r of results) {
-  console.log(
-    `${r.label.padEnd(40)}${ms(r.alone.signIn)}${ms(r.flooded.signIn)}${ms(r.alone.image)}${ms(r.flooded.image)}`,
-  );
+
+const dir = mkdtempSync(join(tmpdir(), 'korvanta-flood-'));
+const dbPath = join(dir, 'flood.db');
+const rows = [];
+let server = await startServer(dbPath);
+const user = {
+  credentials: { email: USER.email, password: PASSWORD },
+  agent: new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: USER.address }),
+  device: undefined,
+  fresh: 0,
+};
+try {
+  await measure(server.port, user, 3); // warm-up, and the device's first token
+  for (const scenario of FLOODS) {
+    if (scenario.restart) {
+      await server.stop();
+      user.agent.destroy();
+      user.agent = new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: USER.address });
+      server = await startServer(dbPath);
+    }
+    if (!scenario.parallel) {
+      rows.push({ label: scenario.label, figures: await measure(server.port, user, SAMPLES.idle) });
+      continue;
+    }
+    const running = flood(server.port, scenario.parallel, scenario.attempt);
+    const warmStarted = performance.now();
+    while (running.state.sent < (scenario.warmUntil ?? 0))
+      await new Promise((done) => setTimeout(done, 200));
+    const warmSeconds = (performance.now() - warmStarted) / 1000;
+    await new Promise((done) => setTimeout(done, 500));
+    const figures = await measure(server.port, user, SAMPLES.flooded);
+    const floodFigures = await running.stop();
+    rows.push({
+      label: scenario.label,
+      figures,
+      flood: floodFigures,
+      ...(scenario.warmUntil ? { warmSeconds } : {}),
+    });
+  }
+} finally {
+  user.agent.destroy();
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
 }
+
+const cell = (figure) => {
+  const refused = Object.entries(figure.refused)
+    .map(([status, n]) => `${n}×${status}`)
+    .join(' ');
+  return `${figure.p50.toFixed(0)} ms${refused ? ` (${refused})` : ''}`.padStart(22);
+};
+console.log(
+  `\nA real user's sign-in, p50 of ${SAMPLES.idle} idle and ${SAMPLES.flooded} flooded (answers other than 200 in brackets)\n`,
+);
+console.log(
+  `${'flood'.padEnd(44)}${'known device'.padStart(22)}${'new network'.padStart(22)}${'other account'.padStart(22)}`,
+);
+for (const row of rows)
+  console.log(
+    `${row.label.padEnd(44)}${cell(row.figures.known)}${cell(row.figures.newNetwork)}${cell(row.figures.otherAccount)}`,
+  );
 console.log('');
-for (const r of results) {
-  const answers = Object.entries(r.flood.statuses)
+for (const row of rows.filter((r) => r.flood)) {
+  const answers = Object.entries(row.flood.statuses)
     .map(([status, n]) => `${n} × ${status}`)
     .join(', ');
-  console.log(`${r.label}: about ${r.flood.perSecond} guesses/s answered (${answers})`);
+  const warm = row.warmSeconds ? ` (all addresses in after ${row.warmSeconds.toFixed(0)} s)` : '';
+  console.log(`${row.label}: about ${row.flood.perSecond} sign-ins/s answered${warm}: ${answers}`);
 }

@@ -66,7 +66,9 @@ test('a full hashing queue refuses at once with 503 instead of growing', async (
     heldWork(started, String(i)),
   );
   const accepted = held.map((job) => withHashingThread(turn('first'), job.work));
-  const refused = await withHashingThread(turn('first'), async () => 'ran').catch((e: unknown) => e);
+  const refused = await withHashingThread(turn('first'), async () => 'ran').catch(
+    (e: unknown) => e,
+  );
   assert.ok(refused instanceof HttpError, 'refused');
   assert.deepEqual(
     [refused.status, refused.code, refused.message],
@@ -95,7 +97,9 @@ test('in a full queue a caller of higher priority takes the place of the newest 
   const ownerDone = withHashingThread(turn('known'), owner.work);
   const displaced = await newest;
   assert.ok(displaced instanceof HttpError && displaced.status === 503, 'the newest guess leaves');
-  const refused = await withHashingThread(turn('later'), async () => 'ran').catch((e: unknown) => e);
+  const refused = await withHashingThread(turn('later'), async () => 'ran').catch(
+    (e: unknown) => e,
+  );
   assert.ok(
     refused instanceof HttpError && refused.status === 503,
     'a further guess finds no place',

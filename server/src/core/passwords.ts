@@ -152,10 +152,7 @@ function derive(
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export async function hashPassword(
-  password: string,
-  turn: HashingTurn = ANYONE,
-): Promise<string> {
+export async function hashPassword(password: string, turn: HashingTurn = ANYONE): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, PARAMS, turn);
   return [

@@ -414,7 +414,11 @@ test('from unknown devices an attacked account takes one attempt at a time, with
         headers: device ? { [KNOWN_DEVICE]: device } : {},
         payload: { email: DEMO_ACCOUNTS.sales.email, password },
       });
-      return { status: response.statusCode, at: performance.now(), device: response.headers[KNOWN_DEVICE] };
+      return {
+        status: response.statusCode,
+        at: performance.now(),
+        device: response.headers[KNOWN_DEVICE],
+      };
     };
     const device = String((await attempt(DEMO_PASSWORD, '10.70.0.1')).device);
     for (const n of [1, 2]) assert.equal((await attempt('salah', `10.70.${n}.1`)).status, 401);

@@ -273,7 +273,8 @@ export class SignInThrottle {
   }
 
   private networkDelay(network: string): number {
-    const over = this.networks.failures(network, this.clock()) - this.limits.signInFailuresPerAddress;
+    const over =
+      this.networks.failures(network, this.clock()) - this.limits.signInFailuresPerAddress;
     if (over < 0) return 0;
     return Math.min(this.limits.signInSlowdownMaxMs, FIRST_SLOWDOWN_MS * 2 ** Math.min(over, 20));
   }

@@ -3,6 +3,7 @@ import {
   DeviceTokenBody,
   LoginAnswer,
   LoginBody,
+  LoginHeaders,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   PASSWORD_TOO_LONG,
@@ -36,7 +37,12 @@ import {
   type UserRow,
 } from './account-records.ts';
 import { AttemptRefused, SignInThrottle, WindowLimit, waitText } from './attempt-throttle.ts';
-import { KNOWN_DEVICE_HEADER, knownDeviceKey, knownDeviceOf, knownDeviceToken } from './known-devices.ts';
+import {
+  KNOWN_DEVICE_HEADER,
+  knownDeviceKey,
+  knownDeviceOf,
+  knownDeviceToken,
+} from './known-devices.ts';
 import { networkOf } from '../../core/networks.ts';
 import { registerDeviceToken } from './device-tokens.ts';
 import { issueToken, revokeToken, sha256 } from './sessions.ts';
@@ -56,7 +62,10 @@ const TOO_MANY_REGISTRATIONS = (wait: string) =>
   `Terlalu banyak pendaftaran dari jaringan ini. Silakan coba lagi dalam ${wait}.`;
 const HOUR_MS = 3600_000;
 
-const SIGN_IN = withBody(publicRoute({ response: { 200: LoginAnswer } }), LoginBody);
+const SIGN_IN = withBody(
+  publicRoute({ headers: LoginHeaders, response: { 200: LoginAnswer } }),
+  LoginBody,
+);
 const REGISTRATION = withBody(
   publicRoute({ response: { 201: RegistrationAnswer } }),
   RegistrationBody,

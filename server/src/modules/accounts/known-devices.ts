@@ -9,7 +9,7 @@ import { newId } from '../../core/ids.ts';
  * device, and needs nothing kept per device: no caller can push another's out of a table, and a
  * restart forgets nothing. It gives no access, only a place ahead of strangers when signing in.
  */
-export const KNOWN_DEVICE_HEADER = 'x-known-device';
+export { KNOWN_DEVICE_HEADER } from '../../../../contract/accounts.ts';
 /** How long a device counts as known after its last sign-in. */
 const KNOWN_DEVICE_DAYS = 365;
 const KEY_NAME = 'known-device';
@@ -22,9 +22,11 @@ const LONGEST_TOKEN = 256;
  */
 export function knownDeviceKey(db: Db, setting: string | null, at: Date): Buffer {
   if (setting) return Buffer.from(setting, 'utf8');
-  db.prepare(
-    'INSERT OR IGNORE INTO server_keys (name, value, created_at) VALUES (?, ?, ?)',
-  ).run(KEY_NAME, randomBytes(32).toString('base64url'), at.toISOString());
+  db.prepare('INSERT OR IGNORE INTO server_keys (name, value, created_at) VALUES (?, ?, ?)').run(
+    KEY_NAME,
+    randomBytes(32).toString('base64url'),
+    at.toISOString(),
+  );
   const row = db
     .prepare<[string], { value: string }>('SELECT value FROM server_keys WHERE name = ?')
     .get(KEY_NAME);
