@@ -6,11 +6,12 @@
 // sales user) from a network it never used — idle and under each flood:
 // - wrong guesses at made-up e-mails, each from a new loopback address on a new /24 network,
 //   64 and 512 in parallel;
-// - wrong guesses at the manager's own account from new addresses, 64 in parallel;
 // - a user of another tenant signing in to their own account with the right password from
 //   10,100 addresses, 64 in parallel, measured once all of them have signed in (a table of
 //   remembered addresses would have been pushed out by then);
-// - the 512 flood again after a restart of the server, with the token from before it.
+// - the 512 flood again after a restart of the server, with the token from before it;
+// - wrong guesses at the manager's own account from new addresses, 64 in parallel (from a new
+//   network the manager then waits in the account's line like any guesser).
 // Not a timed test: it reports figures and ends.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,8 +24,10 @@ import { fileURLToPath } from 'node:url';
 const SERVER_DIR = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const PASSWORD = 'banjir-uji-123';
 const KNOWN_DEVICE_HEADER = 'x-known-device';
-// A bound on each flood: the measurements under it must end before it does.
+// A bound on each flood once the measurements begin: they must end before it does; and on the
+// sign-ins that must come before them (the 10,100 addresses).
 const FLOOD_MAX_MS = 240_000;
+const WARM_MAX_MS = 900_000;
 const SAMPLES = { idle: 15, flooded: 9 };
 const USER = { email: 'manager@demo.korvanta.test', address: '127.0.0.2' };
 const OTHER_ACCOUNT = 'sales@demo.korvanta.test';
@@ -98,7 +101,9 @@ function signIn(port, { email, password, address, agent, device }) {
         );
       },
     );
-    req.on('error', () => done({ status: 'error', ms: performance.now() - started }));
+    req.on('error', (error) =>
+      done({ status: error.code ?? 'error', ms: performance.now() - started }),
+    );
     req.end(payload);
   });
 }
@@ -138,13 +143,13 @@ async function measure(port, user, samples) {
 
 /**
  * Keeps `parallel` sign-ins in flight, each from the next flood address, until stop() (at most
- * FLOOD_MAX_MS); `attempt(n)` says which e-mail and password the n-th one sends.
+ * FLOOD_MAX_MS after `warmUntil` of them were sent); `attempt(n)` says which e-mail and password
+ * the n-th one sends.
  */
-function flood(port, parallel, attempt) {
+async function flood(port, parallel, attempt, warmUntil = 0) {
   const statuses = {};
   const state = { running: true, sent: 0 };
   const started = performance.now();
-  const deadline = setTimeout(() => (state.running = false), FLOOD_MAX_MS);
   const worker = async () => {
     while (state.running) {
       const n = state.sent++;
@@ -153,8 +158,14 @@ function flood(port, parallel, attempt) {
     }
   };
   const workers = Array.from({ length: parallel }, worker);
+  while (state.sent < warmUntil && performance.now() - started < WARM_MAX_MS)
+    await new Promise((done) => setTimeout(done, 200));
+  const warmSeconds = (performance.now() - started) / 1000;
+  if (state.sent < warmUntil) state.running = false;
+  const deadline = setTimeout(() => (state.running = false), FLOOD_MAX_MS);
+  await new Promise((done) => setTimeout(done, 500));
   return {
-    state,
+    warmSeconds,
     async stop() {
       const lasted = state.running;
       state.running = false;
@@ -176,7 +187,6 @@ const FLOODS = [
   { label: 'idle' },
   { label: 'made-up e-mails, 64 parallel', parallel: 64, attempt: madeUp },
   { label: 'made-up e-mails, 512 parallel', parallel: 512, attempt: madeUp },
-  { label: "the manager's own account, 64 parallel", parallel: 64, attempt: atTheUser },
   {
     label: `other tenant's user, ${EVICTION_ADDRESSES.toLocaleString('en')} addresses`,
     parallel: 64,
@@ -184,6 +194,8 @@ const FLOODS = [
     warmUntil: EVICTION_ADDRESSES,
   },
   { label: 'made-up e-mails, 512, after a restart', parallel: 512, attempt: madeUp, restart: true },
+  // Last: its failures would slow the manager's later sign-ins from new networks down for a while.
+  { label: "the manager's own account, 64 parallel", parallel: 64, attempt: atTheUser },
 ];
 
 const dir = mkdtempSync(join(tmpdir(), 'korvanta-flood-'));
@@ -209,19 +221,19 @@ try {
       rows.push({ label: scenario.label, figures: await measure(server.port, user, SAMPLES.idle) });
       continue;
     }
-    const running = flood(server.port, scenario.parallel, scenario.attempt);
-    const warmStarted = performance.now();
-    while (running.state.sent < (scenario.warmUntil ?? 0))
-      await new Promise((done) => setTimeout(done, 200));
-    const warmSeconds = (performance.now() - warmStarted) / 1000;
-    await new Promise((done) => setTimeout(done, 500));
+    const running = await flood(
+      server.port,
+      scenario.parallel,
+      scenario.attempt,
+      scenario.warmUntil,
+    );
     const figures = await measure(server.port, user, SAMPLES.flooded);
     const floodFigures = await running.stop();
     rows.push({
       label: scenario.label,
       figures,
       flood: floodFigures,
-      ...(scenario.warmUntil ? { warmSeconds } : {}),
+      ...(scenario.warmUntil ? { warmSeconds: running.warmSeconds } : {}),
     });
   }
 } finally {

@@ -3,9 +3,10 @@ import assert from 'node:assert/strict';
 import { isAbsolute, join } from 'node:path';
 import { readSettings, SettingsError } from './settings.ts';
 
-test('the public origin and the trusted proxies are read, or refused with a message naming them', () => {
+test('the public origin, the trusted proxies and the known-device key are read, or refused with a message naming them', () => {
   const read = [
-    { env: {}, publicOrigin: null, trustProxy: false },
+    { env: {}, publicOrigin: null, trustProxy: false, knownDeviceKey: null },
+    { env: { KNOWN_DEVICE_KEY: ` ${'k'.repeat(32)} ` }, knownDeviceKey: 'k'.repeat(32) },
     {
       env: { PUBLIC_ORIGIN: 'https://crm.korvanta.test' },
       publicOrigin: 'https://crm.korvanta.test',
@@ -23,6 +24,8 @@ test('the public origin and the trusted proxies are read, or refused with a mess
     if ('publicOrigin' in c)
       assert.equal(settings.publicOrigin, c.publicOrigin, JSON.stringify(c.env));
     if ('trustProxy' in c) assert.equal(settings.trustProxy, c.trustProxy, JSON.stringify(c.env));
+    if ('knownDeviceKey' in c)
+      assert.equal(settings.knownDeviceKey, c.knownDeviceKey, JSON.stringify(c.env));
   }
   const refused = [
     { PUBLIC_ORIGIN: 'crm.korvanta.test' },
@@ -33,6 +36,7 @@ test('the public origin and the trusted proxies are read, or refused with a mess
     { TRUST_PROXY: '2' },
     { TRUST_PROXY: '127.0.0.1; rm -rf' },
     { SESSION_LIFETIME_DAYS: '0' },
+    { KNOWN_DEVICE_KEY: 'too-short' },
   ];
   for (const env of refused)
     assert.throws(

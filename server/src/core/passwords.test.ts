@@ -39,25 +39,26 @@ function heldWork(started: string[], name: string) {
   };
 }
 
-test('at most two hashes run at once, and callers without failures go first', async () => {
+test('at most two hashes run at once, the last one kept for callers without failures, who go first', async () => {
   const started: string[] = [];
   const jobs: { name: string; priority: HashingPriority }[] = [
     { name: 'later 1', priority: 'later' },
+    { name: 'stranger', priority: 'stranger' },
     { name: 'later 2', priority: 'later' },
-    { name: 'later 3', priority: 'later' },
-    { name: 'later 4', priority: 'later' },
-    { name: 'first', priority: 'first' },
+    { name: 'first 1', priority: 'first' },
+    { name: 'first 2', priority: 'first' },
+    { name: 'known', priority: 'known' },
   ];
   const held = jobs.map((job) => ({ ...job, ...heldWork(started, job.name) }));
   const finished = held.map((job) => withHashingThread(turn(job.priority), job.work));
-  assert.deepEqual(started, ['later 1', 'later 2'].slice(0, HASHING_THREADS));
+  assert.deepEqual(started, ['later 1', 'first 1'], 'the last thread waited for a clean caller');
   held[0]?.release();
   await finished[0];
   await new Promise((resolve) => setImmediate(resolve));
-  assert.deepEqual(started, ['later 1', 'later 2', 'first'], 'the clean caller is next');
+  assert.deepEqual(started, ['later 1', 'first 1', 'known'], 'the known device is next');
   for (const job of held) job.release();
   await Promise.all(finished);
-  assert.deepEqual(started.slice(3), ['later 3', 'later 4']);
+  assert.deepEqual(started.slice(3), ['first 2', 'later 2', 'stranger']);
 });
 
 test('a full hashing queue refuses at once with 503 instead of growing', async () => {
@@ -89,7 +90,7 @@ test('in a full queue a caller of higher priority takes the place of the newest 
     heldWork(started, `guess ${i}`),
   );
   const accepted = [
-    ...running.map((job) => withHashingThread(turn('later'), job.work)),
+    ...running.map((job) => withHashingThread(turn('first', 'busy', 'busy'), job.work)),
     ...guesses.map((job) => withHashingThread(turn('later'), job.work)),
   ];
   const newest = accepted[accepted.length - 1]!.catch((e: unknown) => e);

@@ -6,10 +6,12 @@ const KEY_LENGTH = 64;
 
 /**
  * scrypt runs on libuv's thread pool (4 threads), which file reads and writes share. At most
- * `HASHING_THREADS` hashes run at once, so a flood of sign-ins leaves threads for serving files;
- * the others wait in a bounded queue, in order of priority (see `HashingPriority`) and, within
- * one priority, the account and then the network with the fewest hashes running first, so one
- * account or network cannot take the threads from the others. When the queue is full, a caller
+ * `HASHING_THREADS` hashes run at once, so a flood of sign-ins leaves threads for serving files,
+ * and the last of them only for known devices and callers without failures, so that one of those
+ * never waits for a guess to end. The others wait in a bounded queue, in order of priority (see
+ * `HashingPriority`) and, within one priority, the account and then the network with the fewest
+ * hashes running first, so one account or network cannot take the threads from the others. When
+ * the queue is full, a caller
  * takes the place of the newest waiting one of lower priority, or else of the newest one of an
  * account or network that holds more places than the caller's would; that one is refused (503).
  * A caller who finds no such place is refused at once, instead of making everybody wait.
@@ -25,6 +27,8 @@ export const SERVER_BUSY_MESSAGE = 'Server sedang sibuk. Silakan coba lagi seben
  */
 export type HashingPriority = 'known' | 'first' | 'later' | 'stranger';
 const PRIORITY_ORDER: readonly HashingPriority[] = ['known', 'first', 'later', 'stranger'];
+/** The last thread is kept for these: known devices and callers without failures. */
+const CLEAN_RANK = PRIORITY_ORDER.indexOf('first');
 
 /** Whose hash it is: its priority, and the account and client network that share the queue. */
 export type HashingTurn = { priority: HashingPriority; account: string; network: string };
@@ -41,11 +45,15 @@ function add(counts: Map<string, number>, key: string, step: number): void {
   else counts.set(key, next);
 }
 
-/** The caller to start next: highest priority, then the least served account and network, then the oldest. */
-function nextIndex(): number {
+/**
+ * The caller to start next: highest priority, then the least served account and network, then the
+ * oldest; of ranks up to `maxRank` only.
+ */
+function nextIndex(maxRank: number): number {
   let best = -1;
   let bestScore: number[] = [];
   queue.forEach((entry, index) => {
+    if (entry.rank > maxRank) return;
     const score = [
       entry.rank,
       runningBy.account.get(entry.account) ?? 0,
@@ -62,7 +70,7 @@ function nextIndex(): number {
 
 function startNext(): void {
   while (running < HASHING_THREADS) {
-    const index = nextIndex();
+    const index = nextIndex(running < HASHING_THREADS - 1 ? PRIORITY_ORDER.length : CLEAN_RANK);
     const next = queue[index];
     if (!next) return;
     queue.splice(index, 1);

@@ -457,6 +457,10 @@ test('a known device is recognised after a restart; a forged token, or one of an
   const own = await deviceOf(first, DEMO_ACCOUNTS.sales.email);
   const colleagues = await deviceOf(first, DEMO_ACCOUNTS.manager.email);
   const foreign = await deviceOf(otherKey, DEMO_ACCOUNTS.sales.email);
+  assert.ok(
+    !first.logs.some((line) => line.includes(own.split('.')[4] ?? own)),
+    'the token is not logged',
+  );
   await otherKey.close();
   await first.app.close();
   const restarted = await buildApp({

@@ -15,8 +15,12 @@ const MAX_LOCK_MS = 15 * 60_000;
 const FORGET_AFTER_MS = 15 * 60_000;
 /** Keys kept at most per table; the oldest idle ones go first (a flood of made-up e-mail addresses stays bounded). */
 const MAX_KEYS = 10_000;
-/** Attempts that may wait for their turn at one key; a further one is refused. */
+/**
+ * Attempts that may wait for their turn at one key, and the longest wait in a paced line; a
+ * further one is refused (a connection that waits longer would meet the idle timeout).
+ */
 const MAX_WAITING = 32;
+const LONGEST_LINE_MS = 10_000;
 /** The first pause once an account is over its limit; it doubles with each further failure. */
 const FIRST_SLOWDOWN_MS = 250;
 
@@ -117,13 +121,10 @@ export class AttemptGates {
       gate.running++;
       return Promise.resolve();
     }
-    if (gate.waiting.length >= MAX_WAITING)
+    const lineMs = (gate.waiting.length + 1) * this.pauseMs(gate);
+    if (gate.waiting.length >= MAX_WAITING || lineMs > LONGEST_LINE_MS)
       return Promise.reject(
-        new AttemptRefused(
-          this.rule.kind === 'lock'
-            ? this.rule.lockMs
-            : (gate.waiting.length + 1) * Math.max(FIRST_SLOWDOWN_MS, this.pauseMs(gate)),
-        ),
+        new AttemptRefused(this.rule.kind === 'lock' ? this.rule.lockMs : Math.max(lineMs, 1000)),
       );
     return new Promise((go, refuse) => {
       const waiter: Waiter = { rank, go, refuse: (waitMs) => refuse(new AttemptRefused(waitMs)) };

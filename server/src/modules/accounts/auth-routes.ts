@@ -25,6 +25,7 @@ import { escapeHtml, htmlPage } from '../../core/html-page.ts';
 import { newId, newSecret } from '../../core/ids.ts';
 import { hashPassword, spendVerificationTime, verifyPassword } from '../../core/passwords.ts';
 import { DEFAULT_LIMITS } from '../../core/limits.ts';
+import { networkOf } from '../../core/networks.ts';
 import type { ApiServer, ServerContext } from '../../core/server-module.ts';
 import { absoluteUrl } from '../../core/urls.ts';
 import { judgeBody } from '../../core/judge-body.ts';
@@ -43,7 +44,6 @@ import {
   knownDeviceOf,
   knownDeviceToken,
 } from './known-devices.ts';
-import { networkOf } from '../../core/networks.ts';
 import { registerDeviceToken } from './device-tokens.ts';
 import { issueToken, revokeToken, sha256 } from './sessions.ts';
 
@@ -126,6 +126,8 @@ export function authRoutes(
       attempt.end(verified ? 'succeeded' : 'failed');
     } catch (error) {
       if (error instanceof AttemptRefused) throw await tooMany(TOO_MANY_SIGN_INS, error.waitMs);
+      // A full hashing queue is told after the same hold, so that a flood cannot spin on it.
+      if (error instanceof HttpError && error.status === 503) await sleep(limits.refusalDelayMs);
       throw error;
     }
     if (!verified) throw unauthorized('Email atau password salah', 'INVALID_CREDENTIALS');
