@@ -1,5 +1,5 @@
 // Journeys of signing in, the kept session, signing out, and registration.
-import { ROLES, type Role } from './demo-accounts';
+import { DEMO_PASSWORD, ROLES, type Role } from './demo-accounts';
 import { expect, test, type App } from './fixtures';
 
 const TAB_TITLES = ['Dashboard', 'Pelanggan', 'Tiket', 'Email', 'Booking', 'Add-On'];
@@ -166,6 +166,27 @@ test.describe('the kept session', () => {
 
     await app.reload();
     await app.expectLogin();
+  });
+
+  test("the device's sign-in token is kept, also after signing out, and sent with the next sign-in", async ({
+    app,
+    page,
+  }) => {
+    const storedDevice = () =>
+      page.evaluate(() => window.localStorage.getItem('korvanta_crm_device'));
+    const account = await app.signInAs('SALES');
+    const device = await storedDevice();
+    expect(device).toMatch(/^kd1\./);
+
+    await app.signOutThroughHeader('Keluar');
+    await app.expectLogin();
+    expect(await storedDevice()).toBe(device);
+
+    const sent = page.waitForRequest((request) => request.url().endsWith('/api/auth/login'));
+    await app.submitLogin(account.email, DEMO_PASSWORD);
+    expect((await sent).headers()['x-known-device']).toBe(device);
+    await app.expectDashboard();
+    expect(await storedDevice()).toMatch(/^kd1\./);
   });
 
   test('after signing out the old token is refused by the server too', async ({ app, page }) => {

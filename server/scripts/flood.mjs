@@ -34,7 +34,10 @@ const OTHER_ACCOUNT = 'sales@demo.korvanta.test';
 const OTHER_TENANT_USER = 'admin@sentosa.korvanta.test';
 const EVICTION_ADDRESSES = 10_100;
 
-/** The n-th flood address: 127.A.B.C, consecutive ones on different /24 networks. */
+/**
+ * The n-th flood address: 127.A.B.C, consecutive ones on different /24 networks. Each is used
+ * once in a run (a connection from an address of an earlier flood could meet its closed one).
+ */
 const floodAddress = (n) =>
   `127.${10 + (n % 200)}.${Math.floor(n / 200) % 256}.${1 + (Math.floor(n / 51_200) % 250)}`;
 /** The n-th network the measured users have never used: 127.250.B.C and 127.251.B.C. */
@@ -146,13 +149,16 @@ async function measure(port, user, samples) {
  * FLOOD_MAX_MS after `warmUntil` of them were sent); `attempt(n)` says which e-mail and password
  * the n-th one sends.
  */
+let floodAddresses = 0;
+
 async function flood(port, parallel, attempt, warmUntil = 0) {
   const statuses = {};
   const state = { running: true, sent: 0 };
   const started = performance.now();
   const worker = async () => {
     while (state.running) {
-      const n = state.sent++;
+      state.sent++;
+      const n = floodAddresses++;
       const answer = await signIn(port, { ...attempt(n), address: floodAddress(n) });
       statuses[answer.status] = (statuses[answer.status] ?? 0) + 1;
     }

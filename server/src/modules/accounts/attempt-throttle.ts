@@ -176,6 +176,10 @@ export class AttemptGates {
       for (const waiter of gate.waiting.splice(0)) waiter.refuse(locked);
       return;
     }
+    // Failures while they waited may have made the line longer than anybody should wait in it.
+    const pauseMs = this.pauseMs(gate);
+    const keep = pauseMs > 0 ? Math.max(1, Math.floor(LONGEST_LINE_MS / pauseMs)) : MAX_WAITING;
+    for (const waiter of gate.waiting.splice(keep)) waiter.refuse(keep * pauseMs);
     while (gate.waiting.length > 0 && this.mayStart(gate)) {
       gate.running++;
       gate.waiting.shift()?.go();
