@@ -12,6 +12,7 @@ import {
   PHONE_RULE,
   TEXT_MAX,
 } from './common.ts';
+import { KNOWN_DEVICE_HEADER } from './known-device.ts';
 import { FilePart } from './mail.ts';
 
 export const ROLES = ['ADMIN', 'SALES_MANAGER', 'SALES'] as const;
@@ -41,12 +42,6 @@ export const StaffMember = Type.Object({
 });
 export type StaffMember = Static<typeof StaffMember>;
 
-/**
- * A device that signed in to an account before: the server hands a token out with every
- * successful sign-in, under this header, and the app sends it back with its next sign-ins, so that
- * the account's own devices go ahead of strangers when many try to sign in. It gives no access.
- */
-export const KNOWN_DEVICE_HEADER = 'x-known-device';
 /** The headers a sign-in reads besides its body. */
 export const LoginHeaders = Type.Object({
   [KNOWN_DEVICE_HEADER]: Type.Optional(

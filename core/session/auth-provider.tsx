@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { KNOWN_DEVICE_HEADER } from '@/contract/accounts';
+import { KNOWN_DEVICE_HEADER } from '@/contract/known-device';
 import { apiExchange, apiFetch, isApiError } from '@/core/api';
 import { secureStorage } from './secure-storage';
 import { KNOWN_DEVICE_KEY, TOKEN_KEY, USER_KEY } from './session-types';

@@ -9,7 +9,7 @@ import { newId } from '../../core/ids.ts';
  * device, and needs nothing kept per device: no caller can push another's out of a table, and a
  * restart forgets nothing. It gives no access, only a place ahead of strangers when signing in.
  */
-export { KNOWN_DEVICE_HEADER } from '../../../../contract/accounts.ts';
+export { KNOWN_DEVICE_HEADER } from '../../../../contract/known-device.ts';
 /** How long a device counts as known after its last sign-in. */
 const KNOWN_DEVICE_DAYS = 365;
 const KEY_NAME = 'known-device';
