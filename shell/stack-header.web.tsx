@@ -3,21 +3,28 @@ import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navi
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { KeptBeneath } from './kept-beneath';
 import { sameValues } from './same-values';
+import { isBeneath } from './stack-top';
 
 /**
  * A stack's header in the browser, as the stack draws it, drawn again only when the screen's
  * options or the screen it leads back to change: not with every step of the stack, which draws
  * every header it holds again with each.
  */
-export const stackHeader = (props: NativeStackHeaderProps) => <StackHeader {...props} />;
+export const stackHeader = (props: NativeStackHeaderProps) => (
+  <StackHeader {...props} beneath={isBeneath(props.navigation, props.route)} />
+);
+
+type Props = NativeStackHeaderProps & { beneath: boolean };
 
 const StackHeader = memo(function StackHeader({
   back,
   options,
   route,
   navigation,
-}: NativeStackHeaderProps) {
+  beneath,
+}: Props) {
   const {
     header: _header,
     headerShown: _headerShown,
@@ -32,43 +39,46 @@ const StackHeader = memo(function StackHeader({
   } = options;
   const ownBackImage = headerBackIcon !== undefined || headerBackImageSource !== undefined;
   return (
-    <Header
-      {...rest}
-      back={back}
-      title={getHeaderTitle(options, route.name)}
-      headerLeft={
-        typeof headerLeft === 'function'
-          ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
-          : headerLeft === undefined && back
-            ? ({ tintColor, label, ...props }) => (
-                <HeaderBackButton
-                  {...props}
-                  label={headerBackTitle ?? label}
-                  tintColor={tintColor}
-                  backImage={
-                    ownBackImage
-                      ? () => (
-                          <Image
-                            source={headerBackIcon?.source ?? headerBackImageSource}
-                            resizeMode="contain"
-                            tintColor={tintColor}
-                            style={styles.backImage}
-                          />
-                        )
-                      : undefined
-                  }
-                  onPress={navigation.goBack}
-                />
-              )
-            : headerLeft
-      }
-      headerTransparent={headerTransparent}
-    />
+    <KeptBeneath beneath={beneath}>
+      <Header
+        {...rest}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+        headerLeft={
+          typeof headerLeft === 'function'
+            ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
+            : headerLeft === undefined && back
+              ? ({ tintColor, label, ...props }) => (
+                  <HeaderBackButton
+                    {...props}
+                    label={headerBackTitle ?? label}
+                    tintColor={tintColor}
+                    backImage={
+                      ownBackImage
+                        ? () => (
+                            <Image
+                              source={headerBackIcon?.source ?? headerBackImageSource}
+                              resizeMode="contain"
+                              tintColor={tintColor}
+                              style={styles.backImage}
+                            />
+                          )
+                        : undefined
+                    }
+                    onPress={navigation.goBack}
+                  />
+                )
+              : headerLeft
+        }
+        headerTransparent={headerTransparent}
+      />
+    </KeptBeneath>
   );
 }, sameHeader);
 
-function sameHeader(before: NativeStackHeaderProps, after: NativeStackHeaderProps): boolean {
+function sameHeader(before: Props, after: Props): boolean {
   return (
+    before.beneath === after.beneath &&
     before.route.key === after.route.key &&
     before.navigation === after.navigation &&
     before.back?.title === after.back?.title &&
