@@ -97,8 +97,12 @@ test.describe("the screen beneath a section's top screen", () => {
       };
     };
     const reports = () =>
-      page.evaluate(() => ({ ...(window as unknown as { __reports: object }).__reports }));
-    await app.openAs('ADMIN', '/leads', () => page.addInitScript(countReports));
+      page.evaluate(() => ({
+        ...(window as unknown as { __reports: Record<string, number> }).__reports,
+      }));
+    await app.openAs('ADMIN', '/leads', async () => {
+      await page.addInitScript(countReports);
+    });
     const list = page.getByTestId('lead-list');
     const firstRow = page.locator('[data-testid^="lead-row-"]').first();
     await expect(firstRow).toBeVisible();

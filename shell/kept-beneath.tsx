@@ -1,14 +1,17 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
  * On the phone the native stack keeps the screens beneath the top one laid out by itself (and
- * `freezeOnBlur` keeps them from being drawn again): nothing to add.
+ * `freezeOnBlur` keeps them from being drawn again): a screen's header and body are drawn as they
+ * are, with nothing added to the tree.
  */
 export const KEPT_BENEATH_OPTIONS = {};
 
-type Props = { beneath: boolean; style?: StyleProp<ViewStyle>; children: ReactNode };
-
-export function KeptBeneath({ children }: Props) {
-  return children;
+export function keptBeneath(
+  content: ReactElement,
+  _beneath: boolean,
+  _style?: StyleProp<ViewStyle>,
+): ReactElement {
+  return content;
 }

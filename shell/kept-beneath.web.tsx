@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -10,17 +10,19 @@ import { reachProps } from '@/core/platform/out-of-reach';
  * measured again: every row of a list. Beneath a screen it takes for a transparent one it keeps
  * the screen laid out instead; every screen of a section is such a screen here, drawn opaque all
  * the same (its header and its body have their own background), so nothing beneath shows
- * through. `KeptBeneath` holds a screen's header or body, and while it lies beneath keeps it out
+ * through. `keptBeneath` holds a screen's header or body, and while it lies beneath keeps it out
  * of sight, touch, focus and screen readers, at its size.
  */
 export const KEPT_BENEATH_OPTIONS = { presentation: 'containedTransparentModal' } as const;
 
-type Props = { beneath: boolean; style?: StyleProp<ViewStyle>; children: ReactNode };
-
-export function KeptBeneath({ beneath, style, children }: Props) {
+export function keptBeneath(
+  content: ReactElement,
+  beneath: boolean,
+  style?: StyleProp<ViewStyle>,
+): ReactElement {
   return (
     <View style={[style, beneath && styles.beneath]} {...reachProps(beneath)}>
-      {children}
+      {content}
     </View>
   );
 }

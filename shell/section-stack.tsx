@@ -9,7 +9,7 @@ import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/afte
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { HEADER_STYLE } from './header-style';
-import { KEPT_BENEATH_OPTIONS, KeptBeneath } from './kept-beneath';
+import { KEPT_BENEATH_OPTIONS, keptBeneath } from './kept-beneath';
 import { stackHeader } from './stack-header';
 import { isBeneath } from './stack-top';
 
@@ -19,11 +19,13 @@ export type SectionScreen = { name: string; title: string };
 export function SectionStack({ screens }: { screens: readonly SectionScreen[] }) {
   return (
     <Stack
-      screenLayout={({ children, navigation, route }) => (
-        <KeptBeneath beneath={isBeneath(navigation, route)} style={styles.body}>
-          <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>
-        </KeptBeneath>
-      )}
+      screenLayout={({ children, navigation, route }) =>
+        keptBeneath(
+          <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>,
+          isBeneath(navigation, route),
+          styles.body,
+        )
+      }
       screenOptions={{
         ...HEADER_STYLE,
         ...KEPT_BENEATH_OPTIONS,

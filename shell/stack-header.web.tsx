@@ -3,7 +3,7 @@ import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navi
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { KeptBeneath } from './kept-beneath';
+import { keptBeneath } from './kept-beneath';
 import { sameValues } from './same-values';
 import { isBeneath } from './stack-top';
 
@@ -38,41 +38,40 @@ const StackHeader = memo(function StackHeader({
     ...rest
   } = options;
   const ownBackImage = headerBackIcon !== undefined || headerBackImageSource !== undefined;
-  return (
-    <KeptBeneath beneath={beneath}>
-      <Header
-        {...rest}
-        back={back}
-        title={getHeaderTitle(options, route.name)}
-        headerLeft={
-          typeof headerLeft === 'function'
-            ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
-            : headerLeft === undefined && back
-              ? ({ tintColor, label, ...props }) => (
-                  <HeaderBackButton
-                    {...props}
-                    label={headerBackTitle ?? label}
-                    tintColor={tintColor}
-                    backImage={
-                      ownBackImage
-                        ? () => (
-                            <Image
-                              source={headerBackIcon?.source ?? headerBackImageSource}
-                              resizeMode="contain"
-                              tintColor={tintColor}
-                              style={styles.backImage}
-                            />
-                          )
-                        : undefined
-                    }
-                    onPress={navigation.goBack}
-                  />
-                )
-              : headerLeft
-        }
-        headerTransparent={headerTransparent}
-      />
-    </KeptBeneath>
+  return keptBeneath(
+    <Header
+      {...rest}
+      back={back}
+      title={getHeaderTitle(options, route.name)}
+      headerLeft={
+        typeof headerLeft === 'function'
+          ? ({ label, ...props }) => headerLeft({ ...props, label: headerBackTitle ?? label })
+          : headerLeft === undefined && back
+            ? ({ tintColor, label, ...props }) => (
+                <HeaderBackButton
+                  {...props}
+                  label={headerBackTitle ?? label}
+                  tintColor={tintColor}
+                  backImage={
+                    ownBackImage
+                      ? () => (
+                          <Image
+                            source={headerBackIcon?.source ?? headerBackImageSource}
+                            resizeMode="contain"
+                            tintColor={tintColor}
+                            style={styles.backImage}
+                          />
+                        )
+                      : undefined
+                  }
+                  onPress={navigation.goBack}
+                />
+              )
+            : headerLeft
+      }
+      headerTransparent={headerTransparent}
+    />,
+    beneath,
   );
 }, sameHeader);
 
