@@ -1,4 +1,5 @@
-// Journeys of the navigation shell: unknown paths, the page language.
+// Journeys of the navigation shell: unknown paths, the page language, the tab bar's labels, the
+// screen beneath a section's top screen.
 import { expect, test } from './fixtures';
 
 test.describe('an unknown path', () => {
@@ -69,4 +70,73 @@ test.describe("the administrator's tab bar", () => {
       }
     });
   }
+});
+
+test.describe("the screen beneath a section's top screen", () => {
+  test('stays laid out out of reach, and comes back without its rows measured again', async ({
+    app,
+    page,
+  }) => {
+    // Every layout listener's report, by the test identifier of the list it lies in.
+    const countReports = () => {
+      const reports: Record<string, number> = {};
+      (window as unknown as { __reports: typeof reports }).__reports = reports;
+      const Native = window.ResizeObserver;
+      window.ResizeObserver = class extends Native {
+        constructor(callback: ResizeObserverCallback) {
+          super((entries, observer) => {
+            for (const entry of entries) {
+              const list = entry.target
+                .closest('[data-testid$="-list"]')
+                ?.getAttribute('data-testid');
+              if (list) reports[list] = (reports[list] ?? 0) + 1;
+            }
+            callback(entries, observer);
+          });
+        }
+      };
+    };
+    const reports = () =>
+      page.evaluate(() => ({
+        ...(window as unknown as { __reports: Record<string, number> }).__reports,
+      }));
+    await app.openAs('ADMIN', '/leads', async () => {
+      await page.addInitScript(countReports);
+    });
+    const list = page.getByTestId('lead-list');
+    const firstRow = page.locator('[data-testid^="lead-row-"]').first();
+    await expect(firstRow).toBeVisible();
+    await page.locator('[data-testid^="open-lead-"]').first().tap();
+    await expect(page.getByTestId('lead-detail-scroll').filter({ visible: true })).toBeVisible();
+
+    await expect(list).toBeHidden();
+    const beneath = await firstRow.evaluate((row) => {
+      const box = row.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      (row as HTMLElement).focus();
+      return {
+        laidOut: box.width > 0 && box.height > 0,
+        hit: hit !== null && row.contains(hit),
+        focused: row.contains(document.activeElement),
+        inert: row.closest('[inert]') !== null,
+        hiddenFromScreenReaders: row.closest('[aria-hidden="true"]') !== null,
+      };
+    });
+    expect(beneath).toEqual({
+      laidOut: true,
+      hit: false,
+      focused: false,
+      inert: true,
+      hiddenFromScreenReaders: true,
+    });
+
+    const before = await reports();
+    await page
+      .getByRole('link', { name: /, back$/ })
+      .filter({ visible: true })
+      .tap();
+    await expect(firstRow).toBeVisible();
+    await expect(page.getByTestId('loading-indicator').filter({ visible: true })).toHaveCount(0);
+    expect((await reports())['lead-list'] ?? 0).toBe(before['lead-list'] ?? 0);
+  });
 });

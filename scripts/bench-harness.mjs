@@ -1,13 +1,30 @@
 // What the browser benchmarks share: the web build served by a stand-in server on a fresh
 // database, Chromium, and the Markdown table they print.
+//
+// BENCH_TREE=<folder of another checkout> measures that checkout's web build and stand-in server
+// with this checkout's benchmark (its build made and cached by that checkout's own build script),
+// so that two trees are measured by the same script, run after run.
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { chromiumArgs, chromiumMissingMessage, findChromium } from '../e2e/browser.mjs';
-import { readDemoData, startStandInServer } from './stand-in-server.mjs';
-import { ensureWebBuild } from './web-build.mjs';
+import * as ownServer from './stand-in-server.mjs';
+import * as ownBuild from './web-build.mjs';
+
+/** The build and server scripts of the checkout measured. */
+async function measuredTree() {
+  const tree = process.env.BENCH_TREE;
+  if (!tree) return { root: ownBuild.ROOT, build: ownBuild, server: ownServer };
+  const script = (name) => import(pathToFileURL(path.resolve(tree, 'scripts', name)).href);
+  const [build, server] = await Promise.all([
+    script('web-build.mjs'),
+    script('stand-in-server.mjs'),
+  ]);
+  return { root: build.ROOT, build, server };
+}
 
 /**
  * Starts the server and the browser, runs `measure` with them and the demo data, and stops both
@@ -16,10 +33,12 @@ import { ensureWebBuild } from './web-build.mjs';
 export async function withBenchServer(measure) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(chromiumMissingMessage());
-  const webDist = await ensureWebBuild({ apiBaseUrl: '/' });
-  const { accounts, defaultPassword } = await readDemoData();
+  const { root, build, server: serverScript } = await measuredTree();
+  if (root !== ownBuild.ROOT) console.log(`Measuring the checkout in ${root}.`);
+  const webDist = await build.ensureWebBuild({ apiBaseUrl: '/' });
+  const { accounts, defaultPassword } = await serverScript.readDemoData();
   const dir = await mkdtemp(path.join(os.tmpdir(), 'korvanta-bench-'));
-  const server = await startStandInServer({
+  const server = await serverScript.startStandInServer({
     port: 0,
     dbPath: path.join(dir, 'bench.db'),
     demoPassword: defaultPassword,

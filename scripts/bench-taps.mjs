@@ -10,6 +10,12 @@
 //   "<16" when the browser reported none over 16 ms;
 // - target: from the tap to the frame in which its target is painted (the new screen with its
 //   loading state or content, the opened sheet, the new folder's list, the month moved to);
+// - content: from the tap to the frame in which what the user came for is painted in view: on the
+//   expected route, no spinner in view, and the screen's own content in the page's viewport, not
+//   hidden under the spinner: a list's first rows (or its empty text "Belum ada …" where the demo
+//   data has none), a record's fields, the dashboard's figures, the admin section's rows or chart.
+//   Where the target is the content already (a dialog, a sheet, the calendar's month, the letter
+//   in a search field: the search's answer comes after its pause, not of the tap), it is the target;
 // - task: the longest long task (over 50 ms, the longtask observer) in the second after the tap.
 // The first line of each table is a tap on a plain text of the dashboard: the floor of that run.
 //
@@ -53,7 +59,9 @@ const STEP_TIMEOUT_MS = 20_000;
 // { testId } / { prefix } / { text }: such an element is visible; { gone }: none with that test
 // identifier is visible; { selected }: it is marked chosen; { changed }: its text differs from
 // the text it had at the tap; { value: [testId, text] }: the field holds that text;
-// { oneOf: [...] }: any one of them; { all: [...] }: every one.
+// { route }: the page's path matches that expression; { oneOf: [...] }: any one of them;
+// { all: [...] }: every one. A step's content is read the same way, with visible meaning in view:
+// within the viewport and not transparent.
 const id = (testId) => ({ testId });
 const prefix = (start) => ({ prefix: start });
 const text = (shown) => ({ text: shown });
@@ -63,6 +71,11 @@ const all = (...parts) => ({ all: parts });
 const LOADING = id('loading-indicator');
 /** A screen opened: its loading state or its content. */
 const opened = (content) => oneOf(content, LOADING);
+/** A screen's content: on its route, no spinner in view, and all those parts in view. */
+const shows = (route, ...parts) => all({ route }, gone('loading-indicator'), ...parts);
+/** A list's first rows, or its empty text. */
+const rows = (start, emptyText) =>
+  emptyText ? oneOf(prefix(start), text(emptyText)) : prefix(start);
 
 /**
  * Runs in the page before its scripts: keeps the Event Timing entries and long tasks, notes the
@@ -92,12 +105,17 @@ function instrument() {
     element.checkVisibility({ visibilityProperty: true }) &&
     element.getClientRects().length > 0 &&
     element.getBoundingClientRect().width > 0;
+  /** Content is seen: shown, not transparent (kept under a spinner), within the viewport. */
+  const inView = (element) => {
+    if (!shown(element) || !element.checkVisibility({ opacityProperty: true })) return false;
+    const box = element.getBoundingClientRect();
+    return box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+  };
   const byTestId = (testId) => document.querySelectorAll(`[data-testid="${testId}"]`);
-  const visibleWith = (elements) => [...elements].some(shown);
-  const leafWithText = (wanted) => {
+  const leafWithText = (wanted, seen) => {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode())
-      if (node.data === wanted && node.parentElement && shown(node.parentElement)) return true;
+      if (node.data === wanted && node.parentElement && seen(node.parentElement)) return true;
     return false;
   };
   const textOf = (testId) =>
@@ -105,25 +123,27 @@ function instrument() {
       .filter(shown)
       .map((element) => element.textContent)
       .join('\n');
-  const holds = (target, before) => {
-    if ('oneOf' in target) return target.oneOf.some((part) => holds(part, before));
-    if ('all' in target) return target.all.every((part) => holds(part, before));
-    if ('testId' in target) return visibleWith(byTestId(target.testId));
+  const holds = (target, before, seen = shown) => {
+    const any = (elements) => [...elements].some(seen);
+    if ('oneOf' in target) return target.oneOf.some((part) => holds(part, before, seen));
+    if ('all' in target) return target.all.every((part) => holds(part, before, seen));
+    if ('route' in target) return new RegExp(target.route).test(location.pathname);
+    if ('testId' in target) return any(byTestId(target.testId));
     if ('prefix' in target)
-      return visibleWith(document.querySelectorAll(`[data-testid^="${target.prefix}"]`));
-    if ('text' in target) return leafWithText(target.text);
-    if ('gone' in target) return !visibleWith(byTestId(target.gone));
+      return any(document.querySelectorAll(`[data-testid^="${target.prefix}"]`));
+    if ('text' in target) return leafWithText(target.text, seen);
+    if ('gone' in target) return !any(byTestId(target.gone));
     if ('selected' in target)
       return [...byTestId(target.selected)].some(
         (element) =>
-          shown(element) &&
+          seen(element) &&
           (element.getAttribute('aria-selected') === 'true' ||
             element.getAttribute('aria-pressed') === 'true'),
       );
     if ('changed' in target) return textOf(target.changed) !== before[target.changed];
     if ('value' in target) {
       const [testId, wanted] = target.value;
-      return [...byTestId(testId)].some((element) => shown(element) && element.value === wanted);
+      return [...byTestId(testId)].some((element) => seen(element) && element.value === wanted);
     }
     throw new Error(`Unknown target ${JSON.stringify(target)}`);
   };
@@ -139,11 +159,23 @@ function instrument() {
             : [];
 
   /** Arms a step: the next input is its tap; the target must not hold yet. */
-  taps.arm = (target) => {
-    const before = Object.fromEntries(changedIds(target).map((testId) => [testId, textOf(testId)]));
+  taps.arm = (target, content) => {
+    const before = Object.fromEntries(
+      [...changedIds(target), ...changedIds(content)].map((testId) => [testId, textOf(testId)]),
+    );
     if (target !== true && holds(target, before))
       throw new Error(`its target is shown before the tap: ${JSON.stringify(target)}`);
-    const step = { target, before, tapAt: null, paintedAt: null, result: null };
+    const step = {
+      target,
+      content,
+      before,
+      tapAt: null,
+      // Found before a frame's paint, and the time that frame was painted.
+      seen: { target: false, content: false },
+      paintedAt: null,
+      contentAt: null,
+      result: null,
+    };
     taps.step = step;
     const afterPaint = (then) => {
       const channel = new MessageChannel();
@@ -162,19 +194,27 @@ function instrument() {
         event: Math.max(0, ...events.map((entry) => entry.duration)),
         events: events.map((entry) => `${entry.name} ${entry.duration}`),
         target: step.paintedAt - step.tapAt,
+        content: step.contentAt - step.tapAt,
         task: Math.max(0, ...tasks.map((task) => task.duration)),
       };
     };
+    const found = (part, seen) => part === true || holds(part, step.before, seen);
     const look = () => {
       if (taps.step !== step) return;
-      if (step.tapAt !== null && (step.target === true || holds(step.target, step.before))) {
+      if (step.tapAt !== null) {
         // Found before this frame's paint: it is painted in this frame.
-        afterPaint(() => {
-          step.paintedAt = performance.now();
-          const wait = Math.max(0, step.tapAt + TASK_WINDOW - performance.now()) + 100;
-          setTimeout(finish, wait);
-        });
-        return;
+        const target = !step.seen.target && found(step.target, shown);
+        const content = !step.seen.content && found(step.content, inView);
+        step.seen = { target: step.seen.target || target, content: step.seen.content || content };
+        if (target || content)
+          afterPaint(() => {
+            const now = performance.now();
+            if (target) step.paintedAt = now;
+            if (content) step.contentAt = now;
+            if (step.paintedAt === null || step.contentAt === null) return;
+            setTimeout(finish, Math.max(0, step.tapAt + TASK_WINDOW - now) + 100);
+          });
+        if (step.seen.target && step.seen.content) return;
       }
       requestAnimationFrame(look);
     };
@@ -227,11 +267,30 @@ async function settled(page, control) {
       last = key;
       since = Date.now();
     } else if (Date.now() - since >= STILL_MS) {
+      await takesPresses(control);
       return box;
     }
     if (Date.now() > until) throw new Error('its control did not settle');
     await page.waitForTimeout(50);
   }
+}
+
+/**
+ * A build whose controls mark whether they take a press yet (`data-settled`, as earlier trees
+ * measured beside this one do) is waited for until the control says so.
+ */
+async function takesPresses(control) {
+  await control.evaluate(
+    (element) =>
+      new Promise((resolve) => {
+        const check = () => {
+          const mark = element.closest('[data-settled]');
+          if (!mark || mark.dataset.settled === 'true') resolve();
+          else setTimeout(check, 25);
+        };
+        check();
+      }),
+  );
 }
 
 /** Waits until no loading spinner is shown, so the next step starts on a loaded screen. */
@@ -241,14 +300,16 @@ async function loaded(page) {
 
 /**
  * The script of one role. Each step: a name, the control to tap (or `type`: letters typed into
- * the focused field after a tap on `control` that is not measured), its target, and what to do,
- * unmeasured, once it is measured (`then`). Steps only for some roles have `roles`.
+ * the focused field after a tap on `control` that is not measured), its target, its content
+ * where that is more than the target, and what to do, unmeasured, once it is measured (`then`).
+ * Steps only for some roles have `roles`.
  */
 function script(role, userName) {
-  const tabVisit = (title, content, visit) => ({
+  const tabVisit = (title, visit, target, content) => ({
     name: `tab "${title}", ${visit} visit`,
     control: tab(title),
-    target: visit === 'first' ? opened(content) : content,
+    target: visit === 'first' ? opened(target) : target,
+    content,
   });
   const search = (name, field) => ({
     name: `type a letter into the ${name} search`,
@@ -262,14 +323,46 @@ function script(role, userName) {
     },
   });
   // The screen beneath is hidden until the one on top goes.
-  const back = (name, list) => ({ name: `back from ${name}`, control: backLink, target: list });
+  const back = (name, list, content) => ({
+    name: `back from ${name}`,
+    control: backLink,
+    target: list,
+    content,
+  });
+
+  const leads = shows('^/leads$', rows('lead-row-', 'Belum ada pelanggan'));
+  const tickets = shows('^/tickets$', rows('ticket-row-', 'Belum ada tiket support'));
+  const mails = (emptyText) => shows('^/mail$', rows('mail-row-', emptyText));
+  const inbox = oneOf(mails('Belum ada email masuk'), id('mail-not-configured'));
+  const drafts = shows('^/mail$', rows('draft-row-', 'Belum ada draft'));
+  const bookings = shows('^/booking$', rows('booking-row-', 'Belum ada booking di hari ini'));
+  const products = shows('^/store$', rows('product-row-', 'Belum ada produk/jasa tersedia'));
+  const orders = shows('^/store/orders$', rows('order-row-', 'Belum ada pesanan'));
+  const websites = shows('^/admin$', rows('website-row-', 'Belum ada website terdaftar'));
+  const dashboard = shows('^/$', prefix('stat-'));
+  const proposals = shows(
+    '^/proposals$',
+    rows('proposal-row-', 'Belum ada proposal dari Korvanta'),
+  );
+  const news = shows('^/news$', rows('news-row-', 'Belum ada berita'));
+
   const steps = [
     { name: 'floor: tap on a plain text', control: byText('Ringkasan Pipeline'), target: true },
 
-    tabVisit('Pelanggan', id('lead-list'), 'first'),
+    tabVisit('Pelanggan', 'first', id('lead-list'), leads),
     search('lead', 'lead-search-input'),
-    { name: 'toggle "Kanban"', control: byId('view-toggle-kanban'), target: id('kanban-board') },
-    { name: 'toggle "Tabel"', control: byId('view-toggle-table'), target: id('lead-list') },
+    {
+      name: 'toggle "Kanban"',
+      control: byId('view-toggle-kanban'),
+      target: id('kanban-board'),
+      content: shows('^/leads$', prefix('kanban-card-')),
+    },
+    {
+      name: 'toggle "Tabel"',
+      control: byId('view-toggle-table'),
+      target: id('lead-list'),
+      content: leads,
+    },
     {
       // The sales user opens one of their own leads, whose status they may change.
       name: 'open a lead',
@@ -282,6 +375,7 @@ function script(role, userName) {
             .locator('[data-testid^="open-lead-"]'),
         ),
       target: opened(id('lead-detail-scroll')),
+      content: shows('^/leads/[^/]+$', id('lead-detail-scroll'), prefix('status-chip-')),
     },
     {
       name: 'status chip on the lead',
@@ -300,44 +394,64 @@ function script(role, userName) {
         byId('status-dialog')(page).getByRole('button', { name: 'Batal', exact: true }),
       target: gone('status-dialog'),
     },
-    back('the lead', id('lead-list')),
+    back('the lead', id('lead-list'), leads),
 
-    tabVisit('Tiket', oneOf(id('ticket-list'), text('Belum ada tiket support')), 'first'),
+    tabVisit('Tiket', 'first', oneOf(id('ticket-list'), text('Belum ada tiket support')), tickets),
     search('ticket', 'ticket-search-input'),
     {
       name: 'open a ticket',
       control: byPrefix('ticket-row-'),
       target: opened(id('send-reply-button')),
+      content: shows('^/tickets/[^/]+$', id('ticket-status-pill'), id('send-reply-button')),
     },
-    back('the ticket', id('ticket-list')),
+    back('the ticket', id('ticket-list'), tickets),
 
-    tabVisit('Email', oneOf(id('mail-list'), id('mail-not-configured')), 'first'),
+    tabVisit('Email', 'first', oneOf(id('mail-list'), id('mail-not-configured')), inbox),
     search('mail', 'mail-search-input'),
-    { name: 'open a mail', control: byPrefix('mail-row-'), target: opened(id('reply-button')) },
-    back('the mail', id('mail-list')),
+    {
+      name: 'open a mail',
+      control: byPrefix('mail-row-'),
+      target: opened(id('reply-button')),
+      content: shows('^/mail/[^/]+$', id('reply-button')),
+    },
+    back('the mail', id('mail-list'), inbox),
     {
       name: 'mail folder "Sent"',
       control: byId('mail-folder-sent'),
       target: all({ selected: 'mail-folder-sent' }, id('mail-list')),
+      content: all({ selected: 'mail-folder-sent' }, mails('Belum ada email terkirim')),
     },
-    { name: 'mail folder "Draft"', control: byId('mail-folder-draft'), target: id('draft-list') },
+    {
+      name: 'mail folder "Draft"',
+      control: byId('mail-folder-draft'),
+      target: id('draft-list'),
+      content: drafts,
+    },
     {
       name: 'open a draft',
       control: byPrefix('draft-row-'),
       target: opened(id('draft-subject-input')),
+      content: shows('^/mail/draft/[^/]+$', id('draft-subject-input')),
     },
-    back('the draft', id('draft-list')),
+    back('the draft', id('draft-list'), drafts),
     {
       name: 'mail folder "Inbox"',
       control: byId('mail-folder-inbox'),
       target: all(gone('draft-list'), id('mail-list')),
+      content: all({ selected: 'mail-folder-inbox' }, inbox),
     },
 
-    tabVisit('Booking', oneOf(id('booking-list'), text('Belum ada booking di hari ini')), 'first'),
+    tabVisit(
+      'Booking',
+      'first',
+      oneOf(id('booking-list'), text('Belum ada booking di hari ini')),
+      bookings,
+    ),
     {
       name: 'open the booking calendar',
       control: byId('calendar-button'),
       target: id('booking-calendar'),
+      content: id('booking-calendar.header.title'),
     },
     {
       name: 'calendar: next month',
@@ -351,11 +465,21 @@ function script(role, userName) {
       target: gone('booking-calendar'),
     },
 
-    tabVisit('Add-On', oneOf(id('product-list'), text('Belum ada produk/jasa tersedia')), 'first'),
+    tabVisit(
+      'Add-On',
+      'first',
+      oneOf(id('product-list'), text('Belum ada produk/jasa tersedia')),
+      products,
+    ),
     {
       name: 'open a product',
       control: byPrefix('product-row-'),
       target: opened(id('add-to-cart-button')),
+      content: shows(
+        '^/store/[^/]+$',
+        oneOf(id('product-gallery'), id('product-gallery-empty')),
+        id('product-total'),
+      ),
     },
     {
       name: 'open the gallery viewer',
@@ -367,30 +491,38 @@ function script(role, userName) {
       control: byId('image-viewer-close'),
       target: gone('image-viewer'),
     },
-    back('the product', id('product-list')),
-    { name: 'open the orders', control: byId('orders-button'), target: opened(id('order-list')) },
+    back('the product', id('product-list'), products),
+    {
+      name: 'open the orders',
+      control: byId('orders-button'),
+      target: opened(id('order-list')),
+      content: orders,
+    },
     {
       name: 'open an order',
       control: byPrefix('order-row-'),
       target: opened(id('order-price-card')),
+      content: shows('^/store/orders/[^/]+$', id('order-number'), id('order-price-card')),
     },
-    back('the order', id('order-list')),
-    back('the orders', id('product-list')),
+    back('the order', id('order-list'), orders),
+    back('the orders', id('product-list'), products),
 
     {
-      ...tabVisit('Admin', prefix('website-row-'), 'first'),
+      ...tabVisit('Admin', 'first', prefix('website-row-'), websites),
       roles: ['ADMIN'],
     },
     {
       name: 'admin section "Staff"',
       control: byId('admin-section-staff'),
       target: opened(prefix('staff-row-')),
+      content: shows('^/admin$', rows('staff-row-', 'Belum ada staff terdaftar')),
       roles: ['ADMIN'],
     },
     {
       name: 'admin section "Traffic"',
       control: byId('admin-section-traffic'),
       target: opened(id('traffic-chart')),
+      content: shows('^/admin$', id('traffic-total'), id('traffic-chart')),
       roles: ['ADMIN'],
     },
     {
@@ -416,38 +548,52 @@ function script(role, userName) {
       name: 'admin section "Website"',
       control: byId('admin-section-websites'),
       target: opened(prefix('website-row-')),
+      content: websites,
       roles: ['ADMIN'],
     },
 
-    tabVisit('Dashboard', id('dashboard-scroll'), 'return'),
+    tabVisit('Dashboard', 'return', id('dashboard-scroll'), dashboard),
     {
       name: 'open the proposals',
       control: byId('proposals-button'),
       target: opened(id('proposal-list')),
+      content: proposals,
     },
     {
       name: 'open a proposal',
       control: byPrefix('proposal-row-'),
       target: opened(id('proposal-price-card')),
+      content: shows('^/proposals/[^/]+$', id('proposal-status-badge')),
     },
-    back('the proposal', id('proposal-list')),
-    tabVisit('Dashboard', id('dashboard-scroll'), 'return'),
-    { name: 'open the news', control: byId('news-button'), target: opened(id('news-list')) },
+    back('the proposal', id('proposal-list'), proposals),
+    tabVisit('Dashboard', 'return', id('dashboard-scroll'), dashboard),
+    {
+      name: 'open the news',
+      control: byId('news-button'),
+      target: opened(id('news-list')),
+      content: news,
+    },
     {
       name: 'open a news item',
       control: byPrefix('news-row-'),
       // The rows show the category too: the list goes as the item opens.
       target: all(gone('news-list'), opened(id('news-category-badge'))),
+      content: shows('^/news/[^/]+$', id('news-category-badge')),
     },
-    back('the news item', id('news-list')),
+    back('the news item', id('news-list'), news),
 
-    tabVisit('Pelanggan', id('lead-list'), 'return'),
-    tabVisit('Tiket', id('ticket-list'), 'return'),
-    tabVisit('Email', id('mail-list'), 'return'),
-    tabVisit('Booking', oneOf(id('booking-list'), text('Belum ada booking di hari ini')), 'return'),
-    tabVisit('Add-On', id('product-list'), 'return'),
-    { ...tabVisit('Admin', prefix('website-row-'), 'return'), roles: ['ADMIN'] },
-    tabVisit('Dashboard', id('dashboard-scroll'), 'return'),
+    tabVisit('Pelanggan', 'return', id('lead-list'), leads),
+    tabVisit('Tiket', 'return', id('ticket-list'), tickets),
+    tabVisit('Email', 'return', id('mail-list'), inbox),
+    tabVisit(
+      'Booking',
+      'return',
+      oneOf(id('booking-list'), text('Belum ada booking di hari ini')),
+      bookings,
+    ),
+    tabVisit('Add-On', 'return', id('product-list'), products),
+    { ...tabVisit('Admin', 'return', prefix('website-row-'), websites), roles: ['ADMIN'] },
+    tabVisit('Dashboard', 'return', id('dashboard-scroll'), dashboard),
   ];
   return steps.filter((step) => !step.roles || step.roles.includes(role));
 }
@@ -469,7 +615,10 @@ async function runScript(browser, server, session, role, slowdown) {
       try {
         const box = await settled(page, step.control(page));
         await focusField(page, step, box);
-        await page.evaluate((target) => window.__taps.arm(target), step.target);
+        await page.evaluate(
+          ([target, content]) => window.__taps.arm(target, content),
+          [step.target, step.content ?? step.target],
+        );
         if (step.type) {
           await page.keyboard.type(step.type);
         } else {
@@ -512,7 +661,8 @@ const taskMs = (value) => (value === 0 ? '–' : ms(value));
 await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => {
   console.log(
     `Taps in the web build, medians of ${RUNS} run(s): event = longest Event Timing of the ` +
-      `interaction, target = tap → its target painted, task = longest long task in the second ` +
+      `interaction, target = tap → its target painted, content = tap → its content painted in ` +
+      `view, task = longest long task in the second ` +
       `after the tap (– none over 50 ms); ms. Chromium ${browser.version()}, ` +
       `${os.cpus().length} × ${os.cpus()[0]?.model ?? 'CPU'}\n`,
   );
@@ -534,13 +684,19 @@ await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => 
       median(byRate[slowdown].map((results) => results[index][key]));
     const header = [
       'interaction',
-      ...SLOWDOWNS.flatMap((rate) => [`${rate}× event`, `${rate}× target`, `${rate}× task`]),
+      ...SLOWDOWNS.flatMap((rate) => [
+        `${rate}× event`,
+        `${rate}× target`,
+        `${rate}× content`,
+        `${rate}× task`,
+      ]),
     ];
     const rows = names.map((name, index) => [
       name,
       ...SLOWDOWNS.flatMap((rate) => [
         eventMs(figure(rate, index, 'event')),
         ms(figure(rate, index, 'target')),
+        ms(figure(rate, index, 'content')),
         taskMs(figure(rate, index, 'task')),
       ]),
     ]);
@@ -549,12 +705,15 @@ await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => 
     for (const rate of SLOWDOWNS) {
       const events = names.slice(1).map((_, index) => figure(rate, index + 1, 'event'));
       const targets = names.slice(1).map((_, index) => figure(rate, index + 1, 'target'));
+      const contents = names.slice(1).map((_, index) => figure(rate, index + 1, 'content'));
       const tasks = names.slice(1).map((_, index) => figure(rate, index + 1, 'task'));
       console.log(
         `${rate}×: event median ${eventMs(median(events))}, p75 ${eventMs(quantile(events, 0.75))}, ` +
           `max ${eventMs(Math.max(...events))}; over 100 ms: ${events.filter((e) => e > 100).length}; ` +
           `target median ${ms(median(targets))}, max ${ms(Math.max(...targets))}, over 200 ms: ` +
-          `${targets.filter((t) => t > 200).length}; longest task ${taskMs(Math.max(...tasks))}, ` +
+          `${targets.filter((t) => t > 200).length}; content median ${ms(median(contents))}, ` +
+          `max ${ms(Math.max(...contents))}, over 200 ms: ${contents.filter((c) => c > 200).length}; ` +
+          `longest task ${taskMs(Math.max(...tasks))}, ` +
           `tasks over 100 ms: ${tasks.filter((t) => t > 100).length}`,
       );
     }

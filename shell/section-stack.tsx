@@ -1,5 +1,6 @@
 import { Stack, useNavigation } from 'expo-router';
 import { memo } from 'react';
+import { StyleSheet } from 'react-native';
 import { HeaderBackButton as StackBackButton } from 'expo-router/react-navigation';
 import type { HeaderBackButtonProps } from 'expo-router/react-navigation';
 
@@ -8,7 +9,9 @@ import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/afte
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { HEADER_STYLE } from './header-style';
+import { KEPT_BENEATH_OPTIONS, keptBeneath } from './kept-beneath';
 import { stackHeader } from './stack-header';
+import { isBeneath } from './stack-top';
 
 export type SectionScreen = { name: string; title: string };
 
@@ -16,9 +19,16 @@ export type SectionScreen = { name: string; title: string };
 export function SectionStack({ screens }: { screens: readonly SectionScreen[] }) {
   return (
     <Stack
-      screenLayout={({ children }) => <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>}
+      screenLayout={({ children, navigation, route }) =>
+        keptBeneath(
+          <BodyAfterFirstFrame>{children}</BodyAfterFirstFrame>,
+          isBeneath(navigation, route),
+          styles.body,
+        )
+      }
       screenOptions={{
         ...HEADER_STYLE,
+        ...KEPT_BENEATH_OPTIONS,
         // On the phone the screens beneath the top one are not drawn again until they are shown.
         freezeOnBlur: true,
         headerRight: () => <SignOutButton />,
@@ -54,3 +64,5 @@ function PaintedBackButton({
     <StackBackButton {...props} onPress={() => afterPressPainted(() => navigation.goBack())} />
   );
 }
+
+const styles = StyleSheet.create({ body: { flex: 1 } });

@@ -3,21 +3,28 @@ import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navi
 import { memo } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
+import { keptBeneath } from './kept-beneath';
 import { sameValues } from './same-values';
+import { isBeneath } from './stack-top';
 
 /**
  * A stack's header in the browser, as the stack draws it, drawn again only when the screen's
  * options or the screen it leads back to change: not with every step of the stack, which draws
  * every header it holds again with each.
  */
-export const stackHeader = (props: NativeStackHeaderProps) => <StackHeader {...props} />;
+export const stackHeader = (props: NativeStackHeaderProps) => (
+  <StackHeader {...props} beneath={isBeneath(props.navigation, props.route)} />
+);
+
+type Props = NativeStackHeaderProps & { beneath: boolean };
 
 const StackHeader = memo(function StackHeader({
   back,
   options,
   route,
   navigation,
-}: NativeStackHeaderProps) {
+  beneath,
+}: Props) {
   const {
     header: _header,
     headerShown: _headerShown,
@@ -31,7 +38,7 @@ const StackHeader = memo(function StackHeader({
     ...rest
   } = options;
   const ownBackImage = headerBackIcon !== undefined || headerBackImageSource !== undefined;
-  return (
+  return keptBeneath(
     <Header
       {...rest}
       back={back}
@@ -63,12 +70,14 @@ const StackHeader = memo(function StackHeader({
             : headerLeft
       }
       headerTransparent={headerTransparent}
-    />
+    />,
+    beneath,
   );
 }, sameHeader);
 
-function sameHeader(before: NativeStackHeaderProps, after: NativeStackHeaderProps): boolean {
+function sameHeader(before: Props, after: Props): boolean {
   return (
+    before.beneath === after.beneath &&
     before.route.key === after.route.key &&
     before.navigation === after.navigation &&
     before.back?.title === after.back?.title &&

@@ -1,2 +1,0 @@
-/** On the phone a stack's header is the platform's own, drawn from the screen's options. */
-export const stackHeader = undefined;
