@@ -8,6 +8,7 @@ const CHECKS = [
   { name: 'route types', command: ['node', 'scripts/generate-route-types.cjs'] },
   { name: 'tsc (the app)', command: ['npx', 'tsc', '--noEmit'] },
   { name: 'tsc (server/)', command: ['npx', 'tsc', '-p', 'server'] },
+  { name: 'platform twins', command: ['node', 'scripts/platform-twins.mjs'] },
   { name: 'ESLint', command: ['npx', 'eslint', '.'] },
   { name: 'knip', command: ['npx', 'knip'] },
   { name: 'Prettier', command: ['npx', 'prettier', '--check', '.', '--log-level', 'warn'] },
