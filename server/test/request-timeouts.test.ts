@@ -87,7 +87,7 @@ test('a body that trickles in too slowly for the request timeout is answered 408
   socket.on('error', () => {});
   const closed = outcome(socket, started);
   socket.write(
-    `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${quick.port}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"email":"`,
+    `POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1:${quick.port}\r\nContent-Type: application/json\r\nContent-Length: 10000\r\n\r\n{"email":"`,
   );
   // A byte every 100 ms: never idle for long, but never done.
   while (!socket.destroyed && Date.now() - started < 5000) {

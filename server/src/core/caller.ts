@@ -27,7 +27,15 @@ declare module 'fastify' {
 export type RouteDeclaration<S extends FastifySchema> = {
   config: { access: Access; form?: TSchema; body?: TObject };
   schema: S;
+  /** The largest body taken, in bytes, where it is smaller than the server's own limit. */
+  bodyLimit?: number;
 };
+
+/**
+ * What a route without a bearer token takes at most: an e-mail and a password, a registration, a
+ * payment form are far below it, and a stranger's connections hold no more than this each.
+ */
+export const PUBLIC_BODY_LIMIT = 16 * 1024;
 
 /** A route that reads a multipart form of `form`'s fields (its files uploaded as parts). */
 export function withForm<S extends FastifySchema>(
@@ -35,6 +43,7 @@ export function withForm<S extends FastifySchema>(
   form: TSchema,
 ): RouteDeclaration<S> {
   return {
+    ...declaration,
     config: { ...declaration.config, form },
     schema: { ...declaration.schema, consumes: ['multipart/form-data'] },
   };
@@ -49,14 +58,14 @@ export function withBody<S extends FastifySchema>(
   declaration: RouteDeclaration<S>,
   body: TObject,
 ): RouteDeclaration<S> {
-  return { config: { ...declaration.config, body }, schema: declaration.schema };
+  return { ...declaration, config: { ...declaration.config, body } };
 }
 
 /** A route that answers without a bearer token. */
 export function publicRoute(): RouteDeclaration<FastifySchema>;
 export function publicRoute<S extends FastifySchema>(schema: S): RouteDeclaration<S>;
 export function publicRoute(schema: FastifySchema = {}): RouteDeclaration<FastifySchema> {
-  return { config: { access: 'public' }, schema };
+  return { config: { access: 'public' }, schema, bodyLimit: PUBLIC_BODY_LIMIT };
 }
 
 /** A route for any signed-in staff member. */

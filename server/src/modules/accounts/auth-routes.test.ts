@@ -86,6 +86,32 @@ test('sign-in refusals', async () => {
   }
 });
 
+test('a route without a bearer token takes bodies up to 16 KiB, a signed-in route its own size', async () => {
+  const padded = (bytes: number) => 'x'.repeat(bytes);
+  const signedIn = await login(DEMO_ACCOUNTS.sales.email, DEMO_PASSWORD);
+  const token = (signedIn.body as { token: string }).token;
+  const cases = [
+    { route: '/api/auth/login', padding: 15 * 1024, status: 401 },
+    { route: '/api/auth/login', padding: 17 * 1024, status: 413 },
+    { route: '/api/auth/register', padding: 17 * 1024, status: 413 },
+    // Only strangers are held to the small size: a colleague's note may be long.
+    { route: '/api/auth/device-tokens', padding: 17 * 1024, status: 400, token },
+  ];
+  for (const c of cases) {
+    const answer = await server.call(c.route, {
+      method: 'POST',
+      token: c.token,
+      body: { email: DEMO_ACCOUNTS.sales.email, password: 'salah', note: padded(c.padding) },
+    });
+    assert.equal(answer.status, c.status, `${c.route} with ${c.padding} bytes`);
+    if (c.status === 413)
+      assert.deepEqual(errorOf(answer), {
+        code: 'PAYLOAD_TOO_LARGE',
+        message: 'Data yang dikirim terlalu besar',
+      });
+  }
+});
+
 test('sign-in ignores the case and surrounding spaces of the e-mail and answers the user record', async () => {
   const answer = await login('  Manager@Demo.Korvanta.TEST ', DEMO_PASSWORD);
   assert.equal(answer.status, 200);
