@@ -1,6 +1,7 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { RefreshControl } from '@/core/platform';
 import { colors } from '@/core/vocabulary';
@@ -19,6 +20,10 @@ type Props<T extends { id: string }> = {
   list: ListLoad;
   items: readonly T[];
   emptyText: string;
+  /**
+   * A row. The list's cells are drawn again only when it changes (or their record does): keep it
+   * the same function from render to render while what it draws stays the same.
+   */
   renderItem: (item: T) => ReactElement;
   testID?: string;
 };
@@ -35,6 +40,7 @@ export function ScreenList<T extends { id: string }>({
   renderItem,
   testID,
 }: Props<T>) {
+  const renderCell = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   return (
     <ScreenState
       loading={list.loading}
@@ -48,7 +54,10 @@ export function ScreenList<T extends { id: string }>({
         <FlatList
           data={items}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => renderItem(item)}
+          renderItem={renderCell}
+          // Cells keep their rendering while the list's row function stays the same, so a
+          // reload that answers the same records draws none of them again.
+          strictMode
           ItemSeparatorComponent={RowSeparator}
           refreshControl={
             <RefreshControl
