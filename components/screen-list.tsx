@@ -7,6 +7,18 @@ import { RefreshControl } from '@/core/platform';
 import { colors } from '@/core/vocabulary';
 import { ScreenState } from './screen-state';
 
+declare module 'react-native' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- as React Native declares it
+  interface FlatListProps<ItemT> {
+    /**
+     * React Native's own switch (in FlatList's code, missing from its types): the row function
+     * handed to the cells stays the same while `renderItem` and `extraData` do, so a list drawn
+     * again leaves its cells as they are unless their record changed.
+     */
+    strictMode?: boolean;
+  }
+}
+
 type ListLoad = {
   loading: boolean;
   reloading: boolean;
@@ -55,8 +67,7 @@ export function ScreenList<T extends { id: string }>({
           data={items}
           keyExtractor={(item) => item.id}
           renderItem={renderCell}
-          // Cells keep their rendering while the list's row function stays the same, so a
-          // reload that answers the same records draws none of them again.
+          // A reload that answers the same records draws none of the cells again.
           strictMode
           ItemSeparatorComponent={RowSeparator}
           refreshControl={

@@ -1,11 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { BottomTabBar } from 'expo-router/js-tabs';
-import type { BottomTabBarProps, BottomTabHeaderProps } from 'expo-router/js-tabs';
-import { CommonActions, getHeaderTitle, Header } from 'expo-router/react-navigation';
+import type {
+  BottomTabBarButtonProps,
+  BottomTabBarProps,
+  BottomTabHeaderProps,
+} from 'expo-router/js-tabs';
+import {
+  CommonActions,
+  getHeaderTitle,
+  Header,
+  PlatformPressable,
+} from 'expo-router/react-navigation';
 import type { EventArg, NavigationProp, RouteProp } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
 
@@ -72,6 +81,7 @@ export function TabLayout() {
           // On the phone a tab out of view is not drawn again until it is opened again.
           freezeOnBlur: true,
           header: (props: BottomTabHeaderProps) => <TabHeader {...props} />,
+          tabBarButton: (props: BottomTabBarButtonProps) => <TabButton {...props} />,
           headerRight: () => <TabHeaderButtons />,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textMuted,
@@ -156,6 +166,42 @@ function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
     sameValues(before.insets, after.insets)
   );
 }
+
+type PressHandlers = Pick<BottomTabBarButtonProps, 'onPress' | 'onLongPress'>;
+
+/**
+ * A tab's button. The bar draws all its tabs again when the open tab changes; a tab whose look
+ * stays the same keeps its drawing, and its press takes the bar's latest handler.
+ */
+function TabButton({ onPress, onLongPress, ...look }: BottomTabBarButtonProps) {
+  const latest = useRef<PressHandlers>({ onPress, onLongPress });
+  useLayoutEffect(() => {
+    latest.current = { onPress, onLongPress };
+  });
+  const [handlers] = useState<Required<PressHandlers>>(() => ({
+    onPress: (event) => latest.current.onPress?.(event),
+    onLongPress: (event) => latest.current.onLongPress?.(event),
+  }));
+  return <TabButtonLook {...look} {...handlers} />;
+}
+
+/**
+ * What a tab's button shows follows from its title, its link and whether it is open (its icon,
+ * label, colours and background); the bar's other props are new objects on each drawing.
+ */
+const TabButtonLook = memo(
+  function TabButtonLook(props: BottomTabBarButtonProps) {
+    return <PlatformPressable {...props} />;
+  },
+  (before, after) =>
+    before.href === after.href &&
+    before.testID === after.testID &&
+    before['aria-selected'] === after['aria-selected'] &&
+    before['aria-label'] === after['aria-label'] &&
+    before.accessibilityLargeContentTitle === after.accessibilityLargeContentTitle &&
+    before.onPress === after.onPress &&
+    before.onLongPress === after.onLongPress,
+);
 
 /**
  * The header of a tab without a stack of its own, as the navigator draws it, drawn again only
