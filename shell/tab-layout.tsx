@@ -14,7 +14,7 @@ import {
 } from 'expo-router/react-navigation';
 import type { EventArg, NavigationProp, RouteProp } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
 
@@ -23,6 +23,7 @@ import { LogoutButton } from '@/components/header-buttons';
 import { HeaderRow } from '@/components/header-row';
 import { NoticeHost } from '@/components/notice-host';
 import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
+import { useSteadyHandler } from '@/core/screen/use-steady-handler';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
@@ -167,22 +168,18 @@ function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
   );
 }
 
-type PressHandlers = Pick<BottomTabBarButtonProps, 'onPress' | 'onLongPress'>;
-
 /**
  * A tab's button. The bar draws all its tabs again when the open tab changes; a tab whose look
  * stays the same keeps its drawing, and its press takes the bar's latest handler.
  */
 function TabButton({ onPress, onLongPress, ...look }: BottomTabBarButtonProps) {
-  const latest = useRef<PressHandlers>({ onPress, onLongPress });
-  useLayoutEffect(() => {
-    latest.current = { onPress, onLongPress };
-  });
-  const [handlers] = useState<Required<PressHandlers>>(() => ({
-    onPress: (event) => latest.current.onPress?.(event),
-    onLongPress: (event) => latest.current.onLongPress?.(event),
-  }));
-  return <TabButtonLook {...look} {...handlers} />;
+  return (
+    <TabButtonLook
+      {...look}
+      onPress={useSteadyHandler(onPress)}
+      onLongPress={useSteadyHandler(onLongPress)}
+    />
+  );
 }
 
 /**
