@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
+import { useSteadyHandler } from '@/core/screen/use-steady-handler';
 import { useAuth } from '@/core/session';
 import { colors, iconSize, opacity, spacing } from '@/core/vocabulary';
 
@@ -24,8 +26,16 @@ const HIT_SLOP = 12;
 const ICON_SIZE = iconSize.header;
 const BACK_ICON_SIZE = iconSize.back;
 
-/** An icon-only header button: 22 points, muted, with a touch area enlarged on every side. */
-export function HeaderIconButton({
+/**
+ * An icon-only header button: 22 points, muted, with a touch area enlarged on every side. The
+ * header draws it again when the screen draws new buttons; it keeps its drawing while what it
+ * shows stays the same, and its press calls the latest `onPress`.
+ */
+export function HeaderIconButton({ onPress, ...shown }: HeaderIconButtonProps) {
+  return <HeaderIcon {...shown} onPress={useSteadyHandler(onPress)} />;
+}
+
+const HeaderIcon = memo(function HeaderIcon({
   icon,
   label,
   onPress,
@@ -55,7 +65,7 @@ export function HeaderIconButton({
       )}
     </GuardedPressable>
   );
-}
+});
 
 /**
  * The header's back arrow, for a screen that decides itself where Back leads: "Kembali", in the
@@ -83,12 +93,13 @@ export function confirmLogout(logout: () => Promise<void>): void {
   ]);
 }
 
-export function LogoutButton() {
+/** The sign-out button at the right end of every header; drawn again only with the session. */
+export const LogoutButton = memo(function LogoutButton() {
   const { logout } = useAuth();
   return (
     <HeaderIconButton icon="log-out-outline" label="Keluar" onPress={() => confirmLogout(logout)} />
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { marginRight: spacing.lg },

@@ -1,5 +1,4 @@
 import { Stack, useNavigation } from 'expo-router';
-import { memo } from 'react';
 import { HeaderBackButton as StackBackButton } from 'expo-router/react-navigation';
 import type { HeaderBackButtonProps } from 'expo-router/react-navigation';
 
@@ -21,7 +20,7 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
         ...HEADER_STYLE,
         // On the phone the screens beneath the top one are not drawn again until they are shown.
         freezeOnBlur: true,
-        headerRight: () => <SignOutButton />,
+        headerRight: () => <LogoutButton />,
         headerLeft: PAINTS_ON_SCRIPT_THREAD ? PaintedBackButton : undefined,
         header: stackHeader,
         contentStyle: { backgroundColor: colors.background },
@@ -33,12 +32,6 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
     </Stack>
   );
 }
-
-/**
- * The sign-out button of every header of the stack, not drawn again with each step of the stack
- * (the stack asks for its headers' buttons again whenever its state changes).
- */
-const SignOutButton = memo(LogoutButton);
 
 /**
  * The stack's own back arrow, where a press waits for its frame to be painted (the browser): the
