@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { showDialog } from '@/core/platform';
-import { useSteadyHandler } from '@/core/screen/use-steady-handler';
+import { drawnWhenChanged } from '@/core/screen/use-steady-handler';
 import { useAuth } from '@/core/session';
 import { colors, iconSize, opacity, spacing } from '@/core/vocabulary';
 
@@ -31,41 +31,40 @@ const BACK_ICON_SIZE = iconSize.back;
  * header draws it again when the screen draws new buttons; it keeps its drawing while what it
  * shows stays the same, and its press calls the latest `onPress`.
  */
-export function HeaderIconButton({ onPress, ...shown }: HeaderIconButtonProps) {
-  return <HeaderIcon {...shown} onPress={useSteadyHandler(onPress)} />;
-}
-
-const HeaderIcon = memo(function HeaderIcon({
-  icon,
-  label,
-  onPress,
-  testID,
-  color = colors.textMuted,
-  disabled = false,
-  busy = false,
-}: HeaderIconButtonProps) {
-  const inactive = disabled || busy;
-  return (
-    <GuardedPressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      disabled={inactive}
-      hitSlop={HIT_SLOP}
-      onPress={onPress}
-      testID={testID}
-      style={[styles.button, inactive && styles.disabled]}
-    >
-      {busy ? (
-        <View style={styles.icon}>
-          <ActivityIndicator size="small" color={color} testID={testID && `${testID}-spinner`} />
-        </View>
-      ) : (
-        <Ionicons name={icon} size={ICON_SIZE} color={color} />
-      )}
-    </GuardedPressable>
-  );
-});
+export const HeaderIconButton = drawnWhenChanged(
+  function HeaderIconButton({
+    icon,
+    label,
+    onPress,
+    testID,
+    color = colors.textMuted,
+    disabled = false,
+    busy = false,
+  }: HeaderIconButtonProps) {
+    const inactive = disabled || busy;
+    return (
+      <GuardedPressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        disabled={inactive}
+        hitSlop={HIT_SLOP}
+        onPress={onPress}
+        testID={testID}
+        style={[styles.button, inactive && styles.disabled]}
+      >
+        {busy ? (
+          <View style={styles.icon}>
+            <ActivityIndicator size="small" color={color} testID={testID && `${testID}-spinner`} />
+          </View>
+        ) : (
+          <Ionicons name={icon} size={ICON_SIZE} color={color} />
+        )}
+      </GuardedPressable>
+    );
+  },
+  ['onPress'],
+);
 
 /**
  * The header's back arrow, for a screen that decides itself where Back leads: "Kembali", in the
