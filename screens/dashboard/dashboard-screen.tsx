@@ -185,7 +185,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.lg, gap: spacing.xl, paddingBottom: spacing.xxl },
-  loadingArea: { minHeight: 300 },
+  // The spinner in the middle of the area below the greeting; figures kept beneath it are cut
+  // off there rather than making the page as long as they are.
+  loadingArea: { height: 300, overflow: 'hidden' },
   figures: { gap: spacing.xl },
   section: { gap: spacing.md },
   sectionTitle: { fontSize: typography.title, fontWeight: fontWeight.bold, color: colors.text },
