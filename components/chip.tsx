@@ -2,6 +2,7 @@ import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
+import { drawnWhenChanged } from '@/core/screen/use-steady-handler';
 import { colors, opacity, pressedOpacity, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -20,45 +21,48 @@ type Props = {
 };
 
 /** A pill-shaped choice. A disabled chip that is not selected is drawn faded. */
-export function Chip({
-  label,
-  selected = false,
-  color = colors.primary,
-  disabled = false,
-  busy = false,
-  onPress,
-  testID,
-  style,
-}: Props) {
-  const inactive = disabled || busy;
-  return (
-    <GuardedPressable
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: inactive, busy }}
-      aria-pressed={selected}
-      disabled={inactive}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && { backgroundColor: color, borderColor: color },
-        inactive && !selected && styles.faded,
-        pressed && !inactive && styles.pressed,
-        style,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={selected ? colors.white : colors.textMuted}
-          style={styles.spinner}
-          testID={testID && `${testID}-spinner`}
-        />
-      ) : null}
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-    </GuardedPressable>
-  );
-}
+export const Chip = drawnWhenChanged(
+  function Chip({
+    label,
+    selected = false,
+    color = colors.primary,
+    disabled = false,
+    busy = false,
+    onPress,
+    testID,
+    style,
+  }: Props) {
+    const inactive = disabled || busy;
+    return (
+      <GuardedPressable
+        accessibilityRole="button"
+        accessibilityState={{ selected, disabled: inactive, busy }}
+        aria-pressed={selected}
+        disabled={inactive}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [
+          styles.chip,
+          selected && { backgroundColor: color, borderColor: color },
+          inactive && !selected && styles.faded,
+          pressed && !inactive && styles.pressed,
+          style,
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator
+            size="small"
+            color={selected ? colors.white : colors.textMuted}
+            style={styles.spinner}
+            testID={testID && `${testID}-spinner`}
+          />
+        ) : null}
+        <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+      </GuardedPressable>
+    );
+  },
+  ['onPress'],
+);
 
 const styles = StyleSheet.create({
   chip: {

@@ -1,10 +1,23 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { RefreshControl } from '@/core/platform';
 import { colors } from '@/core/vocabulary';
 import { ScreenState } from './screen-state';
+
+declare module 'react-native' {
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- as React Native declares it
+  interface FlatListProps<ItemT> {
+    /**
+     * React Native's own switch (in FlatList's code, missing from its types): the row function
+     * handed to the cells stays the same while `renderItem` and `extraData` do, so a list drawn
+     * again leaves its cells as they are unless their record changed.
+     */
+    strictMode?: boolean;
+  }
+}
 
 type ListLoad = {
   loading: boolean;
@@ -19,6 +32,10 @@ type Props<T extends { id: string }> = {
   list: ListLoad;
   items: readonly T[];
   emptyText: string;
+  /**
+   * A row. The list's cells are drawn again only when it changes (or their record does): keep it
+   * the same function from render to render while what it draws stays the same.
+   */
   renderItem: (item: T) => ReactElement;
   testID?: string;
 };
@@ -35,6 +52,7 @@ export function ScreenList<T extends { id: string }>({
   renderItem,
   testID,
 }: Props<T>) {
+  const renderCell = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
   return (
     <ScreenState
       loading={list.loading}
@@ -48,7 +66,9 @@ export function ScreenList<T extends { id: string }>({
         <FlatList
           data={items}
           keyExtractor={(item) => item.id}
-          renderItem={({ item }) => renderItem(item)}
+          renderItem={renderCell}
+          // A reload that answers the same records draws none of the cells again.
+          strictMode
           ItemSeparatorComponent={RowSeparator}
           refreshControl={
             <RefreshControl

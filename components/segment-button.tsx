@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
+import { drawnWhenChanged } from '@/core/screen/use-steady-handler';
 import { colors, fontWeight, radius, spacing, typography } from '@/core/vocabulary';
 
 type Props = {
@@ -16,23 +17,26 @@ type Props = {
  * One pill of a row of choices of which one holds: the active one filled in the primary colour
  * with white text, the others outlined with muted text.
  */
-export function SegmentButton({ label, active, onPress, testID }: Props) {
-  return (
-    <GuardedPressable
-      accessibilityRole="radio"
-      aria-checked={active}
-      onPress={onPress}
-      testID={testID}
-      style={({ pressed }) => [
-        styles.segment,
-        active && styles.active,
-        pressed && !active && styles.pressed,
-      ]}
-    >
-      <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
-    </GuardedPressable>
-  );
-}
+export const SegmentButton = drawnWhenChanged(
+  function SegmentButton({ label, active, onPress, testID }: Props) {
+    return (
+      <GuardedPressable
+        accessibilityRole="radio"
+        aria-checked={active}
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [
+          styles.segment,
+          active && styles.active,
+          pressed && !active && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.label, active && styles.activeLabel]}>{label}</Text>
+      </GuardedPressable>
+    );
+  },
+  ['onPress'],
+);
 
 /** A row of `SegmentButton`s that wraps onto further lines when it is too wide. */
 export function SegmentRow({

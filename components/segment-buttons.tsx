@@ -1,7 +1,9 @@
+import type { ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { GuardedPressable } from '@/components/guarded-pressable';
+import { drawnWhenChanged } from '@/core/screen/use-steady-handler';
 import { colors, radius, spacing } from '@/core/vocabulary/palette';
 import { typography, fontWeight } from '@/core/vocabulary/typography';
 
@@ -22,28 +24,31 @@ type Props<T extends string> = {
  * A row of segments of which one is active: the active one filled in the primary colour
  * with white text, the others in muted text.
  */
-export function SegmentButtons<T extends string>({ options, value, onChange, style }: Props<T>) {
-  return (
-    <View style={[styles.row, style]} accessibilityRole="tablist">
-      {options.map((option) => {
-        const active = option.value === value;
-        return (
-          <GuardedPressable
-            key={option.value}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            aria-selected={active}
-            onPress={() => onChange(option.value)}
-            testID={option.testID}
-            style={[styles.segment, active && styles.activeSegment]}
-          >
-            <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
-          </GuardedPressable>
-        );
-      })}
-    </View>
-  );
-}
+export const SegmentButtons = drawnWhenChanged(
+  function SegmentButtons({ options, value, onChange, style }: Props<string>) {
+    return (
+      <View style={[styles.row, style]} accessibilityRole="tablist">
+        {options.map((option) => {
+          const active = option.value === value;
+          return (
+            <GuardedPressable
+              key={option.value}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              aria-selected={active}
+              onPress={() => onChange(option.value)}
+              testID={option.testID}
+              style={[styles.segment, active && styles.activeSegment]}
+            >
+              <Text style={[styles.label, active && styles.activeLabel]}>{option.label}</Text>
+            </GuardedPressable>
+          );
+        })}
+      </View>
+    );
+  },
+  ['onChange'],
+) as <T extends string>(props: Props<T>) => ReactElement;
 
 const styles = StyleSheet.create({
   row: {

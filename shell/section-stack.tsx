@@ -1,5 +1,4 @@
 import { Stack, useNavigation } from 'expo-router';
-import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { HeaderBackButton as StackBackButton } from 'expo-router/react-navigation';
 import type { HeaderBackButtonProps } from 'expo-router/react-navigation';
@@ -31,7 +30,7 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
         ...KEPT_BENEATH_OPTIONS,
         // On the phone the screens beneath the top one are not drawn again until they are shown.
         freezeOnBlur: true,
-        headerRight: () => <SignOutButton />,
+        headerRight: () => <LogoutButton />,
         headerLeft: PAINTS_ON_SCRIPT_THREAD ? PaintedBackButton : undefined,
         header: stackHeader,
         contentStyle: { backgroundColor: colors.background },
@@ -43,12 +42,6 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
     </Stack>
   );
 }
-
-/**
- * The sign-out button of every header of the stack, not drawn again with each step of the stack
- * (the stack asks for its headers' buttons again whenever its state changes).
- */
-const SignOutButton = memo(LogoutButton);
 
 /**
  * The stack's own back arrow, where a press waits for its frame to be painted (the browser): the

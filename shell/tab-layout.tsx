@@ -1,8 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, Tabs } from 'expo-router';
 import { BottomTabBar } from 'expo-router/js-tabs';
-import type { BottomTabBarProps, BottomTabHeaderProps } from 'expo-router/js-tabs';
-import { CommonActions, getHeaderTitle, Header } from 'expo-router/react-navigation';
+import type {
+  BottomTabBarButtonProps,
+  BottomTabBarProps,
+  BottomTabHeaderProps,
+} from 'expo-router/js-tabs';
+import {
+  CommonActions,
+  getHeaderTitle,
+  Header,
+  PlatformPressable,
+} from 'expo-router/react-navigation';
 import type { EventArg, NavigationProp, RouteProp } from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import { memo, useState } from 'react';
@@ -14,6 +23,7 @@ import { LogoutButton } from '@/components/header-buttons';
 import { HeaderRow } from '@/components/header-row';
 import { NoticeHost } from '@/components/notice-host';
 import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
+import { useSteadyHandler } from '@/core/screen/use-steady-handler';
 import { isAdmin, useAuth } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
@@ -72,6 +82,7 @@ export function TabLayout() {
           // On the phone a tab out of view is not drawn again until it is opened again.
           freezeOnBlur: true,
           header: (props: BottomTabHeaderProps) => <TabHeader {...props} />,
+          tabBarButton: (props: BottomTabBarButtonProps) => <TabButton {...props} />,
           headerRight: () => <TabHeaderButtons />,
           tabBarActiveTintColor: colors.primary,
           tabBarInactiveTintColor: colors.textMuted,
@@ -156,6 +167,38 @@ function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
     sameValues(before.insets, after.insets)
   );
 }
+
+/**
+ * A tab's button. The bar draws all its tabs again when the open tab changes; a tab whose look
+ * stays the same keeps its drawing, and its press takes the bar's latest handler.
+ */
+function TabButton({ onPress, onLongPress, ...look }: BottomTabBarButtonProps) {
+  return (
+    <TabButtonLook
+      {...look}
+      onPress={useSteadyHandler(onPress)}
+      onLongPress={useSteadyHandler(onLongPress)}
+    />
+  );
+}
+
+/**
+ * What a tab's button shows follows from its title, its link and whether it is open (its icon,
+ * label, colours and background); the bar's other props are new objects on each drawing.
+ */
+const TabButtonLook = memo(
+  function TabButtonLook(props: BottomTabBarButtonProps) {
+    return <PlatformPressable {...props} />;
+  },
+  (before, after) =>
+    before.href === after.href &&
+    before.testID === after.testID &&
+    before['aria-selected'] === after['aria-selected'] &&
+    before['aria-label'] === after['aria-label'] &&
+    before.accessibilityLargeContentTitle === after.accessibilityLargeContentTitle &&
+    before.onPress === after.onPress &&
+    before.onLongPress === after.onLongPress,
+);
 
 /**
  * The header of a tab without a stack of its own, as the navigator draws it, drawn again only

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CenteredState } from '@/components/centered-state';
@@ -28,25 +28,7 @@ export function TrafficSection({ traffic }: { traffic: TrafficState }) {
         />
       );
     }
-    const total = figures.points.reduce((sum, point) => sum + point.count, 0);
-    const grouping = figures.window.groupBy;
-    return (
-      <View style={styles.figures}>
-        <Text style={styles.total} testID="traffic-total">
-          {`${formatNumber(total)} kunjungan`}
-        </Text>
-        <View style={styles.card}>
-          <TrafficBarChart
-            data={figures.points.map((point) => ({
-              label: formatPeriodLabel(point.period, grouping),
-              value: point.count,
-            }))}
-          />
-        </View>
-        <Text style={styles.heading}>Halaman dengan traffic tertinggi</Text>
-        <TopPageList pages={figures.topPages} />
-      </View>
-    );
+    return <Figures figures={figures} />;
   }
 
   return (
@@ -114,6 +96,36 @@ export function TrafficSection({ traffic }: { traffic: TrafficState }) {
     </>
   );
 }
+
+/**
+ * The total, the chart and the top pages of one answer; drawn again only for another answer, not
+ * when the date range sheet opens or closes over them.
+ */
+const Figures = memo(function Figures({
+  figures,
+}: {
+  figures: NonNullable<TrafficState['figures']>;
+}) {
+  const total = figures.points.reduce((sum, point) => sum + point.count, 0);
+  const grouping = figures.window.groupBy;
+  return (
+    <View style={styles.figures}>
+      <Text style={styles.total} testID="traffic-total">
+        {`${formatNumber(total)} kunjungan`}
+      </Text>
+      <View style={styles.card}>
+        <TrafficBarChart
+          data={figures.points.map((point) => ({
+            label: formatPeriodLabel(point.period, grouping),
+            value: point.count,
+          }))}
+        />
+      </View>
+      <Text style={styles.heading}>Halaman dengan traffic tertinggi</Text>
+      <TopPageList pages={figures.topPages} />
+    </View>
+  );
+});
 
 /** The most visited pages, each with a bar in proportion to the most visited one. */
 function TopPageList({ pages }: { pages: readonly TopPage[] }) {

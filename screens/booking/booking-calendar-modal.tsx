@@ -10,6 +10,7 @@ import LocaleConfig from 'xdate';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { PAINTED_CALENDAR_ARROWS } from '@/components/painted-calendar-arrows';
 import { useOverlayBack } from '@/core/platform/overlay-back';
+import { useSteadyHandler } from '@/core/screen/use-steady-handler';
 import {
   colors,
   fontWeight,
@@ -107,6 +108,10 @@ export function BookingCalendarModal({
   onClose,
 }: Props) {
   const shown = useOverlayBack(true, onClose);
+  // The calendar's days are drawn again when their props change, its press handler among them:
+  // the same handlers on every render leave a day as it is unless its marking changed.
+  const pickDay = useSteadyHandler((day: DateData) => onPickDay(day.dateString));
+  const changeMonth = useSteadyHandler((month: DateData) => onMonthChange(month.dateString));
   return (
     <Modal transparent visible={shown} animationType="fade" onRequestClose={onClose}>
       <View style={styles.root}>
@@ -124,8 +129,8 @@ export function BookingCalendarModal({
             markedDates={markingsOf(markedKeys, selectedKey)}
             hideExtraDays
             dayComponent={CalendarDay}
-            onDayPress={(day: DateData) => onPickDay(day.dateString)}
-            onMonthChange={(month: DateData) => onMonthChange(month.dateString)}
+            onDayPress={pickDay}
+            onMonthChange={changeMonth}
             {...PAINTED_CALENDAR_ARROWS}
             renderArrow={(direction: 'left' | 'right') => (
               <Ionicons

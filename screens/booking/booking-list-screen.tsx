@@ -50,6 +50,13 @@ function BookingCalendarModal(
 /** The days of a month that hold bookings, for the calendar's dots. */
 type MonthMarks = { month: string; keys: string[] };
 
+/** The identifiers of the day stepper's controls. */
+const DAY_STEPPER_IDS = {
+  previous: 'booking-prev-day',
+  label: 'booking-day-label',
+  next: 'booking-next-day',
+};
+
 /**
  * The date keys of the local days on which the bookings start, each once, leaving out cancelled
  * bookings: a day whose bookings are all cancelled has nothing to do.
@@ -189,11 +196,7 @@ export function BookingListScreen() {
       <DayStepper
         day={selectedDay}
         onStep={(days) => selectDay(shiftDay(selectedDay, days))}
-        testIDs={{
-          previous: 'booking-prev-day',
-          label: 'booking-day-label',
-          next: 'booking-next-day',
-        }}
+        testIDs={DAY_STEPPER_IDS}
         style={styles.dayBar}
       />
 

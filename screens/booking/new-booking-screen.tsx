@@ -39,6 +39,13 @@ export type NewBookingParams = {
   leadEmail?: string;
 };
 
+/** The identifiers of the day stepper's controls. */
+const DAY_STEPPER_IDS = {
+  previous: 'prev-day-button',
+  label: 'new-booking-day-label',
+  next: 'next-day-button',
+};
+
 /** The lead named by the route parameters, or none without `leadId`. */
 export function leadFromParams(params: NewBookingParams): ChosenLead | null {
   if (!params.leadId) return null;
@@ -210,11 +217,7 @@ export function NewBookingScreen() {
             day={selectedDay}
             onStep={stepDay}
             atFirstDay={onToday}
-            testIDs={{
-              previous: 'prev-day-button',
-              label: 'new-booking-day-label',
-              next: 'next-day-button',
-            }}
+            testIDs={DAY_STEPPER_IDS}
             style={styles.dayRow}
           />
         </View>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HIGHLIGHT_RED, colors, radius, spacing, typography, fontWeight } from '@/core/vocabulary';
@@ -10,15 +11,23 @@ type Props = {
   testID?: string;
 };
 
-/** One count, large and bold, above its label. Cards stand two to a row. */
-export function StatCard({ label, count, highlighted = false, testID }: Props) {
+/**
+ * One count, large and bold, above its label. Cards stand two to a row. An answer that changes
+ * one count draws that card alone again.
+ */
+export const StatCard = memo(function StatCard({
+  label,
+  count,
+  highlighted = false,
+  testID,
+}: Props) {
   return (
     <View style={[styles.card, highlighted && styles.highlighted]} testID={testID}>
       <Text style={styles.count}>{String(count)}</Text>
       <Text style={styles.label}>{label}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -158,6 +158,7 @@ export function LeadListScreen() {
         data={leads}
         keyExtractor={(lead) => lead.id}
         renderItem={renderRow}
+        strictMode
         ItemSeparatorComponent={RowSeparator}
         // About three screens of rows stay mounted: the one shown and one on either side. The
         // first frame holds the top rows only, so the answer is painted before a whole screen

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { RowSeparator } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
@@ -124,6 +125,18 @@ export function MailListScreen() {
     [router],
   );
 
+  // The same row functions from render to render, so that a reload draws only changed rows.
+  const renderDraft = useCallback<ListRenderItem<MailDraft>>(
+    ({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />,
+    [openDraft],
+  );
+  const renderMessage = useCallback<ListRenderItem<MailMessageSummary>>(
+    ({ item }) => (
+      <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
+    ),
+    [folder, openMessage],
+  );
+
   const data = list.data?.folder === folder ? list.data : undefined;
   const drafts =
     data?.folder === 'DRAFT'
@@ -143,7 +156,8 @@ export function MailListScreen() {
         <FlatList
           data={drafts}
           keyExtractor={(draft) => draft.id}
-          renderItem={({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />}
+          renderItem={renderDraft}
+          strictMode
           ItemSeparatorComponent={RowSeparator}
           refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
           testID="draft-list"
@@ -154,9 +168,8 @@ export function MailListScreen() {
       <FlatList
         data={messages}
         keyExtractor={(message) => message.id}
-        renderItem={({ item }) => (
-          <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
-        )}
+        renderItem={renderMessage}
+        strictMode
         ItemSeparatorComponent={RowSeparator}
         refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
         testID="mail-list"

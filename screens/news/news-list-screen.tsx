@@ -10,6 +10,7 @@ import type { NewsCategory } from '@/core/vocabulary';
 import { colors, spacing } from '@/core/vocabulary';
 import { createNewsApi } from './news-api';
 import { NewsRow } from './news-row';
+import type { NewsItem } from './news-api';
 
 /** The filter chips in their order; "Semua" sends no category. */
 const NEWS_FILTERS = [
@@ -44,6 +45,10 @@ export function NewsListScreen() {
     (id: string) => router.push({ pathname: '/news/[id]', params: { id } }),
     [router],
   );
+  const renderArticle = useCallback(
+    (item: NewsItem) => <NewsRow item={item} onOpen={openArticle} />,
+    [openArticle],
+  );
 
   const items = list.data ?? [];
 
@@ -64,7 +69,7 @@ export function NewsListScreen() {
         list={list}
         items={items}
         emptyText="Belum ada berita"
-        renderItem={(item) => <NewsRow item={item} onOpen={openArticle} />}
+        renderItem={renderArticle}
         testID="news-list"
       />
     </View>

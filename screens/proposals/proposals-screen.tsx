@@ -8,6 +8,7 @@ import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { ProposalRow } from './proposal-row';
 import { createProposalsApi } from './proposals-api';
+import type { Proposal } from './proposal-records';
 
 export function ProposalsScreen() {
   const router = useRouter();
@@ -24,6 +25,10 @@ export function ProposalsScreen() {
     (id: string) => router.push({ pathname: '/proposals/[id]', params: { id } }),
     [router],
   );
+  const renderProposal = useCallback(
+    (item: Proposal) => <ProposalRow proposal={item} onOpen={openProposal} />,
+    [openProposal],
+  );
 
   return (
     <View style={styles.screen}>
@@ -31,7 +36,7 @@ export function ProposalsScreen() {
         list={list}
         items={proposals}
         emptyText="Belum ada proposal dari Korvanta"
-        renderItem={(item) => <ProposalRow proposal={item} onOpen={openProposal} />}
+        renderItem={renderProposal}
         testID="proposal-list"
       />
     </View>

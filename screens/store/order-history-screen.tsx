@@ -8,6 +8,7 @@ import { useApi } from '@/core/session';
 import { colors } from '@/core/vocabulary';
 import { OrderRow } from './order-row';
 import { createStoreApi } from './store-api';
+import type { Order } from './store-records';
 
 /** The tenant's orders, newest first as the server sends them. */
 export function OrderHistoryScreen() {
@@ -24,6 +25,10 @@ export function OrderHistoryScreen() {
     (id: string) => router.push({ pathname: '/store/orders/[id]', params: { id } }),
     [router],
   );
+  const renderOrder = useCallback(
+    (item: Order) => <OrderRow order={item} onOpen={openOrder} />,
+    [openOrder],
+  );
 
   return (
     <View style={styles.screen}>
@@ -31,7 +36,7 @@ export function OrderHistoryScreen() {
         list={list}
         items={orders}
         emptyText="Belum ada pesanan"
-        renderItem={(item) => <OrderRow order={item} onOpen={openOrder} />}
+        renderItem={renderOrder}
         testID="order-list"
       />
     </View>

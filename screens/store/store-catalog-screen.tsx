@@ -10,6 +10,7 @@ import { HeaderIconButton } from '@/components/header-buttons';
 import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { ProductRow } from './product-row';
 import { createStoreApi } from './store-api';
+import type { Product } from './store-records';
 
 /** Korvanta's products and services, the store's first screen. */
 export function StoreCatalogScreen() {
@@ -25,6 +26,10 @@ export function StoreCatalogScreen() {
   const openProduct = useCallback(
     (id: string) => router.push({ pathname: '/store/[id]', params: { id } }),
     [router],
+  );
+  const renderProduct = useCallback(
+    (item: Product) => <ProductRow product={item} onOpen={openProduct} />,
+    [openProduct],
   );
 
   return (
@@ -47,7 +52,7 @@ export function StoreCatalogScreen() {
         list={catalogue}
         items={products}
         emptyText="Belum ada produk/jasa tersedia"
-        renderItem={(item) => <ProductRow product={item} onOpen={openProduct} />}
+        renderItem={renderProduct}
         testID="product-list"
       />
     </View>

@@ -12,7 +12,7 @@ import { HeaderIconButton } from '@/components/header-buttons';
 import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { TicketRow } from './ticket-row';
 import { createTicketsApi } from './tickets-api';
-import type { TicketSort } from './tickets-api';
+import type { SupportTicket, TicketSort } from './tickets-api';
 
 /** Wait after the last keystroke or sort change before the list goes to the server. */
 const SEARCH_WAIT_MS = 350;
@@ -46,6 +46,10 @@ export function TicketListScreen() {
   const openTicket = useCallback(
     (id: string) => router.push({ pathname: '/tickets/[id]', params: { id } }),
     [router],
+  );
+  const renderTicket = useCallback(
+    (item: SupportTicket) => <TicketRow ticket={item} onOpen={openTicket} />,
+    [openTicket],
   );
 
   const items = list.data ?? [];
@@ -89,7 +93,7 @@ export function TicketListScreen() {
         list={list}
         items={items}
         emptyText="Belum ada tiket support"
-        renderItem={(item) => <TicketRow ticket={item} onOpen={openTicket} />}
+        renderItem={renderTicket}
         testID="ticket-list"
       />
     </View>
