@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { RowSeparator } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
@@ -40,6 +41,11 @@ const EMPTY_TEXTS = {
   SENT: 'Belum ada email terkirim',
   DRAFT: 'Belum ada draft',
 } as const satisfies Record<Folder, string>;
+
+const NO_DRAFTS: MailDraft[] = [];
+const NO_MESSAGES: MailMessageSummary[] = [];
+const draftKey = (draft: MailDraft) => draft.id;
+const messageKey = (message: MailMessageSummary) => message.id;
 
 /** Wait after the last keystroke (or sort change) before the list is loaded again. */
 const SEARCH_WAIT_MS = 350;
@@ -123,18 +129,43 @@ export function MailListScreen() {
     (id: string) => router.push({ pathname: '/mail/draft/[id]', params: { id } }),
     [router],
   );
+  const renderDraft = useCallback<ListRenderItem<MailDraft>>(
+    ({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />,
+    [openDraft],
+  );
+  const renderMessage = useCallback<ListRenderItem<MailMessageSummary>>(
+    ({ item }) => (
+      <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
+    ),
+    [folder, openMessage],
+  );
 
   const data = list.data?.folder === folder ? list.data : undefined;
-  const drafts =
-    data?.folder === 'DRAFT'
-      ? filterDrafts(
-          data.drafts.filter((draft) => draft.id !== discarded),
-          search,
-        )
-      : [];
-  const messages = data && data.folder !== 'DRAFT' ? data.messages : [];
+  // The same array while the drafts, the discarded one and the search stay: a new one would draw
+  // the list's cells again.
+  const drafts = useMemo(
+    () =>
+      data?.folder === 'DRAFT'
+        ? filterDrafts(
+            data.drafts.filter((draft) => draft.id !== discarded),
+            search,
+          )
+        : NO_DRAFTS,
+    [data, discarded, search],
+  );
+  const messages = data && data.folder !== 'DRAFT' ? data.messages : NO_MESSAGES;
   const rowCount = folder === 'DRAFT' ? drafts.length : messages.length;
-  const refresh = () => void list.load('refresh');
+  // The header, the list and the list's cells stay as they are while what they show does: the
+  // spinner of a return, the mailbox's answer and a keystroke draw the screen, not them.
+  const latestLoad = useRef(list.load);
+  useLayoutEffect(() => {
+    latestLoad.current = list.load;
+  });
+  const refresh = useCallback(() => void latestLoad.current('refresh'), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />,
+    [list.refreshing, refresh],
+  );
 
   function renderRows() {
     if (rowCount === 0) return <NotConfigured />;
@@ -142,10 +173,10 @@ export function MailListScreen() {
       return (
         <FlatList
           data={drafts}
-          keyExtractor={(draft) => draft.id}
-          renderItem={({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />}
+          keyExtractor={draftKey}
+          renderItem={renderDraft}
           ItemSeparatorComponent={RowSeparator}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+          refreshControl={refreshControl}
           testID="draft-list"
         />
       );
@@ -153,19 +184,18 @@ export function MailListScreen() {
     return (
       <FlatList
         data={messages}
-        keyExtractor={(message) => message.id}
-        renderItem={({ item }) => (
-          <MailMessageRow message={item} folder={folder as MailFolder} onOpen={openMessage} />
-        )}
+        keyExtractor={messageKey}
+        renderItem={renderMessage}
         ItemSeparatorComponent={RowSeparator}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="mail-list"
       />
     );
   }
 
-  return (
-    <View style={styles.screen}>
+  // New header options would draw the navigator's header again.
+  const headerButtons = useMemo(
+    () => (
       <ScreenHeaderButtons>
         <HeaderIconButton
           icon="refresh-outline"
@@ -181,6 +211,13 @@ export function MailListScreen() {
           testID="new-draft-button"
         />
       </ScreenHeaderButtons>
+    ),
+    [list.refreshing, refresh, router],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {headerButtons}
       <View style={styles.controls}>
         <SegmentButtons options={FOLDER_OPTIONS} value={folder} onChange={selectFolder} />
         <View style={styles.searchRow}>
