@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -38,8 +38,6 @@ const SEARCH_WAIT_MS = 350;
 const ROWS_FIRST_SHOWN = 4;
 const ROWS_PER_BATCH = 12;
 
-const leadKey = (lead: Lead) => lead.id;
-
 export function LeadListScreen() {
   const router = useRouter();
   const { user } = useAuth();
@@ -74,8 +72,7 @@ export function LeadListScreen() {
   // The wait also starts with the screen, so a second load follows the first showing.
   useDebouncedEffect(search, SEARCH_WAIT_MS, () => {
     void list.load('silent');
-    // An empty selection stays the same set, so the rows are not drawn again for nothing.
-    setSelection((previous) => (previous.size === 0 ? previous : new Set()));
+    setSelection(new Set());
   });
 
   function selectView(next: LeadView) {
@@ -105,23 +102,6 @@ export function LeadListScreen() {
       />
     ),
     [showCheckbox, selection, toggleSelect],
-  );
-
-  // With the rows, the list's other props stay the same while its indicator does: a render of
-  // the screen that leaves the leads as they were (a keystroke, the spinner of a return, an
-  // answer repeating them) leaves the list and its cells alone.
-  const latestLoad = useRef(list.load);
-  useLayoutEffect(() => {
-    latestLoad.current = list.load;
-  });
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={list.refreshing}
-        onRefresh={() => void latestLoad.current('refresh')}
-      />
-    ),
-    [list.refreshing],
   );
 
   function confirmBulkDelete() {
@@ -176,7 +156,7 @@ export function LeadListScreen() {
     return (
       <FlatList
         data={leads}
-        keyExtractor={leadKey}
+        keyExtractor={(lead) => lead.id}
         renderItem={renderRow}
         ItemSeparatorComponent={RowSeparator}
         // About three screens of rows stay mounted: the one shown and one on either side. The
@@ -185,7 +165,12 @@ export function LeadListScreen() {
         windowSize={3}
         initialNumToRender={ROWS_FIRST_SHOWN}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        refreshControl={refreshControl}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.load('refresh')}
+          />
+        }
         testID="lead-list"
       />
     );
