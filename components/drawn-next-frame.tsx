@@ -28,3 +28,50 @@ export function DrawnNextFrame({
   const held = useHeldUntilNextPaint(holdBack);
   return held ? placeholder : children;
 }
+
+type InTurnProps<T> = {
+  items: readonly T[];
+  /** How many come with the rest of the screen. */
+  firstShown: number;
+  /** One item's element, with its key. */
+  children: (item: T) => ReactNode;
+};
+
+/**
+ * Items drawn in turn where the browser paints on the script's thread: the first `firstShown`
+ * with the rest of the screen, then one more in each following frame. The phone draws them all
+ * at once, side by side, with nothing between them and their parent.
+ */
+export function DrawnOneAFrame<T>({ items, firstShown, children }: InTurnProps<T>) {
+  return (
+    <ItemsFrom
+      items={items}
+      from={0}
+      until={PAINTS_ON_SCRIPT_THREAD ? firstShown : items.length}
+      draw={children}
+    />
+  );
+}
+
+function ItemsFrom<T>({
+  items,
+  from,
+  until,
+  draw,
+}: {
+  items: readonly T[];
+  from: number;
+  until: number;
+  draw: (item: T) => ReactNode;
+}) {
+  return (
+    <>
+      {items.slice(from, until).map(draw)}
+      {until < items.length ? (
+        <DrawnNextFrame>
+          <ItemsFrom items={items} from={until} until={until + 1} draw={draw} />
+        </DrawnNextFrame>
+      ) : null}
+    </>
+  );
+}

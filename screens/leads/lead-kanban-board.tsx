@@ -3,7 +3,7 @@ import { memo, useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lineAbove } from '@/components/bottom-bar';
-import { DrawnNextFrame } from '@/components/drawn-next-frame';
+import { DrawnOneAFrame } from '@/components/drawn-next-frame';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { OverlayDialog } from '@/components/modal-shell';
 import { StatusPill } from '@/components/status-pill';
@@ -151,31 +151,19 @@ function KanbanColumn({ status, leads, movingLeadId, onLongPress }: ColumnProps)
           contentContainerStyle={styles.cardsContent}
           nestedScrollEnabled
         >
-          <CardsFrom from={0} leads={leads} movingLeadId={movingLeadId} onLongPress={onLongPress} />
+          <DrawnOneAFrame items={leads} firstShown={CARDS_FIRST_SHOWN}>
+            {(lead) => (
+              <KanbanCard
+                key={lead.id}
+                lead={lead}
+                moving={lead.id === movingLeadId}
+                onLongPress={onLongPress}
+              />
+            )}
+          </DrawnOneAFrame>
         </ScrollView>
       )}
     </View>
-  );
-}
-
-/**
- * The column's cards from `from` on: the first `CARDS_FIRST_SHOWN` with the board, then, where
- * one thread both runs the script and paints (the browser), one more in each following frame.
- */
-function CardsFrom({ from, ...column }: Omit<ColumnProps, 'status'> & { from: number }) {
-  const lead = column.leads[from];
-  if (!lead) return null;
-  const rest = <CardsFrom from={from + 1} {...column} />;
-  return (
-    <>
-      <KanbanCard
-        key={lead.id}
-        lead={lead}
-        moving={lead.id === column.movingLeadId}
-        onLongPress={column.onLongPress}
-      />
-      {from + 1 < CARDS_FIRST_SHOWN ? rest : <DrawnNextFrame>{rest}</DrawnNextFrame>}
-    </>
   );
 }
 

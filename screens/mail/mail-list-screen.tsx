@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -41,6 +41,11 @@ const EMPTY_TEXTS = {
   SENT: 'Belum ada email terkirim',
   DRAFT: 'Belum ada draft',
 } as const satisfies Record<Folder, string>;
+
+const NO_DRAFTS: MailDraft[] = [];
+const NO_MESSAGES: MailMessageSummary[] = [];
+const draftKey = (draft: MailDraft) => draft.id;
+const messageKey = (message: MailMessageSummary) => message.id;
 
 /** Wait after the last keystroke (or sort change) before the list is loaded again. */
 const SEARCH_WAIT_MS = 350;
@@ -124,8 +129,6 @@ export function MailListScreen() {
     (id: string) => router.push({ pathname: '/mail/draft/[id]', params: { id } }),
     [router],
   );
-
-  // The same row functions from render to render, so that a reload draws only changed rows.
   const renderDraft = useCallback<ListRenderItem<MailDraft>>(
     ({ item }) => <MailDraftRow draft={item} onOpen={openDraft} />,
     [openDraft],
@@ -138,16 +141,31 @@ export function MailListScreen() {
   );
 
   const data = list.data?.folder === folder ? list.data : undefined;
-  const drafts =
-    data?.folder === 'DRAFT'
-      ? filterDrafts(
-          data.drafts.filter((draft) => draft.id !== discarded),
-          search,
-        )
-      : [];
-  const messages = data && data.folder !== 'DRAFT' ? data.messages : [];
+  // The same array while the drafts, the discarded one and the search stay: a new one would draw
+  // the list's cells again.
+  const drafts = useMemo(
+    () =>
+      data?.folder === 'DRAFT'
+        ? filterDrafts(
+            data.drafts.filter((draft) => draft.id !== discarded),
+            search,
+          )
+        : NO_DRAFTS,
+    [data, discarded, search],
+  );
+  const messages = data && data.folder !== 'DRAFT' ? data.messages : NO_MESSAGES;
   const rowCount = folder === 'DRAFT' ? drafts.length : messages.length;
-  const refresh = () => void list.load('refresh');
+  // The header, the list and the list's cells stay as they are while what they show does: the
+  // spinner of a return, the mailbox's answer and a keystroke draw the screen, not them.
+  const latestLoad = useRef(list.load);
+  useLayoutEffect(() => {
+    latestLoad.current = list.load;
+  });
+  const refresh = useCallback(() => void latestLoad.current('refresh'), []);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />,
+    [list.refreshing, refresh],
+  );
 
   function renderRows() {
     if (rowCount === 0) return <NotConfigured />;
@@ -155,11 +173,11 @@ export function MailListScreen() {
       return (
         <FlatList
           data={drafts}
-          keyExtractor={(draft) => draft.id}
+          keyExtractor={draftKey}
           renderItem={renderDraft}
           strictMode
           ItemSeparatorComponent={RowSeparator}
-          refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+          refreshControl={refreshControl}
           testID="draft-list"
         />
       );
@@ -167,18 +185,19 @@ export function MailListScreen() {
     return (
       <FlatList
         data={messages}
-        keyExtractor={(message) => message.id}
+        keyExtractor={messageKey}
         renderItem={renderMessage}
         strictMode
         ItemSeparatorComponent={RowSeparator}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+        refreshControl={refreshControl}
         testID="mail-list"
       />
     );
   }
 
-  return (
-    <View style={styles.screen}>
+  // New header options would draw the navigator's header again.
+  const headerButtons = useMemo(
+    () => (
       <ScreenHeaderButtons>
         <HeaderIconButton
           icon="refresh-outline"
@@ -194,6 +213,13 @@ export function MailListScreen() {
           testID="new-draft-button"
         />
       </ScreenHeaderButtons>
+    ),
+    [list.refreshing, refresh, router],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {headerButtons}
       <View style={styles.controls}>
         <SegmentButtons options={FOLDER_OPTIONS} value={folder} onChange={selectFolder} />
         <View style={styles.searchRow}>
