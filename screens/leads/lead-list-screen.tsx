@@ -1,5 +1,5 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
@@ -38,6 +38,8 @@ const SEARCH_WAIT_MS = 350;
 const ROWS_FIRST_SHOWN = 4;
 const ROWS_PER_BATCH = 12;
 
+const leadKey = (lead: Lead) => lead.id;
+
 export function LeadListScreen() {
   const router = useRouter();
   const { user } = useAuth();
@@ -72,7 +74,8 @@ export function LeadListScreen() {
   // The wait also starts with the screen, so a second load follows the first showing.
   useDebouncedEffect(search, SEARCH_WAIT_MS, () => {
     void list.load('silent');
-    setSelection(new Set());
+    // An empty selection stays the same set, so the rows are not drawn again for nothing.
+    setSelection((previous) => (previous.size === 0 ? previous : new Set()));
   });
 
   function selectView(next: LeadView) {
@@ -102,6 +105,23 @@ export function LeadListScreen() {
       />
     ),
     [showCheckbox, selection, toggleSelect],
+  );
+
+  // With the rows, the list's other props stay the same while its indicator does: a render of
+  // the screen that leaves the leads as they were (a keystroke, the spinner of a return, an
+  // answer repeating them) leaves the list and its cells alone.
+  const latestLoad = useRef(list.load);
+  useLayoutEffect(() => {
+    latestLoad.current = list.load;
+  });
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={list.refreshing}
+        onRefresh={() => void latestLoad.current('refresh')}
+      />
+    ),
+    [list.refreshing],
   );
 
   function confirmBulkDelete() {
@@ -156,7 +176,7 @@ export function LeadListScreen() {
     return (
       <FlatList
         data={leads}
-        keyExtractor={(lead) => lead.id}
+        keyExtractor={leadKey}
         renderItem={renderRow}
         strictMode
         ItemSeparatorComponent={RowSeparator}
@@ -166,12 +186,7 @@ export function LeadListScreen() {
         windowSize={3}
         initialNumToRender={ROWS_FIRST_SHOWN}
         maxToRenderPerBatch={ROWS_PER_BATCH}
-        refreshControl={
-          <RefreshControl
-            refreshing={list.refreshing}
-            onRefresh={() => void list.load('refresh')}
-          />
-        }
+        refreshControl={refreshControl}
         testID="lead-list"
       />
     );
