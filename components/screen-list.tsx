@@ -1,9 +1,10 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { ListRenderItem } from 'react-native';
+import type { ListRenderItem, RefreshControlProps } from 'react-native';
 
 import { RefreshControl } from '@/core/platform';
+import { useSteadyHandler } from '@/core/screen/use-steady-handler';
 import { colors } from '@/core/vocabulary';
 import { ScreenState } from './screen-state';
 
@@ -53,6 +54,7 @@ export function ScreenList<T extends { id: string }>({
   testID,
 }: Props<T>) {
   const renderCell = useCallback<ListRenderItem<T>>(({ item }) => renderItem(item), [renderItem]);
+  const { refreshControl } = useRefreshControl(list);
   return (
     <ScreenState
       loading={list.loading}
@@ -70,17 +72,30 @@ export function ScreenList<T extends { id: string }>({
           // A reload that answers the same records draws none of the cells again.
           strictMode
           ItemSeparatorComponent={RowSeparator}
-          refreshControl={
-            <RefreshControl
-              refreshing={list.refreshing}
-              onRefresh={() => void list.load('refresh')}
-            />
-          }
+          refreshControl={refreshControl}
           testID={testID}
         />
       )}
     </ScreenState>
   );
+}
+
+/**
+ * A list's pull-to-refresh and the refresh it starts: both stay the same while the indicator does,
+ * so that a list drawn again (a keystroke, the spinner of a return, an answer repeating its rows)
+ * leaves them, and its cells, as they are.
+ */
+export function useRefreshControl(list: Pick<ListLoad, 'refreshing' | 'load'>): {
+  refresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
+} {
+  const load = useSteadyHandler(list.load);
+  const refresh = useCallback(() => void load('refresh'), [load]);
+  const refreshControl = useMemo(
+    () => <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />,
+    [list.refreshing, refresh],
+  );
+  return { refresh, refreshControl };
 }
 
 /** The hairline between two rows; it never changes, so a list drawn again leaves it as it is. */

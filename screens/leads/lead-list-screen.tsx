@@ -1,14 +1,14 @@
 import { Stack, useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
-import { RowSeparator } from '@/components/screen-list';
+import { RowSeparator, useRefreshControl } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { RefreshControl, showDialog } from '@/core/platform';
+import { showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
 import { mayDeleteLeads, useApi, useAuth } from '@/core/session';
 import type { Lead } from '@/core/session';
@@ -110,19 +110,7 @@ export function LeadListScreen() {
   // With the rows, the list's other props stay the same while its indicator does: a render of
   // the screen that leaves the leads as they were (a keystroke, the spinner of a return, an
   // answer repeating them) leaves the list and its cells alone.
-  const latestLoad = useRef(list.load);
-  useLayoutEffect(() => {
-    latestLoad.current = list.load;
-  });
-  const refreshControl = useMemo(
-    () => (
-      <RefreshControl
-        refreshing={list.refreshing}
-        onRefresh={() => void latestLoad.current('refresh')}
-      />
-    ),
-    [list.refreshing],
-  );
+  const { refreshControl } = useRefreshControl(list);
 
   function confirmBulkDelete() {
     if (selection.size === 0) return;

@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
-import { RowSeparator } from '@/components/screen-list';
+import { RowSeparator, useRefreshControl } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { RefreshControl } from '@/core/platform';
 import { useDebouncedEffect, useOnFocus, useScreenLoad } from '@/core/screen';
 import { MAIL_NOT_CONFIGURED, useApi } from '@/core/session';
 import {
@@ -157,15 +156,7 @@ export function MailListScreen() {
   const rowCount = folder === 'DRAFT' ? drafts.length : messages.length;
   // The header, the list and the list's cells stay as they are while what they show does: the
   // spinner of a return, the mailbox's answer and a keystroke draw the screen, not them.
-  const latestLoad = useRef(list.load);
-  useLayoutEffect(() => {
-    latestLoad.current = list.load;
-  });
-  const refresh = useCallback(() => void latestLoad.current('refresh'), []);
-  const refreshControl = useMemo(
-    () => <RefreshControl refreshing={list.refreshing} onRefresh={refresh} />,
-    [list.refreshing, refresh],
-  );
+  const { refresh, refreshControl } = useRefreshControl(list);
 
   function renderRows() {
     if (rowCount === 0) return <NotConfigured />;
