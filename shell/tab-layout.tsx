@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, Tabs } from 'expo-router';
+import { Redirect } from 'expo-router';
 import { BottomTabBar } from 'expo-router/js-tabs';
 import type {
   BottomTabBarButtonProps,
@@ -13,7 +13,7 @@ import {
   PlatformPressable,
 } from 'expo-router/react-navigation';
 import type { EventArg, NavigationProp, RouteProp } from 'expo-router/react-navigation';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ColorValue, ViewStyle } from 'react-native';
@@ -29,6 +29,7 @@ import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { HEADER_STYLE } from './header-style';
 import { sameValues } from './same-values';
+import { Tabs } from './tab-navigator';
 import { TabHeaderButtons } from './tab-header-buttons';
 import { useScreensStartedWhenIdle } from './warm-screens';
 
@@ -70,7 +71,7 @@ export function TabLayout() {
         tabBar={(props: BottomTabBarProps) => <TabBar {...props} onHeight={setTabBarHeight} />}
         screenListeners={PAINTS_ON_SCRIPT_THREAD ? paintTabPressFirst : undefined}
         // A section's stack draws its own header and holds its screens' bodies back itself.
-        screenLayout={({ children, route }) =>
+        screenLayout={({ children, route }: ScreenLayoutProps) =>
           SECTION_TAB_NAMES.has(route.name) ? (
             children
           ) : (
@@ -134,6 +135,11 @@ export function TabLayout() {
     </View>
   );
 }
+
+type ScreenLayoutProps = {
+  children: ReactNode;
+  route: RouteProp<Record<string, object | undefined>>;
+};
 
 type TabBarProps = BottomTabBarProps & { onHeight: (height: number) => void };
 
