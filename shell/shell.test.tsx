@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Alert, Text } from 'react-native';
 
 import { TOKEN_KEY, USER_KEY } from '@/core/session';
@@ -120,6 +120,25 @@ describe('tab bar', () => {
     await start('/news');
     expect(await screen.findByText('news')).toBeTruthy();
     expect(tabBarTitles()).toEqual(TAB_TITLES);
+  });
+});
+
+describe('tabs', () => {
+  function pressTab(title: string) {
+    fireEvent.press(
+      screen.getAllByRole('tab').find((tab) => tab.props.accessibilityLargeContentTitle === title)!,
+    );
+  }
+
+  test('pressing the open tab of a section takes its stack back to the first screen', async () => {
+    signedIn('SALES');
+    await start('/tickets');
+    await screen.findByText('tickets');
+    act(() => router.push('/tickets/T1'));
+    expect(await screen.findByText('ticket')).toBeTruthy();
+    pressTab('Tiket');
+    await waitFor(() => expect(screen.queryByText('ticket')).toBeNull());
+    expect(screen.getByText('tickets')).toBeTruthy();
   });
 });
 

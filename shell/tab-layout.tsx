@@ -29,7 +29,7 @@ import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
 import { HEADER_STYLE } from './header-style';
 import { sameValues } from './same-values';
-import { Tabs } from './tab-navigator';
+import { shownInBar, Tabs } from './tab-navigator';
 import { TabHeaderButtons } from './tab-header-buttons';
 import { useScreensStartedWhenIdle } from './warm-screens';
 
@@ -148,13 +148,29 @@ type TabBarProps = BottomTabBarProps & { onHeight: (height: number) => void };
  * parameters (their links), their options, the insets. A step inside a tab's stack, which hands
  * the tab navigator a new state, leaves it as it was.
  */
-const TabBar = memo(function TabBar({ onHeight, ...props }: TabBarProps) {
+const TabBar = memo(function TabBar({ onHeight, state, ...props }: TabBarProps) {
   return (
     <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
-      <BottomTabBar {...props} />
+      <BottomTabBar {...props} state={withButtonsOnly(state, props.descriptors)} />
     </View>
   );
 }, sameTabBar);
+
+/**
+ * The bar's tabs: those with a button, and the open tab whatever it is (the bar marks it). The
+ * tabs opened by path only would each be drawn in the bar, with no room and no button, on every
+ * change of the open tab.
+ */
+function withButtonsOnly(
+  state: BottomTabBarProps['state'],
+  descriptors: BottomTabBarProps['descriptors'],
+): BottomTabBarProps['state'] {
+  const open = state.routes[state.index];
+  const routes = state.routes.filter(
+    (route) => route === open || shownInBar(descriptors[route.key].options),
+  );
+  return { ...state, routes, index: routes.indexOf(open) };
+}
 
 function sameTabBar(before: TabBarProps, after: TabBarProps): boolean {
   const [was, is] = [before.state, after.state];

@@ -233,6 +233,11 @@ type Processor = Parameters<typeof withLayoutContext>[1];
 
 const HIDDEN_TAB = { display: 'none' } as const;
 
+/** Whether a tab has a button in the bar: not one of the tabs opened by path only. */
+export function shownInBar(options: BottomTabNavigationOptions): boolean {
+  return options.tabBarItemStyle !== HIDDEN_TAB;
+}
+
 const { Navigator } = createNavigatorFactory(TabNavigator)();
 
 /** The tabs of the app's tab layout, used as expo-router's own `Tabs` are. */
