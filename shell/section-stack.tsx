@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { HeaderBackButton as StackBackButton } from 'expo-router/react-navigation';
 import type { HeaderBackButtonProps } from 'expo-router/react-navigation';
 
-import { LogoutButton } from '@/components/header-buttons';
+import { ScreenHeaderRight } from '@/components/screen-header-buttons';
 import { afterPressPainted, PAINTS_ON_SCRIPT_THREAD } from '@/core/platform/after-paint';
 import { colors } from '@/core/vocabulary';
 import { BodyAfterFirstFrame } from './body-after-first-frame';
@@ -30,7 +30,7 @@ export function SectionStack({ screens }: { screens: readonly SectionScreen[] })
         ...KEPT_BENEATH_OPTIONS,
         // On the phone the screens beneath the top one are not drawn again until they are shown.
         freezeOnBlur: true,
-        headerRight: () => <LogoutButton />,
+        headerRight: () => <ScreenHeaderRight />,
         headerLeft: PAINTS_ON_SCRIPT_THREAD ? PaintedBackButton : undefined,
         header: stackHeader,
         contentStyle: { backgroundColor: colors.background },

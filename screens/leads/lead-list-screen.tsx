@@ -1,4 +1,4 @@
-import { Stack, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
@@ -201,18 +201,14 @@ export function LeadListScreen() {
       {selection.size === 0 ? (
         addLeadHeader
       ) : (
-        <Stack.Screen
-          options={{
-            headerRight: () => (
-              <LeadSelectionHeaderSection
-                selectedCount={selection.size}
-                busy={bulkDelete.busy}
-                onBulkDelete={confirmBulkDelete}
-                onCancelSelection={() => setSelection(new Set())}
-              />
-            ),
-          }}
-        />
+        <ScreenHeaderButtons signOut={false}>
+          <LeadSelectionHeaderSection
+            selectedCount={selection.size}
+            busy={bulkDelete.busy}
+            onBulkDelete={confirmBulkDelete}
+            onCancelSelection={() => setSelection(new Set())}
+          />
+        </ScreenHeaderButtons>
       )}
       <View style={styles.controls}>
         <TextField
