@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import type { Href } from 'expo-router';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
@@ -106,7 +107,7 @@ describe('header buttons of the screens of a stack', () => {
 
   test('a screen opened over the list has its own; closed, it takes them back', async () => {
     await open();
-    act(() => router.push('/list/record'));
+    act(() => router.push('/list/record' as Href));
     expect(await screen.findByLabelText('Ubah')).toBeTruthy();
     act(() => router.back());
     await act(async () => {
