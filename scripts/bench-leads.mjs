@@ -8,6 +8,8 @@
 // sales manager (the rows with checkboxes):
 // - answer → first item: from the end of the list's answer (resource timing) to the first frame
 //   after the first row, card or "Belum ada pelanggan" is in the DOM (two animation frames);
+// - answer → screen of rows (the table): to the first frame after its rows reach the bottom of
+//   what the list shows, the whole screen of rows the user sees;
 // - navigation → first item (table) or toggle → first item (kanban, from the tap on "Kanban");
 // - the browser's paint timings (first contentful and largest contentful paint; the largest stops
 //   at the first input, so for the kanban it is the table's);
@@ -72,9 +74,10 @@ function makeLeads(count) {
  * tap on "Kanban" when `afterToggle`), notes the frame in which it is painted, and gathers long
  * tasks and the largest contentful paint.
  */
-function instrument({ selector, text, afterToggle }) {
+function instrument({ selector, text, afterToggle, listSelector, total }) {
   const bench = { armedAt: afterToggle ? null : 0, gone: !afterToggle, seenAt: null };
   bench.paintedAt = null;
+  bench.filledAt = null;
   bench.longTasks = [];
   bench.lcp = null;
   window.__bench = bench;
@@ -88,7 +91,25 @@ function instrument({ selector, text, afterToggle }) {
           XPathResult.FIRST_ORDERED_NODE_TYPE,
           null,
         ).singleNodeValue;
+  // The list's screen is filled once its rows reach the bottom of what it shows (or it holds
+  // them all).
+  let filledSeen = false;
+  const checkFilled = () => {
+    if (!listSelector || filledSeen) return;
+    const list = document.querySelector(listSelector);
+    const items = document.querySelectorAll(selector);
+    if (!list || items.length === 0) return;
+    const bottom = Math.max(...[...items].map((item) => item.getBoundingClientRect().bottom));
+    if (items.length < total && bottom < list.getBoundingClientRect().bottom - 1) return;
+    filledSeen = true;
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        bench.filledAt = performance.now();
+      }),
+    );
+  };
   const check = () => {
+    if (bench.seenAt !== null) checkFilled();
     if (bench.armedAt === null || bench.seenAt !== null) return;
     if (!find()) {
       bench.gone = true;
@@ -96,6 +117,7 @@ function instrument({ selector, text, afterToggle }) {
     }
     if (!bench.gone) return;
     bench.seenAt = performance.now();
+    checkFilled();
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         bench.paintedAt = performance.now();
@@ -148,6 +170,8 @@ async function measure(browser, server, session, scenario) {
       selector: scenario.leads > 0 ? itemSelector : null,
       text: EMPTY_TEXT,
       afterToggle: kanban,
+      listSelector: !kanban && scenario.leads > 0 ? '[data-testid="lead-list"]' : null,
+      total: scenario.leads,
     });
 
     const page = await context.newPage();
@@ -189,6 +213,7 @@ async function measure(browser, server, session, scenario) {
         );
         return {
           answerToFirst: bench.paintedAt - answeredAt,
+          answerToFilled: (bench.filledAt ?? NaN) - answeredAt,
           startToFirst: bench.paintedAt - bench.armedAt,
           fcp: paint['first-contentful-paint'] ?? NaN,
           lcp: bench.lcp ?? NaN,
@@ -247,6 +272,7 @@ await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => 
     'screen',
     'leads',
     'answer → first item ms',
+    'answer → screen of rows ms',
     'nav/toggle → first item ms',
     'FCP ms',
     'LCP ms',
@@ -267,6 +293,7 @@ await withBenchServer(async ({ browser, server, accounts, defaultPassword }) => 
       scenario.name,
       String(scenario.leads),
       `${ms(median(answer))} (${ms(Math.min(...answer))}–${ms(Math.max(...answer))})`,
+      ms(median(of('answerToFilled'))),
       `${ms(median(of('startToFirst')))} (${scenario.view === 'kanban' ? 'toggle' : 'nav'})`,
       ms(median(of('fcp'))),
       ms(median(of('lcp'))),
