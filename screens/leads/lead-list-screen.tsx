@@ -8,7 +8,7 @@ import { RowSeparator, useRefreshControl } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { showDialog } from '@/core/platform';
+import { ListCell, showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
 import { mayDeleteLeads, useApi, useAuth } from '@/core/session';
 import type { Lead } from '@/core/session';
@@ -172,6 +172,7 @@ export function LeadListScreen() {
         renderItem={renderRow}
         strictMode
         ItemSeparatorComponent={RowSeparator}
+        CellRendererComponent={ListCell}
         // About three screens of rows stay mounted: the one shown and one on either side. The
         // first frame holds one screen of rows, the others follow in batches.
         windowSize={3}
