@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { Glyph } from '@/components/glyph';
+import type { GlyphName } from '@/components/glyph';
 import { GuardedPressable } from '@/components/guarded-pressable';
+import { sheetStyle } from '@/components/sheet-style';
 import {
   callPhone,
   colors,
@@ -12,8 +13,6 @@ import {
   WHATSAPP_GREEN,
   WHATSAPP_LIGHT,
 } from '@/core/vocabulary';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type ContactButtonProps = {
   /** The phone number as stored on the lead or booking. */
@@ -26,7 +25,7 @@ type ContactButtonProps = {
 };
 
 type RoundIconButtonProps = {
-  icon: IconName;
+  icon: GlyphName;
   iconColor: string;
   background: string;
   label: string;
@@ -60,12 +59,17 @@ export function RoundIconButton({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { width: size, height: size, borderRadius: size / 2, backgroundColor: background },
+        sheetStyle(`round ${size} ${background}`, () => ({
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: background,
+        })),
         pressed && styles.pressed,
         disabled && styles.disabled,
       ]}
     >
-      <Ionicons name={icon} size={Math.round(size * 0.5)} color={iconColor} />
+      <Glyph name={icon} size={Math.round(size * 0.5)} color={iconColor} />
     </GuardedPressable>
   );
 }

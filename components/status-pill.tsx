@@ -3,6 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { fontWeight, pillOf, radius, spacing, typography } from '@/core/vocabulary';
 import type { PillVocabulary } from '@/core/vocabulary';
+import { sheetStyle } from './sheet-style';
 
 type Props = {
   /** The code as the server sent it. */
@@ -17,8 +18,14 @@ type Props = {
 export function StatusPill({ code, vocabulary, testID, style }: Props) {
   const { label, bg, fg } = pillOf(vocabulary, code);
   return (
-    <View style={[styles.pill, { backgroundColor: bg }, style]} testID={testID}>
-      <Text style={[styles.label, { color: fg }]} numberOfLines={1}>
+    <View
+      style={[styles.pill, sheetStyle(`pill ${bg}`, () => ({ backgroundColor: bg })), style]}
+      testID={testID}
+    >
+      <Text
+        style={[styles.label, sheetStyle(`pill label ${fg}`, () => ({ color: fg }))]}
+        numberOfLines={1}
+      >
         {label}
       </Text>
     </View>

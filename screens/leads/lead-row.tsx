@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CallButton, WhatsAppButton } from '@/components/contact-buttons';
+import { Glyph } from '@/components/glyph';
 import { GuardedPressable } from '@/components/guarded-pressable';
 import { StatusPill } from '@/components/status-pill';
 import type { Lead } from '@/core/session';
@@ -25,6 +25,9 @@ type Props = {
 };
 
 const AVATAR_SIZE = 40;
+const ROW_PADDING = spacing.md;
+/** A row is never lower than its avatar and padding; a long name makes it taller. */
+export const LEAD_ROW_MIN_HEIGHT = AVATAR_SIZE + 2 * ROW_PADDING;
 /**
  * The status column is as wide in every row, so that the contact buttons line up: as wide as the
  * widest badge ("Dihubungi"), so that the name keeps the rest of the row.
@@ -75,7 +78,7 @@ export const LeadRow = memo(function LeadRow({
           onPress={() => onToggleSelect(lead.id)}
           testID={`select-lead-${lead.id}`}
         >
-          <Ionicons
+          <Glyph
             name={selected ? 'checkbox' : 'square-outline'}
             size={iconSize.header}
             color={selected ? colors.primary : colors.textMuted}
@@ -121,7 +124,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
+    paddingVertical: ROW_PADDING,
     backgroundColor: colors.surface,
   },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
