@@ -6,5 +6,4 @@ export type { PickImageOptions, PickedImage } from './image-picker';
 export { dropClickOfLongPress } from './long-press-click';
 export { keepScrollOnFocusReturn } from './focus-return';
 export { drawListBatchesOnTimers } from './list-batches';
-export { ListCell } from './list-cell';
 export { RefreshControl } from './refresh-control';

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Dimensions, FlatList, StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, ListRenderItem } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { ErrorLine } from '@/components/error-line';
 import { RowSeparator, useRefreshControl } from '@/components/screen-list';
 import { ScreenState } from '@/components/screen-state';
 import { SegmentButtons } from '@/components/segment-buttons';
 import { TextField } from '@/components/text-field';
-import { ListCell, showDialog } from '@/core/platform';
+import { showDialog } from '@/core/platform';
 import { useAction, useDebouncedEffect, useErrorLine, useScreenLoad } from '@/core/screen';
 import { mayDeleteLeads, useApi, useAuth } from '@/core/session';
 import type { Lead } from '@/core/session';
@@ -17,7 +17,7 @@ import type { LeadStatus } from '@/core/vocabulary';
 import { HeaderIconButton } from '@/components/header-buttons';
 import { ScreenHeaderButtons } from '@/components/screen-header-buttons';
 import { KANBAN_LEAD_LIMIT, LeadKanbanBoard } from './lead-kanban-board';
-import { LEAD_ROW_MIN_HEIGHT, LeadRow } from './lead-row';
+import { LeadRow } from './lead-row';
 import { LeadSelectionHeaderSection } from './lead-selection-header-section';
 import { createLeadsApi } from './leads-api';
 
@@ -31,7 +31,11 @@ const VIEW_OPTIONS = [
 
 /** Wait after the last keystroke before the search goes to the server. */
 const SEARCH_WAIT_MS = 350;
-/** Rows the table adds in each batch after its first frame: as many keep up with a fast scroll. */
+/**
+ * Rows the table draws in its first frame; the rest of the screen follows in the next one, and
+ * later batches as large keep up with a fast scroll.
+ */
+const ROWS_FIRST_SHOWN = 4;
 const ROWS_PER_BATCH = 12;
 
 const leadKey = (lead: Lead) => lead.id;
@@ -108,14 +112,6 @@ export function LeadListScreen() {
   // answer repeating them) leaves the list and its cells alone.
   const { refreshControl } = useRefreshControl(list);
 
-  // The body's height, known from the spinner's layout before the first answer comes: the
-  // table's first frame holds as many rows as fill it at the least row height, and no more. Kept
-  // out of the state, so that the layout draws nothing again.
-  const bodyHeight = useRef(Dimensions.get('window').height);
-  const measureBody = useCallback((event: LayoutChangeEvent) => {
-    bodyHeight.current = event.nativeEvent.layout.height;
-  }, []);
-
   function confirmBulkDelete() {
     if (selection.size === 0) return;
     const ids = [...selection];
@@ -172,11 +168,11 @@ export function LeadListScreen() {
         renderItem={renderRow}
         strictMode
         ItemSeparatorComponent={RowSeparator}
-        CellRendererComponent={ListCell}
         // About three screens of rows stay mounted: the one shown and one on either side. The
-        // first frame holds one screen of rows, the others follow in batches.
+        // first frame holds the top rows only, so the answer is painted before a whole screen
+        // of rows has been drawn.
         windowSize={3}
-        initialNumToRender={Math.ceil(bodyHeight.current / LEAD_ROW_MIN_HEIGHT)}
+        initialNumToRender={ROWS_FIRST_SHOWN}
         maxToRenderPerBatch={ROWS_PER_BATCH}
         refreshControl={refreshControl}
         testID="lead-list"
@@ -225,18 +221,16 @@ export function LeadListScreen() {
         <SegmentButtons options={VIEW_OPTIONS} value={view} onChange={selectView} />
         <ErrorLine message={bulkDelete.error} />
       </View>
-      <View style={styles.body} onLayout={measureBody}>
-        <ScreenState
-          loading={list.loading}
-          error={list.error}
-          empty={leads.length === 0}
-          emptyText="Belum ada pelanggan"
-          keptWhileLoading
-          reloading={list.reloading}
-        >
-          {renderLeads}
-        </ScreenState>
-      </View>
+      <ScreenState
+        loading={list.loading}
+        error={list.error}
+        empty={leads.length === 0}
+        emptyText="Belum ada pelanggan"
+        keptWhileLoading
+        reloading={list.reloading}
+      >
+        {renderLeads}
+      </ScreenState>
     </View>
   );
 }
@@ -244,7 +238,6 @@ export function LeadListScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   controls: { gap: spacing.md, padding: spacing.lg, paddingBottom: spacing.md },
-  body: { flex: 1 },
   kanban: { flex: 1 },
   limitNote: {
     paddingHorizontal: spacing.lg,

@@ -25,9 +25,6 @@ type Props = {
 };
 
 const AVATAR_SIZE = 40;
-const ROW_PADDING = spacing.md;
-/** A row is never lower than its avatar and padding; a long name makes it taller. */
-export const LEAD_ROW_MIN_HEIGHT = AVATAR_SIZE + 2 * ROW_PADDING;
 /**
  * The status column is as wide in every row, so that the contact buttons line up: as wide as the
  * widest badge ("Dihubungi"), so that the name keeps the rest of the row.
@@ -124,7 +121,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     paddingHorizontal: spacing.lg,
-    paddingVertical: ROW_PADDING,
+    paddingVertical: spacing.md,
     backgroundColor: colors.surface,
   },
   body: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
